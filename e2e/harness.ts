@@ -1,0 +1,105 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { existsSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { buildServer, type BuiltServer } from '../server/app'
+
+/** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. Never a downloaded browser. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH')
+}
+
+export interface Journey {
+  server: BuiltServer
+  baseUrl: string
+  browser: Browser
+  /** A fresh phone-sized browser context (its own local store) with a page that records errors. */
+  phone(): Promise<Phone>
+  close(): Promise<void>
+  /** GET a dev control ("/__dev/sms?mobileNo=…&sendType=…") and answer its `data`. */
+  devGet<T = unknown>(path: string): Promise<T>
+  /** POST a dev control ("/__dev/settle", "/__dev/reset", …) and answer its `data`. */
+  devPost<T = unknown>(path: string, body?: Record<string, unknown>): Promise<T>
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[]
+  /** Open the app at a hash route ("#/pages/index/index") or at its root. */
+  open(hash?: string): Promise<void>
+  /** Throws when the page raised any uncaught error or console error. */
+  assertNoErrors(): void
+}
+
+/** Starts a stand-in server with the seed on a free port and a headless Chromium for one test file. */
+export async function startJourney(): Promise<Journey> {
+  const server = await buildServer({ port: 0, devControls: true, dataFile: undefined })
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = server.app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  const baseUrl = `http://127.0.0.1:${port}`
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const contexts: BrowserContext[] = []
+  return {
+    server,
+    baseUrl,
+    browser,
+    async phone() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      })
+      contexts.push(context)
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(`console: ${m.text()}`)
+      })
+      return {
+        context,
+        page,
+        errors,
+        async open(hash = '') {
+          await page.goto(baseUrl + '/' + hash)
+        },
+        assertNoErrors() {
+          if (errors.length) throw new Error('Page errors:\n' + errors.join('\n'))
+        },
+      }
+    },
+    async devGet<T>(path: string) {
+      const res = await fetch(baseUrl + path)
+      return ((await res.json()) as { data: T }).data
+    },
+    async devPost<T>(path: string, body: Record<string, unknown> = {}) {
+      const res = await fetch(baseUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      return ((await res.json()) as { data: T }).data
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await server.app.close()
+    },
+  }
+}

@@ -1,0 +1,41 @@
+// Settings of the stand-in server. The cipher key, plus marker and fixed ip default to the same
+// values as the app's settings (src/app/config.ts) and are overridden by the same variables.
+export interface ServerConfig {
+  port: number
+  host: string
+  /** Dev controls under /__dev/ exist in dev and demo mode only, never when NODE_ENV=production. */
+  devControls: boolean
+  /** Keep the state in this JSON file across restarts (TORVANE_DATA). */
+  dataFile?: string
+  /** Where the built app lies; served on the same origin. */
+  distDir: string
+  cipherKey: string
+  plusMarker: string
+  ip: string
+  /** Seed of the random source that draws group outcomes. */
+  randomSeed: number
+  /** Lifetime of a session token. */
+  tokenTtlMs: number
+  demo: { customerMobile: string; agentMobile: string; password: string; inviteCode: string }
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+    devControls: env.NODE_ENV !== 'production',
+    dataFile: env.TORVANE_DATA || undefined,
+    distDir: env.TORVANE_DIST ?? new URL('../dist', import.meta.url).pathname,
+    cipherKey: env.VITE_CIPHER_KEY ?? 'TorvaneFieldKeyA',
+    plusMarker: env.VITE_PLUS_MARKER ?? 'Tv9PlusMark0Zq7X',
+    ip: env.VITE_FIXED_IP ?? '127.0.0.1',
+    randomSeed: Number(env.TORVANE_SEED ?? 20261222),
+    tokenTtlMs: Number(env.TORVANE_TOKEN_TTL_MS ?? 7 * 24 * 3600 * 1000),
+    demo: {
+      customerMobile: env.DEMO_CUSTOMER_MOBILE ?? '13800138000',
+      agentMobile: env.DEMO_AGENT_MOBILE ?? '13900139000',
+      password: env.DEMO_PASSWORD ?? 'demo1234',
+      inviteCode: env.DEMO_INVITE_CODE ?? 'TV0001',
+    },
+  }
+}

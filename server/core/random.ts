@@ -1,0 +1,23 @@
+/** A seeded random source (mulberry32), so group outcomes repeat from run to run. */
+export interface Random {
+  /** In [0, 1). */
+  next(): number
+  int(minInclusive: number, maxInclusive: number): number
+  pick<T>(items: readonly T[]): T
+}
+
+export function createRandom(seed: number): Random {
+  let a = seed >>> 0
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  return {
+    next,
+    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
+    pick: (items) => items[Math.floor(next() * items.length)],
+  }
+}

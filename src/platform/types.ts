@@ -1,0 +1,134 @@
+// The platform layer: everything a controller may ask of the phone. Controllers reach these only
+// through their AppContext, so unit tests swap in the fakes of test/.
+
+/** Query values always arrive as texts. */
+export type PageOptions = Record<string, string>
+
+export type BackFrom = 'backbutton' | 'navigateBack'
+
+/** Lifecycle and event entry points a page controller may implement. */
+export interface PageHooks {
+  onLoad?(options: PageOptions): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  /** Return true to consume the back action. */
+  onBackPress?(e: { from: BackFrom }): boolean | void
+  onReachBottom?(): void
+  onPageScroll?(e: { scrollTop: number }): void
+  onPullDownRefresh?(): void
+  onNavigationBarButtonTap?(e: { index: number }): void
+}
+
+/** One live entry of the page stack. */
+export interface PageEntry {
+  id: number
+  /** Registry path without the leading slash, e.g. "pages/group/group". */
+  route: string
+  options: PageOptions
+  controller: PageHooks
+  /** new → shown ⇄ hidden → unloaded */
+  status: 'new' | 'shown' | 'hidden' | 'unloaded'
+}
+
+/** The page stack. Every operation is queued; each returns when it has been applied. */
+export interface Nav {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  /** Bottom first. */
+  getCurrentPages(): readonly PageEntry[]
+}
+
+/** Synchronous key-value store; a missing key reads as "". Values survive a JSON round trip. */
+export interface Storage {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface ToastOptions {
+  title: string
+  duration?: number
+  mask?: boolean
+  icon?: 'none' | 'success' | 'loading' | 'fail'
+}
+
+export interface UI {
+  toast(opts: ToastOptions): void
+  modal(opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }): Promise<{ confirm: boolean }>
+  showLoading(title?: string): void
+  hideLoading(): void
+  setTitle(text: string): void
+  hideTabBar(): void
+  showTabBar(): void
+}
+
+export interface SystemInfo {
+  platform: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  [k: string]: unknown
+}
+
+export interface Device {
+  getSystemInfo(): SystemInfo
+  closeSplash(): void
+  /** Open an outside http(s) address in the system browser. */
+  openUrl(url: string): void
+  setClipboard(text: string): Promise<void>
+  saveImageToAlbum(fileOrDataUrl: string): Promise<void>
+  getCacheSize(): Promise<number>
+  clearCache(): Promise<void>
+  quit(): void
+  exitFullScreen(): void
+  /** The element's box on screen, or null when no element has that id. */
+  measure(elementId: string): { top: number; left: number; width: number; height: number } | null
+  pageScrollTo(scrollTop: number, duration?: number): void
+}
+
+export type PayProvider = 'alipay' | 'wxpay'
+
+export interface Pay {
+  /** Resolves when the provider reports success; rejects with { message } otherwise. */
+  requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>
+}
+
+export interface Share {
+  launchMiniProgram(opts: { id: string; path: string; type?: number }): Promise<void>
+  shareImage(opts: { provider: 'weixin'; scene: string; imageUrl: string }): Promise<void>
+}
+
+export interface WechatLogin {
+  login(): Promise<{ code: string }>
+}
+
+export interface Canvas {
+  /** Compose pictures and texts on a surface of the given size; resolves with an image data URL. */
+  compose(size: { width: number; height: number }, items: CanvasItem[]): Promise<string>
+}
+export type CanvasItem =
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | { kind: 'text'; text: string; x: number; y: number; font?: string; color?: string; align?: 'left' | 'center' | 'right' }
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
+
+export interface Updater {
+  check(): void
+}
+
+/** The phone as the app sees it. */
+export interface Platform {
+  nav: Nav
+  storage: Storage
+  ui: UI
+  device: Device
+  pay: Pay
+  share: Share
+  wechat: WechatLogin
+  canvas: Canvas
+  updater: Updater
+}
