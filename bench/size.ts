@@ -1,0 +1,43 @@
+// Builds the app and prints the gzipped size of what the first screen loads (the entry and its static
+// imports), of what the home tab loads before its first commodity card (plus the home page's chunks),
+// and of the largest page chunk. Run: npm run bench:size
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+
+interface Chunk { file: string; src?: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] }
+
+execSync('npx vite build', { stdio: 'ignore' })
+const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
+const gz = (file: string) => gzipSync(readFileSync('dist/' + file)).length
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+
+/** The files a chunk loads before it runs: itself, its static imports and their CSS. */
+function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (key: string) => {
+    const c = manifest[key]
+    if (!c || js.has(c.file)) return
+    js.add(c.file)
+    c.css?.forEach((f) => css.add(f))
+    c.imports?.forEach(visit)
+  }
+  keys.forEach(visit)
+  return { js, css }
+}
+const sum = (files: Set<string>) => [...files].reduce((n, f) => n + gz(f), 0)
+
+const entry = Object.keys(manifest).filter((k) => manifest[k].isEntry && k.endsWith('.ts'))
+const first = closure(entry)
+const homeKeys = Object.keys(manifest).filter((k) => /src\/pages\/index\/index\.(ts|vue)$/.test(k))
+const home = closure([...entry, ...homeKeys])
+const pages = Object.keys(manifest).filter((k) => /src\/pages\/.+\.(vue|ts)$/.test(k))
+const largest = pages
+  .map((k) => ({ k, size: sum(closure([k]).js) - sum(new Set([...closure([k]).js].filter((f) => first.js.has(f)))) }))
+  .sort((a, b) => b.size - a.size)[0]
+
+console.log(`first screen: ${kb(sum(first.js))} JS, ${kb(sum(first.css))} CSS (gzipped)`)
+console.log(`home tab before its first card: ${kb(sum(home.js))} JS, ${kb(sum(home.css))} CSS (gzipped)`)
+console.log(`pages with their own chunk: ${pages.length}`)
+if (largest) console.log(`largest page chunk (beyond the entry): ${largest.k} ${kb(largest.size)}`)
