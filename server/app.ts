@@ -6,6 +6,8 @@ import { apiPaths, apiMethods, payServiceKeys, type ApiKey } from '../src/api/ca
 import { loadConfig, type ServerConfig } from './config'
 import { Db } from './core/db'
 import { ApiError } from './core/errors'
+import { shopNow, startNewDay } from './core/clock'
+import { absolutize, registerPictures } from './core/pictures'
 import type { Area, Handler, HandlerContext, Router } from './core/area'
 import { areas } from './areas'
 
@@ -40,11 +42,11 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   const db = new Db(config, areaList)
 
   const run = async (key: ApiKey, handler: Handler<ApiKey>, params: unknown, req: FastifyRequest, reply: FastifyReply) => {
-    const ctx: HandlerContext = { db, config, req, origin: originOf(req), now: Date.now() }
+    const ctx: HandlerContext = { db, config, req, origin: originOf(req), now: shopNow(db) }
     try {
       const data = await handler((params ?? {}) as never, ctx)
       db.save()
-      return reply.send(envelope(data))
+      return reply.send(envelope(absolutize(data, ctx.origin)))
     } catch (e) {
       if (e instanceof ApiError) return reply.status(e.status).send(envelope(null, e.code, e.message))
       req.log.error(e)
@@ -58,7 +60,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
     on(key, handler) {
       const url = endpointPath(key)
       const method = apiMethods[key] ?? 'GET'
-      const h = handler as Handler<ApiKey>
+      const h = handler as unknown as Handler<ApiKey>
       if (method === 'UPLOAD') {
         app.post(url, async (req, reply) => {
           const file = await req.file().catch(() => undefined)
@@ -76,6 +78,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
       if (config.devControls) fn(app)
     },
   }
+  registerPictures(app)
   for (const area of areaList) area.routes(router, db)
 
   router.dev((dev) => {
@@ -83,6 +86,15 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
       db.reset()
       return envelope(true)
     })
+    // Starts the next shop day: per-day limits and the day's figures begin afresh.
+    dev.post('/__dev/newDay', async () => envelope(startNewDay(db)))
+  })
+
+  // Requests Fastify itself refuses (a malformed body, a file too large) get the envelope too.
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) console.error(`[${req.method} ${req.url}]`, err)
+    return reply.status(status).send(envelope(null, status === 500 ? 500 : 400, status === 500 ? '服务器繁忙，请稍后再试' : '错误的请求'))
   })
 
   app.setNotFoundHandler((req, reply) => {

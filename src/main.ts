@@ -1,1 +1,3 @@
-import { createApp } from 'vue'
+import { bootstrap } from './app/bootstrap'
+
+void bootstrap('#app')

@@ -1,6 +1,18 @@
-import type { Endpoint } from './index'
+import type { Endpoint, WithToken } from './index'
+import type { AccountBook, UserInfo } from './records'
 
 // Endpoints of this area: key → Endpoint<params, reply data>.
 export interface AccountApi {
-  __account?: Endpoint<never, never>
+  login: Endpoint<{ loginAccount: string; loginPwd: string }, { token: string }>
+  loginInfo: Endpoint<WithToken, UserInfo>
+  logOut: Endpoint<WithToken, boolean>
+  getAccountBalances: Endpoint<WithToken, AccountBook[]>
+  /** `sendType`: 0 registration, 1 password reset, 3 login-password change, 4 fund password, 5 certification, 11 SMS sign-in. */
+  sendMsg: Endpoint<{ sendType: number | string; ip: string; mobileNo: string; picVerCode: string }, null>
+  register: Endpoint<{ loginAccount: string; loginPwd: string; verCode: string; inviteCode: string; ip: string }, null>
+  smslogin: Endpoint<{ loginAccount: string; verCode: string }, { token: string }>
+  resetLoginPwd: Endpoint<{ pwd: string; verCode: string; loginAccount: string }, null>
+  /** `pwdType`: 1 the login password, 2 the fund password. */
+  updateLoginPwd: Endpoint<WithToken<{ pwdType: number | string; pwd: string; verCode: string; loginAccount: string }>, null>
+  certification: Endpoint<WithToken<{ certNo: string; customerName: string; mobile: string; verCode: string }>, null>
 }

@@ -1,6 +1,85 @@
-import type { Endpoint } from './index'
+import type { Endpoint, PagedReply, PageParams, WithToken } from './index'
+import type { CommodityDetail, CommodityRecord } from './records'
+
+/** A favourite: the commodity and when it was marked. */
+export interface FavoriteRecord extends CommodityRecord {
+  createTime: string
+}
+
+/** A record of a news catalogue: banners, menu tiles, start image, guide slides, QR code... */
+export interface NewsRecord {
+  newsId: number
+  newsCatalog: string
+  newsTitle: string
+  /** Picture address. */
+  rotationImg: string
+  /** 2: `newsEntranceUrl` is an outside web address; 1: an in-app page path with its query; 0: no link. */
+  templateType: number
+  newsEntranceUrl: string
+  /** Caption of a menu tile. */
+  remark: string
+  sort: number
+}
+
+/** An announcement; `msgType` 1 system announcements, 2 activities. */
+export interface NoticeRecord {
+  noticeId: number
+  noticeTitle: string
+  /** HTML. */
+  noticeContent: string
+  msgType: number
+  /** "yyyy-MM-dd HH:mm:ss". */
+  createTime: string
+}
+
+/** A personal message; `subType` 1 won, 2 not won, 3 gift, 4 other notices. `readFlag` 0 unread, 1 read. */
+export interface PersonalMsg {
+  msgId: number
+  customerId: number
+  title: string
+  content: string
+  subType: number
+  readFlag: number
+  createTime: string
+}
+
+export interface CategoryRecord {
+  categoryId: number
+  categoryName: string
+  categoryPic: string
+  sort: number
+}
+
+/** One entry of a dictionary's JSON text. */
+export interface DictEntry {
+  dictContent: string
+  dictValue: string
+}
 
 // Endpoints of this area: key → Endpoint<params, reply data>.
 export interface CoreApi {
-  __core?: Endpoint<never, never>
+  /** The server's time, "yyyy-MM-dd HH:mm:ss". */
+  getSysTime: Endpoint<Record<string, never> | undefined, string>
+  /** `data` is the parameter's value as a text (often JSON inside the text). */
+  getSysConfig: Endpoint<{ paramCode: string }, string>
+  /** `data` is the JSON text of the dictionary's DictEntry array. */
+  getDicValueJsonString: Endpoint<{ paramCode: string }, string>
+  /** Records of one catalogue, or of all catalogues when `newsCatalog` is empty or absent. */
+  newsList: Endpoint<{ newsCatalog?: string }, NewsRecord[]>
+  getNoticeList: Endpoint<Omit<PageParams, 'token'> & { msgType?: number | string }, PagedReply<NoticeRecord>>
+  noticeInfo: Endpoint<{ noticeId: number | string; token?: string }, NoticeRecord>
+  personalMsgList: Endpoint<WithToken<{ page: number; limit: number }>, PagedReply<PersonalMsg>>
+  /** `msgIds`: one id or several separated by commas; `data` the number newly marked read. */
+  isRead: Endpoint<WithToken<{ msgIds: number | string }>, number>
+  commodityCategorys: Endpoint<Record<string, never> | undefined, CategoryRecord[]>
+  /** `commodityType` 0 mall, 1 group buy; an empty `categoryId` means every category. */
+  commoditys: Endpoint<
+    { commodityType: number | string; categoryId?: number | string; currency?: number | string; page: number; limit: number },
+    PagedReply<CommodityRecord>
+  >
+  commodityInfo: Endpoint<{ commodityId: number | string; token?: string }, CommodityDetail>
+  addCommodityFavorites: Endpoint<WithToken<{ commodityId: number | string }>, boolean>
+  delCommodityFavorites: Endpoint<WithToken<{ commodityId: number | string }>, boolean>
+  /** Every favourite in one reply, newest first. */
+  commodityFavoritesList: Endpoint<WithToken, PagedReply<FavoriteRecord>>
 }

@@ -39,3 +39,6 @@ export interface PageParams {
 }
 
 export type WithToken<P = object> = P & { token: string }
+
+export type * from './records'
+export type { CategoryRecord, DictEntry, FavoriteRecord, NewsRecord, NoticeRecord, PersonalMsg } from './core'

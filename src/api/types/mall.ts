@@ -1,6 +1,76 @@
 import type { Endpoint } from './index'
+import type { PayReply, PayRequestParams } from './pay'
+
+/** A delivery address of the customer. */
+export interface AddressRecord {
+  serialNo: string
+  receiverName: string
+  mobileNo: string
+  province: string
+  city: string
+  area: string
+  provinceCode: string
+  cityCode: string
+  areaCode: string
+  address: string
+  /** 1 = the default address. */
+  isDefault: number
+}
+
+/** What the address form sends; `addressId` is empty when adding. */
+export interface AddressForm {
+  token: string
+  receiverName: string
+  mobileNo: string
+  province: string
+  city: string
+  area: string
+  address: string
+  isDefault: number
+  addressId: string
+  provinceCode: string
+  cityCode: string
+  areaCode: string
+}
+
+/** A mall order as the order screens and the payment screen read it. */
+export interface MallOrderRecord {
+  mallOrderId: string
+  /** 0 awaiting payment, 1 paid, 2 payment in progress, 3 cancelled, 4 payment failed, -1 refunded. */
+  status: number
+  /** Once paid: 0 awaiting shipment, 1 shipped, 2 received, 3-5 returns; -1 before that. */
+  deliveryStatus: number
+  commodityId: string | number
+  commodityName: string
+  iconUrl: string
+  buyNum: number
+  salePrice: number
+  orderAmount: number
+  prePayAmount: number
+  /** 0 money, 1 points. */
+  currency: number
+  createTime: string
+  recipient: string
+  mobile: string
+  address: string
+  deliveryId: string
+  deliveryOrderId: string
+  remark: string
+}
+
+type Token = { token: string }
 
 // Endpoints of this area: key → Endpoint<params, reply data>.
 export interface MallApi {
-  __mall?: Endpoint<never, never>
+  customerAddrList: Endpoint<Token, AddressRecord[]>
+  insertAddr: Endpoint<AddressForm, null>
+  modifyAddr: Endpoint<AddressForm, null>
+  setDefaultAddr: Endpoint<Token & { serialNo: string }, null>
+  delAddr: Endpoint<Token & { serialNo: string }, null>
+  createMallOrder: Endpoint<
+    Token & { commodityId: string | number; addressId: string; num: number; remark: string },
+    { mallOrderId: string }
+  >
+  mallOrderInfo: Endpoint<Token & { mallOrderId: string }, MallOrderRecord>
+  payMallOrder: Endpoint<PayRequestParams & { mallOrderId: string }, PayReply>
 }

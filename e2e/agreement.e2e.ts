@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { startJourney, type Journey, type Phone } from './harness'
+
+// A returning customer: no guide, no consent popup.
+const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
+
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(async () => {
+  await journey?.close()
+})
+
+async function phone(init = RETURNING): Promise<Phone> {
+  const p = await journey.phone()
+  await p.context.addInitScript(init)
+  return p
+}
+
+const top = (p: Phone) => p.page.locator('section.tv-page--top')
+const detail = (title: string, field = 'protocol_register') =>
+  `#/pages/public/detail?field=${field}&title=${encodeURIComponent(title)}`
+
+describe('the agreement texts', () => {
+  it.each([
+    ['用户协议', 'protocol_register', 'Torvane用户服务协议', '第五条 拼团服务', 'agreement'],
+    ['隐私政策', 'protocol_privacy', 'Torvane隐私政策', '二、我们如何使用设备权限', 'policy'],
+  ])('shows "%s" as formatted rich text under its title', async (title, field, heading, section, shot) => {
+    const p = await phone()
+    await p.open(detail(title, field))
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/public/detail')
+    await expect.poll(() => top(p).locator('.tv-navbar__title').textContent()).toBe(title)
+    const text = top(p).locator('.rich-text')
+    await expect.poll(() => text.locator('p.MsoTitle').textContent()).toBe(heading)
+    // headings keep the word processor's centring, body paragraphs their indent
+    const centred = text.locator('p[align="center"]', { hasText: section })
+    expect(await centred.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center')
+    expect(await text.locator('p.MsoNormal').count()).toBeGreaterThan(80)
+    expect(await text.textContent()).toContain('托凡（深圳）网络科技有限公司')
+    await p.page.screenshot({ path: `/tmp/torvane-${shot}.png` })
+    p.assertNoErrors()
+  })
+
+  it('shows no text for any other title', async () => {
+    const p = await phone()
+    await p.open(detail('帮助'))
+    await expect.poll(() => top(p).locator('.tv-navbar__title').textContent()).toBe('帮助')
+    await expect.poll(() => top(p).locator('.van-empty__description').textContent()).toBe('暂无帮助')
+    expect(await top(p).locator('.rich-text').count()).toBe(0)
+    await p.page.screenshot({ path: '/tmp/torvane-agreement-unknown.png' })
+    p.assertNoErrors()
+  })
+
+  it('leaves the consent popup of the first start open after reading a text', async () => {
+    const p = await phone(`localStorage.setItem('firstOpen','true')`)
+    await p.open('#/pages/index/index')
+    const popup = p.page.locator('.protocol-popup')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await p.page.screenshot({ path: '/tmp/torvane-consent.png' })
+
+    await popup.locator('[data-link="policy"]').click()
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/public/detail')
+    await expect.poll(() => top(p).locator('.rich-text p.MsoTitle').textContent()).toBe('Torvane隐私政策')
+
+    await top(p).locator('.tv-navbar__back').click()
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    expect(await p.page.evaluate(() => localStorage.getItem('firstProtocol'))).toBeNull()
+    p.assertNoErrors()
+  })
+})
+
+describe('the rich-text sanitiser in a real browser', () => {
+  // happy-dom cannot run DOMPurify faithfully, so the sanitiser is bundled alone and run here.
+  let bundle = ''
+  beforeAll(async () => {
+    const out = await build({
+      configFile: false,
+      logLevel: 'silent',
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry: fileURLToPath(new URL('../src/components/rich-text/sanitize.ts', import.meta.url)), formats: ['iife'], name: 'TvSanitize' },
+      },
+    })
+    const outputs = Array.isArray(out) ? out : [out]
+    bundle = outputs.flatMap((o) => ('output' in o ? o.output : [])).map((c) => ('code' in c ? c.code : '')).join('\n')
+  })
+
+  it('keeps word-processor markup and strips what could run or restyle the app', async () => {
+    const p = await journey.phone()
+    await p.page.setContent('<!doctype html><html><body></body></html>')
+    await p.page.addScriptTag({ content: bundle })
+    const cases = {
+      word: '<p class="MsoNormal" align="center" style="text-align:center"><b><span style="font-family:宋体">第一条&nbsp;总则</span></b></p>',
+      script: '<p>正文</p><script>window.hacked=1</script>',
+      handler: '<img src="https://cdn.example/a.png" onerror="window.hacked=1">',
+      jsLink: '<a href="javascript:window.hacked=1">点我</a>',
+      outLink: '<a href="https://example.com">外链</a>',
+      sheet: '<style>body{display:none}</style><p>正文</p>',
+      frame: '<iframe src="https://example.com"></iframe><p>正文</p>',
+    }
+    const out = await p.page.evaluate((c) => {
+      const s = (window as unknown as { TvSanitize: { sanitizeHtml(h: string): string } }).TvSanitize
+      return Object.fromEntries(Object.entries(c).map(([k, v]) => [k, s.sanitizeHtml(v)]))
+    }, cases)
+    expect(out.word).toBe(cases.word)
+    expect(out.script).toBe('<p>正文</p>')
+    expect(out.handler).toBe('<img src="https://cdn.example/a.png" loading="lazy">')
+    expect(out.jsLink).toBe('<a>点我</a>')
+    expect(out.outLink).toBe('<a href="https://example.com" target="_blank" rel="noopener noreferrer">外链</a>')
+    expect(out.sheet).toBe('<p>正文</p>')
+    expect(out.frame).toBe('<p>正文</p>')
+    p.assertNoErrors()
+  })
+})

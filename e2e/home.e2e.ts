@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startJourney, type Journey, type Phone } from './harness'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+})
+afterAll(async () => {
+  await j.close()
+})
+
+async function signIn(): Promise<string> {
+  const res = await fetch(`${j.baseUrl}/api/front/login/login?loginAccount=13800138000&loginPwd=demo1234`)
+  const body = (await res.json()) as { data: { token: string } }
+  return body.data.token
+}
+
+/** A returning customer: guide seen, agreements accepted, optionally signed in. */
+async function returning(phone: Phone, token?: string) {
+  // Any page of the origin will do for writing its local store before the app starts.
+  await phone.page.goto(j.baseUrl + '/img/start/blank.svg')
+  await phone.page.evaluate((t) => {
+    localStorage.setItem('firstOpen', 'true')
+    localStorage.setItem('firstProtocol', '1')
+    if (t) localStorage.setItem('token', JSON.stringify(t))
+  }, token)
+}
+
+async function personalMessages(token: string) {
+  const res = await fetch(`${j.baseUrl}/api/front/personalMsg/personalMsgList?token=${token}&page=1&limit=10`)
+  return ((await res.json()) as { data: { records: { msgId: number; subType: number; readFlag: number; content: string }[] } }).data.records
+}
+
+/** Failed loads are what these journeys cause on purpose; any other error still fails them. */
+function forgiveNetworkFailures(phone: Phone) {
+  const kept = phone.errors.filter((e) => !/Failed to load resource/.test(e))
+  phone.errors.splice(0, phone.errors.length, ...kept)
+}
+
+const popupTitle = (page: Page) => page.locator('.result__title').textContent()
+
+describe('home tab', () => {
+  it('a signed-in customer sees the result popups in order and each is marked read', async () => {
+    const token = await signIn()
+    const unread = (await personalMessages(token)).filter((m) => m.readFlag === 0 && [1, 2, 3].includes(m.subType))
+    expect(unread.map((m) => m.subType)).toEqual([1, 2, 3])
+
+    const phone = await j.phone()
+    const { page } = phone
+    await returning(phone, token)
+    await phone.open('#/pages/index/index')
+
+    await page.locator('.result__panel--win').waitFor()
+    expect(await popupTitle(page)).toBe('中奖啦！')
+    expect(await page.locator('.result__left').textContent()).toContain(unread[0].content)
+    await page.screenshot({ path: '/tmp/home-win.png' })
+    await page.locator('.result__close').click()
+
+    await page.locator('.result__panel--lose').waitFor()
+    expect(await popupTitle(page)).toBe('很遗憾！')
+    expect(await page.locator('.result__left').textContent()).toContain('参与奖励已发放至您账户')
+    await page.screenshot({ path: '/tmp/home-lose.png' })
+    await page.locator('.result__button').click()
+
+    await page.locator('.result__panel--gift').waitFor()
+    await page.screenshot({ path: '/tmp/home-gift.png' })
+    await page.locator('.result__close').click()
+    await expect.poll(() => page.locator('.result').count()).toBe(0)
+
+    const after = await personalMessages(token)
+    for (const m of unread) expect(after.find((x) => x.msgId === m.msgId)?.readFlag).toBe(1)
+    expect(page.url()).toContain('#/pages/index/index')
+    phone.assertNoErrors()
+  })
+
+  it('the server down: the start screen still moves on and the home tab stays empty without a page error', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await returning(phone)
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'))
+    await phone.open()
+    await page.locator('#containerId').waitFor()
+    await page.locator('.home').waitFor({ timeout: 8000 })
+    await page.waitForTimeout(500)
+    expect(await page.locator('.home__banners, .home__card, .home__notice').count()).toBe(0)
+    await page.screenshot({ path: '/tmp/home-down.png' })
+    forgiveNetworkFailures(phone)
+    phone.assertNoErrors()
+  })
+
+  it('slow, malformed and non-JSON replies leave the blocks as they were', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await returning(phone)
+    const envelope = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data }) })
+    await page.route('**/api/front/util/getSysConfig**', (route) => route.fulfill(envelope('{not json')))
+    await page.route('**/api/front/news/newsList**', (route) => route.fulfill(envelope('oops')))
+    await page.route('**/api/front/notice/noticeList**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>bad gateway</html>' }))
+    await page.route('**/api/front/commodityCategory/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500))
+      await route.continue()
+    })
+    await phone.open('#/pages/index/index')
+    await page.locator('.home').waitFor()
+    // The slow categories arrive in the end and fill their list.
+    await page.locator('.home__card').first().waitFor({ timeout: 10000 })
+    expect(await page.locator('.home__banners, .home__notice, .home__ticker').count()).toBe(0)
+    expect(await page.locator('.ms-tabs__item').count()).toBeGreaterThan(1)
+    await page.screenshot({ path: '/tmp/home-malformed.png' })
+    phone.assertNoErrors()
+  })
+})

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+import { swipeLeft, wheelUntil } from './touch'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+})
+afterAll(async () => {
+  await j.close()
+})
+
+describe('launch', () => {
+  it('first start: start image, guide, consent, home tab; a later start goes straight home', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await phone.open()
+
+    const startImg = page.locator('#containerId img')
+    await startImg.waitFor()
+    expect(await startImg.getAttribute('src')).toMatch(/\/img\//)
+    await page.screenshot({ path: '/tmp/launch-start.png' })
+
+    // About two seconds later the guide slides take over.
+    await page.locator('.guide__img').first().waitFor({ timeout: 8000 })
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('firstOpen'))).toBe('true')
+    const slides = await page.locator('.guide__img').count()
+    expect(slides).toBeGreaterThan(1)
+    await expect.poll(() => page.locator('.guide__enter').isVisible()).toBe(false)
+    for (let i = 1; i < slides; i++) {
+      await swipeLeft(page, '.guide__swipe')
+      await page.waitForTimeout(500)
+    }
+    const enter = page.locator('.guide__enter', { hasText: '进入首页' })
+    await expect.poll(() => enter.isVisible()).toBe(true)
+    await page.screenshot({ path: '/tmp/launch-guide-last.png' })
+    await enter.click()
+
+    // First time on the home tab: the agreements must be accepted first.
+    const accept = page.locator('.protocol-popup__btn--accept')
+    await accept.waitFor()
+    expect(page.url()).toContain('#/pages/index/index')
+    await page.screenshot({ path: '/tmp/launch-consent.png' })
+    await accept.click()
+    await expect.poll(() => page.locator('.protocol-popup').count()).toBe(0)
+    expect(await page.evaluate(() => [localStorage.getItem('firstProtocol'), localStorage.getItem('notFirstTimeLogin')])).toEqual(['1', 'true'])
+
+    await page.locator('.home__banners img').first().waitFor()
+    await page.locator('.home__notice').first().waitFor()
+    await page.locator('.home__card').first().waitFor()
+    await page.screenshot({ path: '/tmp/home-top.png' })
+
+    // The first category pages on to its end.
+    const footer = page.locator('.home__panes .van-swipe-item').first().locator('.home__more')
+    const reachedEnd = await wheelUntil(page, async () => (await footer.getAttribute('data-state')) === 'noMore')
+    expect(reachedEnd).toBe(true)
+    expect(await footer.textContent()).toContain('没有更多了')
+    const cards = await page.locator('.home__panes .van-swipe-item').first().locator('.home__card').count()
+    expect(cards).toBeGreaterThan(20)
+    await page.screenshot({ path: '/tmp/home-end.png' })
+
+    // A later start in the same browser: the start image, then the home tab, no guide, no consent.
+    await page.goto(j.baseUrl + '/')
+    await page.locator('#containerId img').waitFor()
+    await page.locator('.home__banners img').first().waitFor({ timeout: 8000 })
+    expect(page.url()).toContain('#/pages/index/index')
+    expect(await page.locator('.guide__img').count()).toBe(0)
+    expect(await page.locator('.protocol-popup').count()).toBe(0)
+    phone.assertNoErrors()
+  })
+
+  it('declining the agreements quits the app', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await phone.open()
+    await page.evaluate(() => localStorage.setItem('firstOpen', 'true'))
+    await page.goto(j.baseUrl + '/')
+    const decline = page.locator('.protocol-popup__btn--decline')
+    await decline.waitFor({ timeout: 8000 })
+    await decline.click()
+    await page.locator('.tv-quit', { hasText: '已退出' }).waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('firstProtocol'))).toBeNull()
+    await page.screenshot({ path: '/tmp/launch-quit.png' })
+    phone.assertNoErrors()
+  })
+})

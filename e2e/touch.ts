@@ -1,0 +1,31 @@
+import type { Page } from 'playwright-core'
+
+/** A real horizontal finger swipe across the element (Vant's Swipe listens to touch events only). */
+export async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`nothing to swipe at ${selector}`)
+  const y = box.y + box.height / 2
+  const from = box.x + box.width * 0.85
+  const to = box.x + box.width * 0.1
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 8) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Scrolls whatever lies under the lower screen by mouse wheel until `done()` holds or the tries run out. */
+export async function wheelUntil(page: Page, done: () => Promise<boolean>, tries = 40): Promise<boolean> {
+  // Low on the screen: first over the page's header, then over the list once the header is gone.
+  const view = page.viewportSize() ?? { width: 390, height: 844 }
+  await page.mouse.move(view.width / 2, view.height * 0.75)
+  for (let i = 0; i < tries; i++) {
+    if (await done()) return true
+    await page.mouse.wheel(0, 600)
+    await page.waitForTimeout(350)
+  }
+  return done()
+}

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { testServer } from './test/serve'
+import { credit, balances } from './areas/wallet'
+import { dayOf, onNewDay, parseDay, shopNow } from './core/clock'
+import { absolutize } from './core/pictures'
+
+const dirs: string[] = []
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
+
+describe('the envelope', () => {
+  it('answers unknown endpoints with a 404 envelope', async () => {
+    const s = await testServer()
+    const res = await s.get('/api/front/nothing/here')
+    expect(res).toEqual({ status: 404, body: { code: 404, message: '接口不存在', data: null } })
+  })
+
+  it('makes the shop\'s own file addresses absolute and leaves other texts alone', () => {
+    const data = { a: '/img/goods/1.svg', b: ['/pages/index/index', 'https://x.cn/img/1'], c: { d: '/upload/7.png', n: 3 } }
+    expect(absolutize(data, 'http://h:1')).toEqual({
+      a: 'http://h:1/img/goods/1.svg',
+      b: ['/pages/index/index', 'https://x.cn/img/1'],
+      c: { d: 'http://h:1/upload/7.png', n: 3 },
+    })
+  })
+})
+
+describe('dev controls', () => {
+  it.each(['/__dev/reset', '/__dev/newDay'])('%s is absent when dev controls are off', async (path) => {
+    const s = await testServer({ devControls: false })
+    expect((await s.post(path)).status).toBe(404)
+  })
+
+  it('resets the state to the seed', async () => {
+    const s = await testServer()
+    credit(s.db, 1001, { currency: 0, bookType: 10, amount: 5, changeName: '充值', kind: 'recharge' })
+    expect((await s.post('/__dev/reset')).body.data).toBe(true)
+    expect(balances(s.db, 1001)[0].amount).toBe(1000)
+  })
+
+  it('starts a new shop day: the calendar moves on and the day hooks run', async () => {
+    const s = await testServer()
+    const seen: string[] = []
+    onNewDay(s.db, (db) => seen.push(dayOf(shopNow(db))))
+    const today = dayOf(shopNow(s.db))
+    expect((await s.post('/__dev/newDay')).body.data).toBe(1)
+    expect(seen).toEqual([dayOf(parseDay(today)! + 86_400_000)])
+    const line = credit(s.db, 1001, { currency: 0, bookType: 10, amount: 1, changeName: '充值', kind: 'recharge' })
+    expect(line.changeTime.slice(0, 10)).toBe(seen[0])
+  })
+})
+
+describe('persistence', () => {
+  it('keeps the state and the sessions in TORVANE_DATA across restarts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'torvane-'))
+    dirs.push(dir)
+    const dataFile = join(dir, 'state.json')
+    const first = await testServer({ dataFile })
+    const token = await first.login()
+    credit(first.db, 1001, { currency: 0, bookType: 10, amount: 12.34, changeName: '充值', kind: 'recharge' })
+    first.db.save()
+    await first.app.close()
+
+    const second = await testServer({ dataFile })
+    const res = await second.get<{ amount: number }[]>('/api/front/cusAccountBook/getAccountBalances', { token })
+    expect(res.body.data[0].amount).toBe(1012.34)
+  })
+})
+
+describe('pictures', () => {
+  it('draws the same SVG for the same address, with its caption escaped', async () => {
+    const s = await testServer()
+    const url = '/img/goods/7.svg?t=' + encodeURIComponent('<b>耳机</b>')
+    const [a, b] = [await s.app.inject({ url }), await s.app.inject({ url })]
+    expect(a.headers['content-type']).toBe('image/svg+xml')
+    expect(a.body).toBe(b.body)
+    expect(a.body).toContain('&lt;b&gt;耳机')
+    expect(a.body).not.toContain('<b>')
+    expect((await s.app.inject({ url: '/img/goods/8.svg' })).body).not.toBe(a.body)
+  })
+
+  it.each(['/img/unknown/1.svg', '/img/goods/1.png'])('answers 404 for %s', async (url) => {
+    const s = await testServer()
+    expect((await s.app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it('draws a QR code of its caption', async () => {
+    const s = await testServer()
+    const res = await s.app.inject({ url: '/img/qrcode/1.svg?t=hello' })
+    expect(res.body).toMatch(/^<svg[^>]+viewBox/)
+  })
+})
+
+describe('refused requests', () => {
+  it('answers a malformed body with the envelope', async () => {
+    const s = await testServer()
+    const res = await s.app.inject({ method: 'POST', url: '/__dev/reset', headers: { 'content-type': 'application/json' }, payload: '{oops' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, message: '错误的请求', data: null })
+  })
+})

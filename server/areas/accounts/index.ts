@@ -1,0 +1,14 @@
+import type { Area } from '../../core/area'
+import { accountRoutes } from './accountRoutes'
+import { smsRoutes } from './smsRoutes'
+import './state'
+
+/** Captchas, SMS codes and the account actions they confirm, over the customers of `customers`. */
+export const accountsArea: Area<'accounts'> = {
+  name: 'accounts',
+  seed: () => ({ captchas: {}, codes: {}, lastSentAt: {} }),
+  routes(router, db) {
+    smsRoutes(router, db)
+    accountRoutes(router, db)
+  },
+}

@@ -1,0 +1,56 @@
+import type { Router } from '../../core/area'
+import type { Db } from '../../core/db'
+import { refuse } from '../../core/errors'
+import { shopNow } from '../../core/clock'
+import { apiPaths } from '../../../src/api/catalogue'
+import { findByMobile } from '../customers'
+import { captchaSvg, issueCaptcha, takeCaptcha } from './captcha'
+import { assertMaySend, issueCode } from './codes'
+import { recallForDev } from './devVault'
+import { isMobile, mobileOf } from './rules'
+import { SendType, pairKey, sendTypes } from './state'
+
+function sendTypeOf(value: unknown): number {
+  const text = String(value ?? '').trim()
+  const type = Number(text)
+  if (text === '' || !sendTypes.includes(type)) throw refuse('不支持的验证码类型')
+  return type
+}
+
+/** The picture captcha and the SMS codes behind it. */
+export function smsRoutes(router: Router, db: Db): void {
+  // The captcha is an image address, not an endpoint: the client puts it into an <img>.
+  router.app.get<{ Querystring: Record<string, string> }>('/api/front/' + apiPaths.doCheckValidateCode, async (req, reply) => {
+    const mobileNo = String(req.query.mobileNo ?? '').trim()
+    const sendType = Number(req.query.sendType)
+    if (!isMobile(mobileNo) || !sendTypes.includes(sendType)) {
+      return reply.status(400).type('text/plain').send('Bad captcha request')
+    }
+    const text = issueCaptcha(db, mobileNo, sendType, shopNow(db))
+    db.save()
+    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(text))
+  })
+
+  router.on('sendMsg', async (params, ctx) => {
+    const mobileNo = mobileOf(params.mobileNo)
+    const sendType = sendTypeOf(params.sendType)
+    if (!takeCaptcha(db, mobileNo, sendType, String(params.picVerCode ?? ''), ctx.now)) {
+      throw refuse('图形验证码错误，请重新输入')
+    }
+    const known = findByMobile(db, mobileNo)
+    if (sendType === SendType.register && known) throw refuse('该手机号已注册')
+    if (sendType !== SendType.register && !known) throw refuse('该手机号未注册')
+    assertMaySend(db, mobileNo, ctx.now)
+    await issueCode(db, mobileNo, sendType, ctx.now)
+    return null
+  })
+
+  router.dev((app) => {
+    const lookup = (kind: 'captcha' | 'sms') => async (req: { query: unknown }) => {
+      const q = req.query as Record<string, string>
+      return { code: 200, message: 'success', data: recallForDev(db, kind, pairKey(String(q.mobileNo ?? ''), Number(q.sendType))) }
+    }
+    app.get('/__dev/captcha', lookup('captcha'))
+    app.get('/__dev/sms', lookup('sms'))
+  })
+}

@@ -1,0 +1,41 @@
+import type { Area } from '../../core/area'
+import { commodityRoutes } from './commodities'
+import { seedCategories, seedCommodities } from './commodityData'
+import { favoriteRoutes } from './favorites'
+import { messageRoutes, seedMessages } from './messages'
+import { newsRoutes, seedNews } from './news'
+import { noticeRoutes, seedNoticeRows } from './notices'
+import { seedDictionaries, seedSysConfig, sysConfigRoutes } from './sysConfig'
+import type { ContentState } from './state'
+
+export * from './commodities'
+export { POINTS_CATEGORY } from './commodityData'
+export { addPersonalMsg, messageRecord, MSG_GIFT, MSG_NO_WIN, MSG_NOTICE, MSG_WIN, type NewMessage } from './messages'
+export { groupConfig, sysParam } from './sysConfig'
+export type * from './state'
+
+/** What the shop shows: system parameters, news catalogues, notices, personal messages, commodities. */
+export const contentArea: Area<'content'> = {
+  name: 'content',
+  seed({ config, state, now }): ContentState {
+    const demo = state.customers?.list.find((c) => c.mobileNo === config.demo.customerMobile)
+    return {
+      sysConfig: seedSysConfig(),
+      dictionaries: seedDictionaries(),
+      news: seedNews(),
+      notices: seedNoticeRows(now),
+      ...seedMessages(demo?.customerId, now),
+      categories: seedCategories(),
+      commodities: seedCommodities(),
+      favorites: [],
+    }
+  },
+  routes(router, db) {
+    sysConfigRoutes(router, db)
+    newsRoutes(router, db)
+    noticeRoutes(router, db)
+    messageRoutes(router, db)
+    commodityRoutes(router, db)
+    favoriteRoutes(router, db)
+  },
+}

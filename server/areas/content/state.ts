@@ -1,0 +1,69 @@
+import type { CategoryRecord, NewsRecord } from '../../../src/api/types/core'
+
+export interface NoticeRow {
+  noticeId: number
+  noticeTitle: string
+  noticeContent: string
+  msgType: number
+  at: number
+}
+
+export interface MessageRow {
+  msgId: number
+  customerId: number
+  title: string
+  content: string
+  subType: number
+  readFlag: number
+  at: number
+  /** What the message reports on ("kill:12"), for the area that posted it. */
+  ref: string
+}
+
+/** A commodity; prices in cents (hundredths of points for currency 1). */
+export interface CommodityRow {
+  commodityId: number
+  commodityName: string
+  commodityType: number
+  categoryId: number
+  currency: number
+  salePriceCents: number
+  marketPriceCents: number
+  groupOrderNum: number
+  /** 1 shipped to an address, 0 nothing to ship. */
+  isDelivery: number
+  stock: number
+  salesNum: number
+  commodityDesc: string
+  iconUrl: string
+  bannerPics: string[]
+  detailPics: string[]
+  /** Off sale commodities are neither listed nor sold. */
+  onSale: boolean
+  sort: number
+}
+
+export interface FavoriteRow {
+  customerId: number
+  commodityId: number
+  at: number
+}
+
+export interface ContentState {
+  /** System parameters by code, each a text; a text starting with "/" is an address of this server. */
+  sysConfig: Record<string, string>
+  dictionaries: Record<string, { dictContent: string; dictValue: string }[]>
+  news: NewsRecord[]
+  notices: NoticeRow[]
+  messages: MessageRow[]
+  nextMsgId: number
+  categories: CategoryRecord[]
+  commodities: CommodityRow[]
+  favorites: FavoriteRow[]
+}
+
+declare module '../../core/db' {
+  interface ShopState {
+    content: ContentState
+  }
+}

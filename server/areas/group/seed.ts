@@ -1,0 +1,89 @@
+import type { SeedContext } from '../../core/db'
+import { DAY_MS, formatTime } from '../../core/clock'
+import { GROUP } from '../content/commodities'
+import { defaultRule } from './rules'
+import {
+  AWARD_APPLIED, AWARD_NOT_APPLIED, AWARD_PAID, NOT_WON, PAID, WON,
+  type AwardRow, type GroupState, type KillOrderRow, type StarRow,
+} from './state'
+
+const HOUR = DAY_MS / 24
+
+/**
+ * Every group commodity gets the default rule; the demo customer starts with a few settled joins,
+ * star progress on two commodities and one task award in each state.
+ */
+export function seedGroup(ctx: SeedContext): GroupState {
+  const commodities = (ctx.state.content?.commodities ?? []).filter((c) => c.commodityType === GROUP)
+  const rules = Object.fromEntries(commodities.map((c) => [String(c.commodityId), defaultRule(c)]))
+  const state: GroupState = { orders: [], groups: [], stars: [], awards: [], rules, fillAfterMs: 30 * 60_000, nextOrderNo: 1, nextGroupId: 1, nextDetailId: 1 }
+  const demo = ctx.state.customers?.list.find((c) => c.mobileNo === ctx.config.demo.customerMobile)
+  if (!demo || commodities.length < 6) return state
+  const address = ctx.state.mall?.addresses.find((a) => a.customerId === demo.customerId && a.isDefault === 1)
+  const at = (hoursAgo: number) => ctx.now - hoursAgo * HOUR
+
+  const past: [number, number, number][] = [
+    [0, WON, 3 * 24],
+    [2, NOT_WON, 2 * 24],
+    [3, WON, 10 * 24],
+    [0, NOT_WON, 12 * 24],
+  ]
+  past.forEach(([index, outcome, hoursAgo]) => {
+    const c = commodities[index]
+    const createdAt = at(hoursAgo)
+    const seq = state.nextOrderNo++
+    const order: KillOrderRow = {
+      orderId: `K${formatTime(createdAt).slice(0, 10).replace(/-/g, '')}${String(seq).padStart(6, '0')}`,
+      customerId: demo.customerId,
+      commodityId: c.commodityId,
+      commodityName: c.commodityName,
+      iconUrl: c.iconUrl,
+      salePriceCents: c.salePriceCents,
+      orderAmountCents: c.salePriceCents,
+      currency: 0,
+      status: PAID,
+      groupStatus: outcome,
+      createdAt,
+      paidAt: createdAt + 60_000,
+      settledAt: createdAt + HOUR,
+      joinAwardCents: outcome === NOT_WON ? rules[String(c.commodityId)].joinAwardCents : undefined,
+      recipient: address?.receiverName ?? '',
+      mobile: address?.mobileNo ?? '',
+      address: address ? [address.province, address.city, address.area, address.address].join(' ') : '',
+      remark: '',
+    }
+    state.orders.push(order)
+  })
+
+  const stars: [number, number][] = [[0, 3], [2, 1]]
+  state.stars = stars.map(([index, hitNum]): StarRow => {
+    const c = commodities[index]
+    return { customerId: demo.customerId, commodityId: c.commodityId, hitNum, joinAwardCents: rules[String(c.commodityId)].joinAwardCents, updatedAt: at(2 * 24) }
+  })
+
+  const awards: [number, number, number, number | undefined][] = [
+    [1, AWARD_NOT_APPLIED, 2 * 24, undefined],
+    [4, AWARD_APPLIED, 6, 1250],
+    [5, AWARD_PAID, 20 * 24, 1250],
+  ]
+  state.awards = awards.map(([index, status, hoursAgo, joinCents]): AwardRow => {
+    const c = commodities[index]
+    const rule = rules[String(c.commodityId)]
+    const paidOut = status === AWARD_PAID
+    return {
+      detailId: state.nextDetailId++,
+      customerId: demo.customerId,
+      commodityId: c.commodityId,
+      commodityName: c.commodityName,
+      awardTitle: '任务奖励',
+      // The paid one shows an award smaller than its participation awards: nothing was paid out.
+      awardCents: paidOut ? 1000 : rule.taskAwardCents,
+      joinAwardCents: joinCents ?? rule.joinAwardCents * 4,
+      at: at(hoursAgo),
+      status,
+      appliedAt: status === AWARD_NOT_APPLIED ? undefined : ctx.now - (paidOut ? 19 * DAY_MS : 0),
+      paidAt: paidOut ? at(18 * 24) : undefined,
+    }
+  })
+  return state
+}

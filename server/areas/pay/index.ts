@@ -1,0 +1,70 @@
+import type { Area } from '../../core/area'
+import { requireCustomer } from '../customers/auth'
+import { encrypt } from '../../../src/utils/aes'
+import { channelIcon, seedPay } from './seed'
+import { cancelPayment, confirmQuickPay, findPayment, lastQuickPayCode, settle } from './service'
+import { cashierPage, missingPage } from './webPage'
+import type { ClientType } from './state'
+
+export { startPayment, registerPayTarget, type PaymentRequest, type OnPaid } from './service'
+
+const clientTypeOf = (v: unknown): ClientType => (String(v ?? '') === '1' ? '1' : String(v ?? '') === '2' ? '2' : '')
+
+/** The payment service: channels per device, quick-pay cards and codes, the web cashier page. */
+export const payArea: Area<'pay'> = {
+  name: 'pay',
+  seed: seedPay,
+  routes(router, db) {
+    router.on('getPayChannel', (params, ctx) => {
+      requireCustomer(db, params)
+      const type = clientTypeOf(params.clientType)
+      return db.state.pay.channels
+        .filter((c) => c.clientTypes.includes(type))
+        .map((c) => ({
+          channelId: c.channelId,
+          channelName: c.channelName,
+          icon: `${ctx.origin}/pay/icon/${c.iconName}.svg`,
+          channelGroup: c.channelGroup,
+          payChannel: c.payChannel,
+        }))
+    })
+
+    router.on('bankSignList', (params) => {
+      const customer = requireCustomer(db, params)
+      const cards = db.state.pay.cards
+        .filter((c) => c.customerId === String(customer.customerId))
+        .map(({ id, bankName, bankCode, payerBankCardNo, isDefault }) => ({ id, bankName, bankCode, payerBankCardNo, isDefault }))
+      return encrypt(JSON.stringify(cards), db.config)
+    })
+
+    router.on('kjSmsCertify', (params) => {
+      const customer = requireCustomer(db, params)
+      confirmQuickPay(db, customer.customerId, params.payToken, params.vercode)
+      return null
+    })
+
+    const app = router.app
+    app.get<{ Params: { name: string } }>('/pay/icon/:name.svg', (req, reply) => {
+      const svg = channelIcon(req.params.name)
+      if (!svg) return reply.status(404).type('text/plain').send('no such icon')
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+    })
+    app.get<{ Params: { id: string } }>('/pay/web/:id', (req, reply) => {
+      const payment = findPayment(db, req.params.id)
+      return reply.type('text/html; charset=utf-8').send(payment ? cashierPage(payment) : missingPage())
+    })
+    app.post<{ Params: { id: string; action: string } }>('/pay/web/:id/:action', (req, reply) => {
+      const payment = findPayment(db, req.params.id)
+      if (!payment) return reply.status(404).type('text/html; charset=utf-8').send(missingPage())
+      if (req.params.action === 'confirm' && payment.status === 'pending') settle(db, payment)
+      else if (req.params.action === 'cancel') cancelPayment(db, payment)
+      db.save()
+      // Back to the page itself, which now tells the outcome (a reload never pays twice).
+      return reply.redirect(`/pay/web/${encodeURIComponent(payment.id)}`, 303)
+    })
+
+    router.dev((dev) => {
+      dev.get<{ Querystring: { mobileNo?: string } }>('/__dev/paySms', (req) => ({ code: 200, message: 'success', data: lastQuickPayCode(db, String(req.query.mobileNo ?? '')) }))
+    })
+  },
+}

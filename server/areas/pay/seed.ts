@@ -1,0 +1,45 @@
+import type { SeedContext } from '../../core/db'
+import type { BoundCard, ChannelRow, PayState } from './state'
+
+const everywhere: ChannelRow['clientTypes'] = ['', '1', '2']
+const appsOnly: ChannelRow['clientTypes'] = ['1', '2']
+
+/** The channels of the payment service, in the order the cashier lists them. */
+export const seedChannels: ChannelRow[] = [
+  { channelId: 'KJ13', channelName: '快捷支付', iconName: 'quick', channelGroup: 1, payChannel: 13, clientTypes: everywhere },
+  { channelId: 'WY14', channelName: '网银支付', iconName: 'web', channelGroup: 3, payChannel: 14, clientTypes: everywhere },
+  { channelId: 'ZFB03', channelName: '支付宝支付', iconName: 'alipay', channelGroup: 1, payChannel: 3, clientTypes: appsOnly },
+  { channelId: 'WX02', channelName: '微信支付', iconName: 'wechat', channelGroup: 1, payChannel: 2, clientTypes: appsOnly },
+  { channelId: 'XCX14', channelName: '微信小程序支付', iconName: 'mini', channelGroup: 2, payChannel: 14, clientTypes: appsOnly },
+]
+
+/** The demo customer starts with two cards bound for quick pay, the second one the default. */
+function seedCards(ctx: SeedContext): BoundCard[] {
+  const demo = ctx.state.customers?.list.find((c) => c.mobileNo === ctx.config.demo.customerMobile)
+  const customerId = String(demo?.customerId ?? '1')
+  const mobile = ctx.config.demo.customerMobile
+  return [
+    { id: 'QC1', customerId, bankName: '中国工商银行', bankCode: 'ICBC', payerBankCardNo: '6222021001112223334', bankMobile: mobile, isDefault: 0 },
+    { id: 'QC2', customerId, bankName: '招商银行', bankCode: 'CMB', payerBankCardNo: '6225880137654321', bankMobile: mobile, isDefault: 1 },
+  ]
+}
+
+export function seedPay(ctx: SeedContext): PayState {
+  return { channels: seedChannels.map((c) => ({ ...c, clientTypes: [...c.clientTypes] })), cards: seedCards(ctx), payments: [], nextCardNo: 3 }
+}
+
+const iconColours: Record<string, [string, string]> = {
+  quick: ['#F37B1D', '快'],
+  web: ['#2B6CB0', '银'],
+  alipay: ['#1677FF', '支'],
+  wechat: ['#07C160', '微'],
+  mini: ['#2AAE67', '程'],
+}
+
+/** A round channel icon with its character. */
+export function channelIcon(name: string): string | undefined {
+  const entry = iconColours[name]
+  if (!entry) return undefined
+  const [colour, text] = entry
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="${colour}"/><text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${text}</text></svg>`
+}

@@ -1,0 +1,40 @@
+import { toYuan } from '../../core/money'
+import type { PaymentRow } from './state'
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+
+const frame = (title: string, body: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f3f5f8;color:#303133}
+header{background:#2B6CB0;color:#fff;padding:18px 20px;font-size:18px}
+main{max-width:480px;margin:0 auto;padding:20px}
+.card{background:#fff;border-radius:10px;padding:24px 20px;text-align:center;box-shadow:0 2px 8px rgba(0,0,0,.05)}
+.subject{color:#606266;font-size:15px}.amount{font-size:34px;font-weight:600;margin:12px 0 4px}
+.note{color:#909399;font-size:13px;margin-top:16px;line-height:1.6}
+button{display:block;width:100%;height:46px;border:0;border-radius:23px;font-size:16px;margin-top:14px}
+.ok{background:#2B6CB0;color:#fff}.no{background:#fff;color:#606266;border:1px solid #dcdfe6}
+</style></head><body><header>网银支付收银台</header><main>${body}</main></body></html>`
+
+/** The cashier page of an outside web payment: confirm or cancel. */
+export function cashierPage(p: PaymentRow): string {
+  const amount = toYuan(p.amountCents).toFixed(2)
+  const back = `<p class="note">请返回应用查看订单状态</p><button class="no" type="button" onclick="window.close();history.back()">返回应用</button>`
+  if (p.status === 'paid') return frame('支付成功', `<div class="card"><div class="amount">支付成功</div><div class="subject">${escapeHtml(p.subject)} ￥${amount}</div>${back}</div>`)
+  if (p.status === 'cancelled') return frame('支付已取消', `<div class="card"><div class="amount">支付已取消</div><div class="subject">订单未支付，可返回应用重新支付</div>${back}</div>`)
+  const action = `/pay/web/${encodeURIComponent(p.id)}`
+  return frame(
+    '确认支付',
+    `<div class="card"><div class="subject">${escapeHtml(p.subject)}</div><div class="amount">￥${amount}</div>
+<form method="post" action="${action}/confirm"><button class="ok" type="submit">确认支付</button></form>
+<form method="post" action="${action}/cancel"><button class="no" type="submit">取消支付</button></form>
+<p class="note">付款完成后请返回应用，订单状态将自动更新</p></div>`,
+  )
+}
+
+export function missingPage(): string {
+  return frame('支付信息不存在', `<div class="card"><div class="amount">支付信息不存在</div><div class="subject">请返回应用重新发起支付</div></div>`)
+}

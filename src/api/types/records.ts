@@ -1,0 +1,82 @@
+// Records that several areas' endpoints answer (customers, account books, ledger, commodities).
+
+/** `customerInfo` of the signed-in customer. */
+export interface CustomerInfo {
+  customerId: number
+  mobileNo: string
+  inviteCode: string
+  /** Avatar address; empty when none was uploaded. */
+  cusImage: string
+  shortName: string
+  /** Legal name and identity number; empty until certified. */
+  customerName: string
+  certNo: string
+  registerTime: string
+  hasFundPwd: boolean
+}
+
+/** The signed-in customer (`loginInfo` data). */
+export interface UserInfo {
+  customerInfo: CustomerInfo
+  cusBusiAttrInfo: { customerId: number; customerLevel: number }
+}
+
+/** Account book: currency 0 money, 1 points; bookType 10 the purse, 113 the agent account. */
+export interface AccountBook {
+  currency: number
+  bookType: number
+  /** Available balance in yuan (points for currency 1). */
+  amount: number
+  /** Paid out so far (withdrawals and spending), in yuan. */
+  outAmount: number
+}
+
+/** One change of an account book; `amount` is signed, `afterAmount` the balance after it. */
+export interface LedgerRecord {
+  logId: number
+  customerId: number
+  currency: number
+  bookType: number
+  /** What kind of change ("recharge", "withdraw", "pay", "award", "teamAward", "refund", ...). */
+  kind: string
+  changeName: string
+  /** "yyyy-MM-dd HH:mm:ss". */
+  changeTime: string
+  amount: number
+  afterAmount: number
+}
+
+/** A picture of a commodity: banners above, details below the description. */
+export interface CommodityPic {
+  picType: 'BANNER' | 'DETAIL'
+  picUrl: string
+}
+
+/**
+ * A commodity. `commodityType` 0 sells in the mall, 1 is on group buy; `currency` 0 money,
+ * 1 points, 2 money (shown like 0). Prices in yuan (points for currency 1).
+ */
+export interface CommodityRecord {
+  commodityId: number
+  commodityName: string
+  commodityType: number
+  categoryId: number
+  iconUrl: string
+  salePrice: number
+  marketPrice: number
+  currency: number
+  /** People that make up one group (group commodities; 0 in the mall). */
+  groupOrderNum: number
+  stock: number
+  salesNum: number
+  /** 1: shipped to a delivery address (the order needs one); 0: nothing to ship (vouchers, top-ups). */
+  isDelivery: number
+}
+
+export interface CommodityDetail extends CommodityRecord {
+  commodityPics: CommodityPic[]
+  /** Short selling text under the name. */
+  commodityDesc: string
+  /** Whether the signed-in customer keeps it among favourites (false when signed out). */
+  isFavorite: boolean
+}

@@ -1,0 +1,80 @@
+// Builds the app context on the web platform, mounts the host, opens the first page and runs the
+// launch sequence.
+import { createApp, markRaw, nextTick } from 'vue'
+import App from '@/App.vue'
+import { createStack, NavError } from '@/platform/nav/stack'
+import { createWebPlatform, createUiLayer, PageDom } from '@/platform/web'
+import { mirrorHistory, startUrl } from '@/platform/web/history'
+import { createHttpClient } from '@/utils/request'
+import { createApi } from '@/utils/api'
+import { createStore } from '@/store'
+import { createBoundHelper } from '@/utils/helper'
+import { defaultConfig, resolveBaseAddress, type AppConfig } from './config'
+import type { AppContext } from './context'
+import { CTX_KEY } from './inject'
+import { launch } from './launch'
+import { loadPage } from './pageModules'
+import { entryPage, homePage, stackRegistry } from './pages'
+
+/** Where a failure inside the app goes: refused navigation warns, a faulty screen is an error. */
+function report(error: unknown, where: string) {
+  if (error instanceof NavError) console.warn(`[nav] ${where}: ${error.message}`)
+  else console.error(`[${where}]`, error)
+}
+
+export async function bootstrap(el: string | Element, config: AppConfig = defaultConfig): Promise<AppContext> {
+  const layer = createUiLayer()
+  const dom = new PageDom()
+  // Controllers are built by the stack once the context below exists.
+  let ctx: AppContext | undefined
+  const stack = createStack({
+    registry: stackRegistry,
+    fallbackRoute: homePage,
+    async resolve(route) {
+      const { Controller, view } = await loadPage(route)
+      return { controller: new Controller(ctx!), view: markRaw(view) }
+    },
+    quit: () => ctx?.device.quit(),
+    onError: report,
+    rendered: () => nextTick(),
+  })
+  const platform = createWebPlatform({ stack, layer, dom, onRefused: (what) => console.warn(`[device] ${what}`) })
+  const api = createApi(resolveBaseAddress(config, window.location.origin))
+  // The client and the store need each other: each reads the other lazily.
+  let store: AppContext['store'] | undefined
+  const http = createHttpClient({ ui: platform.ui, storage: platform.storage, nav: platform.nav, store: () => store! })
+  store = createStore({ http, api, storage: platform.storage })
+  const helper = createBoundHelper({
+    nav: platform.nav,
+    storage: platform.storage,
+    ui: platform.ui,
+    device: platform.device,
+    isRegistered: stackRegistry.has,
+  })
+  ctx = { ...platform, http, api, store, helper, config }
+
+  const reopen = () => {
+    layer.quitted = false
+    void stack.reLaunch('/' + entryPage)
+  }
+  const app = createApp(App, { stack, layer, dom, onReopen: reopen })
+  app.provide(CTX_KEY, ctx)
+  app.config.errorHandler = (err, _vm, info) => report(err, `view ${info}`)
+  app.mount(el)
+
+  stack.subscribe(() => {
+    layer.quitted = false
+  })
+  // The launch sequence fills the store before the first page loads.
+  void launch(ctx)
+  const first = startUrl(window.location.hash, stackRegistry, entryPage)
+  await stack.reLaunch(first).catch(async (e) => {
+    report(e, 'start')
+    if (first !== '/' + entryPage) await stack.reLaunch('/' + entryPage).catch((e2) => report(e2, 'start'))
+  })
+  mirrorHistory(stack, stackRegistry).start()
+  document.addEventListener('visibilitychange', () => {
+    void (document.visibilityState === 'hidden' ? stack.appHide() : stack.appShow())
+  })
+  return ctx
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { createPageLoader } from './pageModules'
+import { entryPage, findPage, homePage, pages, stackRegistry, tabBar } from './pages'
+
+describe('page registry', () => {
+  it('has one row per path, the tab bar pages as its root tab pages, and the entry page as a root', () => {
+    expect(new Set(pages.map((p) => p.path)).size).toBe(pages.length)
+    const tabs = pages.filter((p) => p.isTabBar).map((p) => p.path)
+    expect(tabBar.list.map((t) => t.pagePath)).toEqual(tabs)
+    expect(tabs.every((t) => stackRegistry.isRoot(t))).toBe(true)
+    expect(stackRegistry.isRoot(entryPage) && !stackRegistry.isTab(entryPage)).toBe(true)
+    expect(stackRegistry.isTab(homePage)).toBe(true)
+  })
+
+  it.each([
+    ['/pages/user/user', { title: '我的', titleBar: 'transparent', buttons: [{ icon: 'setting' }, { icon: 'message' }] }],
+    ['pages/user/purse/purse', { title: '我的账单', buttons: [{ kind: 'text', text: '历史账单' }] }],
+    ['pages/product/list', { pullDownRefresh: true }],
+    ['pages/public/login', { customNavigation: true, titleBar: 'none', animation: 'slide-in-bottom' }],
+  ])('%s carries its window options', (path, expected) => {
+    expect(findPage(path)).toMatchObject(expected)
+  })
+})
+
+describe('page modules', () => {
+  class Controller {}
+  const View = { name: 'View' }
+  const load = createPageLoader({
+    controllers: {
+      '../pages/user/set/set.ts': async () => ({ default: Controller as never }),
+      '../pages/user/help/help.ts': async () => ({ default: Controller as never }),
+      '../pages/public/detail.ts': async () => ({ default: {} as never }),
+    },
+    views: {
+      '../pages/user/set/set.vue': async () => ({ default: View }),
+      '../pages/public/detail.vue': async () => ({ default: View }),
+    },
+  })
+
+  it('loads the controller class and the view of a registered page', async () => {
+    await expect(load('pages/user/set/set')).resolves.toEqual({ Controller, view: View })
+  })
+
+  it.each([
+    ['pages/not/registered', 'UNKNOWN_ROUTE'],
+    ['pages/user/help/help', 'PAGE_MISSING'], // no view yet
+    ['pages/user/feedback/feedback', 'PAGE_MISSING'], // no files at all
+    ['pages/public/detail', 'PAGE_MISSING'], // no controller class
+  ])('refuses %s with %s', async (route, code) => {
+    await expect(load(route)).rejects.toMatchObject({ name: 'NavError', code })
+  })
+})

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createTestContext } from '../../../test/context'
+import GroupPage, { buyGuard } from './group'
+
+const detail = {
+  commodityId: 205,
+  commodityName: '全自动咖啡机',
+  salePrice: 169,
+  groupOrderNum: 5,
+  commodityPics: [
+    { picType: 'BANNER', picUrl: 'b1' },
+    { picType: 'DETAIL', picUrl: 'd1' },
+    { picType: 'OTHER', picUrl: 'x' },
+    { picType: 'BANNER', picUrl: 'b2' },
+  ],
+}
+
+async function open(opts: { token?: string; modalAnswer?: boolean } = {}) {
+  const t = createTestContext({ ...opts, pages: [{ route: 'pages/group/group', options: { commodityId: '205' } }] })
+  t.fake.server.ok('commodityInfo', detail)
+  const page = new GroupPage(t.ctx)
+  page.onLoad({ commodityId: '205' })
+  await t.fake.flush()
+  return { page, ...t }
+}
+
+afterEach(() => buyGuard.reset())
+
+describe('group product page', () => {
+  it('loads the commodity and sorts its pictures into banners and details, dropping other kinds', async () => {
+    const { page, fake } = await open()
+    expect(fake.server.callsTo('commodityInfo')[0].params).toEqual({ commodityId: '205' })
+    expect(page.state.bannerList.map((p) => p.picUrl)).toEqual(['b1', 'b2'])
+    expect(page.state.detailList.map((p) => p.picUrl)).toEqual(['d1'])
+  })
+
+  it('signed in, "立即拼团" opens order creation of kind 2 without a question', async () => {
+    const { page, fake } = await open({ token: 't1' })
+    await page.buy()
+    await page.buy()
+    expect(fake.modals).toEqual([])
+    expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/order/createOrder?commodityId=205&type=2' }])
+  })
+
+  it.each([
+    [true, ['pages/group/group?commodityId=205', 'pages/public/login'], '/pages/group/group?commodityId=205'],
+    [false, ['pages/group/group?commodityId=205'], ''],
+  ])('signed out, confirming=%s the login question', async (answer, stack, backUrl) => {
+    const { page, fake, ctx } = await open({ modalAnswer: answer })
+    await page.buy()
+    expect(fake.modals.map((m) => m.content)).toEqual(['您还未登录，是否前往登录'])
+    expect(fake.stack()).toEqual(stack)
+    expect(ctx.storage.get('backUrl')).toBe(backUrl)
+  })
+
+  it('ignores "立即拼团" while the commodity has not arrived', async () => {
+    const t = createTestContext({ token: 't1' })
+    const page = new GroupPage(t.ctx)
+    page.onLoad({ commodityId: '205' })
+    await t.fake.flush()
+    await page.buy()
+    expect(t.fake.nav.log).toEqual([])
+    expect(page.state.goodsDetail).toEqual({})
+  })
+})

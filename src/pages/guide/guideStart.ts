@@ -1,0 +1,100 @@
+import { Page } from '@/pages/page'
+import type { AppContext } from '@/app/context'
+import type { NewsRecord } from '@/api/types'
+
+/** How long the start image stays on a later start, and before the guide on the first one. */
+export const LATER_START_DELAY = 2500
+export const FIRST_START_DELAY = 2000
+/** On iOS the start image's root must be measurable this soon, or the app starts afresh. */
+export const READY_MEASURE_LIMIT = 1500
+const MEASURE_RETRY = 100
+
+export const HOME_TAB = '/pages/index/index'
+export const GUIDE_PAGE = '/pages/guide/guide'
+export const ROOT_ID = 'containerId'
+
+const isNewsList = (data: unknown): data is NewsRecord[] => Array.isArray(data)
+
+/** The entry page: the server's start image, then the home tab (through the guide on a first start). */
+export default class GuideStart extends Page<{ rootId: string }> {
+  private timers: ReturnType<typeof setTimeout>[] = []
+  private firstStart = false
+
+  constructor(ctx: AppContext) {
+    super(ctx, { rootId: ROOT_ID })
+  }
+
+  /** The start image's address, kept in the session store. */
+  get startImage(): string {
+    return this.ctx.store.state.app_staet_img
+  }
+
+  onLoad() {
+    this.firstStart = !this.ctx.storage.get('firstOpen')
+    if (this.firstStart) {
+      // A first start always begins signed out.
+      this.ctx.storage.remove('token')
+      this.ctx.storage.remove('userInfo')
+      void this.getGuideImages()
+    }
+    void this.getStartImage()
+  }
+
+  onReady() {
+    if (this.platform() !== 'ios') return
+    const started = Date.now()
+    const probe = () => {
+      if (this.ctx.device.measure(ROOT_ID)) return
+      if (Date.now() - started >= READY_MEASURE_LIMIT) {
+        void this.ctx.nav.reLaunch('/pages/user/user')
+        return
+      }
+      this.later(probe, MEASURE_RETRY)
+    }
+    probe()
+  }
+
+  onUnload() {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers = []
+  }
+
+  async getStartImage() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'app_start_page' })
+      const first = isNewsList(res?.data) ? res.data[0] : undefined
+      if (first && typeof first.rotationImg === 'string') this.ctx.store.state.app_staet_img = first.rotationImg
+    } catch {
+      // Without a start image the screen still moves on after the usual delay.
+    }
+    this.moveOn()
+  }
+
+  async getGuideImages() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'app_guide_page' })
+      if (isNewsList(res?.data)) this.ctx.store.state.app_guide_img = res.data
+    } catch {
+      // No slides: the guide skips itself.
+    }
+  }
+
+  private moveOn() {
+    if (this.firstStart) {
+      this.later(() => {
+        this.ctx.helper.navTo(GUIDE_PAGE, 2)
+        this.ctx.storage.set('firstOpen', true)
+      }, FIRST_START_DELAY)
+    } else {
+      this.later(() => void this.ctx.nav.switchTab(HOME_TAB), LATER_START_DELAY)
+    }
+  }
+
+  private later(fn: () => void, ms: number) {
+    this.timers.push(setTimeout(fn, ms))
+  }
+
+  private platform(): unknown {
+    return this.ctx.store.state.systemInfo?.platform ?? this.ctx.device.getSystemInfo().platform
+  }
+}

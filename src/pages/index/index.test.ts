@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestContext } from '../../../test/context'
+import Index from './index'
+import { priceLabel } from './homeRecords'
+
+const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
+const msg = (msgId: number, subType: number, readFlag = 0) => ({ msgId, subType, readFlag, content: `消息${msgId}`, createTime: '2026-12-20 10:00:00' })
+const goods = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ commodityId: from + i, commodityName: `商品${from + i}`, iconUrl: '', salePrice: 9.9, currency: 0 }))
+
+/** A home tab whose server answers every request; `over` replaces single endpoints. */
+function setup({ token = '', firstProtocol = true, categories = [{ categoryId: 1, categoryName: '数码' }, { categoryId: 2, categoryName: '美食' }] } = {}) {
+  const t = createTestContext({ token: token || undefined })
+  const { fake, ctx } = t
+  if (firstProtocol) fake.storage.set('firstProtocol', 1)
+  ctx.store.state.systemInfo = { platform: 'android', statusBarHeight: 20 }
+  fake.server.ok('commodityCategorys', categories)
+  fake.server.ok('newsList', [])
+  fake.server.ok('getNoticeList', { records: [], total: 0 })
+  fake.server.ok('commoditys', { records: [], total: 0 })
+  fake.server.ok('personalMsgList', { records: [], total: 0 })
+  fake.server.ok('isRead', 1)
+  return { ...t, page: new Index(ctx) }
+}
+
+async function open(t: ReturnType<typeof setup>) {
+  t.page.onLoad()
+  t.page.onShow()
+  await t.fake.flush()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('home tab: load and show', () => {
+  it('lays out from the status bar, leaves full screen and asks for every block', async () => {
+    const t = setup()
+    await open(t)
+    expect(t.page.state.fixedTop).toBe(50)
+    expect(t.fake.fullScreenExits).toBe(1)
+    expect(t.page.state.isRfProtocolPopupShow).toBe(false)
+    expect(t.fake.server.callsTo('newsList')[0].params).toMatchObject({ newsCatalog: '' })
+    expect(t.fake.server.callsTo('getNoticeList').map((c) => c.params)).toEqual([
+      { limit: '2', page: '1' },
+      { limit: '20', page: '1', msgType: '1' },
+    ])
+    // Signed out: no personal messages are asked for.
+    expect(t.fake.server.callsTo('personalMsgList')).toEqual([])
+  })
+
+  it('fills banners, tiles, notices and ticker from the replies', async () => {
+    const t = setup()
+    t.fake.server.ok('newsList', [
+      { newsId: 1, newsCatalog: 'index_mid_menu', remark: '拼团' },
+      { newsId: 2, newsCatalog: 'index_banner' },
+      { newsId: 3, newsCatalog: 'mall_banner' },
+      { newsId: 4, newsCatalog: 'index_banner' },
+    ])
+    t.fake.server.on('getNoticeList', (p) =>
+      ok({
+        records: p.limit === '2' ? [{ noticeId: 7, noticeTitle: '上新', createTime: '2026-12-01 08:30:00' }] : [{ noticeTitle: 'A' }, { noticeTitle: 'B' }],
+        total: 2,
+      }),
+    )
+    await open(t)
+    expect(t.page.state.bannerList.map((b) => b.newsId)).toEqual([2, 4])
+    expect(t.page.state.menuList.map((b) => b.newsId)).toEqual([1])
+    expect(t.page.state.noticeList).toEqual([{ noticeId: 7, noticeTitle: '上新', createTime: '2026-12-01' }])
+    expect(t.page.state.noticeTitleList).toEqual(['A', 'B'])
+  })
+
+  it.each([
+    ['the server is down', null],
+    ['replies without data', ok(null)],
+    ['malformed data', ok('oops')],
+    ['failure envelopes', { status: 500, body: { code: 500, message: '服务器繁忙' } }],
+  ])('%s: every block stays as it was and nothing throws', async (_, reply) => {
+    const t = setup({ token: 't1' })
+    for (const key of ['commodityCategorys', 'newsList', 'getNoticeList', 'personalMsgList'] as const) {
+      if (reply) t.fake.server.on(key, reply)
+      else t.fake.server.off(key)
+    }
+    const before = JSON.parse(JSON.stringify(t.page.state))
+    await open(t)
+    expect({ ...t.page.state, fixedTop: before.fixedTop }).toEqual(before)
+    expect(t.fake.server.callsTo('commoditys')).toEqual([])
+  })
+})
+
+describe('home tab: consent', () => {
+  it('shows the popup until accepted, and stores the answer', async () => {
+    const t = setup({ firstProtocol: false })
+    await open(t)
+    expect(t.page.state.isRfProtocolPopupShow).toBe(true)
+    t.page.popupState(true)
+    expect(t.page.state.isRfProtocolPopupShow).toBe(false)
+    expect(t.fake.storage.dump()).toMatchObject({ firstProtocol: 1, notFirstTimeLogin: true })
+    expect(t.fake.quits).toBe(0)
+  })
+
+  it('declining quits without remembering anything', async () => {
+    const t = setup({ firstProtocol: false })
+    await open(t)
+    t.page.popupState(false)
+    expect(t.page.state.isRfProtocolPopupShow).toBe(false)
+    expect(t.fake.quits).toBe(1)
+    expect(t.fake.storage.get('firstProtocol')).toBe('')
+  })
+})
+
+describe('home tab: result popups', () => {
+  it('shows the first unread result in reply order, then the next one after its read mark', async () => {
+    const t = setup({ token: 't1' })
+    const list = [msg(1, 4), msg(2, 2), msg(3, 1), msg(4, 2, 1)]
+    t.fake.server.on('personalMsgList', () => ok({ records: list, total: list.length }))
+    t.fake.server.on('isRead', (p) => {
+      const m = list.find((x) => String(x.msgId) === p.msgIds)
+      if (m) m.readFlag = 1
+      return ok(1)
+    })
+    await open(t)
+    expect(t.fake.server.callsTo('personalMsgList')[0].params).toEqual({ limit: '10', page: '1', token: 't1' })
+    expect(t.page.state.showPopup).toBe(2)
+    expect(t.page.state.personNoticeList.msgId).toBe(2)
+    await t.page.isRead(2)
+    await t.fake.flush()
+    expect(t.fake.server.callsTo('isRead')[0].params).toEqual({ token: 't1', msgIds: '2' })
+    expect(t.page.state.showPopup).toBe(1)
+    expect(t.page.state.personNoticeList.msgId).toBe(3)
+    await t.page.isRead(3)
+    await t.fake.flush()
+    // Nothing unread of a result kind is left: the popup stays closed.
+    expect(t.page.state.showPopup).toBe(0)
+  })
+
+  it.each([
+    ['close image', 2 as const, []],
+    ['gift image', 1 as const, [{ op: 'navigateTo', url: '/pages/group/groupReward?status=' }]],
+  ])('gift popup, %s: read mark, popup gone, messages not asked again', async (_, choice, nav) => {
+    const t = setup({ token: 't1' })
+    t.fake.server.ok('personalMsgList', { records: [msg(9, 3)], total: 1 })
+    await open(t)
+    expect(t.page.state.showPopup).toBe(3)
+    await t.page.isRead(9, choice)
+    expect(t.page.state.showPopup).toBe(0)
+    expect(t.fake.nav.log).toEqual(nav)
+    expect(t.fake.server.callsTo('personalMsgList')).toHaveLength(1)
+  })
+
+  it('a failed read mark keeps the popup on screen', async () => {
+    const t = setup({ token: 't1' })
+    t.fake.server.ok('personalMsgList', { records: [msg(5, 1)], total: 1 })
+    t.fake.server.off('isRead')
+    await open(t)
+    await expect(t.page.isRead(5)).resolves.toBeUndefined()
+    expect(t.page.state.showPopup).toBe(1)
+  })
+})
+
+describe('home tab: list area height rule', () => {
+  it('measures at most once per 300 ms of scrolling', async () => {
+    const t = setup({ categories: [] })
+    await open(t)
+    t.fake.boxes['list-scroll-content'] = { top: 120, left: 0, width: 375, height: 500 }
+    t.page.onPageScroll()
+    t.page.onPageScroll()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(t.page.state.listScrollContentHeight).toBe('')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.page.state.listScrollContentHeight).toBe('100%')
+    t.fake.boxes['list-scroll-content'].top = 400
+    t.page.onPageScroll()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(t.page.state.listScrollContentHeight).toBe('')
+  })
+})
+
+describe('home tab: categories', () => {
+  /** A server with 25 commodities in category 1 and none in category 2. */
+  function stocked(t: ReturnType<typeof setup>) {
+    t.fake.server.on('commoditys', (p) => {
+      const all = p.categoryId === '1' ? goods(100, 25) : []
+      const page = Number(p.page)
+      return ok({ records: all.slice((page - 1) * 10, page * 10), total: String(all.length) })
+    })
+  }
+
+  it('turns categories into tabs and pages the first one to its end', async () => {
+    const t = setup()
+    stocked(t)
+    await open(t)
+    const [first] = t.page.state.categoryList
+    expect(t.page.state.categoryList.map((c) => [c.state, c.title])).toEqual([[0, '数码'], [1, '美食']])
+    expect(t.fake.server.callsTo('commoditys')[0].params).toEqual({ commodityType: '0', categoryId: '1', page: '1', limit: '10' })
+    expect([first.list.length, first.total, first.loadingType]).toEqual([10, 25, 'more'])
+    t.page.loadData()
+    expect(first.loadingType).toBe('loading')
+    await t.fake.flush()
+    expect([first.list.length, first.loadingType]).toEqual([20, 'more'])
+    t.page.loadData()
+    await t.fake.flush()
+    expect([first.list.length, first.page, first.loadingType]).toEqual([25, 3, 'noMore'])
+    t.page.loadData()
+    await t.fake.flush()
+    expect(t.fake.server.callsTo('commoditys')).toHaveLength(3)
+  })
+
+  it('an empty category shows as loaded with nothing more; a loaded one is not asked again', async () => {
+    const t = setup()
+    stocked(t)
+    await open(t)
+    t.page.changeTab(1)
+    await t.fake.flush()
+    const second = t.page.state.categoryList[1]
+    expect(t.page.state.tabCurrentIndex).toBe(1)
+    expect([second.loaded, second.loadingType, second.list]).toEqual([true, 'noMore', []])
+    t.page.loadData()
+    t.page.changeTab(0)
+    await t.fake.flush()
+    expect(t.fake.server.callsTo('commoditys').map((c) => c.params.categoryId)).toEqual(['1', '2'])
+  })
+
+  it('a failed page leaves the tab loading; no categories means no commodity request', async () => {
+    const t = setup()
+    t.fake.server.off('commoditys')
+    await open(t)
+    expect(t.page.state.categoryList[0].loadingType).toBe('loading')
+    expect(t.page.state.categoryList[0].list).toEqual([])
+    const empty = setup({ categories: [] })
+    await open(empty)
+    expect(empty.page.state.categoryList).toEqual([])
+    expect(empty.fake.server.callsTo('commoditys')).toEqual([])
+  })
+})
+
+it.each([
+  [0, '￥12.5'],
+  [2, '￥12.5'],
+  [1, '12.5积分'],
+])('price label of currency %i is %s', (currency, label) => {
+  expect(priceLabel({ salePrice: 12.5, currency })).toBe(label)
+})

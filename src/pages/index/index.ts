@@ -1,0 +1,216 @@
+import { Page } from '@/pages/page'
+import type { AppContext } from '@/app/context'
+import type { CategoryRecord, CommodityRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/api/types'
+import { PagedList, type PagedTab } from '@/utils/paged'
+import { firstResultMessage, recordsOf, shortenNotice, splitNews, type ResultPopup } from './homeRecords'
+
+/** The mall's commodities of one category. */
+type CommodityFilter = { commodityType: number; categoryId: number }
+
+/** A commodity category as the home tab pages it: its `list` holds the loaded commodities. */
+export type CategoryTab = PagedTab<CommodityRecord, CommodityFilter> & CategoryRecord & { state: number }
+
+export interface IndexState {
+  bannerList: NewsRecord[]
+  menuList: NewsRecord[]
+  noticeList: NoticeRecord[]
+  noticeTitleList: string[]
+  categoryList: CategoryTab[]
+  tabCurrentIndex: number
+  isRfProtocolPopupShow: boolean
+  showPopup: ResultPopup
+  /** The one message the result popup shows. */
+  personNoticeList: Partial<PersonalMsg>
+  fixedTop: number
+  listScrollContentHeight: string
+}
+
+export const PROTOCOL_PATH = '/pages/public/detail?field=protocol_register&title=用户协议'
+export const POLICY_PATH = '/pages/public/detail?field=protocol_privacy&title=隐私政策'
+export const REWARD_PATH = '/pages/group/groupReward?status='
+const SCROLL_MEASURE_DELAY = 300
+/** The list area counts as reaching the top within this many pixels. */
+const LIST_TOP_THRESHOLD = 150
+export const LIST_AREA_ID = 'list-scroll-content'
+
+/** The home tab: banners, menu tiles, notices, commodities by category and the result popups. */
+export default class Index extends Page<IndexState> {
+  private measurePending = false
+  private categories?: PagedList<CommodityRecord, CommodityFilter>
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      bannerList: [],
+      menuList: [],
+      noticeList: [],
+      noticeTitleList: [],
+      categoryList: [],
+      tabCurrentIndex: 0,
+      isRfProtocolPopupShow: false,
+      showPopup: 0,
+      personNoticeList: {},
+      fixedTop: 10,
+      listScrollContentHeight: '',
+    })
+  }
+
+  get loopTime(): number {
+    return this.ctx.store.state.loopTime
+  }
+
+  onLoad() {
+    const statusBar = Number(this.ctx.store.state.systemInfo?.statusBarHeight) || 0
+    this.state.fixedTop = statusBar * 2 + 10
+    this.ctx.device.exitFullScreen()
+    if (this.ctx.storage.get('firstProtocol') === '') this.state.isRfProtocolPopupShow = true
+    void this.commodityCategorys()
+    void this.getNewsList()
+    void this.getNoticeListSwiper()
+  }
+
+  onShow() {
+    if (this.token) void this.personalMsgList()
+    void this.getNoticeList()
+  }
+
+  onPageScroll() {
+    if (this.measurePending) return
+    this.measurePending = true
+    setTimeout(() => {
+      const box = this.ctx.device.measure(LIST_AREA_ID)
+      this.measurePending = false
+      if (box) this.state.listScrollContentHeight = box.top < LIST_TOP_THRESHOLD ? '100%' : ''
+    }, SCROLL_MEASURE_DELAY)
+  }
+
+  async getNewsList() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: '' })
+      if (!Array.isArray(res?.data)) return
+      const { banners, menus } = splitNews(res.data)
+      this.state.bannerList.push(...banners)
+      this.state.menuList.push(...menus)
+    } catch {
+      // The HTTP client has reported it; the blocks stay empty.
+    }
+  }
+
+  async getNoticeListSwiper() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.getNoticeList, { limit: 2, page: 1 })
+      const records = recordsOf<NoticeRecord>(res?.data)
+      if (records) this.state.noticeList = records.map(shortenNotice)
+    } catch {
+      // Stays as it was.
+    }
+  }
+
+  async getNoticeList() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.getNoticeList, { limit: 20, page: 1, msgType: 1 })
+      const records = recordsOf<NoticeRecord>(res?.data)
+      if (records) this.state.noticeTitleList = records.map((r) => String(r?.noticeTitle ?? ''))
+    } catch {
+      // Stays as it was.
+    }
+  }
+
+  async personalMsgList() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.personalMsgList, { limit: 10, page: 1, token: this.token })
+      const found = firstResultMessage(recordsOf<PersonalMsg>(res?.data) ?? [])
+      if (!found) return
+      this.state.showPopup = Number(found.subType) as ResultPopup
+      this.state.personNoticeList = found
+    } catch {
+      // No popup this time.
+    }
+  }
+
+  /** Marks the shown message read; choice 1 on the gift popup opens the rewards, 2 only closes. */
+  async isRead(msgId: number | string | undefined, choice?: 1 | 2) {
+    try {
+      await this.ctx.http.get(this.ctx.api.isRead, { token: this.token, msgIds: msgId ?? '' })
+    } catch {
+      // The popup stays, so the customer can try again.
+      return
+    }
+    if (this.state.showPopup === 3) {
+      if (choice === 1) this.ctx.helper.navTo(REWARD_PATH, 1)
+      this.state.showPopup = 0
+      return
+    }
+    this.state.showPopup = 0
+    void this.personalMsgList()
+  }
+
+  /** The consent popup's answer: accept remembers it, decline quits the app. */
+  popupState(accepted: boolean) {
+    if (accepted) {
+      this.ctx.storage.set('notFirstTimeLogin', true)
+      this.state.isRfProtocolPopupShow = false
+      this.ctx.storage.set('firstProtocol', 1)
+      return
+    }
+    this.state.isRfProtocolPopupShow = false
+    this.ctx.device.quit()
+  }
+
+  navToCarouse(item: Pick<NewsRecord, 'templateType' | 'newsEntranceUrl'>) {
+    this.ctx.helper.navToCarouse(item.templateType, item.newsEntranceUrl)
+  }
+
+  openNoticeCenter() {
+    this.ctx.helper.navTo('/pages/user/message/message?index=0', 2)
+  }
+
+  openNotice(noticeId: number | string) {
+    void this.ctx.nav.navigateTo(`/pages/user/message/messageDetail?noticeId=${encodeURIComponent(String(noticeId))}`)
+  }
+
+  openCommodity(commodityId: number | string) {
+    void this.ctx.nav.navigateTo(`/pages/product/product?commodityId=${encodeURIComponent(String(commodityId))}`)
+  }
+
+  async commodityCategorys() {
+    let records: CategoryRecord[]
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.commodityCategorys)
+      if (!Array.isArray(res?.data)) return
+      records = res.data
+    } catch {
+      return
+    }
+    const categories = new PagedList<CommodityRecord, CommodityFilter>({
+      tabs: records.map((c) => ({ title: c?.categoryName ?? '', filter: { commodityType: 0, categoryId: c?.categoryId } })),
+      request: (params) => this.ctx.http.get(this.ctx.api.commoditys, params),
+    })
+    categories.tabs.forEach((tab, index) => Object.assign(tab, records[index], { state: index }))
+    this.categories = categories
+    this.state.tabCurrentIndex = Math.min(Number(this.state.tabCurrentIndex) || 0, Math.max(records.length - 1, 0))
+    categories.tabCurrentIndex = this.state.tabCurrentIndex
+    this.state.categoryList = categories.tabs as CategoryTab[]
+    if (!records.length) return
+    void this.getCommoditys()
+    // A short header leaves the list area near the top without any scrolling: measure it once now.
+    this.onPageScroll()
+  }
+
+  /** The current category's next page; "tabChange" only when it holds nothing yet. */
+  getCommoditys(reason?: 'tabChange') {
+    return this.categories?.load(reason)
+  }
+
+  /** The current category's list reached its end. */
+  loadData() {
+    return this.categories?.loadData()
+  }
+
+  /** The pane area moved to another category (by a swipe or by the tab strip). */
+  changeTab(index: number) {
+    if (!this.categories) return
+    this.state.tabCurrentIndex = index
+    this.categories.tabCurrentIndex = index
+    return this.getCommoditys('tabChange')
+  }
+}

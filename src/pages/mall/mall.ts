@@ -1,0 +1,145 @@
+import type { AppContext } from '@/app/context'
+import type { CategoryRecord, NewsRecord } from '@/api/types/core'
+import type { CommodityRecord } from '@/api/types/records'
+import { Page } from '@/pages/page'
+import { PagedList } from '@/utils/paged'
+
+export interface MallState {
+  bannerList: NewsRecord[]
+  categoryList: CategoryRecord[]
+  categorySwipenLength: number
+  tabCurrentIndex: number
+  mall_middle: string
+  /** The grid of every mall commodity, page by page. */
+  goods: PagedList<CommodityRecord>
+  fixedTop: number
+  listScrollContentHeight: string
+}
+
+export const CATEGORIES_PER_PAGE = 8
+export const LIST_AREA_ID = 'list-scroll-content'
+const MEASURE_EVERY_MS = 800
+/** The grid counts as reaching the top within this many pixels. */
+const LIST_TOP_PX = 100
+
+/** Height of the category pager in layout units: by how many categories it holds. */
+export function pagerHeight(count: number): number {
+  return count <= 4 ? 180 : count <= 8 ? 330 : 360
+}
+
+const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+
+/** The mall tab: banners, category tiles in pages of eight, the header picture and the commodity grid. */
+export default class MallPage extends Page<MallState> {
+  private measurePending = false
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      bannerList: [],
+      categoryList: [],
+      categorySwipenLength: 0,
+      tabCurrentIndex: 0,
+      mall_middle: '',
+      goods: new PagedList<CommodityRecord>({
+        request: (p) => ctx.http.get(ctx.api.commoditys, { ...p, commodityType: 0 }),
+      }),
+      fixedTop: 0,
+      listScrollContentHeight: '',
+    })
+  }
+
+  get goodsList(): CommodityRecord[] {
+    return this.state.goods.list
+  }
+
+  get loadingType() {
+    return this.state.goods.loadingType
+  }
+
+  get loopTime(): number {
+    return Number(this.ctx.store.state.loopTime) || 3000
+  }
+
+  /** Page p of the category pager: categories 8p to 8p + 7. */
+  categoryPage(p: number): CategoryRecord[] {
+    return this.state.categoryList.slice(p * CATEGORIES_PER_PAGE, (p + 1) * CATEGORIES_PER_PAGE)
+  }
+
+  get pagerHeight(): number {
+    return pagerHeight(this.state.categoryList.length)
+  }
+
+  override onLoad(): void {
+    this.state.fixedTop = 88
+    void this.commodityCategorys()
+    void this.getNewsList()
+    void this.getNewsListA()
+  }
+
+  async getNewsList(): Promise<void> {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'mall_banner' })
+      this.state.bannerList = listOf<NewsRecord>(res.data)
+    } catch {
+      // Reported by the HTTP client.
+    }
+  }
+
+  async getNewsListA(): Promise<void> {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'mall_middle' })
+      const first = listOf<NewsRecord>(res.data)[0]
+      if (first?.rotationImg) this.state.mall_middle = first.rotationImg
+    } catch {
+      // Reported by the HTTP client.
+    }
+  }
+
+  /** The grid follows the category reply (also when the server has no categories). */
+  async commodityCategorys(): Promise<void> {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.commodityCategorys)
+      this.state.categoryList = listOf<CategoryRecord>(res.data)
+    } catch {
+      return
+    }
+    void this.getCommoditys()
+    this.state.categorySwipenLength = Math.ceil(this.state.categoryList.length / CATEGORIES_PER_PAGE)
+  }
+
+  getCommoditys(): Promise<void> {
+    return this.state.goods.load()
+  }
+
+  /** The grid's scroll area reached its bottom. */
+  loadData(): Promise<void> {
+    return this.state.goods.loadData()
+  }
+
+  categoryChange(index: number): void {
+    this.state.tabCurrentIndex = index
+  }
+
+  navToCarouse(item: NewsRecord): void {
+    this.ctx.helper.navToCarouse(item.templateType, item.newsEntranceUrl)
+  }
+
+  openCategory(item: CategoryRecord): void {
+    void this.ctx.nav.navigateTo(`/pages/product/productList?categoryId=${item.categoryId}`)
+  }
+
+  openGoods(item: CommodityRecord): void {
+    void this.ctx.nav.navigateTo(`/pages/product/product?commodityId=${item.commodityId}`)
+  }
+
+  /** At most one measurement per 800 ms: does the grid reach the top of the screen? */
+  override onPageScroll(): void {
+    if (this.measurePending) return
+    this.measurePending = true
+    setTimeout(() => {
+      this.measurePending = false
+      const box = this.ctx.device.measure(LIST_AREA_ID)
+      if (box) this.state.listScrollContentHeight = box.top < LIST_TOP_PX ? '100%' : ''
+    }, MEASURE_EVERY_MS)
+  }
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { encrypt } from '@/utils/aes'
+import { createTestContext } from '../../../test/context'
+import PayPage, { payGuard } from './pay'
+
+const channels = [
+  { channelId: 'KJ13', channelName: '快捷支付', icon: 'q.svg', channelGroup: 1, payChannel: 13 },
+  { channelId: 'WY14', channelName: '网银支付', icon: 'w.svg', channelGroup: 3, payChannel: 14 },
+]
+const cards = [
+  { id: 'QC1', bankName: '中国工商银行', bankCode: 'ICBC', payerBankCardNo: '6222021001112223334', isDefault: 0 },
+  { id: 'QC2', bankName: '招商银行', bankCode: 'CMB', payerBankCardNo: '6225880137654321', isDefault: 1 },
+]
+const groupOrder = (over: Record<string, unknown> = {}) => ({ orderId: 77, status: 0, currency: 0, orderAmount: 88, prePayAmount: 100, commodityId: 201, ...over })
+const mallOrder = (over: Record<string, unknown> = {}) => ({ mallOrderId: 'M1', status: 0, currency: 0, orderAmount: 129, prePayAmount: 129, commodityId: 101, ...over })
+
+function setup(order: Record<string, unknown>, kind: 1 | 2, cardList: unknown[] = cards) {
+  const t = createTestContext({ token: 't1', pages: [{ route: 'pages/order/createOrder' }, { route: 'pages/money/pay' }] })
+  t.fake.server.ok(kind === 1 ? 'mallOrderInfo' : 'killOrderInfo', order)
+  t.fake.server.ok('getPayChannel', channels)
+  t.fake.server.ok('bankSignList', encrypt(JSON.stringify(cardList), t.ctx.config))
+  t.fake.server.ok('getAccountBalances', [
+    { currency: 0, bookType: 10, amount: 1234.5, outAmount: 0 },
+    { currency: 1, bookType: 10, amount: 5000, outAmount: 0 },
+  ])
+  t.ctx.store.state.systemInfo = { platform: 'android' }
+  const page = new PayPage(t.ctx)
+  return { page, ...t }
+}
+
+async function open(order: Record<string, unknown>, kind: 1 | 2 = 2, cardList?: unknown[]) {
+  const t = setup(order, kind, cardList)
+  t.page.onLoad!(kind === 1 ? { type: '1', mallOrderId: String(order.mallOrderId) } : { type: '2', orderId: String(order.orderId) })
+  t.page.onShow!()
+  await t.fake.flush()
+  return t
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  payGuard.reset()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('channel list', () => {
+  it('offers the server channels and the balance last, rebuilt on every reload and never twice', async () => {
+    const { page, fake, ctx } = await open(groupOrder())
+    const names = () => page.state.channelList.map((c) => [c.name, c.payType])
+    expect(names()).toEqual([['快捷支付', 0], ['网银支付', 1], ['余额支付', 2]])
+    expect(fake.server.callsTo('getPayChannel')[0].params).toEqual({ token: 't1', clientType: 2 })
+    expect(fake.server.callsTo('getPayChannel')[0].url).toContain('/api/pay/pay/getPayChannel')
+    expect(page.balanceText).toBe('可用余额 1,234.5')
+    expect(ctx.storage.get('orderType')).toBe(2)
+    expect(ctx.storage.get('orderId')).toBe('77')
+    page.state.payType = 2
+    fake.server.ok('getPayChannel', channels.slice(0, 1))
+    page.onHide!()
+    page.onShow!()
+    await fake.flush()
+    expect(names()).toEqual([['快捷支付', 0], ['余额支付', 1]])
+    expect(page.state.payType).toBe(0)
+  })
+
+  it('a points order offers the balance alone, in points, and keeps one row after a reload', async () => {
+    const { page, fake } = await open(groupOrder({ currency: 1 }))
+    page.onHide!()
+    page.onShow!()
+    await fake.flush()
+    expect(page.state.channelList.map((c) => c.name)).toEqual(['余额支付'])
+    expect(page.balanceText).toBe('可用余额 5000')
+    expect(fake.server.callsTo('getPayChannel')).toHaveLength(0)
+  })
+
+  it.each([
+    ['ios', 1],
+    ['android', 2],
+    ['web', ''],
+  ])('on %s the client type is %j', async (platform, clientType) => {
+    const t = setup(groupOrder(), 2)
+    t.ctx.store.state.systemInfo = { platform }
+    t.page.onLoad!({ type: '2', orderId: '77' })
+    await t.fake.flush()
+    expect(t.fake.server.callsTo('getPayChannel')[0].params.clientType).toBe(clientType)
+  })
+
+  it('picks the default quick-pay card', async () => {
+    const { page } = await open(groupOrder())
+    expect(page.state.bankSignIndex).toBe(1)
+  })
+})
+
+describe('amount lines', () => {
+  it.each([
+    ['a discounted group order', groupOrder(), 2, false, '88', '12.00'],
+    ['a group order without discount', groupOrder({ prePayAmount: 88 }), 2, true, '88', ''],
+    ['a mall order', mallOrder({ prePayAmount: 150 }), 1, true, '129', '21.00'],
+    ['an empty amount', groupOrder({ orderAmount: '', prePayAmount: '' }), 2, true, '0.00', ''],
+  ] as const)('%s', async (_case, order, kind, label, amount, discount) => {
+    const { page } = await open(order, kind)
+    expect([page.showAmountLabel, page.amountText, page.discountText]).toEqual([label, amount, discount])
+  })
+})
+
+describe('order state', () => {
+  it.each([
+    [1, 1, '/pages/order/order?status='],
+    [2, 2, '/pages/group/groupOrder?status='],
+    [1, 2, '/pages/group/groupOrder?status='],
+  ] as const)('status %s of kind %s leaves for %s after 1200 ms', async (status, kind, url) => {
+    const order = kind === 1 ? mallOrder({ status }) : groupOrder({ status })
+    const { fake } = await open(order, kind)
+    expect(fake.loading).toBe('自动跳转中')
+    expect(fake.server.callsTo('getPayChannel')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1199)
+    expect(fake.nav.log).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.nav.log).toEqual([{ op: 'redirectTo', url }])
+    expect(fake.loading).toBeNull()
+  })
+
+  it('back from an outside payer, a paid order leads to the order list', async () => {
+    const { page, fake } = await open(groupOrder())
+    fake.server.ok('killOrderInfo', groupOrder({ status: 1 }))
+    page.onHide!()
+    page.onShow!()
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(fake.nav.log).toEqual([{ op: 'redirectTo', url: '/pages/group/groupOrder?status=' }])
+  })
+})
+
+describe('pay action', () => {
+  it('taps within 500 ms send one request; a later tap is taken', async () => {
+    const { page, fake } = await open(groupOrder())
+    page.changePayType(1)
+    fake.server.ok('killPayOrder', { payParams: { qrData: 'http://shop.test/pay/web/abc' } })
+    void page.payOrder(2, 'qrzf')
+    await vi.advanceTimersByTimeAsync(499)
+    void page.payOrder(2, 'qrzf')
+    await fake.flush()
+    expect(fake.server.callsTo('killPayOrder')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    void page.payOrder(2, 'qrzf')
+    await fake.flush()
+    expect(fake.server.callsTo('killPayOrder')).toHaveLength(2)
+    expect(fake.opened).toEqual(['http://shop.test/pay/web/abc', 'http://shop.test/pay/web/abc'])
+    expect(page.state.gdkfPayData).toBe('http://shop.test/pay/web/abc')
+  })
+
+  it('the balance sends empty channel and card and ends on the result page', async () => {
+    const { page, fake } = await open(mallOrder(), 1)
+    page.changePayType(2)
+    fake.server.ok('payMallOrder', { payParams: {} })
+    await page.payOrder(1, 'qrzf')
+    expect(fake.server.callsTo('payMallOrder')[0].params).toEqual({ token: 't1', channelId: '', bankcardId: '', mallOrderId: 'M1' })
+    expect(fake.nav.log).toEqual([{ op: 'redirectTo', url: '/pages/money/paySuccess?type=1&commodityId=101' }])
+  })
+
+  it('a refused pay request releases the button and shows the message', async () => {
+    const { page, fake } = await open(groupOrder())
+    page.changePayType(2)
+    fake.server.on('killPayOrder', { status: 500, body: { code: 500, message: '余额不足', data: null } })
+    await page.payOrder(2, 'qrzf')
+    expect(page.state.btnLoading).toBe(false)
+    expect(fake.toasts.map((t) => [t.title, t.duration])).toEqual([['余额不足', 1500]])
+    expect(fake.nav.log).toEqual([])
+  })
+
+  it('quick pay without a card asks for one and opens the binding screen after 700 ms', async () => {
+    const { page, fake } = await open(groupOrder(), 2, [])
+    await page.payOrder(2, 'qrzf')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['请先添加银行卡再支付'])
+    await vi.advanceTimersByTimeAsync(700)
+    expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/user/bankCard/bankCardAddRecharge' }])
+    expect(fake.server.callsTo('killPayOrder')).toHaveLength(0)
+  })
+
+  it('quick pay: sheet, card, code; a wrong code clears the entry, the right one ends on the result page', async () => {
+    const { page, fake } = await open(groupOrder())
+    await page.payOrder(2, 'qrzf')
+    expect(page.state.showBankSelect).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    fake.server.ok('killPayOrder', { payParams: { qrData: 'tok123' } })
+    await page.payOrder(2, '')
+    expect(fake.server.callsTo('killPayOrder')[0].params).toMatchObject({ channelId: 'KJ13', bankcardId: 'QC2' })
+    expect([page.state.showBankSelect, page.state.passkeyboradShow, page.state.gdkfPayData]).toEqual([false, true, 'tok123'])
+
+    fake.server.on('kjSmsCertify', { status: 500, body: { code: 500, message: '验证码错误', data: null } })
+    await page.keyVal('000000')
+    expect([page.state.passkeyboradShow, page.state.codeClears, fake.loading]).toEqual([true, 1, null])
+    expect(fake.loadingShown).toContain('请稍候...')
+
+    fake.server.ok('kjSmsCertify', null, '请求成功')
+    await page.keyVal('123456')
+    expect(fake.server.callsTo('kjSmsCertify')[1].params).toEqual({ token: 't1', payToken: 'tok123', vercode: '123456', channelId: 'KJ13' })
+    expect(fake.toasts.map((t) => t.title)).toEqual(['验证码错误', '支付成功'])
+    expect(page.state.passkeyboradShow).toBe(false)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(fake.nav.log).toEqual([{ op: 'redirectTo', url: '/pages/money/paySuccess?type=2&commodityId=201' }])
+  })
+})

@@ -1,0 +1,129 @@
+import type { AppContext } from '@/app/context'
+import type { PageOptions } from '@/platform/types'
+import type { AddressRecord } from '@/api/types/mall'
+import type { CommodityDetail } from '@/api/types/records'
+import { Page } from '@/pages/page'
+import { reentryGuard } from '@/utils/guard'
+
+export interface CreateOrderState {
+  type: string
+  goodsDetail: Partial<CommodityDetail>
+  addressData: Partial<AddressRecord>
+  desc: string
+  btnLoading: boolean
+}
+
+/** Shared by every instance: taps within a second of an accepted submit create no second order. */
+export const submitGuard = reentryGuard(1000)
+
+const UNPAID_ORDER = '您尚有订单未完成支付，快去支付吧！'
+
+/** The address an order goes to: the one picked in the list, else the default, else the first. */
+export function chooseAddress(list: AddressRecord[], selected: unknown): AddressRecord | undefined {
+  if (!list.length) return undefined
+  if (selected !== '' && selected !== undefined && selected !== null) {
+    return list.find((a) => String(a.serialNo) === String(selected)) ?? list[0]
+  }
+  return list.find((a) => Number(a.isDefault) === 1) ?? list[0]
+}
+
+/** The commodity row's price: "￥" before money, "积分" after points, the bare price otherwise. */
+export function priceLabel(price: unknown, currency: unknown): string {
+  const c = Number(currency)
+  return `${c === 0 || c === 2 ? '￥' : ''}${price ?? ''}${c === 1 ? '积分' : ''}`
+}
+
+export default class CreateOrderPage extends Page<CreateOrderState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { type: '', goodsDetail: {}, addressData: {}, desc: '', btnLoading: false })
+  }
+
+  override onLoad(options: PageOptions): void {
+    this.state.type = options.type ?? ''
+    void this.commodityInfo(options.commodityId ?? '')
+  }
+
+  override onShow(): void {
+    this.state.addressData = {}
+    void this.customerAddrList()
+  }
+
+  get delivered(): boolean {
+    return Number(this.state.goodsDetail.isDelivery) === 1
+  }
+
+  /** "商品金额" and "实付款": "¥" and the price for money, the price and "积分" for points. */
+  get amountLabel(): string {
+    const g = this.state.goodsDetail
+    const c = Number(g.currency)
+    if (c === 0 || c === 2) return `¥${g.salePrice ?? ''}`
+    if (c === 1) return `${g.salePrice ?? ''}积分`
+    return ''
+  }
+
+  get priceText(): string {
+    return priceLabel(this.state.goodsDetail.salePrice, this.state.goodsDetail.currency)
+  }
+
+  async commodityInfo(commodityId: string): Promise<void> {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.commodityInfo, { commodityId })
+      this.state.goodsDetail = res.data ?? {}
+    } catch {
+      // Reported by the HTTP client; the screen stays as it was.
+    }
+  }
+
+  async customerAddrList(): Promise<void> {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.customerAddrList, { token: this.token })
+      const list = Array.isArray(res.data) ? res.data : []
+      this.state.addressData = chooseAddress(list, this.ctx.storage.get('selectSerialNo')) ?? {}
+    } catch {
+      // Reported by the HTTP client; the screen stays as it was.
+    }
+  }
+
+  openAddress(): void {
+    void this.ctx.nav.navigateTo('/pages/address/address?source=1')
+  }
+
+  /** "提交订单", for both kinds. */
+  async createMallOrder(): Promise<void> {
+    const s = this.state
+    if (this.delivered && !s.addressData.serialNo) {
+      this.ctx.helper.msg('请填写收货地址')
+      return
+    }
+    if (!submitGuard.pass()) return
+    s.btnLoading = true
+    const mall = Number(s.type) === 1
+    const params = {
+      token: this.token,
+      commodityId: s.goodsDetail.commodityId ?? '',
+      addressId: this.delivered ? String(s.addressData.serialNo ?? '') : '',
+      num: 1,
+      remark: s.desc,
+    }
+    try {
+      if (mall) {
+        const res = await this.ctx.http.get(this.ctx.api.createMallOrder, params)
+        await this.ctx.nav.navigateTo(`/pages/money/pay?mallOrderId=${res.data?.mallOrderId ?? ''}&type=1`)
+      } else {
+        const res = await this.ctx.http.get(this.ctx.api.createKillOrder, params as never)
+        const data = res.data as { orderId?: string | number } | undefined
+        await this.ctx.nav.navigateTo(`/pages/money/pay?orderId=${data?.orderId ?? ''}&type=2`)
+      }
+      s.btnLoading = false
+    } catch (e) {
+      s.btnLoading = false
+      const message = (e as { message?: string } | undefined)?.message
+      if (message === UNPAID_ORDER && Number(s.type) === 2) {
+        const { confirm } = await this.ctx.ui.modal({ content: '您尚有订单未完成支付，是否前往支付' })
+        if (confirm) void this.ctx.nav.navigateTo('/pages/group/groupOrder?status=')
+        return
+      }
+      this.ctx.helper.msg(message)
+    }
+  }
+}

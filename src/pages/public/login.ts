@@ -1,0 +1,204 @@
+import type { AppContext } from '@/app/context'
+import type { PageOptions } from '@/platform/types'
+import type { ApiKey } from '@/api/catalogue'
+import { Page } from '@/pages/page'
+import { checkNumber, failMessage } from '@/utils/helper'
+import { reentryGuard } from '@/utils/guard'
+import { firstProblem } from '@/utils/firstProblem'
+import { SmsFlow, smsFields, type SmsFields } from '@/components/sms-code/smsFlow'
+import { afterSignInTarget } from './backUrl'
+
+export interface LoginState extends SmsFields {
+  /** 0 the login tab, 1 the register tab. */
+  tabCurrentIndex: number
+  loginParams: { mobile: string; code: string; password: string }
+  registerParams: { mobile: string; password: string; password_repetition: string; promoCode: string; code: string; editBol: boolean }
+  /** The login tab signs in by password (false: by SMS code). */
+  loginByPass: boolean
+  btnLoading: boolean
+  appAgreementDefaultSelect: boolean
+  isRfProtocolPopupShow: boolean
+  appName: string
+}
+
+export const PROTOCOL_PATH = '/pages/public/detail?field=protocol_register&title=用户协议'
+export const POLICY_PATH = '/pages/public/detail?field=protocol_privacy&title=隐私政策'
+
+// Shared by both submits: a repeat within a second is ignored, even when the first stopped at a check.
+const submitGuard = reentryGuard(1000)
+
+
+type SignInKey = Extract<ApiKey, 'login' | 'smslogin'>
+type SignInParams = { loginAccount: string; loginPwd: string } | { loginAccount: string; verCode: string }
+
+export default class Login extends Page<LoginState> {
+  readonly sms: SmsFlow
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      tabCurrentIndex: 0,
+      loginParams: { mobile: '', code: '', password: '' },
+      registerParams: { mobile: '', password: '', password_repetition: '', promoCode: '', code: '', editBol: true },
+      loginByPass: true,
+      btnLoading: false,
+      appAgreementDefaultSelect: false,
+      isRfProtocolPopupShow: false,
+      appName: ctx.store.state.appName,
+      ...smsFields(),
+    })
+    // Both tabs share one send button; each sends for its own number and purpose.
+    this.sms = new SmsFlow(ctx, this.state, {
+      sendType: () => (this.state.tabCurrentIndex === 1 ? 0 : 11),
+      mobile: () => this.currentMobile(),
+      beforeOpen: () => (checkNumber(this.currentMobile()) ? '请输入正确的手机号码！' : ''),
+    })
+  }
+
+  private currentMobile(): string {
+    return this.state.tabCurrentIndex === 1 ? this.state.registerParams.mobile : this.state.loginParams.mobile
+  }
+
+  onLoad(options: PageOptions): void {
+    if (options.inviteCode) {
+      this.state.registerParams.promoCode = options.inviteCode
+      this.state.registerParams.editBol = false
+    }
+    const mobile = this.ctx.storage.get('mobile')
+    this.state.loginParams.mobile = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
+    this.state.tabCurrentIndex = Number.parseInt(options.type ?? '', 10) === 1 ? 1 : 0
+    this.sms.restore()
+  }
+
+  onShow(): void {
+    // Signed-in customers have nothing to do here.
+    if (this.token) void this.ctx.nav.reLaunch('/pages/index/index')
+  }
+
+  onUnload(): void {
+    this.sms.stop()
+    clearTimeout(this.leaveTimer)
+  }
+
+  tabClick(index: number): void {
+    this.state.tabCurrentIndex = index
+  }
+
+  switchLoginType(): void {
+    this.state.loginByPass = !this.state.loginByPass
+  }
+
+  clearMobile(): void {
+    this.state.loginParams.mobile = ''
+  }
+
+  navBack(): void {
+    void this.ctx.nav.switchTab('/pages/index/index')
+  }
+
+  forgetPassword(): void {
+    void this.ctx.nav.navigateTo('/pages/public/password')
+  }
+
+  /** The tick icon and the agreement link only open the popup: acceptance happens there. */
+  openProtocol(): void {
+    this.state.isRfProtocolPopupShow = true
+  }
+
+  popupState(accepted: boolean): void {
+    this.state.appAgreementDefaultSelect = accepted
+    if (accepted) this.ctx.storage.set('notFirstTimeLogin', true)
+    this.state.isRfProtocolPopupShow = false
+  }
+
+  toLogin(): void {
+    if (!submitGuard.pass()) return
+    const { mobile, password, code } = this.state.loginParams
+    const byPass = this.state.loginByPass
+    const problem = firstProblem([
+      [!mobile, '请输入手机号码'],
+      [() => checkNumber(mobile), '请输入正确的手机号码！'],
+      [byPass && !password, '请输入密码'],
+      [!byPass && !code, '请输入验证码'],
+    ])
+    if (problem) {
+      this.ctx.helper.msg(problem)
+      return
+    }
+    if (this.state.loginByPass) void this.handleLogin({ loginAccount: mobile, loginPwd: password }, 'login')
+    else void this.handleLogin({ loginAccount: mobile, verCode: code }, 'smslogin')
+  }
+
+  async handleLogin(params: SignInParams, key: SignInKey): Promise<void> {
+    this.state.btnLoading = true
+    let token: string
+    try {
+      const reply = await this.ctx.http.get(this.ctx.api[key], params as never)
+      token = (reply.data as { token: string }).token
+    } catch (e) {
+      this.ctx.helper.msg(failMessage(e))
+      this.state.btnLoading = false
+      return
+    }
+    this.ctx.helper.msg('登录成功')
+    this.ctx.storage.set('token', token)
+    // The number that just signed in, so the next sign-in starts with it.
+    this.ctx.storage.set('mobile', params.loginAccount)
+    void this.ctx.store.commit('update_user_info', token)
+    void this.ctx.store.commit('update_accountBalances')
+    this.state.btnLoading = false
+    this.leaveTimer = setTimeout(() => this.leave(), 300)
+  }
+
+  private leave(): void {
+    const target = afterSignInTarget(this.ctx.storage.get('backUrl'))
+    if (target.how === 'switchTab') void this.ctx.nav.switchTab(target.url)
+    else void this.ctx.nav.navigateTo(target.url)
+    this.ctx.storage.remove('backUrl')
+  }
+
+  toRegister(): void {
+    if (!submitGuard.pass()) return
+    const p = this.state.registerParams
+    const problem = firstProblem([
+      [!p.mobile, '请输入手机号码'],
+      [() => checkNumber(p.mobile), '请输入正确的手机号码！'],
+      [!p.code, '请输入验证码'],
+      [!p.password, '请输入密码'],
+      [p.password !== p.password_repetition, '两次输入的密码不一致'],
+      [!p.promoCode, '请输入邀请码'],
+      [!this.state.appAgreementDefaultSelect, `请阅读并同意《${this.state.appName} 协议》`],
+    ])
+    if (problem) {
+      this.ctx.helper.msg(problem)
+      return
+    }
+    void this.register()
+  }
+
+  private async register(): Promise<void> {
+    const p = this.state.registerParams
+    this.state.btnLoading = true
+    try {
+      await this.ctx.http.post(this.ctx.api.register, {
+        loginAccount: p.mobile,
+        loginPwd: p.password,
+        verCode: p.code,
+        inviteCode: p.promoCode,
+        ip: this.ctx.config.ip,
+      })
+    } catch (e) {
+      this.ctx.helper.msg(failMessage(e))
+      this.state.btnLoading = false
+      return
+    }
+    this.state.btnLoading = false
+    if (p.editBol) {
+      this.ctx.helper.msg('注册成功，自动登录中')
+      await this.handleLogin({ loginAccount: p.mobile, loginPwd: p.password }, 'login')
+    } else {
+      // Invited from a shared link: the customer goes on to install the app.
+      void this.ctx.nav.navigateTo('/pages/downLoad/downLoad')
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import type { AppContext } from '@/app/context'
+import { Page } from '@/pages/page'
+import { checkNumber, failMessage } from '@/utils/helper'
+import { reentryGuard } from '@/utils/guard'
+import { firstProblem } from '@/utils/firstProblem'
+import { SmsFlow, smsFields, type SmsFields } from '@/components/sms-code/smsFlow'
+
+export interface PasswordState extends SmsFields {
+  resetPasswordParams: { mobile: string; password: string; password_repetition: string; code: string }
+  btnLoading: boolean
+}
+
+const submitGuard = reentryGuard(1000)
+
+/** A signed-out customer sets a new login password with an SMS code; nothing is kept on the device. */
+export default class Password extends Page<PasswordState> {
+  readonly sms: SmsFlow
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      resetPasswordParams: { mobile: '', password: '', password_repetition: '', code: '' },
+      btnLoading: false,
+      ...smsFields(),
+    })
+    const mobile = () => this.state.resetPasswordParams.mobile
+    this.sms = new SmsFlow(ctx, this.state, {
+      sendType: () => 1,
+      mobile,
+      beforeOpen: () => (checkNumber(mobile()) ? '请输入正确的手机号码！' : ''),
+      beforeSend: () =>
+        firstProblem([
+          [!mobile(), '请填写手机号'],
+          [() => checkNumber(mobile()), '请输入正确的手机号码！'],
+        ]),
+    })
+  }
+
+  onLoad(): void {
+    // The shared stamp: a code sent on any screen in the last minute keeps this button counting too.
+    this.sms.restore()
+  }
+
+  onUnload(): void {
+    this.sms.stop()
+    clearTimeout(this.leaveTimer)
+  }
+
+  toLogin(): void {
+    void this.ctx.nav.navigateTo('/pages/public/login')
+  }
+
+  toHome(): void {
+    void this.ctx.nav.switchTab('/pages/index/index')
+  }
+
+  resetLoginPwd(): void {
+    if (!submitGuard.pass()) return
+    const p = this.state.resetPasswordParams
+    const problem = firstProblem([
+      [!p.mobile, '请填写手机号'],
+      [() => checkNumber(p.mobile), '请输入正确的手机号码！'],
+      [!p.password, '请填写新密码'],
+      [!p.password_repetition, '请确认新密码'],
+      [p.password !== p.password_repetition, '密码不一致'],
+      [!p.code, '请填写验证码'],
+    ])
+    if (problem) {
+      this.ctx.helper.msg(problem)
+      return
+    }
+    void this.send()
+  }
+
+  private async send(): Promise<void> {
+    const p = this.state.resetPasswordParams
+    this.state.btnLoading = true
+    try {
+      await this.ctx.http.get(this.ctx.api.resetLoginPwd, { pwd: p.password, verCode: p.code, loginAccount: p.mobile })
+    } catch (e) {
+      this.state.btnLoading = false
+      this.ctx.helper.msg(failMessage(e))
+      return
+    }
+    this.ctx.helper.msg('修改成功')
+    this.state.btnLoading = false
+    this.leaveTimer = setTimeout(() => this.toLogin(), 900)
+  }
+}

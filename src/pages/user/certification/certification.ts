@@ -1,0 +1,116 @@
+import type { AppContext } from '@/app/context'
+import { Page } from '@/pages/page'
+import { checkNumber, failMessage } from '@/utils/helper'
+import { reentryGuard } from '@/utils/guard'
+import { firstProblem } from '@/utils/firstProblem'
+import { SmsFlow, smsFields, type SmsFields } from '@/components/sms-code/smsFlow'
+
+export interface CertificationState extends SmsFields {
+  certNo: string
+  customerName: string
+  /** The account's number; masked once certified. */
+  mobile: string
+  code: string
+  certBol: boolean
+  btnLoading: boolean
+}
+
+const guard = reentryGuard(1000)
+
+/** First 3 digits, "****", then the digits from the eighth on. */
+export const maskMobile = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(7)
+
+/** Real-name certification: the identity number and legal name, confirmed by an SMS code. */
+export default class Certification extends Page<CertificationState> {
+  readonly sms: SmsFlow
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      certNo: '',
+      customerName: '',
+      mobile: ctx.store.state.userInfo.customerInfo?.mobileNo ?? '',
+      code: '',
+      certBol: false,
+      btnLoading: false,
+      ...smsFields(),
+    })
+    this.sms = new SmsFlow(ctx, this.state, {
+      sendType: () => 5,
+      mobile: () => this.state.mobile,
+      beforeOpen: () =>
+        firstProblem([
+          [!this.state.mobile, '请填写手机号码'],
+          [() => checkNumber(this.state.mobile), '请输入正确的手机号码！'],
+        ]),
+    })
+  }
+
+  onLoad(): void {
+    void this.getCustomerInfo()
+    this.sms.restore()
+  }
+
+  onUnload(): void {
+    this.sms.stop()
+  }
+
+  /** The server's record decides: an identity number on file means the customer is certified. */
+  async getCustomerInfo(): Promise<void> {
+    let info
+    try {
+      info = (await this.ctx.http.get(this.ctx.api.loginInfo, { token: this.token })).data?.customerInfo
+    } catch {
+      return
+    }
+    if (!info) return
+    // The session store may not hold the customer yet; the reply names the account's number too.
+    if (!this.state.mobile && info.mobileNo) this.state.mobile = String(info.mobileNo)
+    if (info.certNo) {
+      this.state.certBol = true
+      this.state.mobile = maskMobile(String(info.mobileNo ?? ''))
+      this.state.customerName = info.customerName
+      this.state.certNo = info.certNo
+    }
+  }
+
+  certification(): void {
+    const s = this.state
+    if (s.certBol) return
+    const problem = firstProblem([
+      [!s.certNo, '请填写身份证号码'],
+      [!s.customerName, '请填写姓名'],
+      [!s.mobile, '请填写手机号码'],
+      [() => checkNumber(s.mobile), '请输入正确的手机号码！'],
+      [!s.code, '请填写短信验证码'],
+    ])
+    if (problem) {
+      this.ctx.helper.msg(problem)
+      return
+    }
+    if (!guard.pass()) return
+    void this.send()
+  }
+
+  private async send(): Promise<void> {
+    const s = this.state
+    s.btnLoading = true
+    try {
+      await this.ctx.http.get(this.ctx.api.certification, {
+        token: this.token,
+        certNo: s.certNo,
+        customerName: s.customerName,
+        mobile: s.mobile,
+        verCode: s.code,
+      })
+    } catch (e) {
+      s.btnLoading = false
+      this.ctx.helper.msg(failMessage(e))
+      return
+    }
+    this.ctx.helper.msg('提交成功')
+    void this.getCustomerInfo()
+    // Screens that read the certified name from the session store see it too.
+    void this.ctx.store.commit('update_user_info', this.token)
+    s.btnLoading = false
+  }
+}

@@ -1,0 +1,115 @@
+import type { Device, SystemInfo } from '../types'
+import type { PageDom, UiLayer } from './layer'
+
+export interface WebDeviceDeps {
+  layer: UiLayer
+  dom: PageDom
+  topId(): number | undefined
+  /** An address that was not opened (not http or https). */
+  onRefused?(what: string): void
+  win?: Window
+}
+
+/** "android", "ios" or "web", from the browser's user agent. */
+export function platformOf(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  return 'web'
+}
+
+/** The app's own caches (Cache Storage): the sum of the stored bodies, in bytes. */
+async function cacheBytes(win: Window): Promise<number> {
+  if (!('caches' in win)) return 0
+  let total = 0
+  for (const name of await win.caches.keys()) {
+    const cache = await win.caches.open(name)
+    for (const req of await cache.keys()) {
+      const res = await cache.match(req)
+      if (res) total += (await res.clone().blob()).size
+    }
+  }
+  return total
+}
+
+export function createWebDevice({ layer, dom, topId, onRefused, win = window }: WebDeviceDeps): Device {
+  const topScroller = () => dom.get(topId())?.scroller
+  return {
+    getSystemInfo(): SystemInfo {
+      const frameWidth = dom.frame?.clientWidth || win.innerWidth
+      return {
+        platform: platformOf(win.navigator.userAgent),
+        // The web page starts below the browser's own bar.
+        statusBarHeight: 0,
+        windowWidth: frameWidth,
+        windowHeight: win.innerHeight,
+        screenWidth: win.screen?.width ?? frameWidth,
+        screenHeight: win.screen?.height ?? win.innerHeight,
+        pixelRatio: win.devicePixelRatio || 1,
+        language: win.navigator.language,
+        userAgent: win.navigator.userAgent,
+      }
+    },
+    closeSplash() {
+      // The web edition has no native splash screen: the page is its own first paint.
+    },
+    openUrl(url) {
+      if (!/^https?:\/\//i.test(String(url ?? '').trim())) {
+        onRefused?.(`not an http(s) address: ${url}`)
+        return
+      }
+      win.open(url, '_blank', 'noopener')
+    },
+    async setClipboard(text) {
+      if (win.navigator.clipboard?.writeText) {
+        try {
+          await win.navigator.clipboard.writeText(text)
+          return
+        } catch {
+          // Denied (no user gesture or an insecure origin): fall back to the selection copy.
+        }
+      }
+      const doc = win.document
+      const area = doc.createElement('textarea')
+      area.value = text
+      area.setAttribute('readonly', '')
+      area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+      doc.body.appendChild(area)
+      area.select()
+      const ok = doc.execCommand?.('copy')
+      area.remove()
+      if (!ok) throw { message: '复制失败' }
+    },
+    async saveImageToAlbum(fileOrDataUrl) {
+      // A browser has no photo album: the picture is downloaded instead.
+      const a = win.document.createElement('a')
+      a.href = fileOrDataUrl
+      a.download = `torvane-${Date.now()}.png`
+      win.document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+    getCacheSize: () => cacheBytes(win),
+    async clearCache() {
+      if (!('caches' in win)) return
+      for (const name of await win.caches.keys()) await win.caches.delete(name)
+    },
+    quit() {
+      // Only a window opened by a script may close itself; otherwise the app shows its quit state.
+      win.close()
+      layer.quitted = true
+    },
+    exitFullScreen() {
+      if (win.document.fullscreenElement) void win.document.exitFullscreen().catch(() => undefined)
+    },
+    measure(elementId) {
+      const root = dom.get(topId())?.root
+      const el = root?.querySelector<HTMLElement>(`[id="${CSS.escape(elementId)}"]`) ?? win.document.getElementById(elementId)
+      if (!el) return null
+      const r = el.getBoundingClientRect()
+      return { top: r.top, left: r.left, width: r.width, height: r.height }
+    },
+    pageScrollTo(scrollTop, duration = 300) {
+      topScroller()?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+    },
+  }
+}

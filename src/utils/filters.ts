@@ -1,0 +1,2 @@
+// Display filters for the views.
+export { toFixed, formatDate, cardFilter, mobileFilter } from './format'

@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestContext } from '../../test/context'
+import { encrypt } from './aes'
+import { handOver, loadQuickCards, payHostState } from './payHandover'
+
+const web = 'https://pay.example.com/c?id=1'
+const mini = JSON.stringify({ original_id: 'gh_abc', order_amout: '12.50' })
+
+function host(platform = 'android') {
+  const t = createTestContext({ systemInfo: { platform } })
+  const s = payHostState()
+  s.btnLoading = true
+  const ended = vi.fn()
+  return { ...t, s, ended }
+}
+
+describe('channel hand-over', () => {
+  it.each([
+    ['13/3 opens the web address', 13, 3, { qrData: web }, { opened: [web] }],
+    ['14/3 opens the web address', 14, 3, { qrData: web }, { opened: [web] }],
+    ['14/1 opens the web address, not the keyboard', 14, 1, { qrData: web }, { opened: [web], keyboard: false }],
+    ['13/1 opens the code keyboard', 13, 1, { qrData: 'tok' }, { keyboard: true, token: 'tok' }],
+    ['13/2 launches the mini-program of qrData', 13, 2, { qrData: encodeURIComponent(mini) }, { mini: { id: '', path: 'pages/payIndex/payIndex?rc_result=' + mini, type: 0 } }],
+    ['13/2 reads the id from plain JSON', 13, 2, { qrData: mini }, { mini: { id: 'gh_abc', path: 'pages/payIndex/payIndex?rc_result=' + mini, type: 0 } }],
+    ['14/2 launches the mini-program of orignalId', 14, 2, { orignalId: 'gh_x', orderCd: 'O1', sign: 'S' }, { mini: { id: 'gh_x', path: 'pages/index/index?orderCd=O1&sign=S', type: 0 } }],
+    ['3 pays in the Alipay app with the body', 3, 1, { body: 'order-text' }, { payment: { provider: 'alipay', orderInfo: 'order-text' } }],
+    ['2 pays in the WeChat app with the whole record', 2, 1, { prepayid: 'p1' }, { payment: { provider: 'wxpay', orderInfo: { prepayid: 'p1' } } }],
+    ['9 ends a balance payment', 9, 0, {}, { ended: true }],
+    ['13 with another group does nothing', 13, 5, { qrData: web }, {}],
+    ['an unknown channel does nothing', 7, 1, { qrData: web }, {}],
+  ] as const)('%s', async (_case, payChannel, channelGroup, payParams, expected) => {
+    const { ctx, fake, s, ended } = host()
+    await handOver(ctx, s, { channelId: 'C', payChannel, channelGroup }, payParams as never, ended)
+    const e = expected as { opened?: string[]; keyboard?: boolean; token?: string; mini?: unknown; payment?: unknown; ended?: boolean }
+    expect(fake.opened).toEqual(e.opened ?? [])
+    expect(s.passkeyboradShow).toBe(e.keyboard ?? false)
+    if (e.token) expect(s.gdkfPayData).toBe(e.token)
+    expect(fake.shares.map((x) => x.opts)).toEqual(e.mini ? [e.mini] : [])
+    expect(fake.payments).toEqual(e.payment ? [e.payment] : [])
+    expect(ended).toHaveBeenCalledTimes(e.ended ? 1 : 0)
+  })
+
+  it('outside Android a WeChat sign-in comes before the mini-program; a failed one launches nothing', async () => {
+    const { ctx, fake, s } = host('ios')
+    const login = vi.spyOn(ctx.wechat, 'login')
+    await handOver(ctx, s, { channelId: 'C', payChannel: 14, channelGroup: 2 }, { orignalId: 'gh_x', orderCd: 'O', sign: 'S' })
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(fake.shares).toHaveLength(1)
+    login.mockRejectedValueOnce({ message: 'no wechat' })
+    await handOver(ctx, s, { channelId: 'C', payChannel: 14, channelGroup: 2 }, { orignalId: 'gh_x', orderCd: 'O', sign: 'S' })
+    expect(fake.shares).toHaveLength(1)
+  })
+
+  it.each([
+    [{ errMsg: 'requestPayment:fail 取消支付' }, ['取消支付']],
+    [{ errMsg: 'requestPayment:fail canceled' }, ['取消支付']],
+    [{ message: '网页版不支持支付宝App支付' }, []],
+  ])('a failed app payment %j releases the button and shows %j', async (failure, toasts) => {
+    const { ctx, fake, s } = host()
+    fake.payAnswer = failure as { message: string }
+    await handOver(ctx, s, { channelId: 'C', payChannel: 3, channelGroup: 1 }, { body: 'b' })
+    expect(s.btnLoading).toBe(false)
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+})
+
+describe('quick-pay cards', () => {
+  it.each([
+    ['the default card', [{ isDefault: 0 }, { isDefault: 1 }], 0, 1],
+    ['the earlier choice without a default', [{ isDefault: 0 }, { isDefault: 0 }], 1, 1],
+    ['the first card when the choice fell off the list', [{ isDefault: 0 }], 3, 0],
+  ])('picks %s', async (_case, list, before, after) => {
+    const { ctx, fake, s } = host()
+    s.bankSignIndex = before
+    fake.server.ok('bankSignList', encrypt(JSON.stringify(list), ctx.config))
+    await loadQuickCards(ctx, s, 't')
+    expect(s.bankSignIndex).toBe(after)
+  })
+
+  it('ignores a reply that is not a cipher text of a list', async () => {
+    const { ctx, fake, s } = host()
+    s.bankSignList = [{ id: 'A', bankName: 'x', bankCode: 'X', payerBankCardNo: '1234', isDefault: 1 }]
+    for (const data of ['garbage', encrypt('{"a":1}', ctx.config)]) {
+      fake.server.ok('bankSignList', data)
+      await loadQuickCards(ctx, s, 't')
+    }
+    expect(s.bankSignList.map((c) => c.id)).toEqual(['A'])
+    expect(fake.toasts).toEqual([])
+  })
+})

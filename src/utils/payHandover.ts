@@ -1,0 +1,209 @@
+// The pay machinery shared by the payment and recharge screens: the device's client type, the
+// quick-pay cards, the channel hand-over of a pay reply, and the quick-pay code confirmation.
+import type { AppContext } from '@/app/context'
+import type { PayParams, QuickPayCard } from '@/api/types/pay'
+import { decrypt } from '@/utils/aes'
+
+export const QUICK_PAY = '快捷支付'
+/** The payment screen's own balance entry. */
+export const BALANCE_CHANNEL = 9
+export const BIND_CARD_PAGE = '/pages/user/bankCard/bankCardAddRecharge'
+
+/** A channel as either host keeps it: the payment screen names it `name`, recharge `channelName`. */
+export interface ChannelLike {
+  name?: string
+  channelName?: string
+  channelId: string
+  channelGroup: number
+  payChannel: number
+}
+
+/** The quick-pay and hand-over part of a host screen's state. */
+export interface PayHostState {
+  btnLoading: boolean
+  gdkfPayData: string
+  bankSignList: QuickPayCard[]
+  bankSignIndex: number
+  showBankSelect: boolean
+  passkeyboradShow: boolean
+  /** The card chooser popup is open. */
+  showCardChooser: boolean
+  /** Raised by one whenever the code keyboard's entry must be emptied. */
+  codeClears: number
+}
+
+export const payHostState = (): PayHostState => ({
+  btnLoading: false,
+  gdkfPayData: '',
+  bankSignList: [],
+  bankSignIndex: 0,
+  showBankSelect: false,
+  passkeyboradShow: false,
+  showCardChooser: false,
+  codeClears: 0,
+})
+
+export const channelNameOf = (c: ChannelLike | undefined): string => c?.name ?? c?.channelName ?? ''
+
+/** 1 on iOS, 2 on Android, empty elsewhere: the payment service offers channels per device. */
+export function clientTypeOf(ctx: AppContext): 1 | 2 | '' {
+  const platform = ctx.store.state.systemInfo?.platform
+  return platform === 'ios' ? 1 : platform === 'android' ? 2 : ''
+}
+
+export const chosenCard = (s: PayHostState): QuickPayCard | undefined => s.bankSignList[s.bankSignIndex]
+
+/** "招商银行(4321)": the bank and the last four characters of the card number. */
+export function cardLabel(card: QuickPayCard | undefined): string {
+  return card ? `${card.bankName}(${String(card.payerBankCardNo ?? '').slice(-4)})` : ''
+}
+
+/** The card id sent with a pay request: only for the quick-pay channel. */
+export function bankcardIdOf(s: PayHostState, channel: ChannelLike | undefined): string {
+  return channelNameOf(channel) === QUICK_PAY ? String(chosenCard(s)?.id ?? '') : ''
+}
+
+/** Loads the customer's quick-pay cards (a field-cipher text of a JSON list) and picks the default. */
+export async function loadQuickCards(ctx: AppContext, s: PayHostState, token: string): Promise<void> {
+  let res
+  try {
+    res = await ctx.http.get(ctx.api.bankSignList, { token })
+  } catch {
+    return
+  }
+  let cards: unknown
+  try {
+    cards = JSON.parse(decrypt(String(res.data ?? ''), ctx.config))
+  } catch {
+    return
+  }
+  if (!Array.isArray(cards)) return
+  s.bankSignList = cards as QuickPayCard[]
+  const preferred = s.bankSignList.findIndex((c) => Number(c.isDefault) === 1)
+  if (preferred >= 0) s.bankSignIndex = preferred
+  else if (s.bankSignIndex >= s.bankSignList.length || s.bankSignIndex < 0) s.bankSignIndex = 0
+}
+
+/** "确认支付" on quick pay: the card sheet, or the binding screen when no card is bound yet. */
+export function openCardChoice(ctx: AppContext, s: PayHostState): void {
+  if (s.bankSignList.length === 0) {
+    ctx.helper.msg('请先添加银行卡再支付')
+    setTimeout(() => void ctx.nav.navigateTo(BIND_CARD_PAGE), 700)
+    return
+  }
+  s.showBankSelect = true
+}
+
+/** "使用其他卡支付": the sheet gives way to the card chooser. */
+export function openOther(s: PayHostState): void {
+  s.showBankSelect = false
+  s.showCardChooser = true
+}
+
+/** A card was picked in the chooser: back to the sheet with that card. */
+export function changeCardType(s: PayHostState, index: number): void {
+  s.bankSignIndex = index
+  s.showCardChooser = false
+  s.showBankSelect = true
+}
+
+/** Runs the channel's hand-over of a successful pay reply. `onBalance` ends a balance payment. */
+export async function handOver(
+  ctx: AppContext,
+  s: PayHostState,
+  channel: ChannelLike,
+  payParams: PayParams | undefined,
+  onBalance?: () => void,
+): Promise<void> {
+  const p = payParams ?? {}
+  const qrData = String(p.qrData ?? '')
+  const pc = Number(channel.payChannel)
+  const group = Number(channel.channelGroup)
+  if (pc === 13 || pc === 14) {
+    if (![1, 2, 3].includes(group)) return
+    s.gdkfPayData = qrData
+    if (pc === 13 && group === 1) {
+      s.showBankSelect = false
+      s.passkeyboradShow = true
+    } else if (group === 2) {
+      const launch =
+        pc === 13
+          ? { id: String(parseJson(qrData)?.original_id ?? ''), path: 'pages/payIndex/payIndex?rc_result=' + safeUnescape(qrData) }
+          : { id: String(p.orignalId ?? ''), path: `pages/index/index?orderCd=${p.orderCd ?? ''}&sign=${p.sign ?? ''}` }
+      await launchMiniProgram(ctx, launch)
+    } else {
+      ctx.device.openUrl(qrData)
+    }
+  } else if (pc === 3 || pc === 2) {
+    await appPayment(ctx, s, pc === 3 ? 'alipay' : 'wxpay', pc === 3 ? p.body : p)
+  } else if (pc === BALANCE_CHANNEL) {
+    onBalance?.()
+  }
+}
+
+async function appPayment(ctx: AppContext, s: PayHostState, provider: 'alipay' | 'wxpay', orderInfo: unknown) {
+  try {
+    await ctx.pay.requestPayment(provider, orderInfo)
+    s.btnLoading = false
+  } catch (e) {
+    s.btnLoading = false
+    const err = e as { errMsg?: string; message?: string } | undefined
+    const text = `${err?.errMsg ?? ''} ${err?.message ?? ''}`
+    if (text.includes('取消支付') || text.includes('canceled')) ctx.helper.msg('取消支付')
+  }
+}
+
+/** WeChat mini-program launch: outside Android a WeChat sign-in must succeed first. */
+async function launchMiniProgram(ctx: AppContext, target: { id: string; path: string }): Promise<void> {
+  try {
+    if (ctx.device.getSystemInfo().platform !== 'android') await ctx.wechat.login()
+    await ctx.share.launchMiniProgram({ ...target, type: 0 })
+  } catch {
+    // Without WeChat nothing happens; the customer may pick another channel.
+  }
+}
+
+function parseJson(text: string): Record<string, unknown> | undefined {
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function safeUnescape(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * Confirms the quick-pay code. Answers true once the payment is confirmed (the host then ends its
+ * way), false on a refusal, after which the keyboard stays open for another code.
+ */
+export async function confirmQuickCode(
+  ctx: AppContext,
+  s: PayHostState,
+  req: { token: string; code: string; channelId: string },
+): Promise<boolean> {
+  ctx.ui.showLoading('请稍候...')
+  try {
+    const res = await ctx.http.post(ctx.api.kjSmsCertify, {
+      token: req.token,
+      payToken: s.gdkfPayData,
+      vercode: req.code,
+      channelId: req.channelId,
+    })
+    s.passkeyboradShow = false
+    ctx.ui.hideLoading()
+    ctx.helper.msg(res.message === '请求成功' ? '支付成功' : res.message)
+    return true
+  } catch (e) {
+    ctx.ui.hideLoading()
+    ctx.helper.msg(typeof e === 'string' ? e : (e as { message?: string } | undefined)?.message)
+    return false
+  }
+}

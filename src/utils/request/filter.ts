@@ -1,0 +1,34 @@
+// The request filter: parameters that look like script injection never leave the device.
+import type { InternalAxiosRequestConfig } from 'axios'
+import type { UI } from '@/platform/types'
+import { copy } from '@/utils/helper'
+
+const FORBIDDEN = ['script', 'src', 'xss']
+
+/** Marks a request the filter stopped, so the error side ends it without a value. */
+export class RefusedRequest extends Error {
+  constructor() {
+    super('refused by the request filter')
+    this.name = 'RefusedRequest'
+  }
+}
+
+/** True when the JSON of the parameters holds a forbidden word anywhere, also inside longer words. */
+export function hasForbiddenWord(params: unknown): boolean {
+  if (params === null || typeof params !== 'object') return false
+  // FormData and other non-record bodies serialise to nothing worth checking.
+  const text = JSON.stringify(copy(params as Record<string, unknown>)).toLowerCase()
+  return FORBIDDEN.some((w) => text.includes(w))
+}
+
+/** Request interceptor: a forbidden word shows the modal and the request is not sent. */
+export function requestFilter(ui: UI) {
+  return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const params = (config.method ?? 'get').toLowerCase() === 'get' ? config.params : config.data
+    if (hasForbiddenWord(params)) {
+      void ui.modal({ content: '请勿包含非法字符', showCancel: false })
+      throw new RefusedRequest()
+    }
+    return config
+  }
+}

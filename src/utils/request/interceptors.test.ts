@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext } from '../../../test/context'
+
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    (value) => ({ ok: true, value }),
+    (value) => ({ ok: false, value }),
+  )
+
+describe('response interceptor, success side', () => {
+  it.each([
+    [200, 'ok', true, []],
+    [1, 'whatever', true, []],
+    [777, 'odd', true, []],
+    [400, 'bad', false, ['错误的请求']],
+    [404, '没有找到', false, ['没有找到']],
+    [404, '', false, []],
+    [405, 'nope', false, ['当前操作不被允许']],
+    [429, 'slow', false, ['请求过多，先休息一下吧']],
+    [500, '服务器错误', false, []],
+    ['400', 'bad', false, ['错误的请求']],
+  ])('code %s', async (code, message, ok, toasts) => {
+    const { ctx, fake } = createTestContext()
+    const envelope = { code, message, data: { x: 1 } }
+    fake.server.on('newsList', envelope)
+    const r = await outcome(ctx.http.get(ctx.api.newsList, {}))
+    expect(r).toEqual(ok ? { ok, value: envelope } : { ok, value: message })
+    expect(fake.toasts).toEqual(toasts.map((title) => ({ title, duration: 3000, mask: false, icon: 'none' })))
+    expect(fake.modals).toEqual([])
+  })
+
+  it('401 drops the access token, logs out and offers the login screen once per request', async () => {
+    const { ctx, fake } = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }] })
+    fake.storage.set('accessToken', 'a')
+    fake.server.on('todayKillInfo', { code: 401, message: '未登录' })
+    fake.server.ok('logOut', true)
+    ctx.store.state.hasLogin = true
+    const r = await Promise.all([
+      outcome(ctx.http.get(ctx.api.todayKillInfo, { token: 't1' })),
+      outcome(ctx.http.get(ctx.api.todayKillInfo, { token: 't1' })),
+    ])
+    expect(r).toEqual([
+      { ok: false, value: '未登录' },
+      { ok: false, value: '未登录' },
+    ])
+    await fake.flush()
+    expect(fake.modals).toEqual([
+      { content: '会话已过期，是否跳转登录页面？', showCancel: true },
+      { content: '会话已过期，是否跳转登录页面？', showCancel: true },
+    ])
+    expect(fake.server.callsTo('logOut')[0].params).toEqual({ token: 't1' })
+    expect(fake.storage.get('accessToken')).toBe('')
+    expect(fake.storage.get('token')).toBe('')
+    expect(ctx.store.state.hasLogin).toBe(false)
+    fake.answerModal(false)
+    fake.answerModal(true)
+    await fake.flush()
+    expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/public/login' }])
+  })
+
+  it('a 401 on the logout request itself clears the session locally and does not loop', async () => {
+    const { ctx, fake } = createTestContext({ token: 't1' })
+    fake.server.on('loginInfo', { code: 401, message: '未登录' })
+    fake.server.on('logOut', { code: 401, message: '未登录' })
+    await ctx.store.commit('update_user_info', 't1')
+    await fake.flush()
+    expect(fake.server.callsTo('logOut')).toHaveLength(1)
+    expect(fake.modals).toHaveLength(1)
+    expect(fake.storage.get('token')).toBe('')
+    expect(ctx.store.state.hasLogin).toBe(false)
+  })
+})
+
+describe('response interceptor, error side', () => {
+  it.each([
+    [10001, '登录信息不存在！', true],
+    ['10001', '会话失效', true],
+    [10000, 'gone', true],
+    ['10002', 'gone', true],
+    [1, 'gone', true],
+    ['1', 'gone', true],
+    [500, 'token不能为空', true],
+    [500, 'token不能为空！', true],
+    [500, '登录信息不存在！', true],
+    [500, '系统繁忙', false],
+    [10003, '系统繁忙', false],
+    ['', '系统繁忙', false],
+  ])('status 500 with code %j and message %j: session gone %s', async (code, message, gone) => {
+    const { ctx, fake } = createTestContext({ token: 't1' })
+    fake.storage.set('userInfo', { a: 1 })
+    Object.assign(ctx.store.state, { hasLogin: true, amount: 5, point: 7, userInfo: { customerInfo: {} } })
+    const body = { code, message }
+    fake.server.on('killOrders', { status: 500, body })
+    const r = await outcome(ctx.http.get(ctx.api.killOrders, { token: 't1' } as never))
+    expect(r).toEqual({ ok: false, value: body })
+    expect(fake.toasts.map((t) => t.title)).toEqual(gone ? [message] : [])
+    expect(fake.storage.get('token')).toBe(gone ? '' : 't1')
+    expect(fake.storage.get('userInfo')).toEqual(gone ? '' : { a: 1 })
+    expect(ctx.store.state).toMatchObject(
+      gone ? { hasLogin: false, amount: 0, point: 0, userInfo: {} } : { hasLogin: true, amount: 5, point: 7 },
+    )
+    expect(fake.nav.log).toEqual([])
+  })
+
+  it.each([
+    ['a dead network', undefined],
+    ['a failure status without a body', { status: 502 }],
+    ['a failure status with a text body', { status: 502, body: 'Bad Gateway' }],
+  ])('%s fails with no value and shows nothing', async (_, reply) => {
+    const { ctx, fake } = createTestContext()
+    if (reply) fake.server.on('newsList', reply)
+    expect(await outcome(ctx.http.get(ctx.api.newsList, {}))).toEqual({ ok: false, value: undefined })
+    expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('request filter', () => {
+  it.each([
+    ['a value', { content: '<script>alert(1)</script>' }],
+    ['a word inside a longer word', { content: 'A short description' }],
+    ['upper case', { content: 'XSS' }],
+    ['a key', { imgSrc: 'a.png' }],
+    ['a nested array', { list: [{ deep: ['javascript'] }] }],
+  ])('refuses %s without sending it', async (_, params) => {
+    const { ctx, fake } = createTestContext()
+    fake.server.ok('addFeedback', null)
+    fake.server.ok('getFeedback', null)
+    const posted = await outcome(ctx.http.post(ctx.api.addFeedback, params as never))
+    const got = await outcome(ctx.http.get(ctx.api.getFeedback, params as never))
+    expect([posted, got]).toEqual([
+      { ok: false, value: undefined },
+      { ok: false, value: undefined },
+    ])
+    expect(fake.server.calls).toEqual([])
+    expect(fake.modals).toEqual([
+      { content: '请勿包含非法字符', showCancel: false },
+      { content: '请勿包含非法字符', showCancel: false },
+    ])
+  })
+
+  it('sends clean parameters unchanged: GET as the query, POST as a JSON body', async () => {
+    const { ctx, fake } = createTestContext()
+    fake.server.ok('getFeedback', null)
+    fake.server.ok('addFeedback', null)
+    await ctx.http.get(ctx.api.getFeedback, { token: 't', page: 2 } as never)
+    await ctx.http.post(ctx.api.addFeedback, { token: 't', content: '很好用', pics: ['a.png'] } as never)
+    await ctx.http.get(ctx.api.getFeedback)
+    expect(fake.server.calls.map((c) => [c.method, c.url, c.params])).toEqual([
+      ['GET', 'http://shop.test/api/front/feedback/getFeedback', { token: 't', page: 2 }],
+      ['POST', 'http://shop.test/api/front/feedback/addFeedback', { token: 't', content: '很好用', pics: ['a.png'] }],
+      ['GET', 'http://shop.test/api/front/feedback/getFeedback', {}],
+    ])
+    expect(fake.modals).toEqual([])
+  })
+})
+
+describe('upload', () => {
+  it('sends the file as multipart field "file" with the token in the address', async () => {
+    const { ctx, fake } = createTestContext()
+    fake.server.ok('setCusImg', 'http://shop.test/img/a.png')
+    const file = new Blob(['png-bytes'], { type: 'image/png' })
+    const res = await ctx.http.upload({ url: ctx.api.setCusImg, file, fileName: 'face.png', token: 'tok+1' })
+    expect(res.data).toBe('http://shop.test/img/a.png')
+    const [call] = fake.server.calls
+    expect(call.url).toBe('http://shop.test/api/front/customer/setCusImg?token=tok%2B1')
+    expect(call.params.token).toBe('tok+1')
+    const sent = call.params.file as File
+    expect(sent.name).toBe('face.png')
+    expect(await sent.text()).toBe('png-bytes')
+  })
+})

@@ -1,0 +1,319 @@
+/**
+ * The app context for unit tests: fakes for every platform service that record what happened, the
+ * real HTTP client, store and helpers, and a scripted server behind the client.
+ *
+ *   const { ctx, fake } = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }] })
+ *   fake.server.ok('killOrders', { records: [], total: 0 })           // envelope code 200
+ *   fake.server.on('payMallOrder', (p) => ({ code: 400, message: 'x' }))
+ *   fake.server.on('loginInfo', { status: 500, body: { code: 10001, message: '登录信息不存在！' } })
+ *   const page = new MyPage(ctx); page.onLoad({}); await fake.flush()
+ *   expect(fake.server.callsTo('killOrders')[0].params).toMatchObject({ page: 1 })
+ *   expect(fake.toasts.map((t) => t.title)).toEqual(['错误的请求'])
+ *
+ * An unscripted endpoint fails like a dead network (no body); its call is still recorded. A handler may return a promise to
+ * hold its reply until the test settles it. Modals stay open until `fake.answerModal(confirm)`,
+ * unless `fake.modalAnswer` is set to true/false, which answers every modal at once.
+ * Timers: call `vi.useFakeTimers()` in the test; `fake.flush()` works under both clocks.
+ */
+import { vi } from 'vitest'
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { AppContext } from '@/app/context'
+import { defaultConfig, type AppConfig } from '@/app/config'
+import { stackRegistry } from '@/app/pages'
+import type { ApiKey } from '@/api/catalogue'
+import type { Envelope } from '@/api/types'
+import type { CanvasItem, Nav, PageEntry, PageHooks, PageOptions, Storage, SystemInfo, ToastOptions } from '@/platform/types'
+import { parseUrl } from '@/platform/nav/url'
+import { createStore } from '@/store'
+import { createApi } from '@/utils/api'
+import { createBoundHelper } from '@/utils/helper'
+import { createHttpClient } from '@/utils/request'
+import type { HttpClient } from '@/utils/request/types'
+
+export type Params = Record<string, unknown>
+/** An envelope answered with status 200, or a failure status with an optional body. */
+export type ScriptedReply = Partial<Envelope> | { status: number; body?: unknown }
+export type Handler = ScriptedReply | ((params: Params, call: ServerCall) => ScriptedReply | Promise<ScriptedReply>)
+
+export interface ServerCall {
+  key: ApiKey
+  method: string
+  url: string
+  params: Params
+}
+
+export interface ModalCall {
+  content: string
+  title?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface NavCall {
+  op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+  url?: string
+  delta?: number
+}
+
+export interface TestContextOptions {
+  /** Stored under "token" before the context is handed out. */
+  token?: string
+  /** The page stack, bottom first (default: the home tab). */
+  pages?: { route: string; options?: PageOptions; controller?: PageHooks }[]
+  systemInfo?: Partial<SystemInfo>
+  config?: Partial<AppConfig>
+  modalAnswer?: boolean
+}
+
+function memoryStorage(): Storage & { dump(): Record<string, unknown> } {
+  const map = new Map<string, string>()
+  return {
+    get: <T>(key: string) => (map.has(key) ? (JSON.parse(map.get(key)!) as T) : ''),
+    set: (key, value) => (value === undefined ? map.delete(key) : map.set(key, JSON.stringify(value))),
+    remove: (key) => void map.delete(key),
+    dump: () => Object.fromEntries([...map].map(([k, v]) => [k, JSON.parse(v)])),
+  }
+}
+
+function fakeNav() {
+  let nextId = 1
+  const log: NavCall[] = []
+  let stack: PageEntry[] = []
+  const entry = (route: string, options: PageOptions = {}, controller: PageHooks = {}): PageEntry => ({
+    id: nextId++,
+    route: route.replace(/^\//, ''),
+    options,
+    controller,
+    status: 'shown',
+  })
+  const open = (url: string) => {
+    const { route, options } = parseUrl(url, stack[stack.length - 1]?.route)
+    return entry(route, options)
+  }
+  const nav: Nav & { log: NavCall[]; setPages(p: TestContextOptions['pages']): void; top(): PageEntry | undefined } = {
+    log,
+    async navigateTo(url) {
+      log.push({ op: 'navigateTo', url })
+      stack = [...stack, open(url)]
+    },
+    async redirectTo(url) {
+      log.push({ op: 'redirectTo', url })
+      stack = [...stack.slice(0, -1), open(url)]
+    },
+    async switchTab(url) {
+      log.push({ op: 'switchTab', url })
+      stack = [open(url)]
+    },
+    async reLaunch(url) {
+      log.push({ op: 'reLaunch', url })
+      stack = [open(url)]
+    },
+    async navigateBack(delta = 1) {
+      log.push({ op: 'navigateBack', delta })
+      stack = stack.slice(0, Math.max(1, stack.length - delta))
+    },
+    getCurrentPages: () => stack,
+    setPages(pages = [{ route: 'pages/index/index' }]) {
+      stack = pages.map((p) => entry(p.route, p.options, p.controller))
+    },
+    top: () => stack[stack.length - 1],
+  }
+  return nav
+}
+
+function fakeServer(api: AppContext['api']) {
+  const handlers = new Map<ApiKey, Handler>()
+  const calls: ServerCall[] = []
+  const byUrl = new Map<string, ApiKey>()
+  for (const [key, url] of Object.entries(api)) if (key !== 'basePath') byUrl.set(url, key as ApiKey)
+
+  const readParams = (config: InternalAxiosRequestConfig, url: string): Params => {
+    const query = Object.fromEntries(new URL(url, 'http://x').searchParams)
+    let body: Params = {}
+    const data = config.data
+    if (data instanceof FormData) body = Object.fromEntries(data.entries())
+    else if (typeof data === 'string' && data) body = JSON.parse(data)
+    else if (data && typeof data === 'object') body = data
+    return { ...query, ...(config.params ?? {}), ...body }
+  }
+
+  const adapter: AxiosAdapter = async (config) => {
+    const url = config.url ?? ''
+    const key = byUrl.get(url.split('?')[0])
+    if (!key) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
+    const call: ServerCall = { key, method: (config.method ?? 'get').toUpperCase(), url, params: readParams(config, url) }
+    calls.push(call)
+    const handler = handlers.get(key)
+    if (handler === undefined) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
+    const reply = typeof handler === 'function' ? await handler(call.params, call) : handler
+    const failing = 'status' in reply && typeof reply.status === 'number' && !('code' in reply)
+    const status = failing ? (reply as { status: number }).status : 200
+    const body = failing ? (reply as { body?: unknown }).body : structuredClone(reply)
+    const response: AxiosResponse = { data: body, status, statusText: String(status), headers: {}, config, request: {} }
+    if (config.validateStatus && !config.validateStatus(status)) {
+      throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response)
+    }
+    return response
+  }
+
+  return {
+    adapter,
+    calls,
+    /** Script an endpoint: a fixed reply, or a function of the request's parameters. */
+    on(key: ApiKey, handler: Handler) {
+      handlers.set(key, handler)
+    },
+    /** Script a success envelope with this `data`. */
+    ok(key: ApiKey, data: unknown, message = 'ok') {
+      handlers.set(key, () => ({ code: 200, message, data: structuredClone(data) }))
+    },
+    off(key: ApiKey) {
+      handlers.delete(key)
+    },
+    callsTo: (key: ApiKey) => calls.filter((c) => c.key === key),
+  }
+}
+
+export function createTestContext(opts: TestContextOptions = {}) {
+  const config: AppConfig = { ...defaultConfig, baseAddress: 'http://shop.test/', ...opts.config }
+  const api = createApi(config.baseAddress)
+  const server = fakeServer(api)
+  const storage = memoryStorage()
+  const nav = fakeNav()
+  nav.setPages(opts.pages)
+  if (opts.token) storage.set('token', opts.token)
+
+  const pending: { opts: ModalCall; resolve(v: { confirm: boolean }): void }[] = []
+  const fake = {
+    server,
+    storage,
+    nav,
+    toasts: [] as ToastOptions[],
+    modals: [] as ModalCall[],
+    /** When a boolean, every modal is answered at once with it. */
+    modalAnswer: opts.modalAnswer as boolean | undefined,
+    /** Answer the oldest open modal. */
+    answerModal(confirm: boolean) {
+      const next = pending.shift()
+      if (!next) throw new Error('no modal is open')
+      next.resolve({ confirm })
+    },
+    get openModals() {
+      return pending.length
+    },
+    loading: null as string | null,
+    loadingShown: [] as string[],
+    title: '',
+    tabBarHidden: false,
+    opened: [] as string[],
+    clipboard: '',
+    savedImages: [] as string[],
+    cacheSize: 0,
+    cacheCleared: 0,
+    quits: 0,
+    fullScreenExits: 0,
+    scrolls: [] as { scrollTop: number; duration?: number }[],
+    /** Element boxes that `device.measure` answers, by id. */
+    boxes: {} as Record<string, { top: number; left: number; width: number; height: number }>,
+    splashClosed: 0,
+    systemInfo: { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 667, ...opts.systemInfo } as SystemInfo,
+    /** null: the provider reports success; a record: the provider's failure. */
+    payAnswer: null as { message: string } | null,
+    payments: [] as { provider: string; orderInfo: unknown }[],
+    shareAnswer: null as { message: string } | null,
+    shares: [] as { kind: 'miniProgram' | 'image'; opts: unknown }[],
+    wechatCode: 'wx-code',
+    posters: [] as { size: { width: number; height: number }; items: CanvasItem[] }[],
+    updaterChecks: 0,
+    /** Lets every reply and promise chain that is ready run to its end. */
+    async flush() {
+      for (let i = 0; i < 3; i++) {
+        if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+        else await new Promise((r) => setTimeout(r, 0))
+      }
+    },
+    /** What the stored page stack looks like, for assertions: ["pages/a?x=1", ...]. */
+    stack: () => nav.getCurrentPages().map((p) => p.route + (Object.keys(p.options).length ? '?' + new URLSearchParams(p.options) : '')),
+  }
+
+  const ui: AppContext['ui'] = {
+    toast: (t) => void fake.toasts.push(t),
+    modal(m) {
+      fake.modals.push(m)
+      if (typeof fake.modalAnswer === 'boolean') return Promise.resolve({ confirm: fake.modalAnswer })
+      return new Promise((resolve) => pending.push({ opts: m, resolve }))
+    },
+    showLoading(title = '') {
+      fake.loading = title
+      fake.loadingShown.push(title)
+    },
+    hideLoading: () => void (fake.loading = null),
+    setTitle: (t) => void (fake.title = t),
+    hideTabBar: () => void (fake.tabBarHidden = true),
+    showTabBar: () => void (fake.tabBarHidden = false),
+  }
+
+  const device: AppContext['device'] = {
+    getSystemInfo: () => ({ ...fake.systemInfo }),
+    closeSplash: () => void fake.splashClosed++,
+    openUrl: (u) => void fake.opened.push(u),
+    setClipboard: async (t) => void (fake.clipboard = t),
+    saveImageToAlbum: async (f) => void fake.savedImages.push(f),
+    getCacheSize: async () => fake.cacheSize,
+    clearCache: async () => {
+      fake.cacheCleared++
+      fake.cacheSize = 0
+    },
+    quit: () => void fake.quits++,
+    exitFullScreen: () => void fake.fullScreenExits++,
+    measure: (id) => fake.boxes[id] ?? null,
+    pageScrollTo: (scrollTop, duration) => void fake.scrolls.push({ scrollTop, duration }),
+  }
+
+  const answer = (a: { message: string } | null) => (a ? Promise.reject(a) : Promise.resolve())
+  let store: AppContext['store'] | undefined
+  const http: HttpClient = createHttpClient({ ui, storage, nav, store: () => store!, adapter: server.adapter })
+  store = createStore({ http: () => http, api, storage })
+  const helper = createBoundHelper({ nav, storage, ui, device, isRegistered: stackRegistry.has })
+
+  const ctx: AppContext = {
+    nav,
+    storage,
+    ui,
+    device,
+    pay: {
+      requestPayment(provider, orderInfo) {
+        fake.payments.push({ provider, orderInfo })
+        return answer(fake.payAnswer)
+      },
+    },
+    share: {
+      launchMiniProgram(o) {
+        fake.shares.push({ kind: 'miniProgram', opts: o })
+        return answer(fake.shareAnswer)
+      },
+      shareImage(o) {
+        fake.shares.push({ kind: 'image', opts: o })
+        return answer(fake.shareAnswer)
+      },
+    },
+    wechat: { login: async () => ({ code: fake.wechatCode }) },
+    canvas: {
+      async compose(size, items) {
+        fake.posters.push({ size, items })
+        return 'data:image/png;base64,AAAA'
+      },
+    },
+    updater: { check: () => void fake.updaterChecks++ },
+    http,
+    api,
+    store,
+    helper,
+    config,
+  }
+  return { ctx, fake }
+}
+
+export type TestContext = ReturnType<typeof createTestContext>
+export type Fake = TestContext['fake']
