@@ -151,7 +151,7 @@ describe('accounts', () => {
     await signInByPassword(phone, mobile)
     await phone.open('#/pages/user/editPassword/editFundPassword')
     await field(page, '请输入6位纯数字').click()
-    for (const d of '1357924') await page.locator('.number-keyboard').getByText(d, { exact: true }).filter({ visible: true }).first().click()
+    for (const d of '1357924') await page.locator(`.nkb__key[data-key="${d}"]`).click()
     await expect(field(page, '请输入6位纯数字').inputValue()).resolves.toBe('135792')
     await page.screenshot({ path: '/tmp/accounts-fund-keyboard.png' })
     await shown(page, '完成').click()

@@ -1,8 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 import { swipeLeft, wheelUntil } from './touch'
 
 let j: Journey
+
+/** Inside the screen's width: the slides beside the current one sit off screen. */
+async function onScreen(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox()
+  return !!box && box.x >= 0 && box.x + box.width <= (locator.page().viewportSize()?.width ?? 390)
+}
 beforeAll(async () => {
   j = await startJourney()
 })
@@ -24,15 +31,17 @@ describe('launch', () => {
     // About two seconds later the guide slides take over.
     await page.locator('.guide__img').first().waitFor({ timeout: 8000 })
     await expect.poll(() => page.evaluate(() => localStorage.getItem('firstOpen'))).toBe('true')
+    // Let the guide finish sliding in before swiping it.
+    await page.waitForTimeout(600)
     const slides = await page.locator('.guide__img').count()
     expect(slides).toBeGreaterThan(1)
-    await expect.poll(() => page.locator('.guide__enter').isVisible()).toBe(false)
+    expect(await onScreen(page.locator('.guide__enter'))).toBe(false)
     for (let i = 1; i < slides; i++) {
       await swipeLeft(page, '.guide__swipe')
       await page.waitForTimeout(500)
     }
     const enter = page.locator('.guide__enter', { hasText: '进入首页' })
-    await expect.poll(() => enter.isVisible()).toBe(true)
+    await expect.poll(() => onScreen(enter)).toBe(true)
     await page.screenshot({ path: '/tmp/launch-guide-last.png' })
     await enter.click()
 

@@ -13,34 +13,26 @@
  * An unscripted endpoint fails like a dead network (no body); its call is still recorded. A handler may return a promise to
  * hold its reply until the test settles it. Modals stay open until `fake.answerModal(confirm)`,
  * unless `fake.modalAnswer` is set to true/false, which answers every modal at once.
+ * The fake stack refuses (rejects with NavError) what the real one refuses; `fake.nav.log` records
+ * every attempt, `fake.stack()` shows the pages.
  * Timers: call `vi.useFakeTimers()` in the test; `fake.flush()` works under both clocks.
  */
 import { vi } from 'vitest'
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import type { AppContext } from '@/app/context'
 import { defaultConfig, type AppConfig } from '@/app/config'
 import { stackRegistry } from '@/app/pages'
-import type { ApiKey } from '@/api/catalogue'
-import type { Envelope } from '@/api/types'
-import type { CanvasItem, Nav, PageEntry, PageHooks, PageOptions, Storage, SystemInfo, ToastOptions } from '@/platform/types'
-import { parseUrl } from '@/platform/nav/url'
+import type { CanvasItem, SystemInfo, ToastOptions } from '@/platform/types'
 import { createStore } from '@/store'
 import { createApi } from '@/utils/api'
 import { createBoundHelper } from '@/utils/helper'
 import { createHttpClient } from '@/utils/request'
 import type { HttpClient } from '@/utils/request/types'
+import { fakeNav, type PageSeed } from './fakes/nav'
+import { fakeServer } from './fakes/server'
+import { memoryStorage } from './fakes/storage'
 
-export type Params = Record<string, unknown>
-/** An envelope answered with status 200, or a failure status with an optional body. */
-export type ScriptedReply = Partial<Envelope> | { status: number; body?: unknown }
-export type Handler = ScriptedReply | ((params: Params, call: ServerCall) => ScriptedReply | Promise<ScriptedReply>)
-
-export interface ServerCall {
-  key: ApiKey
-  method: string
-  url: string
-  params: Params
-}
+export type { Handler, Params, ScriptedReply, ServerCall } from './fakes/server'
+export type { NavCall, PageSeed } from './fakes/nav'
 
 export interface ModalCall {
   content: string
@@ -50,129 +42,14 @@ export interface ModalCall {
   cancelText?: string
 }
 
-export interface NavCall {
-  op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
-  url?: string
-  delta?: number
-}
-
 export interface TestContextOptions {
   /** Stored under "token" before the context is handed out. */
   token?: string
   /** The page stack, bottom first (default: the home tab). */
-  pages?: { route: string; options?: PageOptions; controller?: PageHooks }[]
+  pages?: PageSeed[]
   systemInfo?: Partial<SystemInfo>
   config?: Partial<AppConfig>
   modalAnswer?: boolean
-}
-
-function memoryStorage(): Storage & { dump(): Record<string, unknown> } {
-  const map = new Map<string, string>()
-  return {
-    get: <T>(key: string) => (map.has(key) ? (JSON.parse(map.get(key)!) as T) : ''),
-    set: (key, value) => (value === undefined ? map.delete(key) : map.set(key, JSON.stringify(value))),
-    remove: (key) => void map.delete(key),
-    dump: () => Object.fromEntries([...map].map(([k, v]) => [k, JSON.parse(v)])),
-  }
-}
-
-function fakeNav() {
-  let nextId = 1
-  const log: NavCall[] = []
-  let stack: PageEntry[] = []
-  const entry = (route: string, options: PageOptions = {}, controller: PageHooks = {}): PageEntry => ({
-    id: nextId++,
-    route: route.replace(/^\//, ''),
-    options,
-    controller,
-    status: 'shown',
-  })
-  const open = (url: string) => {
-    const { route, options } = parseUrl(url, stack[stack.length - 1]?.route)
-    return entry(route, options)
-  }
-  const nav: Nav & { log: NavCall[]; setPages(p: TestContextOptions['pages']): void; top(): PageEntry | undefined } = {
-    log,
-    async navigateTo(url) {
-      log.push({ op: 'navigateTo', url })
-      stack = [...stack, open(url)]
-    },
-    async redirectTo(url) {
-      log.push({ op: 'redirectTo', url })
-      stack = [...stack.slice(0, -1), open(url)]
-    },
-    async switchTab(url) {
-      log.push({ op: 'switchTab', url })
-      stack = [open(url)]
-    },
-    async reLaunch(url) {
-      log.push({ op: 'reLaunch', url })
-      stack = [open(url)]
-    },
-    async navigateBack(delta = 1) {
-      log.push({ op: 'navigateBack', delta })
-      stack = stack.slice(0, Math.max(1, stack.length - delta))
-    },
-    getCurrentPages: () => stack,
-    setPages(pages = [{ route: 'pages/index/index' }]) {
-      stack = pages.map((p) => entry(p.route, p.options, p.controller))
-    },
-    top: () => stack[stack.length - 1],
-  }
-  return nav
-}
-
-function fakeServer(api: AppContext['api']) {
-  const handlers = new Map<ApiKey, Handler>()
-  const calls: ServerCall[] = []
-  const byUrl = new Map<string, ApiKey>()
-  for (const [key, url] of Object.entries(api)) if (key !== 'basePath') byUrl.set(url, key as ApiKey)
-
-  const readParams = (config: InternalAxiosRequestConfig, url: string): Params => {
-    const query = Object.fromEntries(new URL(url, 'http://x').searchParams)
-    let body: Params = {}
-    const data = config.data
-    if (data instanceof FormData) body = Object.fromEntries(data.entries())
-    else if (typeof data === 'string' && data) body = JSON.parse(data)
-    else if (data && typeof data === 'object') body = data
-    return { ...query, ...(config.params ?? {}), ...body }
-  }
-
-  const adapter: AxiosAdapter = async (config) => {
-    const url = config.url ?? ''
-    const key = byUrl.get(url.split('?')[0])
-    if (!key) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
-    const call: ServerCall = { key, method: (config.method ?? 'get').toUpperCase(), url, params: readParams(config, url) }
-    calls.push(call)
-    const handler = handlers.get(key)
-    if (handler === undefined) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
-    const reply = typeof handler === 'function' ? await handler(call.params, call) : handler
-    const failing = 'status' in reply && typeof reply.status === 'number' && !('code' in reply)
-    const status = failing ? (reply as { status: number }).status : 200
-    const body = failing ? (reply as { body?: unknown }).body : structuredClone(reply)
-    const response: AxiosResponse = { data: body, status, statusText: String(status), headers: {}, config, request: {} }
-    if (config.validateStatus && !config.validateStatus(status)) {
-      throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response)
-    }
-    return response
-  }
-
-  return {
-    adapter,
-    calls,
-    /** Script an endpoint: a fixed reply, or a function of the request's parameters. */
-    on(key: ApiKey, handler: Handler) {
-      handlers.set(key, handler)
-    },
-    /** Script a success envelope with this `data`. */
-    ok(key: ApiKey, data: unknown, message = 'ok') {
-      handlers.set(key, () => ({ code: 200, message, data: structuredClone(data) }))
-    },
-    off(key: ApiKey) {
-      handlers.delete(key)
-    },
-    callsTo: (key: ApiKey) => calls.filter((c) => c.key === key),
-  }
 }
 
 export function createTestContext(opts: TestContextOptions = {}) {

@@ -32,7 +32,13 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     fallbackRoute: homePage,
     async resolve(route) {
       const { Controller, view } = await loadPage(route)
-      return { controller: new Controller(ctx!), view: markRaw(view) }
+      try {
+        return { controller: new Controller(ctx!), view: markRaw(view) }
+      } catch (e) {
+        // A screen that cannot even be built is a fault, not a refused navigation.
+        report(e, `${route} constructor`)
+        throw e
+      }
     },
     quit: () => ctx?.device.quit(),
     onError: report,

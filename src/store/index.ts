@@ -1,5 +1,6 @@
 // The app-wide session store: reactive state plus the named operations that change the session.
 import { reactive } from 'vue'
+import { appIdentity } from '@/app/pages'
 import type { Storage } from '@/platform/types'
 import type { HttpClient, Api } from '@/utils/request/types'
 import type { SessionState, SessionStore, UserInfo } from './types'
@@ -12,8 +13,9 @@ export interface StoreDeps {
 }
 
 const initialState = (): SessionState => ({
-  appName: 'Torvane',
-  appVer: '1.0.0',
+  appName: appIdentity.appName,
+  // Filled, so the About screen shows the version and the update check compares against it.
+  appVer: appIdentity.versionName,
   hasLogin: false,
   userInfo: {},
   addressList: [],

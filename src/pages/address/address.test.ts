@@ -18,7 +18,7 @@ describe('address list', () => {
   async function open() {
     const t = context()
     const page = new AddressPage(t.ctx)
-    page.onLoad!({ source: '1' })
+    page.onLoad!()
     await t.fake.flush()
     return { page, ...t }
   }

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/app/context'
 import type { AddressRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
+import { failMessage } from '@/utils/helper'
 
 // The list shows the session store's addressList, which every load by either address screen replaces.
 export type AddressListState = Record<string, never>
@@ -16,8 +17,6 @@ export async function loadAddresses(ctx: AppContext, token: string): Promise<Add
     return undefined
   }
 }
-
-const failure = (e: unknown) => (e as { message?: string } | undefined)?.message
 
 export default class AddressPage extends Page<AddressListState> {
   constructor(ctx: AppContext) {
@@ -48,7 +47,7 @@ export default class AddressPage extends Page<AddressListState> {
       await this.ctx.http.get(this.ctx.api.setDefaultAddr, { token: this.token, serialNo: item.serialNo })
       await this.customerAddrList()
     } catch (e) {
-      this.ctx.helper.msg(failure(e))
+      this.ctx.helper.msg(failMessage(e))
     }
   }
 
@@ -60,7 +59,7 @@ export default class AddressPage extends Page<AddressListState> {
       if (String(this.ctx.storage.get('selectSerialNo')) === String(item.serialNo)) this.ctx.storage.remove('selectSerialNo')
       await this.customerAddrList()
     } catch (e) {
-      this.ctx.helper.msg(failure(e))
+      this.ctx.helper.msg(failMessage(e))
     }
   }
 

@@ -3,7 +3,7 @@ import type { PageOptions } from '@/platform/types'
 import type { AddressRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
-import { checkNumber } from '@/utils/helper'
+import { checkNumber, failMessage } from '@/utils/helper'
 import { loadAddresses } from './address'
 
 export interface AddressFormData {
@@ -149,7 +149,7 @@ export default class AddressManagePage extends Page<AddressManageState> {
       setTimeout(() => void this.ctx.nav.navigateBack(), 800)
     } catch (e) {
       s.btnLoading = false
-      this.ctx.helper.msg((e as { message?: string } | undefined)?.message)
+      this.ctx.helper.msg(failMessage(e))
     }
   }
 }

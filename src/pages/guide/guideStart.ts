@@ -73,7 +73,7 @@ export default class GuideStart extends Page<{ rootId: string }> {
   async getGuideImages() {
     try {
       const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'app_guide_page' })
-      if (isNewsList(res?.data)) this.ctx.store.state.app_guide_img = res.data
+      if (isNewsList(res?.data)) this.ctx.store.state.app_guide_img = res.data.map((slide) => ({ ...slide }))
     } catch {
       // No slides: the guide skips itself.
     }

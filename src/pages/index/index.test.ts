@@ -41,8 +41,8 @@ describe('home tab: load and show', () => {
     expect(t.page.state.isRfProtocolPopupShow).toBe(false)
     expect(t.fake.server.callsTo('newsList')[0].params).toMatchObject({ newsCatalog: '' })
     expect(t.fake.server.callsTo('getNoticeList').map((c) => c.params)).toEqual([
-      { limit: '2', page: '1' },
-      { limit: '20', page: '1', msgType: '1' },
+      { limit: 2, page: 1 },
+      { limit: 20, page: 1, msgType: 1 },
     ])
     // Signed out: no personal messages are asked for.
     expect(t.fake.server.callsTo('personalMsgList')).toEqual([])
@@ -58,7 +58,7 @@ describe('home tab: load and show', () => {
     ])
     t.fake.server.on('getNoticeList', (p) =>
       ok({
-        records: p.limit === '2' ? [{ noticeId: 7, noticeTitle: '上新', createTime: '2026-12-01 08:30:00' }] : [{ noticeTitle: 'A' }, { noticeTitle: 'B' }],
+        records: Number(p.limit) === 2 ? [{ noticeId: 7, noticeTitle: '上新', createTime: '2026-12-01 08:30:00' }] : [{ noticeTitle: 'A' }, { noticeTitle: 'B' }],
         total: 2,
       }),
     )
@@ -114,17 +114,17 @@ describe('home tab: result popups', () => {
     const list = [msg(1, 4), msg(2, 2), msg(3, 1), msg(4, 2, 1)]
     t.fake.server.on('personalMsgList', () => ok({ records: list, total: list.length }))
     t.fake.server.on('isRead', (p) => {
-      const m = list.find((x) => String(x.msgId) === p.msgIds)
+      const m = list.find((x) => x.msgId === Number(p.msgIds))
       if (m) m.readFlag = 1
       return ok(1)
     })
     await open(t)
-    expect(t.fake.server.callsTo('personalMsgList')[0].params).toEqual({ limit: '10', page: '1', token: 't1' })
+    expect(t.fake.server.callsTo('personalMsgList')[0].params).toEqual({ limit: 10, page: 1, token: 't1' })
     expect(t.page.state.showPopup).toBe(2)
     expect(t.page.state.personNoticeList.msgId).toBe(2)
     await t.page.isRead(2)
     await t.fake.flush()
-    expect(t.fake.server.callsTo('isRead')[0].params).toEqual({ token: 't1', msgIds: '2' })
+    expect(t.fake.server.callsTo('isRead')[0].params).toEqual({ token: 't1', msgIds: 2 })
     expect(t.page.state.showPopup).toBe(1)
     expect(t.page.state.personNoticeList.msgId).toBe(3)
     await t.page.isRead(3)
@@ -179,7 +179,7 @@ describe('home tab: categories', () => {
   /** A server with 25 commodities in category 1 and none in category 2. */
   function stocked(t: ReturnType<typeof setup>) {
     t.fake.server.on('commoditys', (p) => {
-      const all = p.categoryId === '1' ? goods(100, 25) : []
+      const all = Number(p.categoryId) === 1 ? goods(100, 25) : []
       const page = Number(p.page)
       return ok({ records: all.slice((page - 1) * 10, page * 10), total: String(all.length) })
     })
@@ -191,7 +191,7 @@ describe('home tab: categories', () => {
     await open(t)
     const [first] = t.page.state.categoryList
     expect(t.page.state.categoryList.map((c) => [c.state, c.title])).toEqual([[0, '数码'], [1, '美食']])
-    expect(t.fake.server.callsTo('commoditys')[0].params).toEqual({ commodityType: '0', categoryId: '1', page: '1', limit: '10' })
+    expect(t.fake.server.callsTo('commoditys')[0].params).toEqual({ commodityType: 0, categoryId: 1, page: 1, limit: 10 })
     expect([first.list.length, first.total, first.loadingType]).toEqual([10, 25, 'more'])
     t.page.loadData()
     expect(first.loadingType).toBe('loading')
@@ -217,7 +217,7 @@ describe('home tab: categories', () => {
     t.page.loadData()
     t.page.changeTab(0)
     await t.fake.flush()
-    expect(t.fake.server.callsTo('commoditys').map((c) => c.params.categoryId)).toEqual(['1', '2'])
+    expect(t.fake.server.callsTo('commoditys').map((c) => c.params.categoryId)).toEqual([1, 2])
   })
 
   it('a failed page leaves the tab loading; no categories means no commodity request', async () => {

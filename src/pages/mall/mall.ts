@@ -116,6 +116,10 @@ export default class MallPage extends Page<MallState> {
     return this.state.goods.loadData()
   }
 
+  override onReachBottom(): void {
+    void this.loadData()
+  }
+
   categoryChange(index: number): void {
     this.state.tabCurrentIndex = index
   }

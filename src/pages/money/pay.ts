@@ -4,7 +4,7 @@ import type { MallOrderRecord } from '@/api/types/mall'
 import type { PayChannelRecord, PayReply } from '@/api/types/pay'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
-import { NumFormat, toFixed } from '@/utils/helper'
+import { NumFormat, toFixed, failMessage } from '@/utils/helper'
 import {
   BALANCE_CHANNEL,
   BIND_CARD_PAGE,
@@ -119,8 +119,8 @@ export default class PayPage extends Page<PayState> {
 
   async killOrderInfo(): Promise<void> {
     try {
-      const res = await this.ctx.http.get(this.ctx.api.killOrderInfo, { token: this.token, orderId: this.state.orderId } as never)
-      await this.orderLoaded(res.data as PayOrder, 2)
+      const res = await this.ctx.http.get(this.ctx.api.killOrderInfo, { token: this.token, orderId: this.state.orderId })
+      await this.orderLoaded(res.data as PayOrder | undefined, 2)
     } catch {
       // Reported by the HTTP client; the screen keeps what it shows.
     }
@@ -223,12 +223,12 @@ export default class PayPage extends Page<PayState> {
       const res =
         Number(kind) === 1
           ? await this.ctx.http.get(this.ctx.api.payMallOrder, { ...common, mallOrderId: String(s.orderDetail.mallOrderId ?? '') })
-          : await this.ctx.http.get(this.ctx.api.killPayOrder, { ...common, orderId: String(s.orderDetail.orderId ?? '') } as never)
+          : await this.ctx.http.get(this.ctx.api.killPayOrder, { ...common, orderId: String(s.orderDetail.orderId ?? '') })
       s.btnLoading = false
       await handOver(this.ctx, s, channel, (res.data as PayReply | undefined)?.payParams, () => this.toResult())
     } catch (e) {
       s.btnLoading = false
-      this.ctx.helper.msg((e as { message?: string } | undefined)?.message)
+      this.ctx.helper.msg(failMessage(e))
     }
   }
 

@@ -4,6 +4,7 @@ import type { AddressRecord } from '@/api/types/mall'
 import type { CommodityDetail } from '@/api/types/records'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
+import { failMessage } from '@/utils/helper'
 
 export interface CreateOrderState {
   type: string
@@ -110,14 +111,13 @@ export default class CreateOrderPage extends Page<CreateOrderState> {
         const res = await this.ctx.http.get(this.ctx.api.createMallOrder, params)
         await this.ctx.nav.navigateTo(`/pages/money/pay?mallOrderId=${res.data?.mallOrderId ?? ''}&type=1`)
       } else {
-        const res = await this.ctx.http.get(this.ctx.api.createKillOrder, params as never)
-        const data = res.data as { orderId?: string | number } | undefined
-        await this.ctx.nav.navigateTo(`/pages/money/pay?orderId=${data?.orderId ?? ''}&type=2`)
+        const res = await this.ctx.http.get(this.ctx.api.createKillOrder, params)
+        await this.ctx.nav.navigateTo(`/pages/money/pay?orderId=${res.data?.orderId ?? ''}&type=2`)
       }
       s.btnLoading = false
     } catch (e) {
       s.btnLoading = false
-      const message = (e as { message?: string } | undefined)?.message
+      const message = failMessage(e)
       if (message === UNPAID_ORDER && Number(s.type) === 2) {
         const { confirm } = await this.ctx.ui.modal({ content: '您尚有订单未完成支付，是否前往支付' })
         if (confirm) void this.ctx.nav.navigateTo('/pages/group/groupOrder?status=')

@@ -46,7 +46,8 @@ export function mirrorHistory(stack: PageStack, registry: StackRegistry, win: Wi
       }
       rewinding = done
       h.go(-n)
-      setTimeout(done, 400)
+      // Only a safety net: the pop of history.go() normally arrives within a frame or two.
+      setTimeout(done, 1500)
     })
 
   const openFromAddress = (hash: string) => {

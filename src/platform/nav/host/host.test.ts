@@ -51,6 +51,8 @@ describe('page host', () => {
     await t.stack.reLaunch('/pages/index/index')
     await t.settle()
     expect(wrapper!.findAll('.tv-tabbar__item').map((b) => b.text())).toEqual(['首页', '拼团', '商城', '我的'])
+    // the home tab's transparent bar has nothing to show, so it is left out
+    expect(wrapper!.find('.tv-navbar').exists()).toBe(false)
     await wrapper!.find('input').setValue('kept')
     await wrapper!.findAll('.tv-tabbar__item')[3].trigger('click')
     await t.settle()
