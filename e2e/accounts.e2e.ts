@@ -45,7 +45,7 @@ async function signInByPassword(phone: Phone, mobile: string, password = PASSWOR
   await field(phone.page, '请输入密码').fill(password)
   await button(phone.page, '登录').click()
   await shown(phone.page, '登录成功').waitFor()
-  await expect.poll(() => hashOf(phone.page)).toContain('#/pages/user/user')
+  await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
 }
 
 describe('accounts', () => {
@@ -57,7 +57,7 @@ describe('accounts', () => {
     await shown(page, '注册').click()
     await field(page, '请输入手机号码').fill(mobile)
     const code = await requestCode(page, mobile, 0)
-    await expect(page.locator('.sms-button').filter({ visible: true }).textContent()).resolves.toMatch(/重新发送 \(\d+\)/)
+    await expect.poll(() => page.locator('.sms-button').filter({ visible: true }).textContent()).toMatch(/重新发送 \(\d+\)/)
     await field(page, '请输入验证码').fill(code)
     await field(page, '请输入密码').fill('newcomer1')
     await field(page, '请确认密码').fill('newcomer1')

@@ -38,6 +38,7 @@ function forgiveNetworkFailures(phone: Phone) {
   phone.errors.splice(0, phone.errors.length, ...kept)
 }
 
+const HOME_ON_TOP = '.tv-page--top[data-route="pages/index/index"]'
 const popupTitle = (page: Page) => page.locator('.result__title').textContent()
 
 describe('home tab', () => {
@@ -81,7 +82,7 @@ describe('home tab', () => {
     await page.route('**/api/**', (route) => route.abort('connectionrefused'))
     await phone.open()
     await page.locator('#containerId').waitFor()
-    await page.locator('.home').waitFor({ timeout: 8000 })
+    await page.locator(HOME_ON_TOP).waitFor({ timeout: 8000 })
     await page.waitForTimeout(500)
     expect(await page.locator('.home__banners, .home__card, .home__notice').count()).toBe(0)
     await page.screenshot({ path: '/tmp/home-down.png' })
@@ -102,7 +103,7 @@ describe('home tab', () => {
       await route.continue()
     })
     await phone.open('#/pages/index/index')
-    await page.locator('.home').waitFor()
+    await page.locator(HOME_ON_TOP).waitFor()
     // The slow categories arrive in the end and fill their list.
     await page.locator('.home__card').first().waitFor({ timeout: 10000 })
     expect(await page.locator('.home__banners, .home__notice, .home__ticker').count()).toBe(0)

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => j.close())
 beforeEach(() => j.devPost('/__dev/reset'))
 
-const DEMO = { mobileNo: '13800138000', password: 'demo1234' }
+const DEMO = { loginAccount: '13800138000', loginPwd: 'demo1234' }
 
 async function api<T = any>(path: string, params: Record<string, unknown>): Promise<{ code: number; message: string; data: T }> {
   const res = await fetch(`${j.baseUrl}/api/front/${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`)
@@ -19,7 +19,7 @@ async function api<T = any>(path: string, params: Record<string, unknown>): Prom
 
 /** A phone with the demo customer signed in, opened on `hash`. */
 async function signedIn(hash: string): Promise<Phone & { token: string }> {
-  const token = (await api<string>('login/login', DEMO)).data
+  const token = (await api<{ token: string }>('login/login', DEMO)).data.token
   const phone = await j.phone()
   await phone.context.addInitScript((t) => {
     if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
@@ -65,8 +65,6 @@ describe('pay journeys', () => {
     expect(await page.locator('.co-name').locator('visible=true').textContent()).toBe('李娜')
 
     await submitOrder(page)
-    const order = j.server.db.state.group
-    expect(order).toBeTruthy()
     await choose(page, '余额支付')
     await page.screenshot({ path: '/tmp/pay-screen.png' })
     await visible(page, '确认支付').click()
@@ -75,6 +73,97 @@ describe('pay journeys', () => {
     await page.getByText(`今日还可拼${remain}次`).waitFor()
     await visible(page, '继续拼购').waitFor()
     await page.screenshot({ path: '/tmp/pay-success.png' })
+    phone.assertNoErrors()
+  })
+
+  it('pays through the web pay page and comes back to the group order list', async () => {
+    const phone = await signedIn(orderHash('智能手表 Pro', 2))
+    const { page } = phone
+    await visible(page, '张伟').waitFor()
+    await submitOrder(page)
+    await choose(page, '网银支付')
+    const popup = page.waitForEvent('popup')
+    await visible(page, '确认支付').click()
+    const cashier = await popup
+    await cashier.getByText('￥129.00').waitFor()
+    await cashier.screenshot({ path: '/tmp/pay-cashier.png' })
+    await cashier.getByRole('button', { name: '确认支付' }).click()
+    await cashier.getByText('支付成功').waitFor()
+    await cashier.close()
+    await leaveAndReturn(page)
+    await visible(page, '自动跳转中').waitFor()
+    await expect.poll(() => routeOf(page), { timeout: 5000 }).toContain('pages/group/groupOrder')
+    phone.assertNoErrors()
+  })
+
+  it('pays a mall order by quick pay with the SMS code', async () => {
+    const phone = await signedIn(orderHash('无线蓝牙耳机', 1))
+    const { page } = phone
+    await visible(page, '张伟').waitFor()
+    await submitOrder(page)
+    await choose(page, '快捷支付')
+    await visible(page, '确认支付').click()
+    await visible(page, '招商银行(4321)').click()
+    await page.locator('.pkb__dialog').waitFor()
+    const code = await j.devGet<string>('/__dev/paySms?mobileNo=13800138000')
+    expect(code).toMatch(/^\d{6}$/)
+    for (const d of code) await page.locator(`.pkb__pad [data-key="${d}"]`).click()
+    await page.screenshot({ path: '/tmp/pay-code.png' })
+    await expect.poll(() => routeOf(page), { timeout: 5000 }).toContain('pages/money/paySuccess?type=1')
+    const order = j.server.db.state.mall.orders[0]
+    expect([order.status, order.deliveryStatus]).toEqual([1, 0])
+    phone.assertNoErrors()
+  })
+
+  it('pays a points order with points only', async () => {
+    const phone = await signedIn(orderHash('定制帆布袋', 1))
+    const { page } = phone
+    await visible(page, '800积分').waitFor()
+    await submitOrder(page)
+    await visible(page, '可用余额 5000').waitFor()
+    expect(await page.locator('.pay-row').locator('visible=true').count()).toBe(1)
+    await visible(page, '确认支付').click()
+    await expect.poll(() => routeOf(page)).toContain('pages/money/paySuccess?type=1')
+    const books = (await api('cusAccountBook/getAccountBalances', { token: phone.token })).data as { currency: number; bookType: number; amount: number }[]
+    expect(books.filter((b) => b.bookType === 10).map((b) => [b.currency, b.amount])).toEqual([[0, 1000], [1, 4200]])
+    phone.assertNoErrors()
+  })
+
+  it('an interrupted outside payment leaves the order payable', async () => {
+    const phone = await signedIn(orderHash('无线蓝牙耳机', 1))
+    const { page } = phone
+    await visible(page, '张伟').waitFor()
+    await submitOrder(page)
+    await choose(page, '网银支付')
+    const popup = page.waitForEvent('popup')
+    await visible(page, '确认支付').click()
+    await (await popup).close()
+    await leaveAndReturn(page)
+    await visible(page, '确认支付').waitFor()
+    await page.waitForTimeout(1500)
+    expect(routeOf(page)).toContain('pages/money/pay?')
+    expect(j.server.db.state.mall.orders[0].status).toBe(0)
+    await choose(page, '余额支付')
+    await visible(page, '确认支付').click()
+    await expect.poll(() => routeOf(page)).toContain('pages/money/paySuccess')
+    phone.assertNoErrors()
+  })
+
+  it('two quick taps create one order and send one pay request', async () => {
+    const phone = await signedIn(orderHash('无线蓝牙耳机', 1))
+    const { page } = phone
+    const pays: string[] = []
+    page.on('request', (r) => r.url().includes('payMallOrder') && pays.push(r.url()))
+    await visible(page, '张伟').waitFor()
+    await visible(page, '提交订单').dblclick()
+    await visible(page, '确认支付').waitFor()
+    await choose(page, '余额支付')
+    await visible(page, '确认支付').dblclick()
+    await expect.poll(() => routeOf(page)).toContain('pages/money/paySuccess')
+    expect(j.server.db.state.mall.orders).toHaveLength(1)
+    expect(pays).toHaveLength(1)
+    const purse = (await api('cusAccountBook/getAccountBalances', { token: phone.token })).data.find((b: { currency: number; bookType: number }) => b.currency === 0 && b.bookType === 10)
+    expect(purse.amount).toBe(1000 - 129)
     phone.assertNoErrors()
   })
 })

@@ -6,6 +6,7 @@ import { contentArea } from './content'
 import { payArea } from './pay'
 import { mallArea } from './mall'
 import { groupArea } from './group'
+import { profileArea } from './profile'
 
 /** Every area of the shop, in seed order (later areas may read earlier slices while seeding). */
-export const areas: Area[] = [customersArea, accountsArea, walletArea, contentArea, payArea, mallArea, groupArea]
+export const areas: Area[] = [customersArea, accountsArea, walletArea, contentArea, payArea, mallArea, groupArea, profileArea]

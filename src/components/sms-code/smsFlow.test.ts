@@ -116,18 +116,20 @@ describe('sending the code', () => {
     expect(state.smsCodeBtnDisabled).toBe(false)
   })
 
-  it('sends once for two tries within a second', async () => {
+  it('sends once for two tries within a second, but lets a corrected captcha through after a refusal', async () => {
     const { flow, fake } = setup()
-    fake.server.on('sendMsg', { status: 500, body: { code: 500, message: 'x', data: null } })
+    let answer: (r: object) => void = () => {}
+    fake.server.on('sendMsg', () => new Promise((r) => (answer = r)))
     flow.restore()
     flow.checkCode('ABCD')
     flow.checkCode('ABCE')
     await fake.flush()
     expect(fake.server.callsTo('sendMsg')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1000)
+    answer({ status: 500, body: { code: 500, message: '图形验证码错误，请重新输入', data: null } })
+    await fake.flush()
     flow.checkCode('ABCF')
     await fake.flush()
-    expect(fake.server.callsTo('sendMsg')).toHaveLength(2)
+    expect(fake.server.callsTo('sendMsg').map((c) => c.params.picVerCode)).toEqual(['ABCD', 'ABCF'])
   })
 
   it('asks for the captcha when fewer than 4 characters are typed, after the screen checks', async () => {

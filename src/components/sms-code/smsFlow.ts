@@ -43,7 +43,7 @@ export interface SmsOptions {
 }
 
 // One send per second at most, across every code screen: a double tap or a quick retype of the
-// fourth captcha character must not text the customer twice.
+// fourth captcha character must not text the customer twice while a send is out or just went out.
 const sendGuard = reentryGuard(1000)
 
 const nowSeconds = () => Date.now() / 1000
@@ -128,6 +128,8 @@ export class SmsFlow {
         picVerCode: this.state.userIdentifyCode,
       })
     } catch (e) {
+      // A refused send texted nobody: the corrected captcha may go out at once.
+      sendGuard.reset()
       this.ctx.helper.msg(failMessage(e))
       this.changeValidateCode()
       return
