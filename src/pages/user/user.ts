@@ -1,0 +1,163 @@
+import type { AppContext } from '@/app/context'
+import type { StarProgressRecord, TodayKillInfo } from '@/api/types/group'
+import type { FanCounts } from '@/api/types/account'
+import { Page } from '@/pages/page'
+import { progressUnits } from '@/pages/group/myGroup'
+import { links, orderEntries, serviceEntries, toolEntries } from './entries'
+
+export type NavList = FanCounts
+
+export interface UserState {
+  starProgressDetail: Partial<StarProgressRecord>
+  killInfo: Partial<TodayKillInfo>
+  navList: NavList
+  todayTotalAward: number
+  /** The card area's pull-down stretch. */
+  coverTransform: string
+  coverTransition: string
+}
+
+const FAN_FIELDS = ['totalActiveFansNum', 'totalFansNum', 'directFansNum', 'directTotalFans', 'indirectFansNum', 'indirectTotalFans'] as const
+const zeroFans = (): NavList => Object.fromEntries(FAN_FIELDS.map((f) => [f, 0])) as unknown as NavList
+
+/** Levels that carry a badge beside the name. */
+const BADGE_LEVELS = [1, 2, 4]
+/** Width of the star bar in layout units. */
+export const STAR_BAR_UNITS = 320
+
+const STRETCH_MAX = 80
+const STRETCH_STOP = 100
+const BOUNCE_BACK = 'transform 0.3s cubic-bezier(.21,1.93,.53,.64)'
+
+/** The "我的" tab: who is signed in, today's figures, balances, the team and every personal entry. */
+export default class UserPage extends Page<UserState> {
+  readonly links = links
+  readonly orderEntries = orderEntries
+  readonly toolEntries = toolEntries
+  private startY = 0
+  private stretched = 0
+
+  constructor(ctx: AppContext) {
+    super(ctx, {
+      starProgressDetail: {},
+      killInfo: {},
+      navList: zeroFans(),
+      todayTotalAward: 0,
+      coverTransform: 'translateY(0px)',
+      coverTransition: '0s',
+    })
+  }
+
+  get session() {
+    return this.ctx.store.state
+  }
+
+  get hasLogin(): boolean {
+    return this.session.hasLogin
+  }
+
+  get customerInfo() {
+    return this.hasLogin ? this.session.userInfo.customerInfo : undefined
+  }
+
+  get level(): number {
+    return Number(this.session.userInfo.cusBusiAttrInfo?.customerLevel) || 0
+  }
+
+  /** 1, 2 or 4 for a level with a badge; 0 for none. */
+  get badge(): number {
+    return this.hasLogin && BADGE_LEVELS.includes(this.level) ? this.level : 0
+  }
+
+  get serviceEntries() {
+    return serviceEntries.filter((e) => !e.agentOnly || (this.hasLogin && this.level > 0))
+  }
+
+  /** Filled part of the star bar in layout units. */
+  get starUnits(): number {
+    return progressUnits(this.state.starProgressDetail.hitNum, this.state.starProgressDetail.targetNum, STAR_BAR_UNITS)
+  }
+
+  onShow() {
+    if (this.token) {
+      void this.starProgress()
+      void this.todayKillInfo()
+      void this.ctx.store.commit('update_accountBalances')
+      void this.getMyFans()
+      void this.getTodayAward()
+    } else {
+      this.state.todayTotalAward = 0
+      this.state.navList = zeroFans()
+    }
+  }
+
+  onNavigationBarButtonTap({ index }: { index: number }) {
+    if (index === 0) this.navTo(links.settings, 1)
+    else if (index === 1) this.navTo(links.messages, 1)
+  }
+
+  navTo(path: string, flag: number) {
+    this.ctx.helper.navTo(path, flag)
+  }
+
+  toUserInfo() {
+    this.navTo(links.userInfo, 1)
+  }
+
+  async starProgress() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.starProgress, { token: this.token })
+      this.state.starProgressDetail = (Array.isArray(res.data) && res.data[0]) || {}
+    } catch {
+      // Shown by the client; the last figures stay.
+    }
+  }
+
+  async todayKillInfo() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.todayKillInfo, { token: this.token })
+      this.state.killInfo = res.data ?? {}
+    } catch {
+      // Shown by the client; the last figures stay.
+    }
+  }
+
+  async getMyFans() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.getMyFans, { token: this.token, page: 1, limit: 10 })
+      const data = (res.data ?? {}) as Partial<Record<string, unknown>>
+      this.state.navList = Object.fromEntries(FAN_FIELDS.map((f) => [f, Number(data[f]) || 0])) as unknown as NavList
+    } catch {
+      // Shown by the client; the last counts stay.
+    }
+  }
+
+  async getTodayAward() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.getTodayAward, { token: this.token })
+      this.state.todayTotalAward = res.data?.todayTotalAward ?? 0
+    } catch {
+      this.state.todayTotalAward = 0
+    }
+  }
+
+  coverTouchstart(y: number) {
+    this.state.coverTransition = 'transform 0.1s linear'
+    this.startY = y
+  }
+
+  coverTouchmove(y: number) {
+    const d = y - this.startY
+    if (d <= 0 || d >= STRETCH_STOP) return
+    this.stretched = Math.min(d, STRETCH_MAX)
+    this.state.coverTransform = `translateY(${this.stretched}px)`
+  }
+
+  /** The card springs back to its place, whether the finger ended below or above where it started. */
+  coverTouchend() {
+    if (this.stretched === 0) return
+    this.stretched = 0
+    this.state.coverTransition = BOUNCE_BACK
+    this.state.coverTransform = 'translateY(0px)'
+  }
+}
