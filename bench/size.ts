@@ -28,7 +28,7 @@ function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
 }
 const sum = (files: Set<string>) => [...files].reduce((n, f) => n + gz(f), 0)
 
-const entry = Object.keys(manifest).filter((k) => manifest[k].isEntry && k.endsWith('.ts'))
+const entry = Object.keys(manifest).filter((k) => manifest[k].isEntry)
 const first = closure(entry)
 const homeKeys = Object.keys(manifest).filter((k) => /src\/pages\/index\/index\.(ts|vue)$/.test(k))
 const home = closure([...entry, ...homeKeys])

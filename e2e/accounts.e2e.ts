@@ -16,6 +16,34 @@ const shown = (page: Page, text: string) => page.getByText(text, { exact: true }
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
 
+/** The phone's send button forgets the last send, as it does a minute after it. */
+async function aMinuteLater(phone: Phone) {
+  await phone.page.evaluate(() => localStorage.setItem('loginSmsCodeTime', String(Date.now() / 1000 - 61)))
+}
+
+// The shop answers a refused request on an error status, which the browser logs as a failed load.
+// Those are expected in these journeys; a crash of the server (its "busy" reply) or any other error is not.
+const REFUSAL_LOG = /^console: Failed to load resource: the server responded with a status of 500/
+function watchRefusals(phone: Phone) {
+  const crashes: string[] = []
+  phone.page.on('response', async (res) => {
+    if (res.status() !== 500 || !res.url().includes('/api/')) return
+    const body = (await res.json().catch(() => ({}))) as { message?: string }
+    if (!body.message || body.message === '服务器繁忙，请稍后再试') crashes.push(res.url())
+  })
+  return () => {
+    expect(crashes).toEqual([])
+    phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((e) => !REFUSAL_LOG.test(e)))
+    phone.assertNoErrors()
+  }
+}
+
+/** Opens the app afresh at a hash (a plain hash change on the same address would not reload it). */
+async function reopen(phone: Phone, hash: string) {
+  await phone.page.goto('about:blank')
+  await phone.open(hash)
+}
+
 async function hashOf(page: Page) {
   return page.evaluate(() => decodeURIComponent(location.hash))
 }
@@ -40,7 +68,7 @@ async function requestCode(page: Page, mobileNo: string, sendType: number) {
 }
 
 async function signInByPassword(phone: Phone, mobile: string, password = PASSWORD) {
-  await phone.open('#/pages/public/login')
+  await reopen(phone, '#/pages/public/login')
   await field(phone.page, '请输入手机号码').fill(mobile)
   await field(phone.page, '请输入密码').fill(password)
   await button(phone.page, '登录').click()
@@ -53,7 +81,7 @@ describe('accounts', () => {
     const phone = await j.phone()
     const { page } = phone
     const mobile = '13600000001'
-    await phone.open('#/pages/public/login')
+    await reopen(phone, '#/pages/public/login')
     await shown(page, '注册').click()
     await field(page, '请输入手机号码').fill(mobile)
     const code = await requestCode(page, mobile, 0)
@@ -75,15 +103,15 @@ describe('accounts', () => {
     await page.screenshot({ path: '/tmp/accounts-user-tab.png' })
 
     // Sign out on the settings screen.
-    await phone.open('#/pages/user/set/set')
+    await reopen(phone, '#/pages/user/set/set')
     await shown(page, '退出登录').click()
     await button(page, '确定').click()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 
     // A minute later, on the phone and at the shop, another code may be sent to the number.
-    await page.evaluate(() => localStorage.setItem('loginSmsCodeTime', String(Date.now() / 1000 - 61)))
+    await aMinuteLater(phone)
     await j.devPost('/__dev/newDay')
-    await phone.open('#/pages/public/login')
+    await reopen(phone, '#/pages/public/login')
     await expect(field(page, '请输入手机号码').inputValue()).resolves.toBe(mobile)
     await shown(page, '验证码登录').click()
     const loginCode = await requestCode(page, mobile, 11)
@@ -98,7 +126,7 @@ describe('accounts', () => {
     const phone = await j.phone()
     const { page } = phone
     const mobile = '13600000002'
-    await phone.open('#/pages/public/login?type=1&inviteCode=TV0001')
+    await reopen(phone, '#/pages/public/login?type=1&inviteCode=TV0001')
     const invite = field(page, '请输入邀请码')
     await expect(invite.inputValue()).resolves.toBe('TV0001')
     await expect(invite.getAttribute('readonly')).resolves.not.toBeNull()
@@ -120,10 +148,11 @@ describe('accounts', () => {
 
   it('changes the login password and signs the customer out', async () => {
     const phone = await j.phone()
+    const finish = watchRefusals(phone)
     const { page } = phone
     const mobile = '13700000005'
     await signInByPassword(phone, mobile)
-    await phone.open('#/pages/user/editPassword/editPassword')
+    await reopen(phone, '#/pages/user/editPassword/editPassword')
     await field(page, '请输入新密码').fill('fresh5678')
     const code = await requestCode(page, mobile, 3)
     await field(page, '请输入验证码').fill(code)
@@ -133,7 +162,7 @@ describe('accounts', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 
     // The old password is gone; the new one signs in.
-    await phone.open('#/pages/public/login')
+    await reopen(phone, '#/pages/public/login')
     await field(page, '请输入密码').fill(PASSWORD)
     await button(page, '登录').click()
     await shown(page, '手机号或密码错误').waitFor()
@@ -141,7 +170,7 @@ describe('accounts', () => {
     await field(page, '请输入密码').fill('fresh5678')
     await button(page, '登录').click()
     await shown(page, '登录成功').waitFor()
-    phone.assertNoErrors()
+    finish()
   })
 
   it('sets the fund password on the amount keyboard', async () => {
@@ -149,7 +178,7 @@ describe('accounts', () => {
     const { page } = phone
     const mobile = '13700000006'
     await signInByPassword(phone, mobile)
-    await phone.open('#/pages/user/editPassword/editFundPassword')
+    await reopen(phone, '#/pages/user/editPassword/editFundPassword')
     await field(page, '请输入6位纯数字').click()
     for (const d of '1357924') await page.locator(`.nkb__key[data-key="${d}"]`).click()
     await expect(field(page, '请输入6位纯数字').inputValue()).resolves.toBe('135792')
@@ -169,7 +198,7 @@ describe('accounts', () => {
     const { page } = phone
     const mobile = '13700000007'
     await signInByPassword(phone, mobile)
-    await phone.open('#/pages/user/certification/certification')
+    await reopen(phone, '#/pages/user/certification/certification')
     await field(page, '请输入身份证号码').fill('11010519491231002X')
     await field(page, '请输入姓名').fill('周建华')
     await button(page, '提交').click()
@@ -188,9 +217,10 @@ describe('accounts', () => {
 
   it('refuses bad input with its message and keeps what was typed', async () => {
     const phone = await j.phone()
+    const finish = watchRefusals(phone)
     const { page } = phone
     const mobile = '13700000008'
-    await phone.open('#/pages/public/login')
+    await reopen(phone, '#/pages/public/login')
     await field(page, '请输入手机号码').fill(mobile)
     await field(page, '请输入密码').fill('wrong-pass')
     await button(page, '登录').click()
@@ -213,7 +243,7 @@ describe('accounts', () => {
     await button(page, '登录').click()
     await shown(page, '登录成功').waitFor()
     await page.evaluate(() => localStorage.removeItem('token'))
-    await phone.open('#/pages/public/login')
+    await reopen(phone, '#/pages/public/login')
     await shown(page, '验证码登录').click()
     await field(page, '请输入验证码').fill(code)
     await button(page, '登录').click()
@@ -221,7 +251,8 @@ describe('accounts', () => {
 
     // An unknown invitation code is refused before anything is created.
     const newcomer = '13600000003'
-    await phone.open('#/pages/public/login?type=1')
+    await aMinuteLater(phone)
+    await reopen(phone, '#/pages/public/login?type=1')
     await field(page, '请输入手机号码').fill(newcomer)
     const regCode = await requestCode(page, newcomer, 0)
     await field(page, '请输入验证码').fill(regCode)
@@ -234,6 +265,6 @@ describe('accounts', () => {
     await shown(page, '邀请码不存在').waitFor()
     await expect(field(page, '请输入邀请码').inputValue()).resolves.toBe('ZZ9999')
     expect(j.server.db.state.customers.list.some((c) => c.mobileNo === newcomer)).toBe(false)
-    phone.assertNoErrors()
+    finish()
   })
 })

@@ -10,17 +10,29 @@ afterAll(async () => {
   await j.close()
 })
 
-/** A returning customer: the guide was seen and the agreements accepted. */
-async function returning(phone: Phone) {
+/** A returning customer: the guide was seen and the agreements accepted; optionally signed in. */
+async function returning(phone: Phone, token?: string) {
   await phone.page.goto(j.baseUrl + '/img/start/blank.svg')
-  await phone.page.evaluate(() => {
+  await phone.page.evaluate((t) => {
     localStorage.setItem('firstOpen', 'true')
     localStorage.setItem('firstProtocol', '1')
-  })
+    if (t) localStorage.setItem('token', JSON.stringify(t))
+  }, token)
+}
+
+async function signIn(): Promise<string> {
+  const res = await fetch(`${j.baseUrl}/api/front/login/login?loginAccount=13800138000&loginPwd=demo1234`)
+  return ((await res.json()) as { data: { token: string } }).data.token
 }
 
 const top = (page: Page) => page.locator('.tv-page--top')
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+/** A picture of the screen once its opening animation is over. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(450)
+  await page.screenshot({ path: `/tmp/${name}.png` })
+}
 
 async function waitForRoute(page: Page, route: string) {
   await page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith('#/' + r), route)
@@ -41,7 +53,7 @@ describe('the group-buy road', () => {
     await phone.open('#/pages/group/groupList')
     const tile = top(page).locator('.tile').nth(1)
     const name = (await tile.locator('.name').textContent())!.replace('抢购', '').trim()
-    await page.screenshot({ path: '/tmp/group-list.png' })
+    await shot(page, 'group-list')
     await tile.click()
     await waitForRoute(page, 'pages/group/group')
     const productHash = await hash(page)
@@ -59,16 +71,12 @@ describe('the group-buy road', () => {
   it('pay, wait in "参团中", settle, see the result on the home tab and the order in its final tab, apply for an award', async () => {
     const phone = await j.phone()
     const { page } = phone
-    await returning(phone)
-    await phone.open('#/pages/public/login')
-    await signInOnLoginScreen(page)
-    await waitForRoute(page, 'pages/user/user')
-
-    // Straight to the product page, as the invitation link would.
-    await page.evaluate(() => (location.hash = '#/pages/group/group?commodityId=203'))
+    const token = await signIn()
+    await returning(phone, token)
+    await phone.open('#/pages/group/group?commodityId=203')
     await waitForRoute(page, 'pages/group/group?commodityId=203')
     await expect.poll(() => top(page).locator('.price').textContent()).toBe('¥159')
-    await page.screenshot({ path: '/tmp/group-product.png' })
+    await shot(page, 'group-product')
     await top(page).getByRole('button', { name: '立即拼团' }).click()
     await waitForRoute(page, 'pages/order/createOrder')
     await top(page).locator('.co-submit').click()
@@ -78,7 +86,7 @@ describe('the group-buy road', () => {
     await top(page).locator('.pay-btn').click()
     await waitForRoute(page, 'pages/money/paySuccess')
     await expect.poll(() => top(page).locator('.remain').textContent()).toBe('今日还可拼4次')
-    await page.screenshot({ path: '/tmp/group-paid.png' })
+    await shot(page, 'group-paid')
     await top(page).getByRole('button', { name: '查看订单' }).click()
 
     await waitForRoute(page, 'pages/group/groupOrder')
@@ -86,10 +94,10 @@ describe('the group-buy road', () => {
     await expect.poll(() => row.locator('.state').textContent()).toBe('参团中')
     await top(page).locator('.ms-tabs__item', { hasText: '参团中' }).click()
     await expect.poll(() => top(page).locator('.order', { hasText: orderId }).count()).toBe(1)
-    await page.screenshot({ path: '/tmp/group-orders.png' })
+    await shot(page, 'group-orders')
 
     expect(await j.devPost('/__dev/settle', { orderId })).toBe(1)
-    const info = await (await fetch(`${j.baseUrl}/api/front/killOrder/killOrderInfo?orderId=${orderId}&token=${await page.evaluate(() => JSON.parse(localStorage.getItem('token')!))}`)).json()
+    const info = await (await fetch(`${j.baseUrl}/api/front/killOrder/killOrderInfo?orderId=${orderId}&token=${token}`)).json()
     const outcome = info.data.groupStatusStr as string
     expect(['拼团成功', '未拼中']).toContain(outcome)
 
@@ -98,23 +106,41 @@ describe('the group-buy road', () => {
     const panel = page.locator(outcome === '拼团成功' ? '.result__panel--win' : '.result__panel--lose')
     await panel.waitFor()
     expect(await page.locator('.result__left').first().textContent()).toContain(info.data.commodityName)
-    await page.screenshot({ path: '/tmp/group-result.png' })
+    await shot(page, 'group-result')
 
     await page.evaluate((s) => (location.hash = `#/pages/group/groupOrder?status=${s}`), outcome === '拼团成功' ? 3 : 4)
     await waitForRoute(page, 'pages/group/groupOrder?status=')
     const settled = top(page).locator('.order', { hasText: orderId })
     await expect.poll(() => settled.locator('.state').textContent()).toBe(outcome)
+    await settled.click()
+    await waitForRoute(page, 'pages/group/groupOrderDetail')
+    await expect.poll(() => top(page).locator('.row', { hasText: '实付金额' }).locator('.value').textContent()).toBe('¥159')
+    expect(await top(page).locator('.status').textContent()).toBe(outcome)
+    await shot(page, 'group-detail')
 
     await page.evaluate(() => (location.hash = '#/pages/group/groupReward?status='))
     await waitForRoute(page, 'pages/group/groupReward')
     const open = top(page).locator('.record', { has: page.getByRole('button', { name: '申请领取' }) }).first()
     await open.waitFor()
     const time = await open.locator('.time > span').first().textContent()
-    await page.screenshot({ path: '/tmp/group-reward.png' })
+    await shot(page, 'group-reward')
     await open.getByRole('button', { name: '申请领取' }).click()
     const applied = top(page).locator('.record', { hasText: time! })
     await expect.poll(() => applied.locator('.state').textContent()).toBe('已申请')
     expect(await applied.getByRole('button', { name: '申请领取' }).count()).toBe(0)
+
+    // The calendar: one day chosen twice is a range of that day.
+    await top(page).locator('.date-bar').click()
+    const calendar = page.locator('.van-calendar')
+    await calendar.waitFor()
+    await shot(page, 'group-calendar')
+    const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+    const last = days.last()
+    await last.click()
+    await last.click()
+    await calendar.getByRole('button', { name: '确定' }).click()
+    const bar = top(page).locator('.date-bar .day')
+    await expect.poll(async () => new Set(await bar.allTextContents()).size).toBe(1)
     phone.assertNoErrors()
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey, type Phone } from './harness'
+import { swipeRight } from './touch'
 
 let j: Journey
 beforeAll(async () => {
@@ -72,6 +73,32 @@ describe('home tab', () => {
     const after = await personalMessages(token)
     for (const m of unread) expect(after.find((x) => x.msgId === m.msgId)?.readFlag).toBe(1)
     expect(page.url()).toContain('#/pages/index/index')
+    phone.assertNoErrors()
+  })
+
+  it('the tab strip and the pane swipe move together', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await returning(phone)
+    await phone.open('#/pages/index/index')
+    await page.locator('.home__card').first().waitFor()
+    const tabs = page.locator('.ms-tabs__item')
+    const active = () => page.locator('.ms-tabs__item--active').textContent()
+    const firstTitle = (await tabs.nth(0).textContent())?.trim()
+    const secondTitle = (await tabs.nth(1).textContent())?.trim()
+    await tabs.nth(1).click()
+    await expect.poll(active).toContain(secondTitle)
+    const secondPane = page.locator('.home__panes .van-swipe-item').nth(1)
+    await secondPane.locator('.home__card').first().waitFor()
+    await expect.poll(async () => (await secondPane.boundingBox())?.x).toBe(0)
+    // A swipe back to the first category moves the strip and asks for nothing new.
+    const asked: string[] = []
+    page.on('request', (r) => r.url().includes('getCommodityList') && asked.push(r.url()))
+    await page.waitForTimeout(400)
+    await swipeRight(page, '#list-scroll-content')
+    await expect.poll(active).toContain(firstTitle)
+    await page.waitForTimeout(400)
+    expect(asked).toEqual([])
     phone.assertNoErrors()
   })
 

@@ -1,12 +1,17 @@
 import type { Page } from 'playwright-core'
 
 /** A real horizontal finger swipe across the element (Vant's Swipe listens to touch events only). */
-export async function swipeLeft(page: Page, selector: string): Promise<void> {
+export const swipeLeft = (page: Page, selector: string) => swipe(page, selector, 0.85, 0.1)
+export const swipeRight = (page: Page, selector: string) => swipe(page, selector, 0.1, 0.85)
+
+async function swipe(page: Page, selector: string, fromShare: number, toShare: number): Promise<void> {
   const box = await page.locator(selector).first().boundingBox()
   if (!box) throw new Error(`nothing to swipe at ${selector}`)
-  const y = box.y + box.height / 2
-  const from = box.x + box.width * 0.85
-  const to = box.x + box.width * 0.1
+  const view = page.viewportSize() ?? { width: 390, height: 844 }
+  // Across the part of the element that is on screen.
+  const y = Math.max(box.y, 0) + Math.min(box.height, view.height - Math.max(box.y, 0)) / 3
+  const from = box.x + box.width * fromShare
+  const to = box.x + box.width * toShare
   const cdp = await page.context().newCDPSession(page)
   const point = (x: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })

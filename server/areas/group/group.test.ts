@@ -144,11 +144,20 @@ describe('settling a group', () => {
     expect(info.groupStatusStr).toBe('未拼中')
     const joinAward = s.db.state.group.rules[String(GOODS + 5)].joinAwardCents / 100
     expect(await purse(token)).toBeCloseTo(afterPay + info.orderAmount + joinAward, 2)
-    const ledger = s.db.state.wallet.ledger.filter((r) => r.ref === `kill:${orderId}`).map((r) => [r.kind, r.amountCents])
+    const ledger = s.db.state.wallet.ledger.filter((r) => r.ref === `kill:${orderId}` && r.customerId === demoId()).map((r) => [r.kind, r.amountCents])
     const cents = Math.round(info.orderAmount * 100)
     expect(ledger).toEqual([['pay', -cents], ['refund', cents], ['joinAward', Math.round(joinAward * 100)]])
     expect(messagesOf(`kill:${orderId}`).map((m) => m.subType)).toEqual([2])
     expect(s.db.state.group.stars.find((r) => r.commodityId === GOODS + 5)?.joinAwardCents).toBe(joinAward * 100)
+  })
+
+  it("a settled join pays the inviter's recommendation award", async () => {
+    const token = await signIn()
+    const orderId = await join(token)
+    await dev('settle', { orderId })
+    const demo = s.db.state.customers.list.find((c) => c.customerId === demoId())!
+    const rows = s.db.state.wallet.ledger.filter((r) => r.ref === `kill:${orderId}` && r.customerId !== demoId())
+    expect(rows.map((r) => [r.customerId, r.kind, r.amountCents])).toEqual([[demo.parentId, 'directRecommendAward', 99]])
   })
 
   it('a full group of real members settles at once with exactly the configured number of winners', async () => {

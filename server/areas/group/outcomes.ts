@@ -2,8 +2,9 @@ import type { Db } from '../../core/db'
 import { toYuan } from '../../core/money'
 import { findCommodity } from '../content/commodities'
 import { addPersonalMsg, MSG_GIFT, MSG_NO_WIN, MSG_WIN } from '../content/messages'
+import { findCustomer } from '../customers/model'
 import { credit, PURSE } from '../wallet/books'
-import { ruleOf } from './rules'
+import { RECOMMEND_SHARES, ruleOf } from './rules'
 import { NOT_WON, WON, AWARD_NOT_APPLIED, type KillOrderRow, type StarRow } from './state'
 
 const yuan = (cents: number) => toYuan(cents).toFixed(2)
@@ -29,6 +30,7 @@ export function settleOrder(db: Db, order: KillOrderRow, won: boolean, now: numb
   const star = starOf(db, order.customerId, order.commodityId, now)
   star.updatedAt = now
   const ref = `kill:${order.orderId}`
+  if (order.currency === 0) bookRecommendAwards(db, order, ref)
   if (won) {
     order.groupStatus = WON
     star.hitNum += 1
@@ -78,4 +80,17 @@ function grantTaskAward(db: Db, order: KillOrderRow, star: StarRow, targetNum: n
     content: `恭喜您在「${order.commodityName}」拼团中累计拼中 ${targetNum} 次，获得任务奖励 ${yuan(awardCents)} 元，请前往任务奖励申请领取。`,
     ref: `award:${detailId}`,
   })
+}
+
+/** A settled join earns the customer's inviter, and the inviter's inviter, a share of its amount. */
+function bookRecommendAwards(db: Db, order: KillOrderRow, ref: string) {
+  const direct = findCustomer(db, order.customerId)?.parentId
+  const indirect = direct == null ? undefined : findCustomer(db, direct)?.parentId
+  const book = (customerId: number | null | undefined, share: number, kind: string, changeName: string) => {
+    const cents = Math.round(order.orderAmountCents * share)
+    if (customerId == null || cents <= 0 || !findCustomer(db, customerId)) return
+    credit(db, customerId, { currency: 0, bookType: PURSE, amount: toYuan(cents), changeName, kind, ref })
+  }
+  book(direct, RECOMMEND_SHARES.direct, 'directRecommendAward', '直接推荐奖励')
+  book(indirect, RECOMMEND_SHARES.indirect, 'indirectRecommendAward', '间接推荐奖励')
 }

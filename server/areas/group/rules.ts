@@ -36,3 +36,6 @@ export function defaultRule(c: Pick<CommodityRow, 'salePriceCents'>): GroupRule 
 export function ruleOf(db: Db, c: CommodityRow): GroupRule {
   return db.state.group.rules[String(c.commodityId)] ?? defaultRule(c)
 }
+
+/** Shares of a settled join's amount paid to the customer's inviter and to the inviter's inviter. */
+export const RECOMMEND_SHARES = { direct: 0.01, indirect: 0.005 }

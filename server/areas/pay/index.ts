@@ -1,4 +1,7 @@
 import type { Area } from '../../core/area'
+import { ApiError } from '../../core/errors'
+import { apiPaths } from '../../../src/api/catalogue'
+import type { Params } from '../../../src/api/types'
 import { requireCustomer } from '../customers/auth'
 import { encrypt } from '../../../src/utils/aes'
 import { channelIcon, seedPay } from './seed'
@@ -37,13 +40,21 @@ export const payArea: Area<'pay'> = {
       return encrypt(JSON.stringify(cards), db.config)
     })
 
-    router.on('kjSmsCertify', (params) => {
-      const customer = requireCustomer(db, params)
-      confirmQuickPay(db, customer.customerId, params.payToken, params.vercode)
-      return null
-    })
-
     const app = router.app
+    // The payment service words a confirmed code "请求成功" (the app shows it as "支付成功"), so this
+    // one endpoint writes its own envelope.
+    app.post(`/api/pay/${apiPaths.kjSmsCertify}`, (req, reply) => {
+      const params = { ...(req.query as object), ...(req.body as object) } as Params<'kjSmsCertify'>
+      try {
+        const customer = requireCustomer(db, params)
+        confirmQuickPay(db, customer.customerId, params.payToken, params.vercode)
+      } catch (e) {
+        if (!(e instanceof ApiError)) throw e
+        return reply.status(e.status).send({ code: e.code, message: e.message, data: null })
+      }
+      db.save()
+      return reply.send({ code: 200, message: '请求成功', data: null })
+    })
     app.get<{ Params: { name: string } }>('/pay/icon/:name.svg', (req, reply) => {
       const svg = channelIcon(req.params.name)
       if (!svg) return reply.status(404).type('text/plain').send('no such icon')

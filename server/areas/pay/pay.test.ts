@@ -99,9 +99,10 @@ describe('quick pay', () => {
     const wrong = code === '000000' ? '111111' : '000000'
     const sms = (vercode: string) => call('/api/pay/pay/kjSmsCertify', { payToken, vercode, channelId: 'KJ13' }, 'POST')
     expect((await sms(wrong)).message).toBe('验证码错误')
+    expect((await call('/api/pay/pay/kjSmsCertify', { token: '', payToken, vercode: code }, 'POST')).code).toBe(10001)
     expect(await status(id)).toBe(0)
     const ok = await sms(code)
-    expect(ok.code).toBe(200)
+    expect([ok.code, ok.message]).toEqual([200, '请求成功'])
     expect(await status(id)).toBe(1)
     expect((await sms(code)).message).toBe('该笔订单已支付')
     expect(money()).toBe(1000)

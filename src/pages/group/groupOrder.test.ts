@@ -5,7 +5,10 @@ import GroupOrderHisPage from './groupOrderHis'
 
 const order = (orderId: string, status = 1) => ({ orderId, status })
 
-function open(options: Record<string, string>, Page: typeof GroupOrderPage | typeof GroupOrderHisPage = GroupOrderPage) {
+function open<P extends GroupOrderPage | GroupOrderHisPage = GroupOrderPage>(
+  options: Record<string, string>,
+  Page: new (ctx: ReturnType<typeof createTestContext>['ctx']) => P = GroupOrderPage as never,
+) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }, { route: 'pages/group/groupOrder', options }] })
   t.fake.server.on('killOrders', (p) => ({ code: 200, data: { records: [order(`K${p.tagType}-${p.page}`)], total: 15 } }))
   t.fake.server.on('hisKillOrders', (p) => ({ code: 200, data: { records: [order(`H${p.tagType}-${p.page}`)], total: 1 } }))
@@ -44,7 +47,6 @@ describe('group order list', () => {
     page.onReachBottom()
     await fake.flush()
     expect(page.state.orders.current.list.map((o) => o.orderId)).toEqual(['K2-1', 'K2-2'])
-    page.onHide?.()
     page.onShow()
     await fake.flush()
     expect(page.state.orders.current.list.map((o) => o.orderId)).toEqual(['K2-1'])
@@ -85,7 +87,7 @@ describe('group order history', () => {
     await page.changeTab(1)
     await page.changeTab(2)
     expect(sent(fake, 'hisKillOrders')).toEqual([[0, 1], [3, 1], [4, 1]])
-    expect(page.onBackPress).toBeUndefined()
+    expect('onBackPress' in page).toBe(false)
     page.returnBack()
     expect(fake.nav.log).toEqual([{ op: 'navigateBack', delta: 1 }])
   })

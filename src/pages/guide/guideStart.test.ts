@@ -46,6 +46,9 @@ describe('guideStart', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/guide/guide' }])
     expect(fake.storage.get('firstOpen')).toBe(true)
+    // Back from the guide does not strand the customer on the start image.
+    page.onShow()
+    expect(fake.nav.log[1]).toEqual({ op: 'switchTab', url: '/pages/index/index' })
   })
 
   it.each([

@@ -19,6 +19,8 @@ const isNewsList = (data: unknown): data is NewsRecord[] => Array.isArray(data)
 export default class GuideStart extends Page<{ rootId: string }> {
   private timers: ReturnType<typeof setTimeout>[] = []
   private firstStart = false
+  /** The guide was opened on top: coming back here (the back action) leads on to the home tab. */
+  private guideOpened = false
 
   constructor(ctx: AppContext) {
     super(ctx, { rootId: ROOT_ID })
@@ -38,6 +40,10 @@ export default class GuideStart extends Page<{ rootId: string }> {
       void this.getGuideImages()
     }
     void this.getStartImage()
+  }
+
+  onShow() {
+    if (this.guideOpened) void this.ctx.nav.switchTab(HOME_TAB)
   }
 
   onReady() {
@@ -82,6 +88,7 @@ export default class GuideStart extends Page<{ rootId: string }> {
   private moveOn() {
     if (this.firstStart) {
       this.later(() => {
+        this.guideOpened = true
         this.ctx.helper.navTo(GUIDE_PAGE, 2)
         this.ctx.storage.set('firstOpen', true)
       }, FIRST_START_DELAY)

@@ -127,3 +127,28 @@ describe('order creation', () => {
     expect([page.priceText, page.amountLabel]).toEqual(['800积分', '800积分'])
   })
 })
+
+describe('a slow create request', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    submitGuard.reset()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('holds further taps until it answers, even after the guard reopened', async () => {
+    const t = createTestContext({ token: 't1' })
+    t.fake.server.ok('commodityInfo', { commodityId: 101, isDelivery: 0, salePrice: 1, currency: 0 })
+    let answer: (v: unknown) => void = () => undefined
+    t.fake.server.on('createMallOrder', () => new Promise((r) => (answer = () => r({ code: 200, message: 'ok', data: { mallOrderId: 'M9' } }))))
+    const page = new CreateOrderPage(t.ctx)
+    page.onLoad({ commodityId: '101', type: '1' })
+    await t.fake.flush()
+    void page.createMallOrder()
+    await vi.advanceTimersByTimeAsync(1500)
+    void page.createMallOrder()
+    answer(null)
+    await t.fake.flush()
+    expect(t.fake.server.callsTo('createMallOrder')).toHaveLength(1)
+    expect(t.fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/money/pay?mallOrderId=M9&type=1' }])
+  })
+})

@@ -96,7 +96,8 @@ export default class CreateOrderPage extends Page<CreateOrderState> {
       this.ctx.helper.msg('请填写收货地址')
       return
     }
-    if (!submitGuard.pass()) return
+    // A create request still out after the guard's second also holds further taps: one order per tap.
+    if (s.btnLoading || !submitGuard.pass()) return
     s.btnLoading = true
     const mall = Number(s.type) === 1
     const params = {

@@ -125,7 +125,7 @@ export default class UserPage extends Page<UserState> {
   async getMyFans() {
     try {
       const res = await this.ctx.http.get(this.ctx.api.getMyFans, { token: this.token, page: 1, limit: 10 })
-      const data = (res.data ?? {}) as Partial<Record<string, unknown>>
+      const data: Partial<FanCounts> = res.data ?? {}
       this.state.navList = Object.fromEntries(FAN_FIELDS.map((f) => [f, Number(data[f]) || 0])) as unknown as NavList
     } catch {
       // Shown by the client; the last counts stay.

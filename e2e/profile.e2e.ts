@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { deflateSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { startJourney, type Journey, type Phone } from './harness'
+
+// Each journey signs in with its own seed customer (password "demo1234"), so changes of one never
+// show in another.
+const PASSWORD = 'demo1234'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+})
+afterAll(() => j?.close())
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
+const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+const userTab = (page: Page) => page.locator('.user').filter({ visible: true })
+
+async function reopen(phone: Phone, hash: string) {
+  await phone.page.goto('about:blank')
+  await phone.open(hash)
+}
+
+/** Signs in on the login screen; with no way back stored the app lands on "我的". */
+async function signIn(phone: Phone, mobile: string) {
+  await reopen(phone, '#/pages/public/login')
+  await fillLogin(phone.page, mobile)
+  await expect.poll(() => hashOf(phone.page)).toContain('#/pages/user/user')
+}
+
+async function fillLogin(page: Page, mobile: string) {
+  await field(page, '请输入手机号码').fill(mobile)
+  await field(page, '请输入密码').fill(PASSWORD)
+  await button(page, '登录').click()
+  await shown(page, '登录成功').waitFor()
+}
+
+/** A solid-colour PNG of the given size. */
+function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const out = Buffer.alloc(body.length + 8)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), body.length + 4)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => [r, g, b][i % 3])])
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+}
+
+describe('the user centre and the profile', () => {
+  it('shows the signed-in demo customer with balances and figures', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await signIn(phone, '13800138000')
+    const tab = userTab(page)
+    await expect.poll(() => tab.locator('.user-name-text').textContent()).toBe('小托')
+    await expect.poll(() => tab.locator('[data-figure="balance"] b').textContent()).toBe('1,000')
+    await expect.poll(() => tab.locator('.team-pair b').allTextContents()).toEqual(['0/8', '0/5', '0/3'])
+    await expect.poll(() => tab.locator('.user-star-figure').textContent()).toMatch(/^\d+\/5$/)
+    expect(await tab.locator('[data-figure="joins"] b').textContent()).toMatch(/^\d+$/)
+    expect(await tab.locator('[data-figure="award"] b').textContent()).toMatch(/^\d+(\.\d+)?$/)
+    await expect(button(page, '提现').count()).resolves.toBe(1)
+    await page.screenshot({ path: '/tmp/profile-user.png' })
+    phone.assertNoErrors()
+  })
+
+  it('changes the nickname (an 11-character one refused) and the avatar, both shown on "我的"', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await signIn(phone, '13700000003')
+    await userTab(page).locator('.user-face').click()
+    await expect.poll(() => hashOf(page)).toContain('#/pages/userinfo/userinfo')
+    await page.locator('[data-row="shortName"] .value').filter({ visible: true }).click()
+    await field(page, '请输入昵称').fill('一二三四五六七八九十一')
+    await button(page, '确认').click()
+    await shown(page, '昵称请勿过长').waitFor()
+    await page.waitForTimeout(1100)
+    await field(page, '请输入昵称').fill('阿杰的新名')
+    await button(page, '确认').click()
+    await shown(page, '修改成功').waitFor()
+    await expect.poll(() => hashOf(page)).toContain('#/pages/userinfo/userinfo')
+    await expect.poll(() => page.locator('[data-row="shortName"] .value').filter({ visible: true }).textContent()).toContain('阿杰的新名')
+
+    await page.locator('.avatar-picker__input').filter({ visible: false }).last().setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png(300, 200, [30, 144, 255]) })
+    await page.locator('.avatar-picker__crop .cropper-crop-box').waitFor()
+    await page.screenshot({ path: '/tmp/profile-crop.png' })
+    await button(page, '确定').click()
+    await shown(page, '上传成功').waitFor()
+    await expect.poll(() => page.locator('.avatar-picker__face').filter({ visible: true }).getAttribute('src')).toMatch(/\/upload\/avatar\/[0-9a-f]+\.png$/)
+
+    await page.locator('.tv-tabbar__item').filter({ hasText: '我的' }).click()
+    const tab = userTab(page)
+    await expect.poll(() => tab.locator('.user-name-text').textContent()).toBe('阿杰的新名')
+    const src = await tab.locator('.user-face').getAttribute('src')
+    expect(src).toMatch(/\/upload\/avatar\/[0-9a-f]+\.png$/)
+    // The stored picture is the square crop.
+    const size = await tab.locator('.user-face').evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    })
+    expect(size).toEqual([400, 400])
+    await page.screenshot({ path: '/tmp/profile-avatar.png' })
+    phone.assertNoErrors()
+  })
+
+  it('signed out, a guarded entry asks for the sign-in and comes back to "我的"', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await reopen(phone, '#/pages/user/user')
+    const tab = userTab(page)
+    await expect.poll(() => tab.locator('.user-name-text').textContent()).toBe('游客')
+    expect(await tab.locator('[data-figure="balance"] b').textContent()).toBe('0.00')
+    expect(await tab.locator('.team-pair b').allTextContents()).toEqual(['0/0', '0/0', '0/0'])
+    expect(await button(page, '提现').count()).toBe(0)
+    expect(await shown(page, '代理商').count()).toBe(0)
+    await page.screenshot({ path: '/tmp/profile-guest.png' })
+
+    await shown(page, '我的收藏').click()
+    await expect.poll(() => hashOf(page)).toContain('#/pages/public/login')
+    await fillLogin(page, '13700000004')
+    await expect.poll(() => hashOf(page)).toContain('#/pages/user/user')
+    await expect.poll(() => tab.locator('.user-name-text').textContent()).toBe('静静')
+    phone.assertNoErrors()
+  })
+
+  it('signs out from the settings screen', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await signIn(phone, '13700000005')
+    await page.getByRole('button', { name: '设置', exact: true }).click()
+    await expect.poll(() => hashOf(page)).toContain('#/pages/user/set/set')
+    await shown(page, '退出登录').click()
+    await shown(page, '确定要退出登录么').waitFor()
+    await button(page, '确定').click()
+    await expect.poll(() => hashOf(page)).toContain('#/pages/user/user')
+    await expect.poll(() => userTab(page).locator('.user-name-text').textContent()).toBe('游客')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    phone.assertNoErrors()
+  })
+
+  it('a session that expired meanwhile ends with the shop\'s message', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await signIn(phone, '13700000006')
+    await expect.poll(() => userTab(page).locator('.user-name-text').textContent()).toBe('小雨')
+    for (const s of Object.values(j.server.db.state.customers.sessions)) if (s.customerId === 1006) s.expiresAt = 0
+
+    await page.locator('.tv-tabbar__item').filter({ hasText: '首页' }).click()
+    await page.locator('.tv-tabbar__item').filter({ hasText: '我的' }).click()
+    await shown(page, '登录信息不存在！').first().waitFor()
+    await expect.poll(() => userTab(page).locator('.user-name-text').textContent()).toBe('游客')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    // The refusals arrive on the session-gone status, which the browser logs as failed loads.
+    phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((e) => !/status of 401/.test(e)))
+    phone.assertNoErrors()
+  })
+})

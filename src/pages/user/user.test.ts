@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext } from '../../../test/context'
+import UserPage from './user'
+import { orderEntries, serviceEntries, toolEntries } from './entries'
+
+const FANS = { totalActiveFansNum: '2', totalFansNum: 8, directFansNum: 1, directTotalFans: 5, indirectFansNum: 1, indirectTotalFans: 3, records: [], total: 8 }
+
+function signedIn(level: number | string = 0) {
+  const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }] })
+  const { fake, ctx } = t
+  fake.server.ok('starProgress', [{ hitNum: 3, targetNum: 5 }, { hitNum: 1, targetNum: 5 }])
+  fake.server.ok('todayKillInfo', { todayJoinNum: 2, todayHitNum: 1 })
+  fake.server.ok('getAccountBalances', [{ currency: 0, bookType: 10, amount: 1234.5 }])
+  fake.server.ok('getMyFans', FANS)
+  fake.server.ok('getTodayAward', { todayTotalAward: 3.5 })
+  ctx.store.state.hasLogin = true
+  ctx.store.state.userInfo = { customerInfo: { shortName: '小托' } as never, cusBusiAttrInfo: { customerLevel: level as number } }
+  return { ...t, page: new UserPage(ctx) }
+}
+
+describe('user centre', () => {
+  it('fetches every figure on show with the token and applies the replies', async () => {
+    const { page, fake, ctx } = signedIn()
+    page.onShow()
+    await fake.flush()
+    expect(fake.server.calls.map((c) => c.key).sort()).toEqual(['getAccountBalances', 'getMyFans', 'getTodayAward', 'starProgress', 'todayKillInfo'])
+    expect(fake.server.calls.every((c) => c.params.token === 't1')).toBe(true)
+    expect(fake.server.callsTo('getMyFans')[0].params).toMatchObject({ page: 1, limit: 10 })
+    expect(page.state.starProgressDetail).toEqual({ hitNum: 3, targetNum: 5 })
+    expect(page.starUnits).toBe(192)
+    expect(page.state.killInfo).toEqual({ todayJoinNum: 2, todayHitNum: 1 })
+    expect(page.state.navList).toEqual({ totalActiveFansNum: 2, totalFansNum: 8, directFansNum: 1, directTotalFans: 5, indirectFansNum: 1, indirectTotalFans: 3 })
+    expect(page.state.todayTotalAward).toBe(3.5)
+    expect(ctx.store.state.amount).toBe(1234.5)
+  })
+
+  it('signed out, zeroes the award and the fan counts without asking the server', async () => {
+    const { page, fake } = signedIn()
+    page.onShow()
+    await fake.flush()
+    fake.storage.remove('token')
+    const before = fake.server.calls.length
+    page.onShow()
+    expect(fake.server.calls.length).toBe(before)
+    expect(page.state.todayTotalAward).toBe(0)
+    expect(Object.values(page.state.navList)).toEqual([0, 0, 0, 0, 0, 0])
+  })
+
+  it("a failed award request reads 0; other failures keep the last figures", async () => {
+    const { page, fake } = signedIn()
+    page.onShow()
+    await fake.flush()
+    for (const key of ['starProgress', 'todayKillInfo', 'getMyFans', 'getTodayAward'] as const) fake.server.on(key, { code: 500, message: '服务器繁忙' })
+    page.onShow()
+    await fake.flush()
+    expect(page.state.todayTotalAward).toBe(0)
+    expect(page.state.killInfo.todayJoinNum).toBe(2)
+    expect(page.state.navList.directTotalFans).toBe(5)
+    expect(page.state.starProgressDetail.hitNum).toBe(3)
+  })
+
+  it('an empty star list empties the bar; a full one stops at its end', async () => {
+    const { page, fake } = signedIn()
+    fake.server.ok('starProgress', [])
+    await page.starProgress()
+    expect([page.state.starProgressDetail, page.starUnits]).toEqual([{}, 0])
+    fake.server.ok('starProgress', [{ hitNum: 7, targetNum: 5 }])
+    await page.starProgress()
+    expect(page.starUnits).toBe(320)
+  })
+
+  it.each([
+    [0, '/pages/user/set/set'],
+    [1, '/pages/user/message/message?index=0'],
+  ])('title-bar button %i opens %s', (index, url) => {
+    const { page, fake } = signedIn()
+    page.onNavigationBarButtonTap({ index })
+    expect(fake.nav.log.at(-1)).toEqual({ op: 'navigateTo', url })
+  })
+
+  const every = [...orderEntries, ...serviceEntries, ...toolEntries]
+  it.each(every.map((e) => [e.text, e.path, e.flag] as const))('"%s" opens %s', (_, path, flag) => {
+    const { page, fake } = signedIn()
+    page.navTo(path, flag)
+    expect(fake.nav.log.at(-1)).toEqual({ op: 'navigateTo', url: path })
+  })
+
+  it.each(every.map((e) => [e.text, e.flag] as const))('signed out, "%s" (flag %i) goes through the login first unless free', (_, flag) => {
+    const t = createTestContext({ pages: [{ route: 'pages/user/user' }] })
+    const page = new UserPage(t.ctx)
+    const entry = every.find((e) => e.text === _)!
+    page.navTo(entry.path, flag)
+    if (flag === 2) expect(t.fake.nav.log.at(-1)?.url).toBe(entry.path)
+    else {
+      expect(t.fake.nav.log.at(-1)?.url).toBe('/pages/public/login')
+      expect(t.fake.storage.get('backUrl')).toBe('/pages/user/user')
+    }
+  })
+
+  it('only the help centre is free', () => {
+    expect(every.filter((e) => e.flag !== 1).map((e) => e.text)).toEqual(['帮助中心'])
+  })
+
+  it.each([
+    ['0', false, 0],
+    ['3', true, 0],
+    [1, true, 1],
+    ['2', true, 2],
+    [4, true, 4],
+  ])('level %s: agent entry %s, badge %i', (level, agent, badge) => {
+    const { page } = signedIn(level)
+    expect(page.serviceEntries.some((e) => e.text === '代理商')).toBe(agent)
+    expect(page.badge).toBe(badge)
+  })
+
+  it('signed out shows no agent entry and no badge, and no customer', () => {
+    const { page, ctx } = signedIn(1)
+    ctx.store.state.hasLogin = false
+    expect([page.serviceEntries.some((e) => e.text === '代理商'), page.badge, page.customerInfo]).toEqual([false, 0, undefined])
+  })
+
+  it.each([
+    ['follows the finger below 80', [40], 'translateY(40px)'],
+    ['stops at 80', [90], 'translateY(80px)'],
+    ['stays put from 100 on', [50, 120], 'translateY(50px)'],
+    ['stays put above the start', [30, -10], 'translateY(30px)'],
+  ])('pull-down stretch %s', (_, moves, transform) => {
+    const { page } = signedIn()
+    page.coverTouchstart(200)
+    expect(page.state.coverTransition).toBe('transform 0.1s linear')
+    for (const d of moves) page.coverTouchmove(200 + d)
+    expect(page.state.coverTransform).toBe(transform)
+    page.coverTouchend()
+    expect(page.state.coverTransform).toBe('translateY(0px)')
+    expect(page.state.coverTransition).toBe('transform 0.3s cubic-bezier(.21,1.93,.53,.64)')
+  })
+})

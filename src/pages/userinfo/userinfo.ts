@@ -1,0 +1,58 @@
+import type { AppContext } from '@/app/context'
+import { Page } from '@/pages/page'
+import { mobileFilter } from '@/utils/helper'
+
+export interface UserinfoState {
+  /** True while an avatar upload is out. */
+  uploading: boolean
+}
+
+export const NICKNAME_EDITOR = '/pages/userinfo/updataInfo'
+
+/** The customer's own record: avatar, invitation code, nickname and masked mobile number. */
+export default class UserinfoPage extends Page<UserinfoState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { uploading: false })
+  }
+
+  /** The signed-in customer's record, or undefined when signed out. */
+  get customerInfo() {
+    return this.ctx.store.state.hasLogin ? this.ctx.store.state.userInfo.customerInfo : undefined
+  }
+
+  get maskedMobile(): string {
+    const mobile = this.customerInfo?.mobileNo
+    return mobile ? mobileFilter(mobile) : ''
+  }
+
+  /** The avatar control's upload event: the cropped picture goes to the server as the new avatar. */
+  async handleUploadFile(file: Blob) {
+    const token = this.token
+    this.state.uploading = true
+    try {
+      await this.ctx.http.upload({ url: this.ctx.api.setCusImg, file, fileName: 'avatar.png', token })
+      this.ctx.helper.msg('上传成功')
+      // The new picture shows once the customer record is reloaded.
+      void this.ctx.store.commit('update_user_info', token)
+    } catch (e) {
+      this.ctx.helper.msg((e as { message?: string } | undefined)?.message)
+    } finally {
+      this.state.uploading = false
+    }
+  }
+
+  async copyInviteCode() {
+    const code = this.customerInfo?.inviteCode
+    if (!code) return
+    try {
+      await this.ctx.device.setClipboard(String(code))
+      this.ctx.helper.msg('复制成功')
+    } catch {
+      this.ctx.helper.msg('复制失败')
+    }
+  }
+
+  toEditName() {
+    this.ctx.helper.navTo(NICKNAME_EDITOR, 1)
+  }
+}
