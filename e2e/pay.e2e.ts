@@ -203,8 +203,8 @@ describe('pay journeys', () => {
     await visible(page, '地址添加成功').waitFor()
     await visible(page, '王芳').waitFor()
     const added = j.server.db.state.mall.addresses.at(-1)!
-    expect([added.province, added.provinceCode.length, added.areaCode.length]).toEqual([added.province, 6, 6])
-    expect(added.receiverName).toBe('王芳')
+    expect([added.receiverName, added.province, added.city, added.area]).toEqual(['王芳', '北京市', '北京市', '东城区'])
+    expect([added.provinceCode, added.cityCode, added.areaCode]).toEqual(['110000', '110100', '110101'])
     phone.assertNoErrors()
   })
 })

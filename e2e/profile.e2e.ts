@@ -165,7 +165,7 @@ describe('the user centre and the profile', () => {
     await expect.poll(() => userTab(page).locator('.user-name-text').textContent()).toBe('小雨')
     for (const s of Object.values(j.server.db.state.customers.sessions)) if (s.customerId === 1006) s.expiresAt = 0
 
-    await page.locator('.tv-tabbar__item').filter({ hasText: '首页' }).click()
+    await page.locator('.tv-tabbar__item').filter({ hasText: '拼团' }).click()
     await page.locator('.tv-tabbar__item').filter({ hasText: '我的' }).click()
     await shown(page, '登录信息不存在！').first().waitFor()
     await expect.poll(() => userTab(page).locator('.user-name-text').textContent()).toBe('游客')

@@ -23,6 +23,18 @@ describe('session store', () => {
     expect(fake.server.calls[0].params).toEqual({ token: 't9' })
   })
 
+  it('a loginInfo reply that arrives after the session was cleared is dropped', async () => {
+    const { ctx, fake } = createTestContext()
+    let answer!: () => void
+    fake.server.on('loginInfo', () => new Promise((r) => (answer = () => r({ code: 200, message: '', data: customer }))))
+    const done = ctx.store.commit('update_user_info', 't9')
+    await fake.flush()
+    ctx.store.clearSession()
+    answer()
+    await done
+    expect(ctx.store.state).toMatchObject({ hasLogin: false, userInfo: {} })
+  })
+
   it('a failed loginInfo leaves the customer signed in with an empty record', async () => {
     const { ctx } = createTestContext()
     await ctx.store.commit('update_user_info', 't9')

@@ -56,6 +56,8 @@ export function createStore(deps: StoreDeps): SessionStore {
     state.hasLogin = true
     try {
       const res = await http().get(deps.api.loginInfo, { token })
+      // The session may have ended while the request was out (a first start clears it).
+      if (!state.hasLogin) return
       state.userInfo = (res.data ?? {}) as unknown as Partial<UserInfo>
     } catch {
       // A failed loginInfo leaves the customer signed in with an empty record.

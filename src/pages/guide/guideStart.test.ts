@@ -33,7 +33,10 @@ describe('guideStart', () => {
   it('first start: signs out, loads the slides, and opens the guide 2000 ms after the start image', async () => {
     const { page, fake, ctx } = setup({ token: 't1' })
     fake.storage.set('userInfo', { member: 1 })
+    // The launch sequence restored the stored session before the entry page loaded.
+    ctx.store.state.hasLogin = true
     page.onLoad()
+    expect(ctx.store.state.hasLogin).toBe(false)
     // Gone before any reply, so no later screen can read them.
     expect(fake.storage.get('token')).toBe('')
     expect(fake.storage.get('userInfo')).toBe('')

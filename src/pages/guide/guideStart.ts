@@ -35,8 +35,8 @@ export default class GuideStart extends Page<{ rootId: string }> {
     this.firstStart = !this.ctx.storage.get('firstOpen')
     if (this.firstStart) {
       // A first start always begins signed out.
-      this.ctx.storage.remove('token')
-      this.ctx.storage.remove('userInfo')
+      // The launch may already have restored a stored session: end it here too.
+      this.ctx.store.clearSession()
       void this.getGuideImages()
     }
     void this.getStartImage()

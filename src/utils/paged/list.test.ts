@@ -52,6 +52,29 @@ describe('paged list', () => {
     expect(paged.loaded).toBe(pages.includes(0))
   })
 
+  it.each([[undefined], [null], ['oops'], [{ total: 3 }], [{ records: 'x', total: 3 }]])(
+    'a reply whose data is %j leaves the tab as it was',
+    async (data) => {
+      const s = scripted()
+      const paged = new PagedList<Row, Filter>({ request: s.request, tabs })
+      let next = paged.load()
+      s.reply(s.rows(10), 25)
+      await next
+      next = paged.loadData()
+      s.pending.shift()!.resolve({ code: 200, message: '', data } as unknown as Envelope<PagedReply<Row>>)
+      await next
+      expect(paged.list).toHaveLength(10)
+      expect(paged.total).toBe(25)
+      expect(paged.loaded).toBeFalsy()
+      // The next bottom-reach asks for the same page again.
+      next = paged.loadData()
+      expect(s.sent.map((p) => p.page)).toEqual([1, 2, 2])
+      s.reply(s.rows(10, 11), 25)
+      await next
+      expect(paged.list).toHaveLength(20)
+    },
+  )
+
   it('sends limit, page and the tab filter; total comes from the first page only', async () => {
     const s = scripted()
     const paged = new PagedList<Row, Filter>({ request: s.request, tabs })

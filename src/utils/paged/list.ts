@@ -117,8 +117,10 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
       (res) => {
         if (flight.generation !== generation) return
         flight.busy = false
-        flight.failed = false
-        this.apply(tab, page, res?.data)
+        const data = res?.data
+        // A reply without a records array is not a page: the tab stays as it was, as on a failure.
+        flight.failed = !Array.isArray(data?.records)
+        if (!flight.failed) this.apply(tab, page, data)
       },
       () => {
         if (flight.generation !== generation) return
@@ -129,12 +131,12 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
     )
   }
 
-  private apply(tab: PagedTab<T, F>, page: number, data: PagedReply<T> | undefined): void {
-    const records = Array.isArray(data?.records) ? data.records : []
+  private apply(tab: PagedTab<T, F>, page: number, data: PagedReply<T>): void {
+    const records = data.records
     if (records.length === 0) tab.loaded = true
     if (page === 1) {
       tab.list = records
-      tab.total = Number(data?.total) || 0
+      tab.total = Number(data.total) || 0
     } else {
       tab.list.push(...records)
     }
