@@ -108,7 +108,8 @@ describe('the user centre and the profile', () => {
     await shown(page, '上传成功').waitFor()
     await expect.poll(() => page.locator('.avatar-picker__face').filter({ visible: true }).getAttribute('src')).toMatch(/\/upload\/avatar\/[0-9a-f]+\.png$/)
 
-    await page.locator('.tv-tabbar__item').filter({ hasText: '我的' }).click()
+    await button(page, '返回').click()
+    await expect.poll(() => hashOf(page)).toContain('#/pages/user/user')
     const tab = userTab(page)
     await expect.poll(() => tab.locator('.user-name-text').textContent()).toBe('阿杰的新名')
     const src = await tab.locator('.user-face').getAttribute('src')

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import Index from './index'
@@ -92,8 +93,12 @@ describe('home tab: consent', () => {
     const t = setup({ firstProtocol: false })
     await open(t)
     expect(t.page.state.isRfProtocolPopupShow).toBe(true)
+    await nextTick()
+    expect(t.fake.tabBarHidden).toBe(true)
     t.page.popupState(true)
     expect(t.page.state.isRfProtocolPopupShow).toBe(false)
+    await nextTick()
+    expect(t.fake.tabBarHidden).toBe(false)
     expect(t.fake.storage.dump()).toMatchObject({ firstProtocol: 1, notFirstTimeLogin: true })
     expect(t.fake.quits).toBe(0)
   })

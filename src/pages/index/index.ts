@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { Page } from '@/pages/page'
 import type { AppContext } from '@/app/context'
 import type { CategoryRecord, CommodityRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/api/types'
@@ -52,6 +53,11 @@ export default class Index extends Page<IndexState> {
       fixedTop: 10,
       listScrollContentHeight: '',
     })
+    // A popup on the home tab covers the tab bar too, so no tab can be switched to behind it.
+    watch(
+      () => this.state.isRfProtocolPopupShow || this.state.showPopup !== 0,
+      (covered) => (covered ? this.ctx.ui.hideTabBar() : this.ctx.ui.showTabBar()),
+    )
   }
 
   get loopTime(): number {
