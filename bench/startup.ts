@@ -53,7 +53,7 @@ const startImage = await runs(
 )
 // A returning customer: the first-start flags are set, so the home tab shows no consent popup.
 const returning = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
-const homeCard = await runs(shopUrl + '/#/pages/index/index', `!!document.querySelector('.commodity-card')`, returning)
+const homeCard = await runs(shopUrl + '/#/pages/index/index', `!!document.querySelector('.home__card img')`, returning)
 
 console.log(`floor (static heading): ${floor.toFixed(0)} ms`)
 console.log(`start image shows: ${startImage.toFixed(0)} ms = ${(startImage / floor).toFixed(1)} x floor`)

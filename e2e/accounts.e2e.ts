@@ -100,6 +100,8 @@ describe('accounts', () => {
     await button(page, '注册').click()
     await shown(page, '登录成功').waitFor()
     await expect.poll(() => hashOf(page)).toContain('#/pages/user/user')
+    // The new customer's own nickname: signed in as the account just made.
+    await shown(page, '用户0001').waitFor()
     await page.screenshot({ path: '/tmp/accounts-user-tab.png' })
 
     // Sign out on the settings screen.
@@ -142,6 +144,7 @@ describe('accounts', () => {
     await button(page, 'IOS版下载').waitFor()
     expect(await hashOf(page)).toContain('#/pages/downLoad/downLoad')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await page.waitForTimeout(500)
     await page.screenshot({ path: '/tmp/accounts-download.png' })
     phone.assertNoErrors()
   })

@@ -17,6 +17,8 @@ const shown = (page: Page, text: string) => page.getByText(text, { exact: true }
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+// Generous: other journeys may load the machine at the same time.
+const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
 const userTab = (page: Page) => page.locator('.user').filter({ visible: true })
 
 async function reopen(phone: Phone, hash: string) {
@@ -28,7 +30,7 @@ async function reopen(phone: Phone, hash: string) {
 async function signIn(phone: Phone, mobile: string) {
   await reopen(phone, '#/pages/public/login')
   await fillLogin(phone.page, mobile)
-  await expect.poll(() => hashOf(phone.page)).toContain('#/pages/user/user')
+  await eventually(() => hashOf(phone.page)).toContain('#/pages/user/user')
 }
 
 async function fillLogin(page: Page, mobile: string) {
@@ -73,15 +75,25 @@ describe('the user centre and the profile', () => {
     const { page } = phone
     await signIn(phone, '13800138000')
     const tab = userTab(page)
-    await expect.poll(() => tab.locator('.user-name-text').textContent()).toBe('小托')
-    await expect.poll(() => tab.locator('[data-figure="balance"] b').textContent()).toBe('1,000')
-    await expect.poll(() => tab.locator('.team-pair b').allTextContents()).toEqual(['0/8', '0/5', '0/3'])
-    await expect.poll(() => tab.locator('.user-star-figure').textContent()).toMatch(/^\d+\/5$/)
+    await eventually(() => tab.locator('.user-name-text').textContent()).toBe('小托')
+    await eventually(() => tab.locator('[data-figure="balance"] b').textContent()).toBe('1,000')
+    await eventually(() => tab.locator('.team-pair b').allTextContents()).toEqual(['0/8', '0/5', '0/3'])
+    await eventually(() => tab.locator('.user-star-figure').textContent()).toMatch(/^\d+\/5$/)
     expect(await tab.locator('[data-figure="joins"] b').textContent()).toMatch(/^\d+$/)
     expect(await tab.locator('[data-figure="award"] b').textContent()).toMatch(/^\d+(\.\d+)?$/)
     await expect(button(page, '提现').count()).resolves.toBe(1)
     await page.screenshot({ path: '/tmp/profile-user.png' })
+    expect(await tab.locator('.user-badge').count()).toBe(0)
+    expect(await shown(page, '代理商').count()).toBe(0)
+
+    // The agent (level 1) wears the first badge and has the agent entry.
+    const agent = await j.phone()
+    await signIn(agent, '13900139000')
+    const agentTab = userTab(agent.page)
+    await eventually(() => agentTab.locator('.user-badge').getAttribute('data-level')).toBe('1')
+    await shown(agent.page, '代理商').waitFor()
     phone.assertNoErrors()
+    agent.assertNoErrors()
   })
 
   it('changes the nickname (an 11-character one refused) and the avatar, both shown on "我的"', async () => {
@@ -89,7 +101,10 @@ describe('the user centre and the profile', () => {
     const { page } = phone
     await signIn(phone, '13700000003')
     await userTab(page).locator('.user-face').click()
-    await expect.poll(() => hashOf(page)).toContain('#/pages/userinfo/userinfo')
+    await eventually(() => hashOf(page)).toContain('#/pages/userinfo/userinfo')
+    await page.locator('[data-row="mobile"] .value').filter({ visible: true }).waitFor()
+    expect(await page.locator('[data-row="mobile"] .value').filter({ visible: true }).textContent()).toBe('137 **** 0003')
+    await page.screenshot({ path: '/tmp/profile-info.png' })
     await page.locator('[data-row="shortName"] .value').filter({ visible: true }).click()
     await field(page, '请输入昵称').fill('一二三四五六七八九十一')
     await button(page, '确认').click()
@@ -98,20 +113,20 @@ describe('the user centre and the profile', () => {
     await field(page, '请输入昵称').fill('阿杰的新名')
     await button(page, '确认').click()
     await shown(page, '修改成功').waitFor()
-    await expect.poll(() => hashOf(page)).toContain('#/pages/userinfo/userinfo')
-    await expect.poll(() => page.locator('[data-row="shortName"] .value').filter({ visible: true }).textContent()).toContain('阿杰的新名')
+    await eventually(() => hashOf(page)).toContain('#/pages/userinfo/userinfo')
+    await eventually(() => page.locator('[data-row="shortName"] .value').filter({ visible: true }).textContent()).toContain('阿杰的新名')
 
     await page.locator('.avatar-picker__input').filter({ visible: false }).last().setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png(300, 200, [30, 144, 255]) })
     await page.locator('.avatar-picker__crop .cropper-crop-box').waitFor()
     await page.screenshot({ path: '/tmp/profile-crop.png' })
     await button(page, '确定').click()
     await shown(page, '上传成功').waitFor()
-    await expect.poll(() => page.locator('.avatar-picker__face').filter({ visible: true }).getAttribute('src')).toMatch(/\/upload\/avatar\/[0-9a-f]+\.png$/)
+    await eventually(() => page.locator('.avatar-picker__face').filter({ visible: true }).getAttribute('src')).toMatch(/\/upload\/avatar\/[0-9a-f]+\.png$/)
 
     await button(page, '返回').click()
-    await expect.poll(() => hashOf(page)).toContain('#/pages/user/user')
+    await eventually(() => hashOf(page)).toContain('#/pages/user/user')
     const tab = userTab(page)
-    await expect.poll(() => tab.locator('.user-name-text').textContent()).toBe('阿杰的新名')
+    await eventually(() => tab.locator('.user-name-text').textContent()).toBe('阿杰的新名')
     const src = await tab.locator('.user-face').getAttribute('src')
     expect(src).toMatch(/\/upload\/avatar\/[0-9a-f]+\.png$/)
     // The stored picture is the square crop.
@@ -129,7 +144,7 @@ describe('the user centre and the profile', () => {
     const { page } = phone
     await reopen(phone, '#/pages/user/user')
     const tab = userTab(page)
-    await expect.poll(() => tab.locator('.user-name-text').textContent()).toBe('游客')
+    await eventually(() => tab.locator('.user-name-text').textContent()).toBe('游客')
     expect(await tab.locator('[data-figure="balance"] b').textContent()).toBe('0.00')
     expect(await tab.locator('.team-pair b').allTextContents()).toEqual(['0/0', '0/0', '0/0'])
     expect(await button(page, '提现').count()).toBe(0)
@@ -137,10 +152,10 @@ describe('the user centre and the profile', () => {
     await page.screenshot({ path: '/tmp/profile-guest.png' })
 
     await shown(page, '我的收藏').click()
-    await expect.poll(() => hashOf(page)).toContain('#/pages/public/login')
+    await eventually(() => hashOf(page)).toContain('#/pages/public/login')
     await fillLogin(page, '13700000004')
-    await expect.poll(() => hashOf(page)).toContain('#/pages/user/user')
-    await expect.poll(() => tab.locator('.user-name-text').textContent()).toBe('静静')
+    await eventually(() => hashOf(page)).toContain('#/pages/user/user')
+    await eventually(() => tab.locator('.user-name-text').textContent()).toBe('静静')
     phone.assertNoErrors()
   })
 
@@ -149,12 +164,12 @@ describe('the user centre and the profile', () => {
     const { page } = phone
     await signIn(phone, '13700000005')
     await page.getByRole('button', { name: '设置', exact: true }).click()
-    await expect.poll(() => hashOf(page)).toContain('#/pages/user/set/set')
+    await eventually(() => hashOf(page)).toContain('#/pages/user/set/set')
     await shown(page, '退出登录').click()
     await shown(page, '确定要退出登录么').waitFor()
     await button(page, '确定').click()
-    await expect.poll(() => hashOf(page)).toContain('#/pages/user/user')
-    await expect.poll(() => userTab(page).locator('.user-name-text').textContent()).toBe('游客')
+    await eventually(() => hashOf(page)).toContain('#/pages/user/user')
+    await eventually(() => userTab(page).locator('.user-name-text').textContent()).toBe('游客')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     phone.assertNoErrors()
   })
@@ -163,13 +178,13 @@ describe('the user centre and the profile', () => {
     const phone = await j.phone()
     const { page } = phone
     await signIn(phone, '13700000006')
-    await expect.poll(() => userTab(page).locator('.user-name-text').textContent()).toBe('小雨')
+    await eventually(() => userTab(page).locator('.user-name-text').textContent()).toBe('小雨')
     for (const s of Object.values(j.server.db.state.customers.sessions)) if (s.customerId === 1006) s.expiresAt = 0
 
     await page.locator('.tv-tabbar__item').filter({ hasText: '拼团' }).click()
     await page.locator('.tv-tabbar__item').filter({ hasText: '我的' }).click()
     await shown(page, '登录信息不存在！').first().waitFor()
-    await expect.poll(() => userTab(page).locator('.user-name-text').textContent()).toBe('游客')
+    await eventually(() => userTab(page).locator('.user-name-text').textContent()).toBe('游客')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     // The refusals arrive on the session-gone status, which the browser logs as failed loads.
     phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((e) => !/status of 401/.test(e)))

@@ -28,7 +28,7 @@ describe('group orders', () => {
     const second = await order(token, GOODS + 1)
     expect(second.message).toBe(UNPAID_ORDER_MESSAGE)
     expect((await api('killOrder/killOrders', { token, page: 1, limit: 10, tagType: 1 })).data.total).toBe(1)
-    const agent = (await api('login/login', { loginAccount: '13900139000', loginPwd: 'demo1234' })).data.token
+    const agent = await signIn('13900139000')
     expect((await api('killOrder/killOrderInfo', { token: agent, orderId: first.data.orderId })).message).toBe('订单不存在')
   })
 

@@ -48,7 +48,7 @@ describe('settling a group', () => {
   it('a full group of real members settles at once with exactly the configured number of winners', async () => {
     t.s.db.state.content.sysConfig.GROUP_CONFIG_PARAM = JSON.stringify({ personPerGroup: 2, winnersPerGroup: 1, dailyJoinLimit: 5 })
     const demo = await signIn()
-    const agent = (await api('login/login', { loginAccount: '13900139000', loginPwd: 'demo1234' })).data.token
+    const agent = await signIn('13900139000')
     t.s.db.state.mall.addresses.push({ ...t.s.db.state.mall.addresses[0], serialNo: '900', customerId: t.s.db.state.customers.list.find((c) => c.mobileNo === '13900139000')!.customerId })
     const a = await join(demo)
     const r = await api('killOrder/createKillOrder', { token: agent, commodityId: GOODS, addressId: '900', num: 1, remark: '' })
@@ -121,7 +121,7 @@ describe('task awards', () => {
   })
 
   it('refuses another customer\'s award and asks for a session', async () => {
-    const agent = (await api('login/login', { loginAccount: '13900139000', loginPwd: 'demo1234' })).data.token
+    const agent = await signIn('13900139000')
     expect((await api('awardDetail/applyAward', { token: agent, detailId: 1 })).message).toBe('奖励不存在')
     expect((await api('awardDetail/applyAward', { detailId: 1 })).code).toBe(10001)
   })

@@ -82,6 +82,12 @@ describe('number-keyboard', () => {
     expect(w.find('.nkb').exists()).toBe(false)
   })
 
+  it('a secret entry shows a dot per character in the top bar and still reports the digits', async () => {
+    const { w } = await keyboard({ psdLength: 6, secret: true } as Props)
+    await tap(w, ['1', '3', '5'])
+    expect([w.find('.nkb__entry').text(), lastInput(w)]).toEqual(['●●●', '135'])
+  })
+
   it('leaves the tab bar alone without tabBar', async () => {
     const { w, ui } = await keyboard()
     await w.find('.nkb__mask').trigger('click')

@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { createTestContext } from '../../../test/context'
 import GroupRewardPage, { actualAward, applyGuard, statusText } from './groupReward'
+import View from './groupReward.vue'
+
+// Node cannot load the controls' style sheets; the view's own markup is what is checked here.
+vi.mock('vant/es/calendar/style/index', () => ({}))
+vi.mock('vant/es/empty/style/index', () => ({}))
 
 // 2026-03-31 12:00 local time.
 const NOW = new Date(2026, 2, 31, 12).getTime()
@@ -68,5 +74,28 @@ describe('task awards', () => {
     expect(fake.toasts.at(-1)).toMatchObject({ title: '该奖励已申请，请耐心等待发放', duration: 1500 })
     expect(fake.server.callsTo('awardDetails')).toHaveLength(1)
     expect(page.state.rewardList.list[0].status).toBe(0)
+  })
+})
+
+describe('task awards view', () => {
+  it('offers "申请领取" only for awards not applied for, with amounts in two decimals', async () => {
+    const { page, fake } = open()
+    fake.server.ok('awardDetails', {
+      records: [
+        { detailId: 1, awardTitle: '任务奖励', awardAmount: 10, joinAwardAmount: 12.5, awardTime: 't1', status: 0 },
+        { detailId: 2, awardTitle: '任务奖励', awardAmount: 50, joinAwardAmount: 1, awardTime: 't2', status: 2 },
+        { detailId: 3, awardTitle: '任务奖励', awardAmount: 50, joinAwardAmount: 1, awardTime: 't3', status: 9 },
+      ],
+      total: 3,
+    })
+    page.onLoad()
+    await fake.flush()
+    const w = mount(View, { props: { page }, global: { stubs: { Calendar: true } } })
+    const records = w.findAll('.record')
+    expect(records.map((r) => r.findAll('button').length)).toEqual([1, 0, 0])
+    expect(records.map((r) => r.find('.state').text())).toEqual(['未申请', '已申请', ''])
+    expect(records[0].text()).toContain('实际发放奖励：0.00')
+    expect(records[1].text()).toContain('实际发放奖励：49.00')
+    expect(w.find('.date-bar').text()).toBe('2026-03-01至2026-03-31')
   })
 })

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { createTestContext } from '../../../test/context'
 import PaySuccessPage from './paySuccess'
+import View from './paySuccess.vue'
 
 async function open(options: Record<string, string>, reply?: unknown) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/money/paySuccess', options }] })
@@ -43,5 +45,20 @@ describe('payment result', () => {
       const { fake } = await open({ type, commodityId: '5' })
       expect(fake.server.calls).toEqual([])
     }
+  })
+})
+
+describe('payment result view', () => {
+  it.each([
+    ['1', 5, ['查看订单', '返回首页'], null],
+    ['2', 0, ['查看订单', '返回首页'], '今日还可拼0次'],
+    ['2', 2, ['继续拼购', '查看订单', '返回首页'], '今日还可拼2次'],
+    ['3', 2, [], null],
+  ])('type %s with %s joins left shows %o', async (type, remain, buttons, line) => {
+    const { page } = await open({ type, commodityId: '201' }, { remainJoinNum: remain })
+    const w = mount(View, { props: { page } })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(buttons)
+    expect(w.find('.remain').exists() ? w.find('.remain').text() : null).toBe(line)
+    expect(w.find('.title').text()).toBe('支付成功')
   })
 })
