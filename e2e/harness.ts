@@ -66,6 +66,8 @@ export async function startJourney(): Promise<Journey> {
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        // The shop counts its days in Beijing time; the phone does too.
+        timezoneId: 'Asia/Shanghai',
         userAgent:
           'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
       })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { api, commodityId, leaveAndReturn, orderHash, reaches, routeOf, signedIn, submitOrder, visible } from './shopper'
+import { signedIn, visible } from './shopper'
 
 // The mall tab, the delivery address form and the stand-alone payment hand-over page.
 let j: Journey

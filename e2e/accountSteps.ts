@@ -1,0 +1,79 @@
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { Journey, Phone } from './harness'
+
+// Steps of the account journeys: the captcha and SMS road through the dev controls, sign-in, and
+// the checks every journey ends with.
+
+/** Password of every seed customer. */
+export const PASSWORD = 'demo1234'
+
+export const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
+export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
+
+/** The phone's send button forgets the last send, as it does a minute after it. */
+export async function aMinuteLater(phone: Phone) {
+  await phone.page.evaluate(() => localStorage.setItem('loginSmsCodeTime', String(Date.now() / 1000 - 61)))
+}
+
+// The shop answers a refused request on an error status, which the browser logs as a failed load.
+// Those are expected in these journeys; a crash of the server (its "busy" reply) or any other error is not.
+export const REFUSAL_LOG = /^console: Failed to load resource: the server responded with a status of 500/
+export function watchRefusals(phone: Phone) {
+  const crashes: string[] = []
+  phone.page.on('response', async (res) => {
+    if (res.status() !== 500 || !res.url().includes('/api/')) return
+    const body = (await res.json().catch(() => ({}))) as { message?: string }
+    if (!body.message || body.message === '服务器繁忙，请稍后再试') crashes.push(res.url())
+  })
+  return () => {
+    expect(crashes).toEqual([])
+    phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((e) => !REFUSAL_LOG.test(e)))
+    phone.assertNoErrors()
+  }
+}
+
+/** Opens the app afresh at a hash (a plain hash change on the same address would not reload it). */
+export async function reopen(phone: Phone, hash: string) {
+  await phone.page.goto('about:blank')
+  await phone.open(hash)
+}
+
+export async function hashOf(page: Page) {
+  return page.evaluate(() => decodeURIComponent(location.hash))
+}
+
+/** The steps that read the dev controls of the journey's server. */
+export function accountSteps(j: Journey) {
+  const steps = {
+    /** Opens the captcha popup, waits for its picture and answers it with `typed` (the real text by default). */
+    async answerCaptcha(page: Page, mobileNo: string, sendType: number, typed?: (real: string) => string) {
+      await button(page, '获取验证码').click()
+      const img = page.locator('img.captcha-image')
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0).catch(() => false)).toBe(true)
+      const real = await j.devGet<string>(`/__dev/captcha?mobileNo=${mobileNo}&sendType=${sendType}`)
+      expect(real).toMatch(/^[A-Z2-9]{4}$/)
+      await page.getByPlaceholder('请输入图形验证码').fill(typed ? typed(real) : real)
+      return real
+    },
+
+    /** The whole code road: captcha, "发送成功", and the code the server texted. */
+    async requestCode(page: Page, mobileNo: string, sendType: number) {
+      await steps.answerCaptcha(page, mobileNo, sendType)
+      await shown(page, '发送成功').waitFor()
+      await expect(page.locator('img.captcha-image').count()).resolves.toBe(0)
+      return j.devGet<string>(`/__dev/sms?mobileNo=${mobileNo}&sendType=${sendType}`)
+    },
+
+    async signInByPassword(phone: Phone, mobile: string, password = PASSWORD) {
+      await reopen(phone, '#/pages/public/login')
+      await field(phone.page, '请输入手机号码').fill(mobile)
+      await field(phone.page, '请输入密码').fill(password)
+      await button(phone.page, '登录').click()
+      await shown(phone.page, '登录成功').waitFor()
+      await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+    },
+  }
+  return steps
+}
