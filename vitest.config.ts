@@ -9,5 +9,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'happy-dom',
+    // Vant ships its styles as CSS imports; inlining lets views that use it mount in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 })

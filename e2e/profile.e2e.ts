@@ -104,6 +104,7 @@ describe('the user centre and the profile', () => {
     await eventually(() => hashOf(page)).toContain('#/pages/userinfo/userinfo')
     await page.locator('[data-row="mobile"] .value').filter({ visible: true }).waitFor()
     expect(await page.locator('[data-row="mobile"] .value').filter({ visible: true }).textContent()).toBe('137 **** 0003')
+    await page.waitForTimeout(600)
     await page.screenshot({ path: '/tmp/profile-info.png' })
     await page.locator('[data-row="shortName"] .value').filter({ visible: true }).click()
     await field(page, '请输入昵称').fill('一二三四五六七八九十一')

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { buildServer } from '../../app'
+import { findByMobile } from '../customers'
+import { checkCharacter } from './identity'
+import { DEMO, api, sendCode, signIn, useShop } from './testShop'
+
+const shop = useShop()
+
+describe('passwords', () => {
+  it('resets the login password by code and ends the old sessions', async () => {
+    const token = await signIn()
+    const code = await sendCode(DEMO, 1)
+    expect((await api('customer/resetLoginPwd', { loginAccount: DEMO, pwd: 'newpass99', verCode: code })).code).toBe(200)
+    expect((await api('login/loginInfo', { token })).code).toBe(10001)
+    expect((await api('login/login', { loginAccount: DEMO, loginPwd: 'demo1234' })).message).toBe('手机号或密码错误')
+    expect(await signIn(DEMO, 'newpass99')).toEqual(expect.any(String))
+  })
+
+  it('changes the login password of the signed-in customer and signs every session out', async () => {
+    const token = await signIn()
+    const code = await sendCode(DEMO, 3)
+    const r = await api('customer/updateLoginPwd', { token, pwdType: 1, pwd: 'changed77', verCode: code, loginAccount: DEMO })
+    expect(r.code).toBe(200)
+    expect((await api('login/loginInfo', { token })).code).toBe(10001)
+    expect((await api('login/logOut', { token })).code).toBe(200)
+    expect(await signIn(DEMO, 'changed77')).toEqual(expect.any(String))
+  })
+
+  it('sets a six-digit fund password, stored hashed, and refuses other forms', async () => {
+    const token = await signIn()
+    const code = await sendCode(DEMO, 4)
+    const params = { token, pwdType: 2, verCode: code, loginAccount: DEMO }
+    expect((await api('customer/updateLoginPwd', { ...params, pwd: '12345' })).message).toBe('资金密码应为6位数字')
+    expect((await api('customer/updateLoginPwd', { ...params, pwd: '135790' })).code).toBe(200)
+    const fundPwd = findByMobile(shop().db, DEMO)!.fundPwd
+    expect(fundPwd).toMatch(/^scrypt\$/)
+    expect(fundPwd).not.toContain('135790')
+    expect((await api('login/loginInfo', { token })).data.customerInfo.hasFundPwd).toBe(true)
+  })
+
+  it('refuses a change for another account number', async () => {
+    const token = await signIn()
+    const r = await api('customer/updateLoginPwd', { token, pwdType: 1, pwd: 'changed77', verCode: '123456', loginAccount: '13900139000' })
+    expect(r.message).toBe('手机号与当前账号不符')
+  })
+})
+
+describe('certification', () => {
+  const certNo = '44030619900307123' + checkCharacter('44030619900307123')
+
+  it('checks the number and name before using the code, then records them once', async () => {
+    const token = await signIn()
+    const code = await sendCode(DEMO, 5)
+    const params = { token, mobile: DEMO, verCode: code }
+    expect((await api('customer/certification', { ...params, certNo: '440306199003071230', customerName: '张三' })).message).toBe('身份证号码校验位错误')
+    expect((await api('customer/certification', { ...params, certNo, customerName: 'Zhang' })).message).toBe('姓名应为2至20个汉字')
+    expect((await api('customer/certification', { ...params, certNo, customerName: '张三' })).code).toBe(200)
+    const info = (await api('login/loginInfo', { token })).data.customerInfo
+    expect([info.certNo, info.customerName]).toEqual([certNo, '张三'])
+    expect((await api('customer/certification', { ...params, certNo, customerName: '张三' })).message).toBe('您已完成实名认证')
+  })
+})
+
+describe('dev controls', () => {
+  it('are absent when turned off', async () => {
+    const prod = await buildServer({ devControls: false, dataFile: undefined })
+    const r = await prod.app.inject({ method: 'GET', url: '/__dev/sms?mobileNo=13800138000&sendType=11' })
+    expect(r.statusCode).toBe(404)
+    await prod.app.close()
+  })
+})
