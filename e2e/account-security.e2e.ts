@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { accountSteps, PASSWORD, button, field, hashOf, reopen, shown, watchRefusals } from './accountSteps'
+import { accountSteps, PASSWORD, button, field, hashOf, reopen, shown } from './accountSteps'
 
 // The signed-in customer's passwords and certification, each confirmed by an SMS code. Each journey
 // signs in as its own seed customer.
@@ -15,7 +15,6 @@ afterAll(() => j?.close())
 describe('account-security', () => {
   it('changes the login password and signs the customer out', async () => {
     const phone = await j.phone()
-    const finish = watchRefusals(phone)
     const { page } = phone
     const mobile = '13700000005'
     await steps.signInByPassword(phone, mobile)
@@ -37,7 +36,7 @@ describe('account-security', () => {
     await field(page, '请输入密码').fill('fresh5678')
     await button(page, '登录').click()
     await shown(page, '登录成功').waitFor()
-    finish()
+    phone.assertNoErrors()
   })
 
   it('sets the fund password on the amount keyboard', async () => {

@@ -17,23 +17,6 @@ export async function aMinuteLater(phone: Phone) {
   await phone.page.evaluate(() => localStorage.setItem('loginSmsCodeTime', String(Date.now() / 1000 - 61)))
 }
 
-// The shop answers a refused request on an error status, which the browser logs as a failed load.
-// Those are expected in these journeys; a crash of the server (its "busy" reply) or any other error is not.
-export const REFUSAL_LOG = /^console: Failed to load resource: the server responded with a status of 500/
-export function watchRefusals(phone: Phone) {
-  const crashes: string[] = []
-  phone.page.on('response', async (res) => {
-    if (res.status() !== 500 || !res.url().includes('/api/')) return
-    const body = (await res.json().catch(() => ({}))) as { message?: string }
-    if (!body.message || body.message === '服务器繁忙，请稍后再试') crashes.push(res.url())
-  })
-  return () => {
-    expect(crashes).toEqual([])
-    phone.errors.splice(0, phone.errors.length, ...phone.errors.filter((e) => !REFUSAL_LOG.test(e)))
-    phone.assertNoErrors()
-  }
-}
-
 /** Opens the app afresh at a hash (a plain hash change on the same address would not reload it). */
 export async function reopen(phone: Phone, hash: string) {
   await phone.page.goto('about:blank')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { accountSteps, aMinuteLater, button, field, hashOf, reopen, shown, watchRefusals } from './accountSteps'
+import { accountSteps, aMinuteLater, button, field, hashOf, reopen, shown } from './accountSteps'
 
 // Registration by invitation, both sign-ins and the refusals on the way. Each journey uses its own
 // numbers, so the one-code-a-minute limit per number never couples them.
@@ -87,7 +87,6 @@ describe('accounts', () => {
 
   it('refuses bad input with its message and keeps what was typed', async () => {
     const phone = await j.phone()
-    const finish = watchRefusals(phone)
     const { page } = phone
     const mobile = '13700000008'
     await reopen(phone, '#/pages/public/login')
@@ -135,6 +134,6 @@ describe('accounts', () => {
     await shown(page, '邀请码不存在').waitFor()
     await expect(field(page, '请输入邀请码').inputValue()).resolves.toBe('ZZ9999')
     expect(j.server.db.state.customers.list.some((c) => c.mobileNo === newcomer)).toBe(false)
-    finish()
+    phone.assertNoErrors()
   })
 })

@@ -3,6 +3,10 @@ import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { buildServer, type BuiltServer } from '../server/app'
 
+const REFUSAL_LOG = /^Failed to load resource: the server responded with a status of [45]\d\d/
+/** What the stand-in server answers when a handler throws unexpectedly or no route matches. */
+const SERVER_FAULTS = ['服务器繁忙，请稍后再试', '接口不存在']
+
 /** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -76,7 +80,14 @@ export async function startJourney(): Promise<Journey> {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
       page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(`console: ${m.text()}`)
+        // Refusals travel on error statuses, which Chromium logs; the response check below judges them.
+        if (m.type() === 'error' && !REFUSAL_LOG.test(m.text())) errors.push(`console: ${m.text()}`)
+      })
+      page.on('response', async (res) => {
+        if (res.status() < 400 || !res.url().includes('/api/')) return
+        const body = (await res.json().catch(() => ({}))) as { message?: string }
+        // A refusal carries the shop's message; a crash or a missing route does not.
+        if (!body.message || SERVER_FAULTS.includes(body.message)) errors.push(`server: ${res.status()} ${res.url()} ${body.message ?? ''}`)
       })
       return {
         context,

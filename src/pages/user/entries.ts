@@ -18,7 +18,7 @@ export const orderEntries: UserEntry[] = [
   { text: '全部订单', path: ORDER_ALL, flag: 1, icon: '▤' },
   { text: '待支付', path: '/pages/order/order?status=1', flag: 1, icon: '¥' },
   { text: '待发货', path: '/pages/order/order?status=2', flag: 1, icon: '▣' },
-  { text: '待收货', path: '/pages/order/order?status=3', flag: 1, icon: '⛟' },
+  { text: '待收货', path: '/pages/order/order?status=3', flag: 1, icon: '▥' },
 ]
 
 export const serviceEntries: UserEntry[] = [
