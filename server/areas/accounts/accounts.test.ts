@@ -43,9 +43,9 @@ describe('captcha and SMS codes', () => {
     expect((await api('login/loginInfo', { token: ok.data.token })).data.customerInfo.mobileNo).toBe(DEMO)
     expect((await api('login/smslogin', { loginAccount: DEMO, verCode: code })).message).toBe('验证码已失效，请重新获取')
 
-    const now = Date.now()
     const fresh = await sendCode('13900139000', 11)
-    vi.spyOn(Date, 'now').mockReturnValue(now + 5 * 60_000 + 1)
+    // Read after the send, so the clock is surely past the code's five minutes.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 5 * 60_000 + 1)
     expect((await api('login/smslogin', { loginAccount: '13900139000', verCode: fresh })).message).toBe('验证码已过期，请重新获取')
   })
 

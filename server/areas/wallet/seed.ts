@@ -17,11 +17,11 @@ const demoLines: SeedLine[] = [
   { daysAgo: 45, currency: 0, bookType: PURSE, kind: 'recharge', changeName: '充值', amount: 500 },
   { daysAgo: 40, currency: 1, bookType: PURSE, kind: 'award', changeName: '注册赠送积分', amount: 2000 },
   { daysAgo: 20, currency: 0, bookType: PURSE, kind: 'pay', changeName: '拼团订单支付', amount: -199 },
-  { daysAgo: 19, currency: 0, bookType: PURSE, kind: 'award', changeName: '参与奖励', amount: 9.9 },
+  { daysAgo: 19, currency: 0, bookType: PURSE, kind: 'joinAward', changeName: '参与奖励', amount: 9.9 },
   { daysAgo: 12, currency: 0, bookType: PURSE, kind: 'recharge', changeName: '充值', amount: 800 },
   { daysAgo: 10, currency: 1, bookType: PURSE, kind: 'award', changeName: '拼团积分奖励', amount: 3500 },
   { daysAgo: 6, currency: 0, bookType: PURSE, kind: 'withdraw', changeName: '提现', amount: -200 },
-  { daysAgo: 3, currency: 0, bookType: PURSE, kind: 'award', changeName: '推荐奖励', amount: 89.1 },
+  { daysAgo: 3, currency: 0, bookType: PURSE, kind: 'directRecommendAward', changeName: '直接推荐奖励', amount: 89.1 },
   { daysAgo: 2, currency: 1, bookType: PURSE, kind: 'pay', changeName: '积分兑换', amount: -500 },
 ]
 
