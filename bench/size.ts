@@ -39,5 +39,7 @@ const largest = pages
 
 console.log(`first screen: ${kb(sum(first.js))} JS, ${kb(sum(first.css))} CSS (gzipped)`)
 console.log(`home tab before its first card: ${kb(sum(home.js))} JS, ${kb(sum(home.css))} CSS (gzipped)`)
-console.log(`pages with their own chunk: ${pages.length}`)
+const views = pages.filter((k) => k.endsWith('.vue'))
+const ownChunks = new Set(views.map((k) => manifest[k].file))
+console.log(`screen views: ${views.length}, each in its own chunk: ${ownChunks.size === views.length}`)
 if (largest) console.log(`largest page chunk (beyond the entry): ${largest.k} ${kb(largest.size)}`)
