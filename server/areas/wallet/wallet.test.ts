@@ -25,13 +25,14 @@ describe('account books', () => {
 
   it('books credits and debits in cents, each with its ledger line', async () => {
     const { db } = await testServer()
-    for (let i = 0; i < 3; i++) credit(db, DEMO, { currency: 0, bookType: PURSE, amount: 0.1, changeName: '参与奖励', kind: 'award' })
+    for (let i = 0; i < 3; i++) credit(db, DEMO, { currency: 0, bookType: PURSE, amount: 0.1, changeName: '参与奖励', kind: 'joinAward' })
     const line = debit(db, DEMO, { currency: 0, bookType: PURSE, amount: '100.20', changeName: '拼团订单支付', kind: 'pay', ref: 'kill:1' })
     expect(line).toMatchObject({ amount: -100.2, afterAmount: 900.1, changeName: '拼团订单支付', currency: 0, bookType: PURSE, kind: 'pay' })
     expect(line.changeTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(money(db, DEMO).amount).toBe(900.1)
     expect(ledgerRows(db, DEMO, { currency: 0 })[0]).toMatchObject({ kind: 'pay', ref: 'kill:1', amountCents: -10020 })
-    expect(ledgerRows(db, DEMO, { kinds: ['award'], currency: 0 })).toHaveLength(2 + 3)
+    // The seed holds one participation award of its own.
+    expect(ledgerRows(db, DEMO, { kinds: ['joinAward'], currency: 0 })).toHaveLength(1 + 3)
   })
 
   it('refuses a debit larger than the payable balance and changes nothing', async () => {
