@@ -28,7 +28,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.TORVANE_DIST ?? new URL('../dist', import.meta.url).pathname,
     cipherKey: env.VITE_CIPHER_KEY ?? 'TorvaneFieldKeyA',
     plusMarker: env.VITE_PLUS_MARKER ?? 'Tv9PlusMark0Zq7X',
-    ip: env.VITE_FIXED_IP ?? '127.0.0.1',
+    ip: env.VITE_FIXED_IP ?? '192.168.1.100',
     randomSeed: Number(env.TORVANE_SEED ?? 20261222),
     tokenTtlMs: Number(env.TORVANE_TOKEN_TTL_MS ?? 7 * 24 * 3600 * 1000),
     demo: {

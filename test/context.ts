@@ -84,6 +84,8 @@ export function createTestContext(opts: TestContextOptions = {}) {
     title: '',
     tabBarHidden: false,
     opened: [] as string[],
+    /** Addresses the app's own window was sent to (leaving the app). */
+    openedInPlace: [] as string[],
     clipboard: '',
     savedImages: [] as string[],
     cacheSize: 0,
@@ -134,7 +136,7 @@ export function createTestContext(opts: TestContextOptions = {}) {
   const device: AppContext['device'] = {
     getSystemInfo: () => ({ ...fake.systemInfo }),
     closeSplash: () => void fake.splashClosed++,
-    openUrl: (u) => void fake.opened.push(u),
+    openUrl: (u, opts) => void (opts?.inPlace ? fake.openedInPlace : fake.opened).push(u),
     setClipboard: async (t) => void (fake.clipboard = t),
     saveImageToAlbum: async (f) => void fake.savedImages.push(f),
     getCacheSize: async () => fake.cacheSize,

@@ -17,7 +17,7 @@ export const defaultConfig: AppConfig = {
   baseAddress: env.VITE_BASE_ADDRESS ?? '',
   cipherKey: env.VITE_CIPHER_KEY ?? 'TorvaneFieldKeyA',
   plusMarker: env.VITE_PLUS_MARKER ?? 'Tv9PlusMark0Zq7X',
-  ip: env.VITE_FIXED_IP ?? '127.0.0.1',
+  ip: env.VITE_FIXED_IP ?? '192.168.1.100',
 }
 
 /** The base address the client talks to: the setting, or the page's own origin. */

@@ -78,8 +78,11 @@ export interface SystemInfo {
 export interface Device {
   getSystemInfo(): SystemInfo
   closeSplash(): void
-  /** Open an outside http(s) address in the system browser. */
-  openUrl(url: string): void
+  /**
+   * Open an outside http(s) address in the system browser; `inPlace` navigates the web edition's own
+   * window there instead (an installer download), leaving the app.
+   */
+  openUrl(url: string, opts?: { inPlace?: boolean }): void
   setClipboard(text: string): Promise<void>
   saveImageToAlbum(fileOrDataUrl: string): Promise<void>
   getCacheSize(): Promise<number>

@@ -42,6 +42,15 @@ describe('group orders', () => {
     expect(r.message).toBe(message)
   })
 
+  it('orders a commodity that is not shipped without an address', async () => {
+    const token = await signIn()
+    t.s.db.state.content.commodities.find((c) => c.commodityId === GOODS)!.isDelivery = 0
+    const r = await api('killOrder/createKillOrder', { token, commodityId: GOODS, addressId: '', num: 1, remark: '' })
+    expect(r.code, r.message).toBe(200)
+    const info = (await api('killOrder/killOrderInfo', { token, orderId: r.data.orderId })).data
+    expect([info.recipient, info.mobile, info.address]).toEqual(['', '', ''])
+  })
+
   it('limits the joins per day and commodity, and a new day starts afresh', async () => {
     const token = await signIn()
     const remain = async () => (await api('killOrder/todayRemainJoinNum', { token, commodityId: GOODS })).data.remainJoinNum

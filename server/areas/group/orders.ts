@@ -62,8 +62,10 @@ export function createKillOrder(db: Db, customerId: number, input: NewKillOrder,
   if (remainJoinsToday(db, customerId, c.commodityId, now) <= 0) throw refuse(LIMIT_MESSAGE)
   const remark = String(input.remark ?? '').trim()
   if (remark.length > 200) throw refuse('备注不能超过200字')
-  const a = findAddress(db, customerId, input.addressId)
-  if (!a) throw refuse('请填写收货地址')
+  // A commodity that is not shipped is ordered without an address, as the order screen sends it.
+  const shipped = Number(c.isDelivery) === 1
+  const a = shipped ? findAddress(db, customerId, input.addressId) : undefined
+  if (shipped && !a) throw refuse('请填写收货地址')
   const seq = db.state.group.nextOrderNo++
   const row: KillOrderRow = {
     orderId: `K${formatTime(now).slice(0, 10).replace(/-/g, '')}${String(seq).padStart(6, '0')}`,
@@ -77,9 +79,9 @@ export function createKillOrder(db: Db, customerId: number, input: NewKillOrder,
     status: UNPAID,
     groupStatus: AWAITING_PAYMENT,
     createdAt: now,
-    recipient: a.receiverName,
-    mobile: a.mobileNo,
-    address: [a.province, a.city, a.area, a.address].join(' '),
+    recipient: a?.receiverName ?? '',
+    mobile: a?.mobileNo ?? '',
+    address: a ? [a.province, a.city, a.area, a.address].join(' ') : '',
     remark,
   }
   db.state.group.orders.push(row)

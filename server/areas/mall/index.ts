@@ -6,6 +6,7 @@ import { registerPayTarget } from '../pay/service'
 import { addressRecord, addressesOf, deleteAddress, insertAddress, modifyAddress, setDefaultAddress } from './addresses'
 import { createMallOrder, findMallOrder, mallOrderRecord, markMallOrderPaid, payMallOrder } from './orders'
 import { seedMall } from './seed'
+import { deliveryRoutes } from './deliveryRoutes'
 
 export { findMallOrder, mallOrderRecord } from './orders'
 
@@ -52,5 +53,6 @@ export const mallArea: Area<'mall'> = {
       const c = requireCustomer(db, params)
       return payMallOrder(db, c.customerId, params, ctx.origin)
     })
+    deliveryRoutes(router, db)
   },
 }

@@ -30,6 +30,9 @@ export interface MallOrderRow {
   currency: number
   createdAt: number
   paidAt?: number
+  /** When the carrier collected the parcel: its track is timed from here. */
+  shippedAt?: number
+  receivedAt?: number
   /** The address as it was when ordered; empty for commodities that are not shipped. */
   recipient: string
   mobile: string

@@ -1,4 +1,4 @@
-import type { Endpoint } from './index'
+import type { Endpoint, PagedReply } from './index'
 import type { PayReply, PayRequestParams } from './pay'
 
 /** A delivery address of the customer. */
@@ -58,6 +58,33 @@ export interface MallOrderRecord {
   remark: string
 }
 
+/** A carrier of the shop: `getDelivery` answers it as a JSON text. */
+export interface CourierRecord {
+  deliveryName: string
+  /** Logo address. */
+  icon: string
+  /** The carrier's code at the parcel-tracking service. */
+  deliveryCode: string
+}
+
+/** One scan of a parcel, newest first in a track. */
+export interface TrackEntry {
+  /** "yyyy-MM-dd HH:mm:ss". */
+  time: string
+  context: string
+  /** The scan's kind: "揽收", "在途", "派件" or "签收". */
+  status: string
+}
+
+/** `kuaidi100SynQuery` answers this as a JSON text; `logisticsTrajectory` is itself a JSON text of TrackEntry[]. */
+export interface TrackReply {
+  /** "1" once the carrier has scanned the parcel, "0" while it has no track. */
+  ischeck: string
+  /** Where the parcel is: "1" collected, "0" on its way, "5" out for delivery, "3" signed for. */
+  state: string
+  logisticsTrajectory: string
+}
+
 type Token = { token: string }
 
 // Endpoints of this area: key → Endpoint<params, reply data>.
@@ -73,4 +100,15 @@ export interface MallApi {
   >
   mallOrderInfo: Endpoint<Token & { mallOrderId: string }, MallOrderRecord>
   payMallOrder: Endpoint<PayRequestParams & { mallOrderId: string }, PayReply>
+  /** The customer's orders, newest first; an empty filter text selects every value. */
+  mallOrders: Endpoint<
+    Token & { page: number; limit: number; status: number | string; deliveryStatus: number | string },
+    PagedReply<MallOrderRecord>
+  >
+  /** Only a shipped order of the customer's own. */
+  confirmReceived: Endpoint<Token & { mallOrderId: string }, null>
+  /** A JSON text of CourierRecord. */
+  getDelivery: Endpoint<Token & { deliveryId: string }, string>
+  /** A JSON text of TrackReply; `com` is the carrier's code, `phone` the recipient's mobile. */
+  kuaidi100SynQuery: Endpoint<Token & { com: string; num: string; phone: string }, string>
 }

@@ -50,3 +50,16 @@ it('closes on the close icon and forgets the typed text', async () => {
   await popup.find('.captcha-close').trigger('click')
   expect([flow.state.verification, flow.state.userIdentifyCode]).toEqual([false, ''])
 })
+
+it("keeps the captcha's confirm key from submitting the screen's form around it", async () => {
+  const { ctx } = createTestContext()
+  const flow = new SmsFlow(ctx, reactive(smsFields()), { sendType: () => 3, mobile: () => '13800138000' })
+  flow.restore()
+  flow.openVerification()
+  const popup = mount(CaptchaPopup, { props: { flow } })
+  const input = popup.find('input')
+  await input.setValue('AB')
+  const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+  input.element.dispatchEvent(enter)
+  expect(enter.defaultPrevented).toBe(true)
+})

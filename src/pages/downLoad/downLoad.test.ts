@@ -19,9 +19,10 @@ it('opens the configured installer, acts once for two taps within 500 ms and say
   expect(t.fake.server.calls.map((c) => c.params.paramCode)).toEqual(['ANDROID_DOWNLOAD_URL', 'IOS_DOWNLOAD_URL'])
   page.download('android')
   page.download('android')
-  expect(t.fake.opened).toEqual(['https://shop.test/app.apk'])
+  // The installer replaces the page, as a browser download does.
+  expect(t.fake.openedInPlace).toEqual(['https://shop.test/app.apk'])
   await vi.advanceTimersByTimeAsync(500)
   page.download('ios')
   expect(t.fake.toasts.map((x) => x.title)).toEqual(['暂未配置下载地址'])
-  expect(t.fake.opened).toHaveLength(1)
+  expect(t.fake.openedInPlace).toHaveLength(1)
 })

@@ -37,6 +37,6 @@ export default class DownLoad extends Page<DownLoadState> {
       this.ctx.helper.msg('暂未配置下载地址')
       return
     }
-    this.ctx.device.openUrl(url)
+    this.ctx.device.openUrl(url, { inPlace: true })
   }
 }

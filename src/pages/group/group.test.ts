@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { createTestContext } from '../../../test/context'
 import GroupPage, { buyGuard } from './group'
+import View from './group.vue'
+
+// Node cannot load the controls' style sheets; the view's own markup is what is checked here.
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 const detail = {
   commodityId: 205,
@@ -53,6 +59,18 @@ describe('group product page', () => {
     expect(ctx.storage.get('backUrl')).toBe(backUrl)
   })
 
+  it('a reply without a record leaves the page empty and "立即拼团" idle', async () => {
+    const t = createTestContext({ token: 't1' })
+    t.fake.server.ok('commodityInfo', null)
+    const page = new GroupPage(t.ctx)
+    page.onLoad({ commodityId: '205' })
+    await t.fake.flush()
+    await page.buy()
+    expect(page.state.goodsDetail).toEqual({})
+    expect(t.fake.nav.log).toEqual([])
+    expect(mount(View, { props: { page } }).find('.name').text()).toBe('')
+  })
+
   it('ignores "立即拼团" while the commodity has not arrived', async () => {
     const t = createTestContext({ token: 't1' })
     const page = new GroupPage(t.ctx)
@@ -61,5 +79,25 @@ describe('group product page', () => {
     await page.buy()
     expect(t.fake.nav.log).toEqual([])
     expect(page.state.goodsDetail).toEqual({})
+  })
+})
+
+describe('group product view', () => {
+  it.each([
+    [{ salePrice: 169, groupOrderNum: 5 }, '¥1695人团'],
+    [{ salePrice: 169, groupOrderNum: 0 }, '¥169'],
+    [{ salePrice: 0, groupOrderNum: 5 }, null],
+    [{ salePrice: undefined, groupOrderNum: 5 }, null],
+  ])('%j shows the price line %j', async (over, line) => {
+    const t = createTestContext()
+    t.fake.server.ok('commodityInfo', { ...detail, ...over })
+    const page = new GroupPage(t.ctx)
+    page.onLoad({ commodityId: '205' })
+    await t.fake.flush()
+    const w = mount(View, { props: { page } })
+    const price = w.find('.price-line')
+    expect(price.exists() ? price.text() : null).toBe(line)
+    expect(w.find('.row-text').text()).toBe('正品保证\u00a0\u00a0\u00a0假一罚十\u00a0\u00a0\u00a0急速退款')
+    expect(w.findAll('.detail-img').map((i) => i.attributes('src'))).toEqual(['d1'])
   })
 })

@@ -29,7 +29,8 @@ export default class GroupPage extends Page<GroupState> {
     } catch {
       return
     }
-    this.state.goodsDetail = data
+    // A reply without a record leaves the page as empty as a failed one.
+    this.state.goodsDetail = data ?? {}
     for (const pic of data?.commodityPics ?? []) {
       if (pic.picType === 'BANNER') this.state.bannerList.push(pic)
       else if (pic.picType === 'DETAIL') this.state.detailList.push(pic)

@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Swipe } from 'vant'
 import { createTestContext } from '../../../test/context'
 import GroupListPage from './groupList'
+import View from './groupList.vue'
+
+// Node cannot load the controls' style sheets; the view's own markup is what is checked here.
+vi.mock('vant/es/empty/style/index', () => ({}))
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ commodityId: from + i }))
 
@@ -40,6 +48,17 @@ describe('group tab', () => {
     expect(page.state.goodsList.list).toHaveLength(25)
   })
 
+  it('a first page with total 0 is "noMore" at once, and a bottom event then asks for nothing', async () => {
+    const { page, fake } = open()
+    fake.server.ok('commoditys', { records: goods(201, 3), total: 0 })
+    page.onLoad()
+    await fake.flush()
+    expect(page.state.goodsList.loadingType).toBe('noMore')
+    page.onReachBottom()
+    await fake.flush()
+    expect(fake.server.callsTo('commoditys')).toHaveLength(1)
+  })
+
   it('a bottom event with an empty list does nothing, also after a failed first page', async () => {
     const { page, fake } = open()
     page.onLoad()
@@ -54,5 +73,26 @@ describe('group tab', () => {
     const { page, fake } = open()
     page.toGroup({ commodityId: 207 })
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/group/group?commodityId=207' }])
+  })
+})
+
+describe('group tab view', () => {
+  const banner = (newsId: number) => ({ newsId, rotationImg: `b${newsId}`, templateType: 1, newsEntranceUrl: '' })
+  it.each([
+    [[], false, false],
+    [[banner(1)], true, false],
+    [[banner(1), banner(2)], true, true],
+  ])('with %# banners: carousel %s, dots %s', async (banners, carousel, dots) => {
+    const { page, fake } = open()
+    fake.server.ok('commoditys', { records: [], total: 0 })
+    fake.server.ok('newsList', banners)
+    page.onLoad()
+    await fake.flush()
+    const w = mount(View, { props: { page } })
+    const swipe = w.findComponent(Swipe)
+    expect(swipe.exists()).toBe(carousel)
+    if (carousel) expect(swipe.props('showIndicators')).toBe(dots)
+    // Nothing on group buy yet: the empty-state view.
+    expect(w.find('.van-empty').exists()).toBe(true)
   })
 })

@@ -1,8 +1,10 @@
 import { nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import Index from './index'
 import { priceLabel } from './homeRecords'
+import View from './index.vue'
 
 const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
 const msg = (msgId: number, subType: number, readFlag = 0) => ({ msgId, subType, readFlag, content: `消息${msgId}`, createTime: '2026-12-20 10:00:00' })
@@ -244,4 +246,50 @@ it.each([
   [1, '12.5积分'],
 ])('price label of currency %i is %s', (currency, label) => {
   expect(priceLabel({ salePrice: 12.5, currency })).toBe(label)
+})
+
+describe('home tab: carousel', () => {
+  // Mounted with the real clock: the carousel runs its own timers.
+  beforeEach(() => vi.useRealTimers())
+
+  it.each([
+    [0, false, 0],
+    [1, true, 0],
+    [3, true, 3],
+  ])('%i banners: carousel shown %s, %i indicator dots', async (count, carousel, dots) => {
+    const t = setup()
+    t.fake.server.ok(
+      'newsList',
+      Array.from({ length: count }, (_, i) => ({ newsId: i + 1, newsCatalog: 'index_banner', rotationImg: `/img/banner/${i}.svg` })),
+    )
+    await open(t)
+    const w = mount(View, { props: { page: t.page } })
+    await flushPromises()
+    expect(w.find('.home__carousel').exists()).toBe(carousel)
+    expect(w.findAll('.home__banners .van-swipe__indicator')).toHaveLength(dots)
+    w.unmount()
+  })
+})
+
+describe('home tab: category panes', () => {
+  beforeEach(() => vi.useRealTimers())
+
+  it('an empty category shows "暂无商品" above a "noMore" footer; cards show name and price label', async () => {
+    const t = setup()
+    t.fake.server.on('commoditys', (p) =>
+      ok(Number(p.categoryId) === 1 ? { records: [{ ...goods(1, 1)[0], currency: 1, salePrice: 300 }], total: 1 } : { records: [], total: 0 }),
+    )
+    await open(t)
+    await t.page.changeTab(1)
+    await t.fake.flush()
+    const w = mount(View, { props: { page: t.page } })
+    await flushPromises()
+    const [first, second] = w.findAll('.home__pane')
+    expect(first.find('.home__card-name').text()).toBe('商品1')
+    expect(first.find('.home__card-price').text()).toBe('300积分')
+    expect(first.find('.van-empty').exists()).toBe(false)
+    expect(second.find('.van-empty__description').text()).toBe('暂无商品')
+    expect(second.find('.home__more').attributes('data-state')).toBe('noMore')
+    w.unmount()
+  })
 })

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encrypt } from '@/utils/aes'
 import { createTestContext } from '../../../test/context'
 import PayPage, { payGuard } from './pay'
+import { mount } from '@vue/test-utils'
+import View from './pay.vue'
 
 const channels = [
   { channelId: 'KJ13', channelName: '快捷支付', icon: 'q.svg', channelGroup: 1, payChannel: 13 },
@@ -98,6 +100,18 @@ describe('amount lines', () => {
   ] as const)('%s', async (_case, order, kind, label, amount, discount) => {
     const { page } = await open(order, kind)
     expect([page.showAmountLabel, page.amountText, page.discountText]).toEqual([label, amount, discount])
+  })
+})
+
+describe('amount block', () => {
+  // A points order is paid in points: its amount carries no money sign.
+  it.each([
+    ['a money order', groupOrder(), '￥88'],
+    ['a points order', groupOrder({ currency: 1, orderAmount: 800, prePayAmount: 800 }), '800'],
+  ])('%s reads %s', async (_case, order, text) => {
+    const { page } = await open(order)
+    const w = mount(View, { props: { page }, global: { stubs: { QuickPay: true } } })
+    expect(w.find('.pay-money').text()).toBe(text)
   })
 })
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '@/api/types/mall'
 import { createTestContext } from '../../../test/context'
+import { mount } from '@vue/test-utils'
 import CreateOrderPage, { chooseAddress, priceLabel, submitGuard } from './createOrder'
+import View from './createOrder.vue'
 
 const addr = (serialNo: string, isDefault: number | string = 0) => ({ serialNo, isDefault }) as unknown as AddressRecord
 
@@ -93,6 +95,19 @@ describe('order creation', () => {
     fake.server.ok('createMallOrder', { mallOrderId: 'M2' })
     await page.createMallOrder()
     expect(fake.server.callsTo('createMallOrder')[0].params.addressId).toBe('')
+  })
+
+  it.each([
+    ['a shipped commodity without addresses', { isDelivery: 1 }, [], '暂无收货地址，请前往添加', ['配送方式', '运费']],
+    ['a shipped commodity', { isDelivery: 1 }, list, '张伟13800138000广东省 深圳市 南山区 科技园', ['配送方式', '运费']],
+    ['a commodity that is not shipped, with addresses', { isDelivery: 0 }, list, null, []],
+  ])('%s: address block and delivery rows', async (_case, over, addresses, address, rows) => {
+    const { page } = await open('1', over, addresses)
+    const w = mount(View, { props: { page } })
+    const block = w.find('.co-address')
+    expect(block.exists() ? block.text().replace(/›$/, '').trim() : null).toBe(address)
+    const titles = w.findAll('.co-row').map((r) => r.find('span').text())
+    expect(titles.filter((t) => t === '配送方式' || t === '运费')).toEqual(rows)
   })
 
   it('a shipped commodity without an address asks for one and sends nothing', async () => {

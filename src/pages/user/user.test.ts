@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { createTestContext } from '../../../test/context'
 import UserPage from './user'
+import UserView from './user.vue'
 import { orderEntries, serviceEntries, toolEntries } from './entries'
 
 const FANS = { totalActiveFansNum: '2', totalFansNum: 8, directFansNum: 1, directTotalFans: 5, indirectFansNum: 1, indirectTotalFans: 3, records: [], total: 8 }
@@ -133,5 +135,23 @@ describe('user centre', () => {
     page.coverTouchend()
     expect(page.state.coverTransform).toBe('translateY(0px)')
     expect(page.state.coverTransition).toBe('transform 0.3s cubic-bezier(.21,1.93,.53,.64)')
+  })
+})
+
+describe('user centre view', () => {
+  const figures = (w: ReturnType<typeof mount>) =>
+    ['joins', 'hits', 'balance', 'award'].map((f) => w.find(`[data-figure="${f}"] b`).text())
+
+  it('shows 0 for a missing join count, and 0 for both counts once signed out', async () => {
+    const { page, ctx } = signedIn()
+    page.state.killInfo = { todayHitNum: 2 }
+    ctx.store.state.amount = 1234.5
+    const w = mount(UserView, { props: { page } })
+    expect(figures(w)).toEqual(['0', '2', '1,234.5', '0'])
+    ctx.store.state.hasLogin = false
+    ctx.store.state.amount = 0
+    await w.vm.$nextTick()
+    expect(figures(w)).toEqual(['0', '0', '0.00', '0'])
+    expect([w.find('.user-name-text').text(), w.find('.user-withdraw').exists(), w.find('.user-star').exists()]).toEqual(['游客', false, false])
   })
 })

@@ -52,12 +52,13 @@ export function createWebDevice({ layer, dom, topId, onRefused, win = window }: 
     closeSplash() {
       // The web edition has no native splash screen: the page is its own first paint.
     },
-    openUrl(url) {
+    openUrl(url, opts) {
       if (!/^https?:\/\//i.test(String(url ?? '').trim())) {
         onRefused?.(`not an http(s) address: ${url}`)
         return
       }
-      win.open(url, '_blank', 'noopener')
+      if (opts?.inPlace) win.location.assign(url)
+      else win.open(url, '_blank', 'noopener')
     },
     async setClipboard(text) {
       if (win.navigator.clipboard?.writeText) {

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { parseUrl } from '@/platform/nav/url'
+import type { MallOrderRecord } from '@/api/types/mall'
+import { createTestContext } from '../../../test/context'
+import OrderPage from './order'
+import View from './order.vue'
+import { orderStateText } from './mallOrder'
+
+const order = (over: Partial<MallOrderRecord> = {}): MallOrderRecord => ({
+  mallOrderId: 'M1', status: 1, deliveryStatus: 0, commodityId: 7, commodityName: '无线蓝牙耳机', iconUrl: '/i.svg', buyNum: 1,
+  salePrice: 129, orderAmount: 129, prePayAmount: 129, currency: 0, createTime: '2026-12-22 10:00:00',
+  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '', deliveryOrderId: '', remark: '', ...over,
+})
+
+function open(status: string, rows = (p: Record<string, unknown>) => [order({ mallOrderId: `M${p.status}${p.deliveryStatus}-${p.page}` })]) {
+  const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }, { route: 'pages/order/order', options: { status } }] })
+  t.fake.server.on('mallOrders', (p) => ({ code: 200, data: { records: rows(p), total: 15 } }))
+  const page = new OrderPage(t.ctx)
+  page.onLoad({ status })
+  return { page, ...t }
+}
+const filters = (fake: ReturnType<typeof createTestContext>['fake']) =>
+  fake.server.callsTo('mallOrders').map((c) => [c.params.status, c.params.deliveryStatus, c.params.page])
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
+
+describe('mall order list', () => {
+  it.each([
+    ['', 0],
+    ['3', 3],
+    ['abc', 0],
+    ['9', 0],
+  ])('status "%s" opens on tab %s and loads it', async (status, index) => {
+    const { page, fake } = open(status)
+    await fake.flush()
+    expect(page.state.orders.tabCurrentIndex).toBe(index)
+    expect(fake.server.callsTo('mallOrders')[0].params).toMatchObject({ token: 't1', limit: 10, page: 1 })
+  })
+
+  it('each tab asks with its own filters, once; a loaded tab is reused', async () => {
+    const { page, fake } = open('')
+    await fake.flush()
+    expect(page.state.orders.tabs.map((t) => t.title)).toEqual(['全部', '待支付', '待发货', '待收货', '已收货', '已取消'])
+    for (const i of [1, 2, 3, 4, 5, 0, 3]) await page.changeTab(i)
+    expect(filters(fake)).toEqual([
+      ['', '', 1], [0, '', 1], ['', '0', 1], ['', '1', 1], ['', '2', 1], [3, '', 1],
+    ])
+  })
+
+  it('confirming receipt reloads the current tab from its first page', async () => {
+    const { page, fake } = open('3')
+    fake.server.ok('confirmReceived', null)
+    await fake.flush()
+    await page.loadData()
+    expect(page.state.orders.list).toHaveLength(2)
+    const done = page.confirmReceived(order({ mallOrderId: 'M9', deliveryStatus: 1 }))
+    await fake.flush()
+    expect(fake.modals.map((m) => m.content)).toEqual(['是否确认收货'])
+    fake.answerModal(true)
+    await done
+    await fake.flush()
+    expect(fake.server.callsTo('confirmReceived')[0].params).toEqual({ token: 't1', mallOrderId: 'M9' })
+    expect(fake.toasts.map((t) => [t.title, t.duration])).toEqual([['收货成功', 1500]])
+    expect(filters(fake).map((f) => f[2])).toEqual([1, 2, 1])
+    expect(page.state.orders.list.map((o) => o.mallOrderId)).toEqual(['M1-1'])
+  })
+
+  it.each([
+    ['declined', false, undefined, [], 0],
+    ['refused', true, { status: 500, body: { code: 500, message: '订单尚未发货，不能确认收货', data: null } }, ['订单尚未发货，不能确认收货'], 1],
+  ])('a %s confirmation keeps the list as it is', async (_, confirm, reply, toasts, sent) => {
+    const { page, fake } = open('3')
+    if (reply) fake.server.on('confirmReceived', reply)
+    fake.modalAnswer = confirm
+    await fake.flush()
+    await page.confirmReceived(order({ deliveryStatus: 1 }))
+    await fake.flush()
+    expect(fake.server.callsTo('confirmReceived')).toHaveLength(sent)
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(fake.server.callsTo('mallOrders')).toHaveLength(1)
+  })
+
+  it('opens the detail, the payment screen once per double tap, and the parcel track', async () => {
+    const { page, fake } = open('')
+    const shipped = order({ mallOrderId: 'M5', deliveryId: '1', deliveryOrderId: 'SF12', address: '北京市 东城区 A&B座#3' })
+    page.toDetail(shipped)
+    page.toPay(order({ mallOrderId: 'M6', status: 0 }))
+    page.toPay(order({ mallOrderId: 'M6', status: 0 }))
+    page.toLogistics(shipped)
+    const urls = fake.nav.log.map((c) => c.url!)
+    expect(urls.slice(0, 2)).toEqual(['/pages/order/orderDetail?mallOrderId=M5', '/pages/money/pay?mallOrderId=M6&type=1'])
+    expect(parseUrl(urls[2])).toEqual({
+      route: 'pages/order/logistics',
+      options: { com: '1', num: 'SF12', phone: '13800138000', addr: '【张伟 13800138000 北京市 东城区 A&B座#3】' },
+    })
+  })
+})
+
+describe('mall order state label', () => {
+  it.each([
+    [0, -1, '待支付'], [2, -1, '支付中'], [-1, 0, '已退款'], [3, 1, '已取消'], [4, -1, '支付失败'],
+    [1, -1, '已支付'], [1, 0, '待发货'], [1, 1, '已发货'], [1, 2, '已收货'], [1, 3, '退货中'], [1, 4, '平台拒绝退货'], [1, 5, '已退货退款'], [1, 9, ''],
+  ])('status %s, delivery %s: "%s"', (status, deliveryStatus, text) => {
+    expect(orderStateText({ status, deliveryStatus })).toBe(text)
+  })
+})
+
+describe('mall order list view', () => {
+  async function cards(records: MallOrderRecord[]) {
+    const t = open('', () => records)
+    await t.fake.flush()
+    const w = mount(View, { props: { page: t.page } })
+    const pane = w.findAll('.orders__pane')[0]
+    return { ...t, w, cards: pane.findAll('.order') }
+  }
+
+  it('a card shows the state, the prices and only the actions the state allows', async () => {
+    const { cards: [unpaid, shipped, points] } = await cards([
+      order({ mallOrderId: 'A', status: 0, deliveryStatus: -1 }),
+      order({ mallOrderId: 'B', deliveryStatus: 1, deliveryOrderId: 'SF1', salePrice: 99.5, orderAmount: 99.456 }),
+      order({ mallOrderId: 'C', deliveryStatus: 2, currency: 1, salePrice: 800, orderAmount: 800 }),
+    ])
+    const seen = (c: typeof unpaid) => [c.find('.order__state').text(), c.find('.order__price').text(), c.find('.order__amount').text(), c.findAll('button').map((b) => b.text())]
+    expect(seen(unpaid)).toEqual(['待支付', '￥129.00', '￥129.00', ['立即支付']])
+    expect(seen(shipped)).toEqual(['已发货', '￥99.50', '￥99.46', ['查看物流', '确认收货']])
+    expect(seen(points)).toEqual(['已收货', '800.00积分', '800.00积分', []])
+  })
+
+  it('an action does not open the detail; an empty tab shows the empty view', async () => {
+    const { w, cards: [card], fake } = await cards([order({ status: 0, deliveryStatus: -1 })])
+    await card.find('button').trigger('click')
+    expect(fake.nav.log.map((c) => c.url)).toEqual(['/pages/money/pay?mallOrderId=M1&type=1'])
+    expect(w.find('.van-empty').exists()).toBe(false)
+    const empty = await cards([])
+    expect(empty.w.findAll('.orders__pane')[0].find('.van-empty').exists()).toBe(true)
+    expect(empty.w.find('.load-more').exists()).toBe(false)
+  })
+})

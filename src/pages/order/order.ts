@@ -1,0 +1,91 @@
+import type { AppContext, PageOptions } from '@/app/context'
+import type { MallOrderRecord } from '@/api/types/mall'
+import { Page } from '@/pages/page'
+import { reentryGuard } from '@/utils/guard'
+import { failMessage } from '@/utils/helper'
+import { PagedList } from '@/utils/paged'
+import { logisticsUrl, payUrl } from './mallOrder'
+
+/** Tab filters; an empty text asks for every value. */
+export type MallOrderFilter = { status: number | ''; deliveryStatus: string }
+
+export interface OrderState {
+  orders: PagedList<MallOrderRecord, MallOrderFilter>
+}
+
+const TABS: { title: string; filter: MallOrderFilter }[] = [
+  { title: '全部', filter: { status: '', deliveryStatus: '' } },
+  { title: '待支付', filter: { status: 0, deliveryStatus: '' } },
+  { title: '待发货', filter: { status: '', deliveryStatus: '0' } },
+  { title: '待收货', filter: { status: '', deliveryStatus: '1' } },
+  { title: '已收货', filter: { status: '', deliveryStatus: '2' } },
+  { title: '已取消', filter: { status: 3, deliveryStatus: '' } },
+]
+
+// Pay and confirm receipt: a second tap within a second is the same tap.
+const guard = reentryGuard(1000)
+
+/** The customer's mall orders in six tabs by state, with what each state allows. */
+export default class OrderPage extends Page<OrderState> {
+  constructor(ctx: AppContext) {
+    const token = () => {
+      const t = ctx.storage.get<string>('token')
+      return typeof t === 'string' ? t : ''
+    }
+    super(ctx, {
+      orders: new PagedList({
+        tabs: TABS,
+        request: (p) => ctx.http.get(ctx.api.mallOrders, { token: token(), ...p }),
+      }),
+    })
+  }
+
+  onLoad(options: PageOptions) {
+    const index = Number(options.status || 0)
+    const orders = this.state.orders
+    orders.tabCurrentIndex = Number.isInteger(index) && index >= 0 && index < orders.tabs.length ? index : 0
+    void this.mallOrders()
+  }
+
+  mallOrders(reason?: 'tabChange') {
+    return this.state.orders.load(reason)
+  }
+
+  /** The current pane was scrolled to its end. */
+  loadData() {
+    return this.state.orders.loadData()
+  }
+
+  changeTab(index: number) {
+    return this.state.orders.changeTab(index)
+  }
+
+  toDetail(o: MallOrderRecord) {
+    void this.ctx.nav.navigateTo(`/pages/order/orderDetail?mallOrderId=${encodeURIComponent(o.mallOrderId)}`)
+  }
+
+  toPay(o: MallOrderRecord) {
+    if (!guard.pass()) return
+    void this.ctx.nav.navigateTo(payUrl(o.mallOrderId))
+  }
+
+  toLogistics(o: MallOrderRecord) {
+    void this.ctx.nav.navigateTo(logisticsUrl(o))
+  }
+
+  /** After the customer confirms, the current tab loads again from its first page. */
+  async confirmReceived(o: MallOrderRecord) {
+    if (!guard.pass()) return
+    const { confirm } = await this.ctx.ui.modal({ content: '是否确认收货', showCancel: true })
+    if (!confirm) return
+    try {
+      await this.ctx.http.get(this.ctx.api.confirmReceived, { token: this.token, mallOrderId: o.mallOrderId })
+    } catch (e) {
+      this.ctx.helper.msg(failMessage(e))
+      return
+    }
+    this.ctx.helper.msg('收货成功')
+    this.state.orders.reset()
+    await this.mallOrders()
+  }
+}
