@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { orderHash, reaches, signedIn, submitOrder, visible } from './shopper'
+import { api, commodityId, orderHash, reaches, signedIn, submitOrder, visible } from './shopper'
 
 // After a mall order is paid: the order list by state, the detail, the parcel track and receipt.
 let j: Journey
@@ -13,6 +13,8 @@ beforeEach(() => j.devPost('/__dev/reset'))
 
 /** The pane of the tab strip's current tab. */
 const pane = (page: Page, title: string) => page.locator(`.orders__pane[data-tab="${title}"]`).locator('visible=true')
+// Panes slide and pages open with an animation: pictures are taken once they rest.
+const settled = (page: Page) => page.waitForTimeout(600)
 const tab = (page: Page, title: string) => page.locator('.orders__tabs').getByText(title, { exact: true }).locator('visible=true')
 
 describe('mall order journeys', () => {
@@ -33,10 +35,13 @@ describe('mall order journeys', () => {
     expect(await all.locator('.order__state').textContent()).toBe('待发货')
     await tab(page, '待发货').click()
     await pane(page, '待发货').getByText(`订单号：${id}`).waitFor()
+    await settled(page)
     await page.screenshot({ path: '/tmp/mall-orders.png' })
 
-    const shipped = await j.devPost<{ deliveryOrderId: string }>('/__dev/ship', { mallOrderId: id, deliveryId: '1', hoursAgo: 30 })
+    const shipped = await j.devPost<{ deliveryOrderId: string }>('/__dev/ship', { mallOrderId: id, deliveryId: '1' })
     expect(shipped.deliveryOrderId).toMatch(/^SF\d{13}$/)
+    // A day later the parcel has gone all the way.
+    await j.devPost('/__dev/newDay')
 
     // The shipped order waits under "待收货"; its detail names the carrier and leads to the track.
     await tab(page, '待收货').click()
@@ -44,8 +49,9 @@ describe('mall order journeys', () => {
     await waiting.getByText(`订单号：${id}`).click()
     await reaches(page, 'pages/order/orderDetail')
     await visible(page, shipped.deliveryOrderId).waitFor()
-    await visible(page, '顺丰速运').waitFor()
+    await expect.poll(() => page.locator('.row', { hasText: '快递公司' }).locator('visible=true').textContent()).toBe('快递公司顺丰速运[查看物流]')
     expect(await page.locator('.head__state').locator('visible=true').textContent()).toBe('已发货')
+    await settled(page)
     await page.screenshot({ path: '/tmp/mall-order-detail.png' })
     await visible(page, '[查看物流]').click()
 
@@ -54,6 +60,7 @@ describe('mall order journeys', () => {
     expect(await page.locator('.step__status').first().textContent()).toBe('签收')
     expect(await page.locator('.step').count()).toBeGreaterThan(3)
     await visible(page, '【张伟 13800138000 广东省 深圳市 南山区 科技园南区高新南七道18号】').waitFor()
+    await settled(page)
     await page.screenshot({ path: '/tmp/mall-logistics.png' })
     await visible(page, '复制').click()
     await visible(page, '复制成功').waitFor()
@@ -71,6 +78,7 @@ describe('mall order journeys', () => {
     await tab(page, '已收货').click()
     await pane(page, '已收货').getByText(`订单号：${id}`).waitFor()
     expect(await pane(page, '已收货').locator('.order__state').textContent()).toBe('已收货')
+    await settled(page)
     await page.screenshot({ path: '/tmp/mall-orders-received.png' })
     expect(j.server.db.state.mall.orders[0].deliveryStatus).toBe(2)
     phone.assertNoErrors()
@@ -88,6 +96,21 @@ describe('mall order journeys', () => {
     await unpaid.getByText('立即支付').click()
     await reaches(page, 'pages/money/pay?mallOrderId=')
     await visible(page, '确认支付').waitFor()
+    phone.assertNoErrors()
+  })
+
+  it('a long tab loads its next page when its pane is scrolled to the end', async () => {
+    const phone = await signedIn(j, '#/pages/user/user')
+    for (let i = 0; i < 12; i++) {
+      await api(j, 'mallOrder/createMallOrder', { token: phone.token, commodityId: commodityId(j, '无线蓝牙耳机'), addressId: '1', num: 1, remark: '' })
+    }
+    const { page } = phone
+    await page.evaluate(() => (location.hash = '#/pages/order/order?status=1'))
+    const unpaid = pane(page, '待支付')
+    await expect.poll(() => unpaid.locator('.order').count()).toBe(10)
+    await unpaid.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => unpaid.locator('.order').count()).toBe(12)
+    await unpaid.getByText('没有更多了').waitFor()
     phone.assertNoErrors()
   })
 })

@@ -80,6 +80,18 @@ describe('the app shell in a browser', () => {
     p.assertNoErrors()
   })
 
+  it('stays quit when the start screen\'s timer fires after a browser back on it', async () => {
+    const p = await phone()
+    await p.open()
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/guide/guideStart')
+    await p.page.goBack()
+    await p.page.locator('.tv-quit', { hasText: '已退出' }).waitFor()
+    // The start screen would have moved on to the home tab 2500 ms after its image arrived.
+    await p.page.waitForTimeout(3500)
+    expect(await p.page.locator('.tv-quit').isVisible()).toBe(true)
+    p.assertNoErrors()
+  })
+
   it('starts on the entry page without a hash and sizes the layout unit to the frame', async () => {
     const p = await phone()
     await p.open()

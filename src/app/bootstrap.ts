@@ -4,6 +4,7 @@ import { createApp, markRaw, nextTick } from 'vue'
 import App from '@/App.vue'
 import { createStack, NavError } from '@/platform/nav/stack'
 import { createWebPlatform, createUiLayer, PageDom } from '@/platform/web'
+import type { Nav } from '@/platform/types'
 import { mirrorHistory, startUrl } from '@/platform/web/history'
 import { createHttpClient } from '@/utils/request'
 import { createApi } from '@/utils/api'
@@ -44,7 +45,17 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     onError: report,
     rendered: () => nextTick(),
   })
-  const platform = createWebPlatform({ stack, layer, dom, onRefused: (what) => console.warn(`[device] ${what}`) })
+  const web = createWebPlatform({ stack, layer, dom, onRefused: (what) => console.warn(`[device] ${what}`) })
+  // After a quit the web page stays open: a screen's pending timer must not bring the app back.
+  const nav: Nav = {
+    navigateTo: (url) => (layer.quitted ? Promise.resolve() : web.nav.navigateTo(url)),
+    redirectTo: (url) => (layer.quitted ? Promise.resolve() : web.nav.redirectTo(url)),
+    switchTab: (url) => (layer.quitted ? Promise.resolve() : web.nav.switchTab(url)),
+    reLaunch: (url) => (layer.quitted ? Promise.resolve() : web.nav.reLaunch(url)),
+    navigateBack: (delta) => (layer.quitted ? Promise.resolve() : web.nav.navigateBack(delta)),
+    getCurrentPages: () => web.nav.getCurrentPages(),
+  }
+  const platform = { ...web, nav }
   const api = createApi(resolveBaseAddress(config, window.location.origin))
   // The client and the store need each other: each reads the other lazily.
   let store: AppContext['store'] | undefined

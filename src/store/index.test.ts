@@ -35,6 +35,18 @@ describe('session store', () => {
     expect(ctx.store.state).toMatchObject({ hasLogin: false, userInfo: {} })
   })
 
+  it('a balances reply that arrives after the session was cleared is dropped', async () => {
+    const { ctx, fake } = createTestContext({ token: 't9' })
+    let answer!: () => void
+    fake.server.on('getAccountBalances', () => new Promise((r) => (answer = () => r({ code: 200, message: '', data: [{ currency: 0, bookType: 10, amount: 1000 }] }))))
+    const done = ctx.store.commit('update_accountBalances')
+    await fake.flush()
+    ctx.store.clearSession()
+    answer()
+    await done
+    expect(ctx.store.state.amount).toBe(0)
+  })
+
   it('a failed loginInfo leaves the customer signed in with an empty record', async () => {
     const { ctx } = createTestContext()
     await ctx.store.commit('update_user_info', 't9')

@@ -66,7 +66,10 @@ export function createStore(deps: StoreDeps): SessionStore {
 
   async function updateBalances(): Promise<void> {
     try {
-      const res = await http().get(deps.api.getAccountBalances, { token: storedToken() })
+      const token = storedToken()
+      const res = await http().get(deps.api.getAccountBalances, { token })
+      // The session may have ended (or changed hands) while the request was out.
+      if (storedToken() !== token) return
       const books: BookEntry[] = Array.isArray(res.data) ? res.data : []
       for (const book of books) {
         if (Number(book.bookType) !== 10) continue

@@ -92,7 +92,8 @@ describe('parcel track', () => {
 
   it('lists a delivered parcel newest first, the same on every query', async () => {
     const id = await order()
-    await ship(id, { hoursAgo: 72 })
+    await ship(id)
+    for (let day = 0; day < 3; day++) await s.post('/__dev/newDay')
     const reply = await track(id)
     const list = entries(reply)
     expect(JSON.parse(reply.data).state).toBe('3')

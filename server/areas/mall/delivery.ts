@@ -42,11 +42,8 @@ export function confirmReceived(db: Db, customerId: number, mallOrderId: unknown
   row.receivedAt = shopNow(db)
 }
 
-/**
- * Hands a paid order to a carrier (the given one, or one drawn at random) with a new waybill.
- * `hoursAgo` dates the collection back, so a demo can show a parcel well on its way.
- */
-export function shipMallOrder(db: Db, mallOrderId: unknown, opts: { deliveryId?: unknown; hoursAgo?: unknown } = {}): MallOrderRow {
+/** Hands a paid order to a carrier (the given one, or one drawn at random) with a new waybill. */
+export function shipMallOrder(db: Db, mallOrderId: unknown, opts: { deliveryId?: unknown } = {}): MallOrderRow {
   const row = db.state.mall.orders.find((o) => o.mallOrderId === String(mallOrderId ?? ''))
   if (!row) throw refuse('订单不存在')
   if (row.status !== PAID) throw refuse('订单未支付')
@@ -54,12 +51,10 @@ export function shipMallOrder(db: Db, mallOrderId: unknown, opts: { deliveryId?:
   if (!row.recipient) throw refuse('该订单无需配送')
   const chosen = opts.deliveryId === undefined || opts.deliveryId === '' ? db.random.pick(couriers) : findCourier(opts.deliveryId)
   if (!chosen) throw refuse('快递公司不存在')
-  const hoursAgo = Number(opts.hoursAgo ?? 0)
-  if (!Number.isFinite(hoursAgo) || hoursAgo < 0) throw refuse('发货时间有误')
   row.deliveryStatus = SHIPPED
   row.deliveryId = chosen.deliveryId
   row.deliveryOrderId = newWaybill(chosen, db.random)
-  row.shippedAt = shopNow(db) - Math.round(hoursAgo * 3_600_000)
+  row.shippedAt = shopNow(db)
   return row
 }
 

@@ -26,8 +26,9 @@ export function deliveryRoutes(router: Router, db: Db): void {
   router.on('kuaidi100SynQuery', (params) => JSON.stringify(queryTrack(db, requireCustomer(db, params).customerId, params)))
 
   router.dev((dev) => {
-    // Ships a paid order (body or query `mallOrderId`; optional `deliveryId` and `hoursAgo`).
-    type ShipBody = { mallOrderId?: string; deliveryId?: string; hoursAgo?: number | string }
+    // Ships a paid order (body or query `mallOrderId`; optional `deliveryId`). The parcel then moves
+    // on with the shop's clock: POST /__dev/newDay brings it a day further.
+    type ShipBody = { mallOrderId?: string; deliveryId?: string }
     dev.post<{ Body?: ShipBody; Querystring: ShipBody }>('/__dev/ship', async (req, reply) => {
       const q = { ...req.query, ...(req.body ?? {}) }
       try {
