@@ -1,10 +1,10 @@
 // The privacy policy shown by the rich-text screen under the title "隐私政策".
 import { wordHtml } from './wordHtml'
-import collection from './privacy/part1'
-import devices from './privacy/part2'
-import sharing from './privacy/part3'
-import rights from './privacy/part4'
-import closing from './privacy/part5'
+import collection from './privacy/collection'
+import devices from './privacy/devices'
+import sharing from './privacy/sharing'
+import rights from './privacy/rights'
+import closing from './privacy/closing'
 
 const PrivacyOilcy: string = wordHtml(collection, devices, sharing, rights, closing)
 
