@@ -114,7 +114,7 @@ describe('the group-buy road', () => {
     await expect.poll(() => settled.locator('.state').textContent()).toBe(outcome)
     await settled.click()
     await waitForRoute(page, 'pages/group/groupOrderDetail')
-    await expect.poll(() => top(page).locator('.row', { hasText: '实付金额' }).locator('.value').textContent()).toBe('¥159')
+    await expect.poll(() => top(page).locator('.row', { hasText: '实付金额' }).locator('.row__value').textContent()).toBe('¥159')
     expect(await top(page).locator('.status').textContent()).toBe(outcome)
     await shot(page, 'group-detail')
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 import { api, commodityId, leaveAndReturn, orderHash, reaches, routeOf, signedIn, submitOrder, visible } from './shopper'
 
@@ -10,11 +11,25 @@ beforeAll(async () => {
 afterAll(() => j.close())
 beforeEach(() => j.devPost('/__dev/reset'))
 
+/** The signed-in customer on the order screen of a commodity, once `ready` (the address) shows. */
+async function orderScreen(name: string, type: 1 | 2, ready = '张伟') {
+  const phone = await signedIn(j, orderHash(j, name, type))
+  await visible(phone.page, ready).waitFor()
+  return phone
+}
+
+/** Chooses the web bank on the pay screen and confirms: the bank's cashier opens in a popup. */
+async function openCashier(page: Page) {
+  await visible(page, '网银支付').click()
+  const popup = page.waitForEvent('popup')
+  await visible(page, '确认支付').click()
+  return popup
+}
+
 describe('pay journeys', () => {
   it('orders to the default address, then to one picked from the list, and pays with the balance', async () => {
-    const phone = await signedIn(j, orderHash(j, '高端无线耳机', 2))
+    const phone = await orderScreen('高端无线耳机', 2)
     const { page } = phone
-    await visible(page, '张伟').waitFor()
     await page.screenshot({ path: '/tmp/pay-create.png' })
     await visible(page, '张伟').click()
     await visible(page, '李娜').click()
@@ -34,14 +49,10 @@ describe('pay journeys', () => {
   })
 
   it('pays through the web pay page and comes back to the group order list', async () => {
-    const phone = await signedIn(j, orderHash(j, '智能手表 Pro', 2))
+    const phone = await orderScreen('智能手表 Pro', 2)
     const { page } = phone
-    await visible(page, '张伟').waitFor()
     await submitOrder(page)
-    await visible(page, '网银支付').click()
-    const popup = page.waitForEvent('popup')
-    await visible(page, '确认支付').click()
-    const cashier = await popup
+    const cashier = await openCashier(page)
     await cashier.getByText('￥129.00').waitFor()
     await cashier.screenshot({ path: '/tmp/pay-cashier.png' })
     await cashier.getByRole('button', { name: '确认支付' }).click()
@@ -54,9 +65,8 @@ describe('pay journeys', () => {
   })
 
   it('pays a mall order by quick pay with the SMS code', async () => {
-    const phone = await signedIn(j, orderHash(j, '无线蓝牙耳机', 1))
+    const phone = await orderScreen('无线蓝牙耳机', 1)
     const { page } = phone
-    await visible(page, '张伟').waitFor()
     await submitOrder(page)
     await visible(page, '快捷支付').click()
     await visible(page, '确认支付').click()
@@ -80,9 +90,8 @@ describe('pay journeys', () => {
   })
 
   it('pays a points order with points only', async () => {
-    const phone = await signedIn(j, orderHash(j, '定制帆布袋', 1))
+    const phone = await orderScreen('定制帆布袋', 1, '800积分')
     const { page } = phone
-    await visible(page, '800积分').waitFor()
     await submitOrder(page)
     await visible(page, '可用余额 5000').waitFor()
     expect(await page.locator('.pay-row').locator('visible=true').count()).toBe(1)
@@ -94,14 +103,10 @@ describe('pay journeys', () => {
   })
 
   it('an interrupted outside payment leaves the order payable', async () => {
-    const phone = await signedIn(j, orderHash(j, '无线蓝牙耳机', 1))
+    const phone = await orderScreen('无线蓝牙耳机', 1)
     const { page } = phone
-    await visible(page, '张伟').waitFor()
     await submitOrder(page)
-    await visible(page, '网银支付').click()
-    const popup = page.waitForEvent('popup')
-    await visible(page, '确认支付').click()
-    await (await popup).close()
+    await (await openCashier(page)).close()
     await leaveAndReturn(page)
     await visible(page, '确认支付').waitFor()
     await page.waitForTimeout(1500)

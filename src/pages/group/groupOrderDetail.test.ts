@@ -39,14 +39,14 @@ describe('group order detail', () => {
 })
 
 describe('group order detail view', () => {
-  const rows = (w: ReturnType<typeof mount>) => w.findAll('.row').map((r) => [r.find('.title').text(), r.find('.value').text()])
+  const rows = (w: ReturnType<typeof mount>) => w.findAll('.row').map((r) => [r.find('.row__title').text(), r.find('.row__value').text()])
 
   it('a points order without address or discount', async () => {
     const { page } = await open({ orderId: 'K1', currency: 1, salePrice: 300, prePayAmount: 300, orderAmount: 300 })
     const w = mount(View, { props: { page } })
     expect(w.find('.address').exists()).toBe(false)
     expect(rows(w)).toEqual([['订单号', 'K1'], ['商品总价', '300积分'], ['运费', '包邮'], ['实付金额', '300积分'], ['备注', '']])
-    expect(w.find('.goods-price').text()).toContain('300积分')
+    expect(w.find('.goods__price').text()).toContain('300积分')
   })
 
   it('a money order with an address and a discount', async () => {
