@@ -15,6 +15,8 @@ export interface BoundHelper {
   toast(text: unknown, duration?: number, mask?: boolean, icon?: ToastOptions['icon']): void
   /** Page toast: 1500 ms; nothing for an empty text. */
   msg(text: unknown, duration?: number, mask?: boolean, icon?: ToastOptions['icon']): void
+  /** Copies the text to the clipboard and says "复制成功"; false (and nothing said) when that fails. */
+  copy(text: unknown): Promise<boolean>
   /** Built-in sample data by name, for the product screens. */
   json(name: string): Promise<unknown>
 }

@@ -167,6 +167,15 @@ describe('bound helpers', () => {
     ])
   })
 
+  it('copy puts the text on the clipboard and says so; a refusing clipboard says nothing', async () => {
+    const { ctx, fake } = createTestContext()
+    expect(await ctx.helper.copy('TV0001')).toBe(true)
+    expect(fake.clipboard).toBe('TV0001')
+    ctx.device.setClipboard = () => Promise.reject(new Error('denied'))
+    expect(await ctx.helper.copy('again')).toBe(false)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['复制成功'])
+  })
+
   it('prePage gives the controller below the top page', () => {
     const below = { onShow() {} }
     const { ctx } = createTestContext({ pages: [{ route: 'pages/index/index', controller: below }, { route: 'pages/user/set/set' }] })

@@ -78,6 +78,16 @@ export function createBoundHelper(deps: HelperDeps): BoundHelper {
     toast: show(3000),
     msg: show(1500),
 
+    async copy(text) {
+      try {
+        await deps.device.setClipboard(String(text ?? ''))
+      } catch {
+        return false
+      }
+      show(1500)('复制成功')
+      return true
+    },
+
     async json(name) {
       const { sampleData } = await import('./sample')
       const block = sampleData[name]

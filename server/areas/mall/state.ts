@@ -1,18 +1,9 @@
 // The mall's slice of the shop: delivery addresses and mall orders.
+import type { AddressRecord } from '../../../src/api/types/mall'
 
-export interface AddressRow {
-  serialNo: string
+/** A stored address: the record the app reads, plus its owner. */
+export interface AddressRow extends AddressRecord {
   customerId: number
-  receiverName: string
-  mobileNo: string
-  province: string
-  city: string
-  area: string
-  provinceCode: string
-  cityCode: string
-  areaCode: string
-  address: string
-  isDefault: number
 }
 
 export interface MallOrderRow {

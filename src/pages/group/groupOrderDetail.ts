@@ -33,12 +33,7 @@ export default class GroupOrderDetailPage extends Page<GroupOrderDetailState> {
 
   /** The row "订单号": the number goes to the clipboard. */
   async copy(text: unknown) {
-    try {
-      await this.ctx.device.setClipboard(String(text ?? ''))
-    } catch {
-      return
-    }
-    this.ctx.helper.msg('复制成功')
+    await this.ctx.helper.copy(text)
   }
 
   toProduct() {

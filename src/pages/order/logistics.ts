@@ -82,11 +82,6 @@ export default class LogisticsPage extends Page<LogisticsState> {
   }
 
   async copy(text: unknown) {
-    try {
-      await this.ctx.device.setClipboard(String(text ?? ''))
-    } catch {
-      return
-    }
-    this.ctx.helper.msg('复制成功')
+    await this.ctx.helper.copy(text)
   }
 }

@@ -48,12 +48,7 @@ export default class OrderDetailPage extends Page<OrderDetailState> {
   }
 
   async copy(text: unknown) {
-    try {
-      await this.ctx.device.setClipboard(String(text ?? ''))
-    } catch {
-      return
-    }
-    this.ctx.helper.msg('复制成功')
+    await this.ctx.helper.copy(text)
   }
 
   toProduct() {

@@ -44,12 +44,7 @@ export default class UserinfoPage extends Page<UserinfoState> {
   async copyInviteCode() {
     const code = this.customerInfo?.inviteCode
     if (!code) return
-    try {
-      await this.ctx.device.setClipboard(String(code))
-      this.ctx.helper.msg('复制成功')
-    } catch {
-      this.ctx.helper.msg('复制失败')
-    }
+    if (!(await this.ctx.helper.copy(code))) this.ctx.helper.msg('复制失败')
   }
 
   toEditName() {
