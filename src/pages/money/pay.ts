@@ -12,6 +12,7 @@ import {
   changeCardType,
   openOther,
   bankcardIdOf,
+  channelRefusal,
   clientTypeOf,
   confirmQuickCode,
   handOver,
@@ -215,6 +216,12 @@ export default class PayPage extends Page<PayState> {
     if (!channel) return
     if (channel.name === QUICK_PAY && trigger === 'qrzf') {
       openCardChoice(this.ctx, s)
+      return
+    }
+    // A channel this runtime cannot hand over is refused before the order is sent to pay.
+    const refused = channelRefusal(this.ctx, channel)
+    if (refused) {
+      this.ctx.helper.msg(refused)
       return
     }
     s.btnLoading = true

@@ -11,8 +11,8 @@ function loadImage(doc: Document, src: string): Promise<HTMLImageElement> {
   })
 }
 
-/** Composes on an off-screen canvas in item order and exports a PNG data URL. */
-export function createWebCanvas(doc: Document = document): Canvas {
+/** Composes on an off-screen canvas in item order and exports a PNG data URL (a browser or the packages' web view). */
+export function createCanvas(doc: Document = document): Canvas {
   return {
     async compose(size, items: CanvasItem[]) {
       const images = await Promise.all(items.map((it) => (it.kind === 'image' ? loadImage(doc, it.src) : null)))

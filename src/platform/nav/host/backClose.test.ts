@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { OverlayRegistry, OVERLAYS_KEY, useBackClose } from './overlays'
+import { OverlayRegistry } from '../overlays'
+import { OVERLAYS_KEY, useBackClose } from './backClose'
 
 describe('useBackClose', () => {
   it('registers an open control so the back action closes it, and forgets it once closed or unmounted', async () => {

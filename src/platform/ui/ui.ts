@@ -2,7 +2,7 @@ import type { UI } from '../types'
 import type { OverlayRegistry } from '../nav/overlays'
 import type { UiLayer } from './layer'
 
-export interface WebUiDeps {
+export interface UiDeps {
   layer: UiLayer
   /** Id of the page on top, whose title setTitle changes. */
   topId(): number | undefined
@@ -11,7 +11,8 @@ export interface WebUiDeps {
 
 let seq = 0
 
-export function createWebUi({ layer, topId, overlays }: WebUiDeps): UI {
+/** Toasts, modals and loading drawn by the host from the layer; the same in both runtimes. */
+export function createUi({ layer, topId, overlays }: UiDeps): UI {
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   return {
     toast({ title, duration = 1500, mask = false, icon = 'none' }) {

@@ -20,7 +20,7 @@ export interface ModalView {
 
 /**
  * What the host draws above the pages: toast, modals, loading, tab-bar visibility, run-time titles,
- * the quit state. The web services write it; the host's components only read it.
+ * the quit state. The platform services of either runtime write it; the host's components only read it.
  */
 export interface UiLayer {
   toast: ToastView | null
