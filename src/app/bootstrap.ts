@@ -1,6 +1,6 @@
 // Picks the runtime's platform adapter, builds the app context on it, mounts the host, opens the first
 // page and runs the launch sequence.
-import { createApp, h, markRaw, nextTick } from 'vue'
+import { createApp, defineAsyncComponent, h, markRaw, nextTick } from 'vue'
 import App from '@/App.vue'
 import { createStack, NavError } from '@/platform/nav/stack'
 import { createAdapter, type UpdateSource } from '@/platform/adapter'
@@ -12,7 +12,6 @@ import { createStore } from '@/store'
 import { createBoundHelper } from '@/utils/helper'
 import { defaultConfig, resolveBaseAddress, type AppConfig } from './config'
 import type { AppContext } from './context'
-import ConsentGate from './ConsentGate.vue'
 import { firstVisit } from './firstVisit'
 import { CTX_KEY } from './inject'
 import { getSysConfig, launch } from './launch'
@@ -101,7 +100,11 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     layer.quitted = false
     void stack.reLaunch('/' + entryPage)
   }
-  const app = createApp({ render: () => h(App, { stack, layer, dom, onReopen: reopen }, () => h(ConsentGate, { gate })) })
+  // Only a first visit needs the consent over its page: its code stays out of the entry.
+  const ConsentGate = defineAsyncComponent(() => import('./ConsentGate.vue'))
+  const app = createApp({
+    render: () => h(App, { stack, layer, dom, onReopen: reopen }, () => (gate.open ? h(ConsentGate, { gate }) : null)),
+  })
   app.provide(CTX_KEY, appCtx)
   app.config.errorHandler = (err, _vm, info) => report(err, `view ${info}`)
   app.mount(el)

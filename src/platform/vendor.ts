@@ -1,6 +1,6 @@
 // The vendors' SDKs (Alipay, WeChat) behind one interface. A vendor plugin fills it in the packages;
 // without one (and always on the web) every call is refused with a message the customer can act on.
-import type { Pay, PayProvider, PlatformRefusal, Runtime, Share, Vendor, VendorFeature, WechatLogin } from './types'
+import type { Pay, PayProvider, PlatformRefusal, Share, Vendor, VendorFeature, WechatLogin } from './types'
 
 /** What a vendor plugin answers: native code wrapping the Alipay and WeChat SDKs. */
 export interface VendorPlugin {
@@ -15,20 +15,13 @@ export interface VendorPlugin {
 /** The name a vendor plugin registers under in the packages. */
 export const VENDOR_PLUGIN = 'TorvaneVendor'
 
-const WEB_REFUSALS: Record<VendorFeature, string> = {
+/** Why the web edition cannot do what the vendors' apps do. */
+export const WEB_REFUSALS: Record<VendorFeature, string> = {
   alipay: '网页版不支持支付宝支付，请选择其他支付方式',
   wxpay: '网页版不支持微信支付，请选择其他支付方式',
   miniProgram: '网页版无法打开微信小程序，请选择其他支付方式',
   shareImage: '网页版不支持分享到微信，请保存图片后分享',
   wechatLogin: '网页版不支持微信登录',
-}
-
-const APP_REFUSALS: Record<VendorFeature, string> = {
-  alipay: '当前版本暂未开通支付宝支付，请选择其他支付方式',
-  wxpay: '当前版本暂未开通微信支付，请选择其他支付方式',
-  miniProgram: '当前版本暂未开通微信小程序支付，请选择其他支付方式',
-  shareImage: '当前版本暂不支持分享到微信，请保存图片后分享',
-  wechatLogin: '当前版本暂不支持微信登录',
 }
 
 export const refusal = (message: string): PlatformRefusal => ({ message, refused: true })
@@ -40,10 +33,12 @@ export interface VendorServices {
   wechat: WechatLogin
 }
 
-/** pay, share and wechat over one plugin (or none); `features` are those the plugin reported. */
-export function vendorServices(runtime: Runtime, plugin: VendorPlugin | null, features: readonly VendorFeature[] = []): VendorServices {
+/**
+ * pay, share and wechat over one plugin (or none); `features` are those the plugin reported, `texts`
+ * the refusal of each feature that is missing.
+ */
+export function vendorServices(texts: Record<VendorFeature, string>, plugin: VendorPlugin | null = null, features: readonly VendorFeature[] = []): VendorServices {
   const on = new Set(plugin ? features : [])
-  const texts = runtime === 'web' ? WEB_REFUSALS : APP_REFUSALS
   const vendor: Vendor = { refusal: (f) => (on.has(f) ? '' : texts[f]) }
   /** Runs `call` when the feature is there, else rejects with its refusal. */
   const gated = <T>(f: VendorFeature, call: (p: VendorPlugin) => Promise<T>): Promise<T> =>

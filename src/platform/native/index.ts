@@ -13,6 +13,15 @@ import { createNativeUpdater } from './updater'
 export { loadNativePlugins } from './load'
 export type { NativePlugins }
 
+/** Why a package without the vendor plugin (or with only some of its features) cannot do it. */
+const APP_REFUSALS: Record<VendorFeature, string> = {
+  alipay: '当前版本暂未开通支付宝支付，请选择其他支付方式',
+  wxpay: '当前版本暂未开通微信支付，请选择其他支付方式',
+  miniProgram: '当前版本暂未开通微信小程序支付，请选择其他支付方式',
+  shareImage: '当前版本暂不支持分享到微信，请保存图片后分享',
+  wechatLogin: '当前版本暂不支持微信登录',
+}
+
 /** The status bar's height from the web view's safe area (0 where the bar does not overlay the app). */
 function safeAreaTop(win: Window): number {
   const probe = win.document.createElement('div')
@@ -69,7 +78,7 @@ export async function createNativeAdapter(plugins: NativePlugins, deps: AdapterD
       storage,
       ui,
       device,
-      ...vendorServices('native', plugins.vendor, features),
+      ...vendorServices(APP_REFUSALS, plugins.vendor, features),
       canvas: createCanvas(win.document),
       updater: createNativeUpdater({ ui, device, updates, platform: plugins.platform, versionCode: Number(info.build) || 0 }),
     },

@@ -1,7 +1,7 @@
 // The web edition's adapter: the browser's storage, history, visibility and service worker.
 import type { AdapterDeps, PlatformAdapter } from '../adapter'
 import { createUi } from '../ui/ui'
-import { vendorServices } from '../vendor'
+import { vendorServices, WEB_REFUSALS } from '../vendor'
 import { createCanvas } from '../ui/canvas'
 import { createWebDevice } from './device'
 import { mirrorHistory, startUrl } from './history'
@@ -29,7 +29,7 @@ export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRe
       storage: createWebStorage(win.localStorage),
       ui,
       device: createWebDevice({ layer, dom, topId, appVersion, onRefused, win }),
-      ...vendorServices('web', null),
+      ...vendorServices(WEB_REFUSALS),
       canvas: createCanvas(win.document),
       // A new web version arrives through the service worker, which asks before it takes over.
       updater: { check: () => pwa?.checkForUpdate() },
