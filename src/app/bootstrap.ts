@@ -103,7 +103,8 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
   // Only a first visit needs the consent over its page: its code stays out of the entry.
   const ConsentGate = defineAsyncComponent(() => import('./ConsentGate.vue'))
   const app = createApp({
-    render: () => h(App, { stack, layer, dom, onReopen: reopen }, () => (gate.open ? h(ConsentGate, { gate }) : null)),
+    render: () =>
+      h(App, { stack, layer, dom, onReopen: reopen }, () => (gate.open ? h('div', { class: 'consent-gate' }, [h(ConsentGate, { gate })]) : null)),
   })
   app.provide(CTX_KEY, appCtx)
   app.config.errorHandler = (err, _vm, info) => report(err, `view ${info}`)
