@@ -3,6 +3,8 @@ import { refuse } from '../../core/errors'
 import { customerOfToken, requireCustomer, revokeToken, issueToken } from './auth'
 import { findByMobile, userInfoOf } from './model'
 import { seedCustomers } from './seed'
+import { customersSchemas as schemas } from './schemas'
+import { customersStateSchema } from './stateSchema'
 import { verifySecret } from './secrets'
 
 export * from './auth'
@@ -12,9 +14,10 @@ export { hashSecret, hashSecretSync, verifySecret } from './secrets'
 /** Customers, their sign-in and sessions. */
 export const customersArea: Area<'customers'> = {
   name: 'customers',
+  state: customersStateSchema,
   seed: seedCustomers,
   routes(router, db) {
-    router.on('login', async ({ loginAccount, loginPwd }) => {
+    router.on('login', schemas.login, async ({ loginAccount, loginPwd }) => {
       const mobile = String(loginAccount ?? '').trim()
       const password = String(loginPwd ?? '')
       if (!mobile) throw refuse('请输入手机号码')
@@ -25,10 +28,10 @@ export const customersArea: Area<'customers'> = {
       return { token: issueToken(db, customer.customerId) }
     })
 
-    router.on('loginInfo', (params) => userInfoOf(requireCustomer(db, params)))
+    router.on('loginInfo', schemas.loginInfo, (params) => userInfoOf(requireCustomer(db, params)))
 
     // Signing out an already ended session succeeds too: the customer is signed out either way.
-    router.on('logOut', ({ token }) => {
+    router.on('logOut', schemas.logOut, ({ token }) => {
       if (customerOfToken(db, token)) revokeToken(db, token)
       return true
     })

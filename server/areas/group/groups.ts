@@ -45,8 +45,10 @@ export function settleGroup(db: Db, group: GroupRow, now: number): void {
 }
 
 /** Groups left open longer than the shop waits for members are filled and drawn now. */
-export function settleDueGroups(db: Db, now: number): void {
-  for (const g of openGroups(db)) if (now - g.openedAt >= db.state.group.fillAfterMs) settleGroup(db, g, now)
+export function settleDueGroups(db: Db, now: number): number {
+  const due = openGroups(db).filter((g) => now - g.openedAt >= db.state.group.fillAfterMs)
+  for (const g of due) settleGroup(db, g, now)
+  return due.length
 }
 
 /** Dev control: settles the group of one order, or every open group. */

@@ -39,7 +39,7 @@ describe('nickname', () => {
     ['blanks around are trimmed', '  小托  ', 200, ''],
     ['eleven characters are refused', '一二三四五六七八九十一', 500, '昵称请勿过长'],
     ['an empty name is refused', '   ', 500, '请填写昵称'],
-    ['control characters are refused', 'a\nb', 500, '昵称含有非法字符'],
+    ['control characters are refused before the shop sees them', 'a\nb', 400, '昵称含有非法字符'],
   ])('%s', async (_, shortName, status, message) => {
     const s = await shop()
     const token = await s.login()
