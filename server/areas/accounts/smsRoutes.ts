@@ -5,7 +5,7 @@ import { shopNow } from '../../core/clock'
 import { apiPaths } from '../../../src/api/catalogue'
 import { findByMobile } from '../customers'
 import { captchaSvg, issueCaptcha, takeCaptcha } from './captcha'
-import { assertMaySend, issueCode } from './codes'
+import { issueCode, reserveSend } from './codes'
 import { recallForDev } from './devVault'
 import { isMobile, mobileOf } from './rules'
 import { SendType, pairKey, sendTypes } from './state'
@@ -42,8 +42,13 @@ export function smsRoutes(router: Router, db: Db): void {
     const known = findByMobile(db, mobileNo)
     if (sendType === SendType.register && known) throw refuse('该手机号已注册')
     if (sendType !== SendType.register && !known) throw refuse('该手机号未注册')
-    assertMaySend(db, mobileNo, ctx.now)
-    await issueCode(db, mobileNo, sendType, ctx.now)
+    const undo = reserveSend(db, mobileNo, ctx.now)
+    try {
+      await issueCode(db, mobileNo, sendType, ctx.now)
+    } catch (e) {
+      undo()
+      throw e
+    }
     return null
   })
 
