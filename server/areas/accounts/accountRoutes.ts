@@ -72,8 +72,11 @@ export function accountRoutes(router: Router, db: Db): void {
     const customerName = String(params.customerName ?? '').trim()
     const problem = identityNumberProblem(certNo, new Date(ctx.now)) || legalNameProblem(customerName)
     if (problem) throw refuse(problem)
-    if (db.state.customers.list.some((c) => c.certNo === certNo)) throw refuse('该身份证号码已被认证')
+    // Whether a number is taken is told only to whoever holds the account's code, and is checked
+    // after the last await, so two customers certifying one number at once cannot both succeed.
     await takeCode(db, customer.mobileNo, SendType.certification, params.verCode, ctx.now)
+    if (customer.certNo) throw refuse('您已完成实名认证')
+    if (db.state.customers.list.some((c) => c.certNo === certNo)) throw refuse('该身份证号码已被认证')
     customer.certNo = certNo
     customer.customerName = customerName
     return null
