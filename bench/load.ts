@@ -13,14 +13,8 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
-import { buildServer } from '../server/app'
-import { areas } from '../server/areas'
-import { loadConfig } from '../server/config'
-import { Db } from '../server/core/db'
 import { picturesDirOf } from '../server/core/stateFile'
-import { addCustomer, findByMobile } from '../server/areas/customers'
-import { credit, PURSE } from '../server/areas/wallet'
-import { insertAddress } from '../server/areas/mall/addresses'
+import { checkState, prepareShop } from './loadShop'
 
 const CUSTOMERS = Math.min(200, Number(process.env.CUSTOMERS ?? 50))
 const SECONDS = Math.min(30, Number(process.env.SECONDS ?? 10))
@@ -30,20 +24,7 @@ const dir = mkdtempSync(join(tmpdir(), 'torvane-load-'))
 const dataFile = join(dir, 'shop.json')
 const mobileOf = (i: number) => `1350000${String(i).padStart(4, '0')}`
 
-// ——— the shop: the seed plus the bench's customers, each with money in the purse and an address ———
-const addressOf: string[] = []
-{
-  const { app, db } = await buildServer({ dataFile, devControls: false, port: 0 }, areas)
-  const inviter = findByMobile(db, db.config.demo.customerMobile)!.customerId
-  for (let i = 0; i < CUSTOMERS; i++) {
-    const c = await addCustomer(db, { mobileNo: mobileOf(i), password: PASSWORD, parentId: inviter, now: Date.now() })
-    credit(db, c.customerId, { currency: 0, bookType: PURSE, amount: 20_000, changeName: '充值', kind: 'recharge', ref: 'bench' })
-    const form = { receiverName: '压测', mobileNo: mobileOf(i), province: '广东省', city: '深圳市', area: '南山区', address: '科技园1号' }
-    addressOf.push(insertAddress(db, c.customerId, form).serialNo)
-  }
-  await db.save()
-  await app.close()
-}
+const addressOf = await prepareShop(dataFile, CUSTOMERS, mobileOf, PASSWORD)
 
 // ——— the server, as `npm start` runs it, on a free port ———
 const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -172,15 +153,7 @@ const pictureFiles = readdirSync(picturesDirOf(dataFile))
 // ——— 5. killed, read back and checked ———
 server.kill('SIGKILL')
 await new Promise((r) => server.once('exit', r))
-const db = new Db({ ...loadConfig({}), dataFile }, areas)
-const orders = new Map(db.state.group.orders.map((o) => [o.orderId, o]))
-const missing = [...acknowledged].filter((id) => !orders.has(id))
-const unpaid = [...paid].filter((id) => orders.get(id)?.status !== 1)
-const books = db.state.wallet.books.filter((b) => {
-  const lines = db.state.wallet.ledger.filter((l) => l.customerId === b.customerId && l.currency === b.currency && l.bookType === b.bookType)
-  const sum = lines.reduce((s, l) => s + l.amountCents, 0)
-  return sum !== b.amountCents || (lines.length > 0 && lines.at(-1)!.afterCents !== b.amountCents)
-})
+const check = checkState(dataFile, acknowledged, paid)
 rmSync(dir, { recursive: true, force: true })
 
 // ——— the figures ———
@@ -197,7 +170,7 @@ console.log('|---|---|---|---|')
 for (const [kind, list] of latencies) console.log(`| ${kind} | ${list.length} | ${ms(pct(list, 50))} | ${ms(pct(list, 99))} |`)
 console.log(`\nsign-in refused, median of 8: wrong password ${ms(median(wrong))}, unknown number ${ms(median(unknown))}`)
 console.log(`state file ${(stateBytes / 1024).toFixed(0)} KB beside ${pictureFiles.length} picture files`)
-console.log(`acknowledged orders ${acknowledged.size}, missing after the kill ${missing.length}; paid ${paid.size}, not paid after it ${unpaid.length}`)
-console.log(`account books ${db.state.wallet.books.length}, whose ledger differs from the balance ${books.length}`)
+console.log(`acknowledged orders ${acknowledged.size}, missing after the kill ${check.missing.length}; paid ${paid.size}, not paid after it ${check.unpaid.length}`)
+console.log(`account books ${check.books}, whose ledger differs from the balance ${check.unbalanced}`)
 for (const [what, count] of refusals) console.log(`refused ${count}x: ${what}`)
-if (missing.length || unpaid.length || books.length) process.exitCode = 1
+if (check.missing.length || check.unpaid.length || check.unbalanced) process.exitCode = 1

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createHash } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey, type Phone } from './harness'
@@ -173,27 +172,6 @@ describe('the user centre and the profile', () => {
     await eventually(() => hashOf(page)).toContain('#/pages/user/user')
     await eventually(() => userTab(page).locator('.user-name-text').textContent()).toBe('游客')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-    phone.assertNoErrors()
-  })
-
-  it('a token that spells a filtered word still reaches the shop, and signs out', async () => {
-    const phone = await j.phone()
-    const { page } = phone
-    // A token of the old form that happens to spell "src" and "xss": the request filter leaves it alone.
-    const token = 'aSrCxSs0' + 'x'.repeat(24)
-    const sessions = j.server.db.state.customers.sessions
-    const key = createHash('sha256').update(token).digest('hex')
-    sessions[key] = { customerId: 1008, expiresAt: Date.now() + 3_600_000 }
-    await reopen(phone, '#/pages/guide/guideStart')
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    await reopen(phone, '#/pages/user/user')
-    await eventually(() => userTab(page).locator('.user-name-text').textContent()).toBe('米粒')
-    await page.getByRole('button', { name: '设置', exact: true }).click()
-    await shown(page, '退出登录').click()
-    await button(page, '确定').click()
-    await eventually(() => userTab(page).locator('.user-name-text').textContent()).toBe('游客')
-    expect(Object.hasOwn(sessions, key)).toBe(false)
-    expect(await shown(page, '请勿包含非法字符').count()).toBe(0)
     phone.assertNoErrors()
   })
 

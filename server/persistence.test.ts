@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { areas } from './areas'
 import { buildServer } from './app'
 import { StateFile, picturesDirOf } from './core/stateFile'
-import { testServer, type TestServer } from './test/serve'
+import { testServer, upload, type TestServer } from './test/serve'
 
 const API = '/api/front/'
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(3000, 7)])
@@ -27,20 +27,8 @@ function stateFile(): string {
 const shop = (dataFile: string) => testServer({ dataFile }, areas)
 const saved = (file: string) => JSON.parse(readFileSync(file, 'utf8'))
 
-async function upload(s: TestServer, token: string, bytes: Buffer) {
-  const boundary = '----torvane' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="face.png"\r\nContent-Type: image/png\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `${API}customer/setCusImg?token=${encodeURIComponent(token)}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload,
-  })
-  expect(res.json().code).toBe(200)
+async function uploaded(s: TestServer, token: string, bytes: Buffer) {
+  expect((await upload(s, token, bytes)).body.code).toBe(200)
 }
 
 const avatarOf = async (s: TestServer, token: string) =>
@@ -53,8 +41,8 @@ describe('a restart', () => {
     const token = await first.login()
     expect((await first.post(`${API}customer/updateCustomer`, { token, shortName: '新名字' })).body.code).toBe(200)
     const order = await first.get<{ orderId: string }>(`${API}killOrder/createKillOrder`, { token, commodityId: 201, addressId: '1', num: 1, remark: '' })
-    await upload(first, token, Buffer.concat([PNG, Buffer.from('old')]))
-    await upload(first, token, PNG)
+    await uploaded(first, token, Buffer.concat([PNG, Buffer.from('old')]))
+    await uploaded(first, token, PNG)
     const avatar = await avatarOf(first, token)
     // The reply came after the save: the file holds the change even if the server is killed now.
     expect(JSON.stringify(saved(file).state.group.orders)).toContain(order.body.data.orderId)
@@ -113,7 +101,7 @@ describe('a restart', () => {
   it('starts afresh from the seed on a reset, dropping the uploaded pictures', async () => {
     const file = stateFile()
     const s = await shop(file)
-    await upload(s, await s.login(), PNG)
+    await uploaded(s, await s.login(), PNG)
     expect(readdirSync(picturesDirOf(file))).toHaveLength(1)
     await s.post('/__dev/reset')
     expect(readdirSync(picturesDirOf(file))).toEqual([])
@@ -124,7 +112,7 @@ describe('a restart', () => {
   it('clears what a stop in the middle of a write left behind', async () => {
     const file = stateFile()
     const first = await shop(file)
-    await upload(first, await first.login(), PNG)
+    await uploaded(first, await first.login(), PNG)
     await first.app.close()
     writeFileSync(file + '.tmp', '{"half":')
     writeFileSync(join(picturesDirOf(file), 'aaaaaaaaaaaaaaaaaaaaaaaa.png'), 'a picture no state names')

@@ -90,7 +90,7 @@ export function startPayment(db: Db, req: PaymentRequest): { payParams: PayParam
       ref: req.ref,
     })
     record(db, payment, req.onPaid)
-    settle(db, payment)
+    if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE)
     return { payParams: {} }
   }
 

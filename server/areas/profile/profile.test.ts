@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test/serve'
+import { testServer, upload, type TestServer } from '../../test/serve'
 import { areas } from '../index'
 import { credit, PURSE } from '../wallet'
 import { starProgress, todayKillInfo } from '../group'
@@ -13,22 +13,6 @@ const DEMO = 1001
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 const shop = () => testServer({}, areas)
-
-async function upload(s: TestServer, token: string, bytes: Buffer, filename = 'face.png', type = 'image/png') {
-  const boundary = '----torvane' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `${API}customer/setCusImg?token=${encodeURIComponent(token)}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload,
-  })
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: unknown } }
-}
 
 const me = async (s: TestServer, token: string) =>
   (await s.get<{ customerInfo: { shortName: string; cusImage: string } }>(`${API}login/loginInfo`, { token })).body.data.customerInfo
