@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { pwa } from './pwa.config'
+import { precompress } from './precompress.config'
 
 export default defineConfig({
   plugins: [
@@ -18,6 +19,7 @@ export default defineConfig({
       dirs: [],
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
+    precompress(),
   ],
   // Every component here and in Vant is written with setup(): the Options API can stay out of the bundle.
   define: { __VUE_OPTIONS_API__: false },

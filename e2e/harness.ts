@@ -46,8 +46,12 @@ export interface Phone {
   assertNoErrors(): void
 }
 
-/** A returning customer's local store: the guide and the consent popup are behind them. */
-export const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
+/** The first-start flags of a returning customer (as the app's storage writes them): the guide and the consent popup are behind them. */
+export const RETURNING_STORE: Readonly<Record<string, string>> = { firstOpen: 'true', firstProtocol: '1' }
+/** A script that gives a phone the returning customer's local store. */
+export const RETURNING = Object.entries(RETURNING_STORE)
+  .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)},${JSON.stringify(v)})`)
+  .join(';')
 
 /**
  * A first visit (no earlier start on this phone) asks for consent over whatever page it opened: the

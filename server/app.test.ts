@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { testServer } from './test/serve'
 import { credit, balances } from './areas/wallet'
 import { dayOf, onNewDay, parseDay, shopNow } from './core/clock'
 import { absolutize } from './core/pictures'
+import { precompressDir } from '../precompress.config'
+import { brotliDecompressSync } from 'node:zlib'
 
 const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
@@ -16,6 +18,32 @@ describe('the envelope', () => {
     const s = await testServer()
     const res = await s.get('/api/front/nothing/here')
     expect(res).toEqual({ status: 404, body: { code: 404, message: '接口不存在', data: null } })
+  })
+
+  it('serves the built app\'s files (compressed to browsers that take it), its page for any other address, and a missing file as missing', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'torvane-dist-'))
+    dirs.push(dist)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Torvane</title>')
+    writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\nAllow: /\n')
+    const script = 'console.log("Torvane");\n'.repeat(100)
+    writeFileSync(join(dist, 'app.js'), script)
+    precompressDir(dist)
+    const s = await testServer({ distDir: dist })
+    const packed = await s.app.inject({ url: '/app.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect([packed.headers['content-encoding'], packed.headers.vary]).toEqual(['br', 'Accept-Encoding'])
+    expect(brotliDecompressSync(packed.rawPayload).toString()).toBe(script)
+    const plain = await s.app.inject({ url: '/app.js' })
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script])
+    const robots = await s.app.inject({ url: '/robots.txt' })
+    expect([robots.statusCode, robots.headers['content-type'], robots.body]).toEqual([200, 'text/plain; charset=utf-8', 'User-agent: *\nAllow: /\n'])
+    for (const url of ['/', '/pages/index/index', '/invite?x=1.5']) {
+      const page = await s.app.inject({ url })
+      expect([url, page.statusCode, page.body]).toEqual([url, 200, '<!doctype html><title>Torvane</title>'])
+    }
+    for (const url of ['/sitemap.xml', '/favicon.ico', '/assets/gone-1a2b.js?v=2']) {
+      const missing = await s.app.inject({ url })
+      expect([url, missing.statusCode, missing.body]).toEqual([url, 404, 'Not found'])
+    }
   })
 
   it('makes the shop\'s own file addresses absolute and leaves other texts alone', () => {

@@ -36,6 +36,12 @@ export function missingSchema(route: Pick<FastifyRoute, 'method' | 'url' | 'sche
   return ''
 }
 
+/** Whether an address names a file (its last segment has an extension) rather than a page. */
+export function isFileAddress(url: string): boolean {
+  const path = url.split(/[?#]/)[0]
+  return /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1))
+}
+
 export interface BuiltServer {
   app: FastifyInstance
   db: Db
@@ -48,7 +54,16 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   const db = new Db(config, areaList)
   if (config.dataFile && !db.persisted) await db.save()
   // Files of the built app are served as they are; every other route validates its input (below).
-  if (existsSync(config.distDir)) await app.register(fastifyStatic, { root: config.distDir, wildcard: false })
+  // The build writes compressed copies beside its text files (name.br, name.gz): sent to browsers
+  // that take them, so caches keep one copy per encoding.
+  if (existsSync(config.distDir)) {
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      wildcard: false,
+      preCompressed: true,
+      setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+    })
+  }
   app.addHook('onRoute', (route) => {
     const missing = missingSchema(route)
     if (missing) throw new Error(`${route.method} ${route.url} declares no ${missing} schema: every route validates its input`)
@@ -140,6 +155,9 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
     if (req.url.startsWith('/api/') || req.url.startsWith('/__dev/')) {
       return reply.status(404).send(envelope(null, 404, '接口不存在'))
     }
+    // A missing file (a name with an extension: robots.txt, favicon.ico, an old chunk) is missing;
+    // answering it with the app page would hand crawlers and caches HTML under the file's name.
+    if (isFileAddress(req.url)) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
     // Any other address is a page of the single-page app.
     if (existsSync(config.distDir + '/index.html')) return reply.sendFile('index.html')
     return reply.status(404).type('text/plain').send('The app is not built: run npm run build first.')

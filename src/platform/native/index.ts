@@ -32,6 +32,15 @@ function safeAreaTop(win: Window): number {
   return Math.round(h) || 0
 }
 
+/**
+ * The web edition lets a customer pinch to zoom (index.html); inside the packages the app is the
+ * whole screen, as the phone's own apps are, and a pinch would only drag the frame out of place.
+ */
+export function lockZoom(doc: Document) {
+  const meta = doc.querySelector<HTMLMetaElement>('meta[name="viewport"]')
+  if (meta && !/user-scalable=no/.test(meta.content)) meta.content += ', maximum-scale=1, user-scalable=no'
+}
+
 async function vendorFeatures(vendor: VendorPlugin | null, warn: (what: string) => void): Promise<VendorFeature[]> {
   if (!vendor) return []
   try {
@@ -55,6 +64,7 @@ export async function createNativeAdapter(plugins: NativePlugins, deps: AdapterD
   const statusBarHeight = safeAreaTop(win)
   // The pages' own title bars start below the status bar.
   win.document.documentElement.style.setProperty('--tv-status-bar', `${statusBarHeight}px`)
+  lockZoom(win.document)
 
   let firstPageShown!: () => void
   const shown = new Promise<void>((resolve) => (firstPageShown = resolve))

@@ -5,7 +5,7 @@ import { launch } from '@/app/launch'
 import type { AdapterDeps } from '../adapter'
 import { createUiLayer, PageDom } from '../ui/layer'
 import type { VendorPlugin } from '../vendor'
-import { createNativeAdapter } from '.'
+import { createNativeAdapter, lockZoom } from '.'
 import type { NativePlugins } from './plugins'
 
 type Listener = (e?: unknown) => void
@@ -145,6 +145,23 @@ describe('app state', () => {
     await vi.waitFor(() => expect(log).toEqual(['b.onHide']))
     fake.listeners.appStateChange({ isActive: true })
     await vi.waitFor(() => expect(log).toEqual(['b.onHide', 'b.onShow']))
+  })
+})
+
+describe('the web view', () => {
+  it('does not zoom inside the packages, where the web edition lets a customer pinch to zoom', async () => {
+    const meta = document.createElement('meta')
+    meta.name = 'viewport'
+    meta.content = 'width=device-width, initial-scale=1, viewport-fit=cover'
+    document.head.appendChild(meta)
+    try {
+      await adapterOn(fakePlugins())
+      expect(meta.content).toBe('width=device-width, initial-scale=1, viewport-fit=cover, maximum-scale=1, user-scalable=no')
+      lockZoom(document)
+      expect(meta.content.match(/user-scalable/g)).toHaveLength(1)
+    } finally {
+      meta.remove()
+    }
   })
 })
 

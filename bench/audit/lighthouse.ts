@@ -1,0 +1,157 @@
+// One browser for Lighthouse: its own system Chromium (Lighthouse runs one audit per browser and per
+// process at a time), a CDP connection that prepares the phone's local store before each audit, and
+// the audit itself.
+import { writeFileSync } from 'node:fs'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse, { type Flags } from 'lighthouse'
+import { chromium, type Browser } from 'playwright-core'
+import { chromiumPath } from '../../e2e/harness'
+
+/** Simulated slow 4G and a 4x slower CPU on a mid-range phone: Lighthouse's mobile defaults, named. */
+export const conditions = {
+  formFactor: 'mobile',
+  throttlingMethod: 'simulate',
+  throttling: { rttMs: 150, throughputKbps: 1638.4, requestLatencyMs: 562.5, downloadThroughputKbps: 1474.56, uploadThroughputKbps: 675, cpuSlowdownMultiplier: 4 },
+  screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75, disabled: false },
+} as const
+
+const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const
+export type Category = (typeof categories)[number]
+
+/** What one audit found on one page. */
+export interface PageAudit {
+  scores: Record<Category, number | null>
+  /** ms; null when Lighthouse found none. */
+  lcp: number | null
+  cls: number | null
+  /** ms */
+  tbt: number | null
+  /** Why a figure is missing (Lighthouse's own words). */
+  problems: string[]
+  /** Audits below full marks outside performance, with the elements they name. */
+  failed: { category: Category; id: string; title: string; items: string[] }[]
+  /** Elements that moved, with their share of the shift. */
+  shifts: { node: string; score: number }[]
+  lcpElement: string
+}
+
+/** The first-start flags and the session token a page is audited with; values as the app stores them. */
+export type LocalStore = Record<string, string>
+
+const flagsOf = () => {
+  const f = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+  // Chromium refuses its sandbox to root; as any other user it keeps it.
+  if (process.getuid?.() === 0) f.push('--no-sandbox')
+  return f
+}
+
+export interface AuditBrowser {
+  /** Audits a page; `reportFile` keeps Lighthouse's whole report (JSON) there. */
+  audit(url: string, store: LocalStore, reportFile?: string): Promise<PageAudit>
+  close(): Promise<void>
+}
+
+export async function openAuditBrowser(): Promise<AuditBrowser> {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flagsOf(), logLevel: 'silent' })
+  let cdp: Browser | undefined
+  try {
+    cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+  } catch (e) {
+    chrome.kill()
+    throw e
+  }
+  const browser = cdp
+
+  /**
+   * Lighthouse is told to keep the local store (that is how a signed-in page is audited), so the
+   * cold start it would otherwise make is made here: every other kind of storage of the origin, the
+   * service worker and the HTTP cache are cleared, then the store is filled on a plain-text page of
+   * the origin that runs none of the app.
+   */
+  async function prepare(url: string, store: LocalStore) {
+    const origin = new URL(url).origin
+    const context = browser.contexts()[0] ?? (await browser.newContext())
+    const page = await context.newPage()
+    try {
+      const session = await context.newCDPSession(page)
+      await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
+      await session.send('Network.clearBrowserCache')
+      await page.goto(origin + '/robots.txt')
+      await page.evaluate((entries) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+      }, Object.entries(store))
+    } finally {
+      await page.close()
+    }
+  }
+
+  async function run(url: string, reportFile?: string): Promise<PageAudit> {
+    const flags: Flags = { port: chrome.port, logLevel: 'error', output: 'json', disableStorageReset: true, maxWaitForLoad: 45_000 }
+    const result = await lighthouse(url, flags, {
+      extends: 'lighthouse:default',
+      settings: { ...conditions, onlyCategories: [...categories] },
+    })
+    if (!result) throw new Error('Lighthouse returned no result')
+    if (reportFile) writeFileSync(reportFile, JSON.stringify(result.lhr))
+    return summarise(result.lhr)
+  }
+
+  return {
+    async audit(url, store, reportFile) {
+      await prepare(url, store)
+      return run(url, reportFile)
+    },
+    async close() {
+      await browser.close().catch(() => undefined)
+      chrome.kill()
+    },
+  }
+}
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+type Details = { type?: string; items?: Record<string, unknown>[] }
+
+const nodeText = (n: unknown) => {
+  const node = n as { selector?: string; snippet?: string; nodeLabel?: string; explanation?: string } | undefined
+  if (!node) return ''
+  const label = node.nodeLabel ? `"${node.nodeLabel.replace(/\s+/g, ' ').slice(0, 40)}"` : (node.snippet ?? '').slice(0, 80)
+  // axe's reason, e.g. "insufficient color contrast of 2.84 (foreground color: #999999, …)"
+  const why = /contrast of [\d.]+ \(foreground color: #\w+, background color: #\w+/.exec(node.explanation ?? '')?.[0]
+  return `${node.selector ?? ''} ${label}${why ? ` — ${why})` : ''}`.trim()
+}
+
+export function summarise(lhr: Lhr): PageAudit {
+  const audit = (id: string) => lhr.audits[id]
+  const figure = (id: string) => {
+    const a = audit(id)
+    return a && a.scoreDisplayMode !== 'error' && typeof a.numericValue === 'number' ? a.numericValue : null
+  }
+  const problems = [...lhr.runWarnings]
+  for (const id of ['largest-contentful-paint', 'cumulative-layout-shift', 'total-blocking-time']) {
+    const a = audit(id)
+    if (a?.errorMessage) problems.push(`${id}: ${a.errorMessage}`)
+  }
+  if (lhr.runtimeError) problems.push(lhr.runtimeError.message)
+
+  const failed: PageAudit['failed'] = []
+  for (const category of categories.filter((c) => c !== 'performance')) {
+    for (const ref of lhr.categories[category]?.auditRefs ?? []) {
+      const a = audit(ref.id)
+      if (!a || ref.weight === 0 || a.score === null || a.score >= 1) continue
+      const items = ((a.details as Details | undefined)?.items ?? []).map((i) => nodeText(i.node) || String(i.url ?? i.source ?? '')).slice(0, 30)
+      failed.push({ category, id: ref.id, title: a.title, items })
+    }
+  }
+  const shiftItems = ((audit('layout-shifts')?.details as Details | undefined)?.items ?? []) as { node?: unknown; score?: number }[]
+  const lcpItems = ((audit('largest-contentful-paint-element')?.details as { items?: Details[] } | undefined)?.items?.[0]?.items ?? []) as { node?: unknown }[]
+  return {
+    scores: Object.fromEntries(categories.map((c) => [c, lhr.categories[c]?.score ?? null])) as PageAudit['scores'],
+    lcp: figure('largest-contentful-paint'),
+    cls: figure('cumulative-layout-shift'),
+    tbt: figure('total-blocking-time'),
+    problems,
+    failed,
+    shifts: shiftItems.map((i) => ({ node: nodeText(i.node), score: i.score ?? 0 })),
+    lcpElement: nodeText(lcpItems[0]?.node),
+  }
+}

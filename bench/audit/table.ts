@@ -1,0 +1,47 @@
+// The audit's table (markdown) and the list of what held each page's scores down.
+import type { PageAudit } from './lighthouse'
+
+export type Row =
+  | { path: string; status: 'audited'; audit: PageAudit }
+  | { path: string; status: 'failed'; error: string }
+  | { path: string; status: 'not built' | 'skipped' }
+
+const score = (s: number | null) => (s === null ? '–' : String(Math.round(s * 100)))
+const seconds = (ms: number | null) => (ms === null ? 'none' : `${(ms / 1000).toFixed(1)} s`)
+const millis = (ms: number | null) => (ms === null ? '–' : `${Math.round(ms)} ms`)
+const shift = (cls: number | null) => (cls === null ? '–' : cls.toFixed(3))
+
+export function formatTable(rows: Row[]): string {
+  const lines = [
+    '| page | performance | accessibility | best practices | SEO | LCP | CLS | TBT |',
+    '|---|---|---|---|---|---|---|---|',
+  ]
+  for (const row of rows) {
+    if (row.status === 'audited') {
+      const { scores: s, lcp, cls, tbt } = row.audit
+      lines.push(`| \`${row.path}\` | ${score(s.performance)} | ${score(s.accessibility)} | ${score(s['best-practices'])} | ${score(s.seo)} | ${seconds(lcp)} | ${shift(cls)} | ${millis(tbt)} |`)
+    } else {
+      const what = row.status === 'failed' ? `audit failed: ${row.error}` : row.status
+      lines.push(`| \`${row.path}\` | ${what} | | | | | | |`)
+    }
+  }
+  return lines.join('\n')
+}
+
+export function formatFindings(rows: Row[]): string {
+  const out: string[] = []
+  for (const row of rows) {
+    if (row.status !== 'audited') continue
+    const { failed, problems, shifts, lcpElement } = row.audit
+    const moved = shifts.filter((s) => s.score >= 0.005)
+    if (!failed.length && !problems.length && !moved.length) continue
+    out.push(`${row.path}  (LCP element: ${lcpElement || 'none'})`)
+    for (const p of problems) out.push(`  ! ${p}`)
+    for (const m of moved) out.push(`  shift ${m.score.toFixed(3)}: ${m.node}`)
+    for (const f of failed) {
+      out.push(`  ${f.category} ${f.id}: ${f.title}`)
+      for (const item of f.items) out.push(`      ${item}`)
+    }
+  }
+  return out.length ? out.join('\n') : 'Nothing held a score down.'
+}
