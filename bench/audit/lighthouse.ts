@@ -93,6 +93,7 @@ export async function openAuditBrowser(): Promise<AuditBrowser> {
     })
     if (!result) throw new Error('Lighthouse returned no result')
     if (reportFile) writeFileSync(reportFile, JSON.stringify(result.lhr))
+    if (process.env.AUDIT_TRACE) writeFileSync(process.env.AUDIT_TRACE + "/" + encodeURIComponent(url).slice(-60) + ".trace.json", JSON.stringify((result.artifacts as any).Trace))
     return summarise(result.lhr)
   }
 

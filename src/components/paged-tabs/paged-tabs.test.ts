@@ -154,6 +154,17 @@ describe('paged-tabs', () => {
     expect([w.find('.skeleton').exists(), w.find('.row').exists()]).toEqual([false, true])
   })
 
+  it('without a placeholder of its own shows grey blocks while the first page is out, never "empty" before the reply', async () => {
+    const t = scriptedList([''])
+    const w = view(t.list, { emptyText: '暂无记录' })
+    expect([w.find('.tv-sk').exists(), w.find('.van-empty').exists()]).toEqual([false, true])
+    void t.list.load()
+    await flushPromises()
+    expect([w.find('.tv-sk').exists(), w.find('.van-empty').exists()]).toEqual([true, false])
+    await t.reply([], 0)
+    expect([w.find('.tv-sk').exists(), w.find('.van-empty').text()]).toEqual([false, '暂无记录'])
+  })
+
   it('a date-range list shows its range; the calendar\'s days reload it from the first page', async () => {
     const sent: PageQuery<object>[] = []
     const now = () => new Date(2026, 2, 31, 12).getTime()

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/utils/context'
 import type { AddressRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { loadAddresses } from '@/utils/addresses'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -8,6 +9,9 @@ import { pageUrl } from '@/utils/pageUrl'
 export type AddressListState = Record<string, never>
 
 export default class AddressPage extends Page<AddressListState> {
+  /** The first list: placeholders until it is in, so "新增地址" does not move down under a finger. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, {})
   }
@@ -17,7 +21,7 @@ export default class AddressPage extends Page<AddressListState> {
   }
 
   override onLoad(): void {
-    void this.customerAddrList()
+    this.firstData.track(this.customerAddrList())
   }
 
   customerAddrList(): Promise<AddressRecord[] | undefined> {

@@ -1,6 +1,7 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import type { CommodityDetail, CommodityPic } from '@/api/types'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 
 export interface GroupState {
@@ -11,12 +12,15 @@ export interface GroupState {
 
 /** The group product page: one group-buy commodity and the start of a join. */
 export default class GroupPage extends Page<GroupState> {
+  /** The commodity: placeholders until it is in, then the page at once. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, { goodsDetail: {}, bannerList: [], detailList: [] })
   }
 
   onLoad(options: PageOptions) {
-    void this.commodityInfo(options.commodityId)
+    this.firstData.track(this.commodityInfo(options.commodityId))
   }
 
   async commodityInfo(commodityId: string | undefined) {

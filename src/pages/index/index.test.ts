@@ -68,6 +68,24 @@ describe('home tab: load and show', () => {
     expect(t.page.state.noticeTitleList).toEqual(['A', 'B'])
   })
 
+  it('shows its placeholders until banners, tiles, notices, ticker and categories are all in', async () => {
+    const t = setup()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    t.fake.server.on('getNoticeList', async (p) => {
+      if (Number(p.limit) === 20) await held
+      return { code: 200, data: { records: [{ noticeTitle: 'A' }], total: 1 } }
+    })
+    await open(t)
+    expect([t.page.state.noticeList.length, t.page.state.noticeTitleList.length, t.page.firstData.waiting]).toEqual([1, 0, true])
+    release()
+    await t.fake.flush()
+    expect([t.page.state.noticeTitleList, t.page.firstData.waiting]).toEqual([['A'], false])
+    // a later show asks again, and the screen stays as it is meanwhile
+    t.page.onShow()
+    expect(t.page.firstData.waiting).toBe(false)
+  })
+
   it.each([
     ['the server is down', null],
     ['replies without data', { code: 200, message: 'ok', data: null }],

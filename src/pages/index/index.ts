@@ -38,7 +38,10 @@ export default class Index extends Page<IndexState> {
   private measurePending = false
   /** The categories as one paged tab list, once the server named them (`categoryList` is its tabs). */
   categories?: PagedList<CommodityRecord, CommodityFilter>
-  /** The banners, tiles and categories of the first load: the view shows placeholders meanwhile. */
+  /**
+   * The banners, tiles, notices, ticker and categories of the first load: the view shows
+   * placeholders meanwhile and then the whole screen at once, so no block pushes the lists down.
+   */
   readonly firstData = new FirstData()
 
   constructor(ctx: AppContext) {
@@ -71,13 +74,14 @@ export default class Index extends Page<IndexState> {
     this.state.fixedTop = statusBar * 2 + 10
     this.ctx.device.exitFullScreen()
     if (this.ctx.storage.get('firstProtocol') === '') this.state.isRfProtocolPopupShow = true
-    this.firstData.track(this.commodityCategorys(), this.getNewsList())
-    void this.getNoticeListSwiper()
+    this.firstData.track(this.commodityCategorys(), this.getNewsList(), this.getNoticeListSwiper())
   }
 
   onShow() {
     if (this.token) void this.personalMsgList()
-    void this.getNoticeList()
+    // Only the first show's ticker belongs to the first load; later calls of track do nothing.
+    const ticker = this.getNoticeList()
+    this.firstData.track(ticker)
   }
 
   onPageScroll() {

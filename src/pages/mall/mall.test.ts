@@ -42,6 +42,25 @@ describe('mall tab', () => {
     expect(page.loadingType).toBe('noMore')
   })
 
+  it('waits with its placeholders until the first commodities are in, and only the first time', async () => {
+    const t = createTestContext()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    t.fake.server.ok('commodityCategorys', categories(4))
+    t.fake.server.ok('newsList', [{ rotationImg: 'b.svg' }])
+    t.fake.server.on('commoditys', async () => (await held, { code: 200, data: { records: goods(1, 3), total: '3' } }))
+    const page = new MallPage(t.ctx)
+    page.onLoad!()
+    await t.fake.flush()
+    // banners, categories and the header picture are in; the grid's first page is not
+    expect([page.state.categoryList.length, page.state.mall_middle, page.firstData.waiting]).toEqual([4, 'b.svg', true])
+    release()
+    await t.fake.flush()
+    expect([page.goodsList.length, page.firstData.waiting]).toEqual([3, false])
+    await page.loadData()
+    expect(page.firstData.waiting).toBe(false)
+  })
+
   it('swiping the category pager leaves the grid alone', async () => {
     const { page, fake } = await open(9, 11)
     page.categoryChange(1)

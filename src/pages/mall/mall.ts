@@ -34,7 +34,10 @@ const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) :
 /** The mall tab: banners, category tiles in pages of eight, the header picture and the commodity grid. */
 export default class MallPage extends Page<MallState> {
   private measurePending = false
-  /** The banners and the categories of the first load: the view shows placeholders meanwhile. */
+  /**
+   * The banners, the categories, the header picture and the first commodities: the view shows
+   * placeholders meanwhile and then the whole screen at once, so nothing arriving late moves the grid.
+   */
   readonly firstData = new FirstData()
 
   constructor(ctx: AppContext) {
@@ -75,8 +78,7 @@ export default class MallPage extends Page<MallState> {
 
   override onLoad(): void {
     this.state.fixedTop = 88
-    this.firstData.track(this.commodityCategorys(), this.getNewsList())
-    void this.getNewsListA()
+    this.firstData.track(this.commodityCategorys(), this.getNewsList(), this.getNewsListA())
   }
 
   async getNewsList(): Promise<void> {
@@ -98,7 +100,7 @@ export default class MallPage extends Page<MallState> {
     }
   }
 
-  /** The grid follows the category reply (also when the server has no categories). */
+  /** The grid follows the category reply (also when the server has no categories); settles with its first page. */
   async commodityCategorys(): Promise<void> {
     try {
       const res = await this.ctx.http.get(this.ctx.api.commodityCategorys)
@@ -106,8 +108,9 @@ export default class MallPage extends Page<MallState> {
     } catch {
       return
     }
-    void this.getCommoditys()
+    const goods = this.getCommoditys()
     this.state.categorySwipenLength = Math.ceil(this.state.categoryList.length / CATEGORIES_PER_PAGE)
+    await goods
   }
 
   getCommoditys(): Promise<void> {

@@ -3,6 +3,7 @@ import type { PageOptions } from '@/platform/types'
 import type { MallOrderRecord } from '@/api/types/mall'
 import type { PayChannelRecord, PayReply } from '@/api/types/pay'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { reentryGuard } from '@/utils/guard'
 import { NumFormat, toFixed } from '@/utils/helper'
 import { currencyKind, discountOf } from '@/utils/money'
@@ -69,6 +70,9 @@ export const PAID_REDIRECT_MS = 1200
 export const RESULT_AFTER_MS = 800
 
 export default class PayPage extends Page<PayState> {
+  /** The order with its channels: placeholders until they are in, so the button does not move down under a finger. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, {
       orderType: 1,
@@ -89,11 +93,11 @@ export default class PayPage extends Page<PayState> {
     if (s.orderType === 1) {
       s.orderId = options.mallOrderId ?? ''
       this.ctx.storage.set('mallOrderId', s.orderId)
-      void this.mallOrderInfo()
+      this.firstData.track(this.mallOrderInfo())
     } else if (s.orderType === 2) {
       s.orderId = options.orderId ?? ''
       this.ctx.storage.set('orderId', s.orderId)
-      void this.killOrderInfo()
+      this.firstData.track(this.killOrderInfo())
     }
     void this.ctx.store.commit('update_accountBalances')
   }

@@ -1,5 +1,6 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 
 export interface PaySuccessState {
@@ -11,6 +12,9 @@ export interface PaySuccessState {
 
 /** The payment result. Every way on replaces it (or switches tab), so going back never returns here. */
 export default class PaySuccessPage extends Page<PaySuccessState> {
+  /** After a group order, the joins left today decide the buttons: they show once it is in. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, { type: 1, commodityId: '', remainJoinNum: 0 })
   }
@@ -18,7 +22,7 @@ export default class PaySuccessPage extends Page<PaySuccessState> {
   onLoad(options: PageOptions) {
     if (options.type !== undefined) this.state.type = Number(options.type)
     this.state.commodityId = options.commodityId ?? ''
-    if (this.state.type === 2) void this.todayRemainJoinNum()
+    if (this.state.type === 2) this.firstData.track(this.todayRemainJoinNum())
   }
 
   async todayRemainJoinNum() {

@@ -3,6 +3,7 @@ import type { PageOptions } from '@/platform/types'
 import type { AddressRecord } from '@/api/types/mall'
 import type { CommodityDetail } from '@/api/types/records'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { reentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
 import { pageUrl } from '@/utils/pageUrl'
@@ -31,18 +32,23 @@ export function chooseAddress(list: AddressRecord[], selected: unknown): Address
 }
 
 export default class CreateOrderPage extends Page<CreateOrderState> {
+  /** The commodity and the addresses of the first show: placeholders until both are in. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, { type: '', goodsDetail: {}, addressData: {}, desc: '', btnLoading: false })
   }
 
   override onLoad(options: PageOptions): void {
     this.state.type = options.type ?? ''
-    void this.commodityInfo(options.commodityId ?? '')
+    this.firstData.track(this.commodityInfo(options.commodityId ?? ''))
   }
 
   override onShow(): void {
     this.state.addressData = {}
-    void this.customerAddrList()
+    // Only the first show's list belongs to the first load; later calls of track do nothing.
+    const addresses = this.customerAddrList()
+    this.firstData.track(addresses)
   }
 
   get delivered(): boolean {

@@ -1,6 +1,7 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import type { TrackEntry, TrackReply } from '@/api/types/mall'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { fetchCourier, parseRecord } from './courier'
 
 /** A scan with its date and time of day apart. */
@@ -46,6 +47,8 @@ function stepsOf(trajectory: unknown): TrackStep[] {
 /** The carrier and the movement history of one parcel. */
 export default class LogisticsPage extends Page<LogisticsState> {
   private query = { com: '', num: '', phone: '', addr: '' }
+  /** The carrier and the track: placeholders until both are in, then the whole view at once. */
+  readonly firstData = new FirstData()
 
   constructor(ctx: AppContext) {
     super(ctx, { wlInfo: { delivery_status: 0, post_name: '', logo: '', exp_phone: '', post_no: '', addr: '', list: [] } })
@@ -53,7 +56,7 @@ export default class LogisticsPage extends Page<LogisticsState> {
 
   onLoad(options: PageOptions) {
     this.query = { com: options.com ?? '', num: options.num ?? '', phone: options.phone ?? '', addr: options.addr ?? '' }
-    void this.getDelivery()
+    this.firstData.track(this.getDelivery())
   }
 
   async getDelivery() {

@@ -1,6 +1,7 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import type { MallOrderRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { discountOf } from '@/utils/money'
 import { pageUrl } from '@/utils/pageUrl'
 import { fetchCourier } from './courier'
@@ -14,12 +15,15 @@ export interface OrderDetailState {
 
 /** One mall order with its address, commodity, amounts, waybill and carrier. */
 export default class OrderDetailPage extends Page<OrderDetailState> {
+  /** The first load: the view shows placeholders until it is in, then the whole screen at once. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, { orderDetail: {}, deliveryName: '' })
   }
 
   onLoad(options: PageOptions) {
-    void this.mallOrderInfo(options.mallOrderId ?? '')
+    this.firstData.track(this.mallOrderInfo(options.mallOrderId ?? ''))
   }
 
   async mallOrderInfo(mallOrderId: string) {

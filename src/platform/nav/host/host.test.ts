@@ -73,6 +73,19 @@ describe('page host', () => {
     expect((wrapper!.find('section[data-route="pages/index/index"] input').element as HTMLInputElement).value).toBe('kept')
   })
 
+  it.each([
+    ['a deep link', '/pages/public/login'],
+    ['the entry page', '/pages/guide/guideStart'],
+  ])('shows the first page of a start (%s) at once, and plays the opening animation of pages opened later', async (_, first) => {
+    const t = await mountHost()
+    await t.stack.reLaunch(first)
+    await t.settle()
+    expect(wrapper!.find('section.tv-page--top').classes().filter((c) => /--(slide|fade)/.test(c))).toEqual([])
+    await t.stack.navigateTo('/pages/public/password')
+    await t.settle()
+    expect(wrapper!.find('section.tv-page--top').classes()).toContain('tv-page--slide-in-bottom')
+  })
+
   it('draws the navigation bar from the registry, with run-time titles and title-bar buttons', async () => {
     const t = await mountHost()
     await t.stack.reLaunch('/pages/user/user')

@@ -34,7 +34,9 @@ export function createHostModel(stack: PageStack, findPage: (route: string) => H
     const opened = change?.opened
     opening.value = null
     underId.value = undefined
-    if (opened && opened === top) {
+    // The first page of a start (a deep link, the entry page) shows at once: there is nothing for
+    // it to open over, and content that slides in on the compositor is never painted as arrived.
+    if (opened && opened === top && prevTop !== undefined) {
       const declared = findPage(opened.route)?.animation
       const kind = change.op === 'navigateTo' || change.op === 'redirectTo' ? (declared ?? 'slide-in-right') : declared
       if (kind) {
