@@ -6,6 +6,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Flags } from 'lighthouse'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumPath } from '../../e2e/harness'
+import { namedColourOf } from './namedColours'
 
 /** Simulated slow 4G and a 4x slower CPU on a mid-range phone: Lighthouse's mobile defaults, named. */
 export const conditions = {
@@ -21,6 +22,10 @@ export type Category = (typeof categories)[number]
 /** What one audit found on one page. */
 export interface PageAudit {
   scores: Record<Category, number | null>
+  /** The accessibility score with the contrast findings on named colours set aside. */
+  accessibilityNamedAside: number | null
+  /** Where named colours were found below 4.5:1 (the tab bar, the tab strip…). */
+  namedColoursSeen: string[]
   /** ms; null when Lighthouse found none. */
   lcp: number | null
   cls: number | null
@@ -110,6 +115,28 @@ export async function openAuditBrowser(): Promise<AuditBrowser> {
 }
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+
+/**
+ * Lighthouse's accessibility score (the weighted mean of its audits that apply) once the contrast
+ * audit counts as passed when every element it names shows a named colour.
+ */
+function accessibilityApartFromNamed(lhr: Lhr): { score: number | null; seen: string[] } {
+  const category = lhr.categories.accessibility
+  if (!category || category.score === null) return { score: null, seen: [] }
+  const items = ((lhr.audits['color-contrast']?.details as Details | undefined)?.items ?? []) as { node?: { selector?: string; explanation?: string } }[]
+  const named = items.map((i) => namedColourOf(i.node?.selector ?? '', i.node?.explanation ?? ''))
+  const seen = [...new Set(named.filter((n) => n).map((n) => n!.where))]
+  const contrastNamedOnly = items.length > 0 && named.every((n) => n)
+  let weight = 0
+  let sum = 0
+  for (const ref of category.auditRefs) {
+    const a = lhr.audits[ref.id]
+    if (!a || ref.weight === 0 || a.score === null) continue
+    weight += ref.weight
+    sum += ref.weight * (ref.id === 'color-contrast' && contrastNamedOnly ? 1 : a.score)
+  }
+  return { score: weight ? sum / weight : category.score, seen }
+}
 type Details = { type?: string; items?: Record<string, unknown>[] }
 
 const nodeText = (n: unknown) => {
@@ -139,14 +166,21 @@ export function summarise(lhr: Lhr): PageAudit {
     for (const ref of lhr.categories[category]?.auditRefs ?? []) {
       const a = audit(ref.id)
       if (!a || ref.weight === 0 || a.score === null || a.score >= 1) continue
-      const items = ((a.details as Details | undefined)?.items ?? []).map((i) => nodeText(i.node) || String(i.url ?? i.source ?? '')).slice(0, 30)
-      failed.push({ category, id: ref.id, title: a.title, items })
+      const items = ((a.details as Details | undefined)?.items ?? []).map((i) => {
+        const node = i.node as { selector?: string; explanation?: string } | undefined
+        const named = ref.id === 'color-contrast' ? namedColourOf(node?.selector ?? '', node?.explanation ?? '') : undefined
+        return (nodeText(i.node) || String(i.url ?? i.source ?? '')) + (named ? ` [a colour named for ${named.where}]` : '')
+      })
+      failed.push({ category, id: ref.id, title: a.title, items: items.slice(0, 30) })
     }
   }
+  const { score: accessibilityNamedAside, seen: namedColoursSeen } = accessibilityApartFromNamed(lhr)
   const shiftItems = ((audit('layout-shifts')?.details as Details | undefined)?.items ?? []) as { node?: unknown; score?: number }[]
   const lcpItems = ((audit('largest-contentful-paint-element')?.details as { items?: Details[] } | undefined)?.items?.[0]?.items ?? []) as { node?: unknown }[]
   return {
     scores: Object.fromEntries(categories.map((c) => [c, lhr.categories[c]?.score ?? null])) as PageAudit['scores'],
+    accessibilityNamedAside,
+    namedColoursSeen,
     lcp: figure('largest-contentful-paint'),
     cls: figure('cumulative-layout-shift'),
     tbt: figure('total-blocking-time'),

@@ -61,7 +61,10 @@ async function startServer(): Promise<{ baseUrl: string; child: ChildProcess }> 
 export async function openShop(): Promise<AuditShop> {
   const { baseUrl, child } = await startServer()
   try {
-    return { baseUrl, ids: await prepare(baseUrl), close: () => void child.kill('SIGTERM') }
+    const ids = await prepare(baseUrl)
+    const missing = Object.entries(ids).filter(([, v]) => v === '')
+    for (const [name] of missing) console.error(`The shop has no record for ${name}: a page opened with it shows nothing`)
+    return { baseUrl, ids, close: () => void child.kill('SIGTERM') }
   } catch (e) {
     child.kill('SIGKILL')
     throw e
@@ -101,7 +104,7 @@ async function prepare(baseUrl: string): Promise<ShopIds> {
   const groupCommodityId = await first(async () => (await api('commoditys', { commodityType: 1, page: 1, limit: 10 })).records, 'commodityId')
   const mallCommodityId = await first(async () => (await api('commoditys', { commodityType: 0, currency: 0, page: 1, limit: 10 })).records, 'commodityId')
   const categoryId = await first(() => api('commodityCategorys', {}), 'categoryId')
-  const killOrderId = await first(async () => (await api('killOrders', { token, page: 1, limit: 10, tagType: 0 })).records, 'orderId')
+  const killOrderId = await first(async () => (await api('hisKillOrders', { token, page: 1, limit: 10, tagType: 0 })).records, 'orderId')
 
   const { orderId: unpaidKillOrderId } = await api('createKillOrder', { token, commodityId: groupCommodityId, addressId, num: 1, remark: '' })
   // The agent pays a group order at the web bank: its cashier is what the pay web view shows. (A

@@ -13,16 +13,17 @@ const shift = (cls: number | null) => (cls === null ? '–' : cls.toFixed(3))
 
 export function formatTable(rows: Row[]): string {
   const lines = [
-    '| page | performance | accessibility | best practices | SEO | LCP | CLS | TBT |',
-    '|---|---|---|---|---|---|---|---|',
+    '| page | performance | accessibility | named colours aside | best practices | SEO | LCP | CLS | TBT |',
+    '|---|---|---|---|---|---|---|---|---|',
   ]
   for (const row of rows) {
     if (row.status === 'audited') {
-      const { scores: s, lcp, cls, tbt } = row.audit
-      lines.push(`| \`${row.path}\` | ${score(s.performance)} | ${score(s.accessibility)} | ${score(s['best-practices'])} | ${score(s.seo)} | ${seconds(lcp)} | ${shift(cls)} | ${millis(tbt)} |`)
+      const { scores: s, lcp, cls, tbt, accessibilityNamedAside: aside, namedColoursSeen: seen } = row.audit
+      const asideText = seen.length ? `${score(aside)} (${seen.join(', ')})` : '='
+      lines.push(`| \`${row.path}\` | ${score(s.performance)} | ${score(s.accessibility)} | ${asideText} | ${score(s['best-practices'])} | ${score(s.seo)} | ${seconds(lcp)} | ${shift(cls)} | ${millis(tbt)} |`)
     } else {
       const what = row.status === 'failed' ? `audit failed: ${row.error}` : row.status
-      lines.push(`| \`${row.path}\` | ${what} | | | | | | |`)
+      lines.push(`| \`${row.path}\` | ${what} | | | | | | | |`)
     }
   }
   return lines.join('\n')
@@ -35,7 +36,7 @@ export function formatFindings(rows: Row[]): string {
     const { failed, problems, shifts, lcpElement } = row.audit
     const moved = shifts.filter((s) => s.score >= 0.005)
     if (!failed.length && !problems.length && !moved.length) continue
-    out.push(`${row.path}  (LCP element: ${lcpElement || 'none'})`)
+    out.push(lcpElement ? `${row.path}  (LCP element: ${lcpElement})` : row.path)
     for (const p of problems) out.push(`  ! ${p}`)
     for (const m of moved) out.push(`  shift ${m.score.toFixed(3)}: ${m.node}`)
     for (const f of failed) {

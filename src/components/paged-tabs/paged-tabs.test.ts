@@ -165,6 +165,14 @@ describe('paged-tabs', () => {
     expect([w.find('.tv-sk').exists(), w.find('.van-empty').text()]).toEqual([false, '暂无记录'])
   })
 
+  it("a screen's own placeholder that draws nothing brings no grey blocks of the list's own", async () => {
+    const t = scriptedList(['全部', '待支付'])
+    const w = mount(PagedTabs, { props: { list: t.list }, slots: { default: () => h('div', { class: 'row' }), placeholder: () => null } })
+    void t.list.load()
+    await flushPromises()
+    expect(w.find('.tv-sk').exists()).toBe(false)
+  })
+
   it('a date-range list shows its range; the calendar\'s days reload it from the first page', async () => {
     const sent: PageQuery<object>[] = []
     const now = () => new Date(2026, 2, 31, 12).getTime()
