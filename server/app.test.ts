@@ -36,9 +36,10 @@ describe('dev controls', () => {
 
   it('resets the state to the seed', async () => {
     const s = await testServer()
+    const seeded = balances(s.db, 1001)[0].amount
     credit(s.db, 1001, { currency: 0, bookType: 10, amount: 5, changeName: '充值', kind: 'recharge' })
     expect((await s.post('/__dev/reset')).body.data).toBe(true)
-    expect(balances(s.db, 1001)[0].amount).toBe(1000)
+    expect(balances(s.db, 1001)[0].amount).toBe(seeded)
   })
 
   it('starts a new shop day: the calendar moves on and the day hooks run', async () => {
@@ -60,13 +61,14 @@ describe('persistence', () => {
     const dataFile = join(dir, 'state.json')
     const first = await testServer({ dataFile })
     const token = await first.login()
+    const seeded = balances(first.db, 1001)[0].amount
     credit(first.db, 1001, { currency: 0, bookType: 10, amount: 12.34, changeName: '充值', kind: 'recharge' })
     first.db.save()
     await first.app.close()
 
     const second = await testServer({ dataFile })
     const res = await second.get<{ amount: number }[]>('/api/front/cusAccountBook/getAccountBalances', { token })
-    expect(res.body.data[0].amount).toBe(1012.34)
+    expect(res.body.data[0].amount).toBe(Math.round((seeded + 12.34) * 100) / 100)
   })
 })
 

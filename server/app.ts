@@ -8,7 +8,7 @@ import { Db } from './core/db'
 import { ApiError } from './core/errors'
 import { shopNow, startNewDay } from './core/clock'
 import { absolutize, registerPictures } from './core/pictures'
-import type { Area, Handler, HandlerContext, Router } from './core/area'
+import { Answer, type Area, type Handler, type HandlerContext, type Router } from './core/area'
 import { areas } from './areas'
 
 /** Address of an endpoint on this server: "api/front/" or, for the payment service, "api/pay/". */
@@ -46,6 +46,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
     try {
       const data = await handler((params ?? {}) as never, ctx)
       db.save()
+      if (data instanceof Answer) return reply.send(envelope(absolutize(data.data, ctx.origin), 200, data.message))
       return reply.send(envelope(absolutize(data, ctx.origin)))
     } catch (e) {
       if (e instanceof ApiError) return reply.status(e.status).send(envelope(null, e.code, e.message))

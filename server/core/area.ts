@@ -14,11 +14,19 @@ export interface HandlerContext {
   now: number
 }
 
+/** A reply whose envelope carries a message of its own instead of "success". */
+export class Answer<T> {
+  constructor(
+    readonly data: T,
+    readonly message: string,
+  ) {}
+}
+
 /**
- * A handler answers the reply's `data`, or throws an ApiError. Query texts arrive as texts: the
- * handler reads numbers with Number().
+ * A handler answers the reply's `data` (or an Answer with its message), or throws an ApiError.
+ * Query texts arrive as texts: the handler reads numbers with Number().
  */
-export type Handler<K extends ApiKey> = (params: Params<K>, ctx: HandlerContext) => Reply<K> | Promise<Reply<K>>
+export type Handler<K extends ApiKey> = (params: Params<K>, ctx: HandlerContext) => Reply<K> | Answer<Reply<K>> | Promise<Reply<K> | Answer<Reply<K>>>
 
 export interface Router {
   /** Registers the key at its catalogue path with the catalogue's method (GET, POST or upload). */

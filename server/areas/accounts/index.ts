@@ -6,9 +6,11 @@ import './state'
 /** Captchas, SMS codes and the account actions they confirm, over the customers of `customers`. */
 export const accountsArea: Area<'accounts'> = {
   name: 'accounts',
-  seed: () => ({ captchas: {}, codes: {}, lastSentAt: {} }),
+  seed: () => ({ captchas: {}, codes: {}, lastSentAt: {}, fundMisses: {} }),
   routes(router, db) {
     smsRoutes(router, db)
     accountRoutes(router, db)
   },
 }
+
+export { checkFundPassword, FUND_PASSWORD_TRIES_PER_DAY } from './fundPassword'

@@ -1,9 +1,7 @@
-import type { Area } from '../../core/area'
-import { ApiError } from '../../core/errors'
-import { apiPaths } from '../../../src/api/catalogue'
-import type { Params } from '../../../src/api/types'
+import { Answer, type Area } from '../../core/area'
 import { requireCustomer } from '../customers/auth'
 import { encrypt } from '../../../src/utils/aes'
+import { bindBankRecord, banksFor, bindCard, setDefaultCard, unbindCard } from './cards'
 import { channelIcon, seedPay } from './seed'
 import { cancelPayment, confirmQuickPay, findPayment, lastQuickPayCode, settle } from './service'
 import { cashierPage, missingPage } from './webPage'
@@ -40,21 +38,31 @@ export const payArea: Area<'pay'> = {
       return encrypt(JSON.stringify(cards), db.config)
     })
 
-    const app = router.app
-    // The payment service words a confirmed code "请求成功" (the app shows it as "支付成功"), so this
-    // one endpoint writes its own envelope.
-    app.post(`/api/pay/${apiPaths.kjSmsCertify}`, (req, reply) => {
-      const params = { ...(req.query as object), ...(req.body as object) } as Params<'kjSmsCertify'>
-      try {
-        const customer = requireCustomer(db, params)
-        confirmQuickPay(db, customer.customerId, params.payToken, params.vercode)
-      } catch (e) {
-        if (!(e instanceof ApiError)) throw e
-        return reply.status(e.status).send({ code: e.code, message: e.message, data: null })
-      }
-      db.save()
-      return reply.send({ code: 200, message: '请求成功', data: null })
+    // The payment service words a confirmed code "请求成功" (the app shows it as "支付成功").
+    router.on('kjSmsCertify', (params) => {
+      confirmQuickPay(db, requireCustomer(db, params).customerId, params.payToken, params.vercode)
+      return new Answer(null, '请求成功')
     })
+
+    router.on('getBindBank', (params) => {
+      requireCustomer(db, params)
+      return banksFor(db, params.cardType).map(bindBankRecord)
+    })
+    // A binding is worded "成功", which the binding screen shows as "提交成功".
+    router.on('bindCard', (params) => {
+      bindCard(db, requireCustomer(db, params).customerId, params)
+      return new Answer(null, '成功')
+    })
+    router.on('unbindCard', (params) => {
+      unbindCard(db, requireCustomer(db, params).customerId, params.id)
+      return null
+    })
+    router.on('setDefault', (params) => {
+      setDefaultCard(db, requireCustomer(db, params).customerId, params.id)
+      return null
+    })
+
+    const app = router.app
     app.get<{ Params: { name: string } }>('/pay/icon/:name.svg', (req, reply) => {
       const svg = channelIcon(req.params.name)
       if (!svg) return reply.status(404).type('text/plain').send('no such icon')

@@ -1,16 +1,94 @@
 import type { Area } from '../../core/area'
-import { requireCustomer } from '../customers/auth'
-import { balances } from './books'
+import { ApiError, refuse } from '../../core/errors'
+import { pageOf } from '../../core/paging'
+import { findByMobile, requireCustomer } from '../customers'
+import { registerPayTarget } from '../pay/service'
+import { balances, ledgerRecord, ledgerRows } from './books'
+import { auditBooks, ledgerFilter } from './ledger'
+import { markRechargePaid, RECHARGE_REF, startRecharge } from './recharge'
 import { seedWallet } from './seed'
+import { APPLY_HELD, walletOf } from './state'
+import { accountRecord, accountsOf, addAccount, removeAccount, setDefaultAccount } from './withdrawAccounts'
+import { applyWithdrawal, decideWithdrawal, withdrawalsOf, withdrawRecord } from './withdrawals'
 
-export { AGENT_BOOK, PURSE, balances, bookOf, credit, debit, ledgerRecord, ledgerRows, release } from './books'
-export type { Book, Change, LedgerFilter, LedgerRow, WalletState } from './books'
+export { AGENT_BOOK, PURSE, balances, bookOf, credit, debit, ledgerRecord, ledgerRows, payableCents, release, seedLedger } from './books'
+export type { Change, LedgerFilter, SeedLine } from './books'
+export type { Book, LedgerRow, WalletState } from './state'
+export { CHANGE_TYPES, type LedgerKind } from './changeTypes'
+export { auditBooks } from './ledger'
 
-/** Account books (money and points × purse and agent account) and their ledger. */
+/** Account books and their ledger, recharges, withdrawals and the accounts they are paid to. */
 export const walletArea: Area<'wallet'> = {
   name: 'wallet',
   seed: seedWallet,
   routes(router, db) {
-    router.on('getAccountBalances', (params) => balances(db, requireCustomer(db, params).customerId))
+    registerPayTarget(RECHARGE_REF, (d, payment) => markRechargePaid(d, payment.ref.slice(RECHARGE_REF.length + 1)))
+    const customerId = (params: { token?: unknown }) => requireCustomer(db, params).customerId
+
+    router.on('getAccountBalances', (params) => balances(db, customerId(params)))
+    for (const [key, history] of [['getBookChangeLog', false], ['getHisBookChangeLog', true]] as const) {
+      router.on(key, (params, ctx) => pageOf(ledgerRows(db, customerId(params), ledgerFilter(params, history, ctx.now)), params, ledgerRecord))
+    }
+
+    router.on('recharge', (params, ctx) => startRecharge(db, customerId(params), params, ctx.origin))
+
+    router.on('takeApplyCheck', (params) => applyWithdrawal(db, requireCustomer(db, params), params))
+    router.on('getTakeFeeApplyList', (params) => pageOf(withdrawalsOf(db, customerId(params), params.bookType), params, withdrawRecord))
+
+    router.on('cusBankInfoList', (params) => accountsOf(db, customerId(params)).map(accountRecord))
+    router.on('addCusBankInfo', (params) => {
+      addAccount(db, customerId(params), params)
+      return null
+    })
+    router.on('delCusBankInfo', (params) => {
+      removeAccount(db, customerId(params), params.serialNo)
+      return null
+    })
+    router.on('setCusBankInfoDefault', (params) => {
+      setDefaultAccount(db, customerId(params), params.serialNo)
+      return null
+    })
+
+    router.dev((dev) => {
+      const fail = (e: unknown, reply: { status(n: number): { send(b: unknown): unknown } }) => {
+        if (e instanceof ApiError) return reply.status(e.status).send({ code: e.code, message: e.message, data: null })
+        throw e
+      }
+      const customerOf = (mobileNo: unknown) => {
+        const mobile = String(mobileNo ?? '').trim()
+        if (!mobile) return undefined
+        const c = findByMobile(db, mobile)
+        if (!c) throw refuse('该手机号未注册')
+        return c.customerId
+      }
+      // Pays out (action "pay") or refuses (action "refuse", optional `remark`) a held application:
+      // the one of `applyId`, else the oldest held one (of `mobileNo`, when given).
+      dev.post<{ Body?: { action?: string; applyId?: number | string; mobileNo?: string; remark?: string } }>('/__dev/withdraw', async (req, reply) => {
+        try {
+          const b = req.body ?? {}
+          if (b.action !== 'pay' && b.action !== 'refuse') throw refuse('action 应为 pay 或 refuse')
+          const owner = customerOf(b.mobileNo)
+          const held = walletOf(db)
+            .withdrawals.filter((w) => (owner === undefined || w.customerId === owner) && (b.applyId === undefined || w.applyId === Number(b.applyId)))
+            .filter((w) => b.applyId !== undefined || w.status === APPLY_HELD)
+            .sort((x, y) => x.appliedAt - y.appliedAt || x.applyId - y.applyId)[0]
+          if (!held) throw refuse('没有待处理的提现申请')
+          const record = decideWithdrawal(db, held, b.action, b.remark)
+          db.save()
+          return { code: 200, message: 'success', data: record }
+        } catch (e) {
+          return fail(e, reply)
+        }
+      })
+      // Every book (of `mobileNo`, when given) against the sum of its ledger lines.
+      dev.get<{ Querystring: { mobileNo?: string } }>('/__dev/ledger', async (req, reply) => {
+        try {
+          const books = auditBooks(db, customerOf(req.query.mobileNo))
+          return { code: 200, message: 'success', data: { ok: books.every((x) => x.ok), books } }
+        } catch (e) {
+          return fail(e, reply)
+        }
+      })
+    })
   },
 }

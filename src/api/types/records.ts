@@ -27,7 +27,7 @@ export interface AccountBook {
   bookType: number
   /** Available balance in yuan (points for currency 1). */
   amount: number
-  /** Paid out so far (withdrawals and spending), in yuan. */
+  /** The part that may be paid out now (withdrawn), in yuan: the amount less what is still being settled. */
   outAmount: number
 }
 
@@ -37,8 +37,10 @@ export interface LedgerRecord {
   customerId: number
   currency: number
   bookType: number
-  /** What kind of change ("recharge", "withdraw", "pay", "award", "teamAward", "refund", ...). */
+  /** What kind of change ("recharge", "withdraw", "pay", "joinAward", "teamAward", "refund", ...). */
   kind: string
+  /** The kind's number, which lists filter by: 40 recharges, 60/62/64 the day's awards, ... */
+  changeType: number
   changeName: string
   /** "yyyy-MM-dd HH:mm:ss". */
   changeTime: string
