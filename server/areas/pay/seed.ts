@@ -21,8 +21,8 @@ function seedCards(ctx: SeedContext): BoundCard[] {
   const mobile = ctx.config.demo.customerMobile
   const card = { customerId, bankMobile: mobile, cardType: 1, holderName: '张伟', boundAt: ctx.now - 50 * DAY_MS }
   return [
-    { ...card, id: 'QC1', bankName: '中国工商银行', bankCode: 'ICBC', payerBankCardNo: '6222021001112223334', isDefault: 0 },
-    { ...card, id: 'QC2', bankName: '招商银行', bankCode: 'CMB', payerBankCardNo: '6225880137654321', isDefault: 1 },
+    { ...card, id: 'QC1', bankName: '中国工商银行', bankCode: 'ICBC', payerBankCardNo: '6222028001112223334', isDefault: 0 },
+    { ...card, id: 'QC2', bankName: '招商银行', bankCode: 'CMB', payerBankCardNo: '6225886137654321', isDefault: 1 },
   ]
 }
 

@@ -38,8 +38,8 @@ function accountsOf(demoId: number | undefined, agentId: number | undefined, dem
     bankOpenName: name, bankOpenMobile: mobile, isDefault, orderNum: 1, createdAt: now - 50 * DAY_MS,
   })
   const rows: WithdrawAccountRow[] = []
-  if (demoId !== undefined) rows.push(row('W1', demoId, ['ICBC', '中国工商银行'], '6212261202011584432', '张伟', demoMobile, 1))
-  if (agentId !== undefined) rows.push(row('W2', agentId, ['CCB', '中国建设银行'], '6217000010001234567', '王建国', agentMobile, 1))
+  if (demoId !== undefined) rows.push(row('W1', demoId, ['ICBC', '中国工商银行'], '6212260202011584432', '张伟', demoMobile, 1))
+  if (agentId !== undefined) rows.push(row('W2', agentId, ['CCB', '中国建设银行'], '6217002010001234567', '王建国', agentMobile, 1))
   return rows
 }
 
