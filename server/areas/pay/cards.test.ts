@@ -87,14 +87,17 @@ describe('card binding', () => {
     expect((await shop.call('bankSign/unbindCard', { token, id })).message).toBe('银行卡不存在')
   })
 
-  it.each([
+  // Texts marked to be sealed go through the field cipher as the app sends them.
+  const S = (plain: string) => ({ seal: plain })
+  const wrongCheckDigit = CREDIT_NO.slice(0, 15) + ((Number(CREDIT_NO[15]) + 1) % 10)
+  it.each<[Record<string, unknown>, string]>([
     [{ cardType: 3 }, '请选择银行卡类型'],
     [{ bankCode: 'NOPE' }, '请选择开户机构'],
     [{ bankCode: 'COMM' }, '该银行暂不支持绑定信用卡'],
     [{ s4_PayerBankCardNo: '' }, '请填写银行卡号'],
     [{ s4_PayerBankCardNo: 'not the cipher' }, '银行卡信息有误，请重新填写'],
-    [{ s4_PayerBankCardNo: 'card' }, '请输入正确的银行卡号'],
-    [{ s4_PayerBankCardNo: String(Number(CREDIT_NO[15]) === 9 ? CREDIT_NO.slice(0, 15) + '0' : CREDIT_NO.slice(0, 15) + (Number(CREDIT_NO[15]) + 1)) }, '请输入正确的银行卡号'],
+    [{ s4_PayerBankCardNo: S('card') }, '请输入正确的银行卡号'],
+    [{ s4_PayerBankCardNo: S(wrongCheckDigit) }, '请输入正确的银行卡号'],
     [{ s5_BankCardExpire: '' }, '请选择信用卡有效期'],
     [{ s5_BankCardExpire: '1327' }, '请选择信用卡有效期'],
     [{ s5_BankCardExpire: '0120' }, '信用卡已过有效期'],
@@ -102,15 +105,13 @@ describe('card binding', () => {
     [{ s6_CVV2: '12a' }, 'CVV码应为三位数字'],
     [{ s1_PayerName: '' }, '请填写持有人姓名'],
     [{ s3_PayerCardNo: '' }, '请填写身份证号码'],
-    [{ s3_PayerCardNo: '440305198503122411' }, '身份证号码校验位错误'],
+    [{ s3_PayerCardNo: S('440305198503122411') }, '身份证号码校验位错误'],
     [{ s7_BankMobile: '' }, '请填写手机号'],
     [{ s7_BankMobile: '10800138000' }, '请输入正确的手机号码！'],
-    [{ s4_PayerBankCardNo: '6225886137654321' }, '该银行卡已绑定'],
+    [{ s4_PayerBankCardNo: S('6225886137654321') }, '该银行卡已绑定'],
   ])('refuses %j', async (change, message) => {
-    const params: Record<string, unknown> = { ...credit(), ...change }
-    // Plain texts in the table are sealed as the app seals them; "not the cipher" is sent as it is.
-    if (typeof change.s4_PayerBankCardNo === 'string' && change.s4_PayerBankCardNo && change.s4_PayerBankCardNo !== 'not the cipher') params.s4_PayerBankCardNo = sealed(change.s4_PayerBankCardNo)
-    if (typeof change.s3_PayerCardNo === 'string' && change.s3_PayerCardNo) params.s3_PayerCardNo = sealed(change.s3_PayerCardNo)
+    const params: Record<string, unknown> = { ...credit() }
+    for (const [k, v] of Object.entries(change)) params[k] = v && typeof v === 'object' ? sealed((v as { seal: string }).seal) : v
     const before = shop.s.db.state.pay.cards.length
     const r = await bind(params)
     expect([r.code, r.message]).toEqual([500, message])

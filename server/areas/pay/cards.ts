@@ -5,7 +5,7 @@ import type { Db } from '../../core/db'
 import { dayOf, shopNow } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
-import type { BindBank, BindCardParams } from '../../../src/api/types/pay'
+import type { BindBank, BindCardForm } from '../../../src/api/types/wallet'
 import { decrypt } from '../../../src/utils/aes'
 import { identityNumberProblem } from '../accounts/identity'
 import { isMobile } from '../accounts/rules'
@@ -87,7 +87,7 @@ function checkExpiry(mmyy: string, now: number): void {
 }
 
 /** Binds a card for quick pay after every check; the first card, or one marked so, is the default. */
-export function bindCard(db: Db, customerId: number, params: Partial<Record<keyof BindCardParams, unknown>>): BoundCard {
+export function bindCard(db: Db, customerId: number, params: Partial<Record<keyof BindCardForm, unknown>>): BoundCard {
   const cardType = Number(String(params.cardType ?? '').trim())
   if (cardType !== DEBIT && cardType !== CREDIT) throw refuse('请选择银行卡类型')
   const bank = db.state.pay.banks.find((b) => b.bankCode === String(params.bankCode ?? '').trim())

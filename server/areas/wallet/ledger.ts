@@ -3,7 +3,7 @@ import type { Db } from '../../core/db'
 import { DAY_MS, parseDay, startOfDay } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
-import type { LedgerQuery } from '../../../src/api/types/wallet'
+import type { LedgerParams } from '../../../src/api/types/wallet'
 import { kindsOfChangeTypes } from './changeTypes'
 import { AGENT_BOOK, PURSE, ledgerRows, type LedgerFilter } from './books'
 import { walletOf, type LedgerRow } from './state'
@@ -13,7 +13,7 @@ export const CURRENT_DAYS = 30
 export const historyCutoff = (now: number) => startOfDay(now - CURRENT_DAYS * DAY_MS)
 
 /** The filter of a ledger query; `history` keeps only lines before the cutoff. */
-export function ledgerFilter(params: Partial<Record<keyof LedgerQuery, unknown>>, history: boolean, now: number): LedgerFilter {
+export function ledgerFilter(params: Partial<Record<keyof LedgerParams, unknown>>, history: boolean, now: number): LedgerFilter {
   const kinds = kindsOfChangeTypes(params.changeType)
   if (kinds === null) throw refuse('变动类型不正确')
   const currencyText = String(params.currency ?? '').trim()

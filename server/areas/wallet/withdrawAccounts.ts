@@ -3,7 +3,7 @@
 import type { Db } from '../../core/db'
 import { shopNow } from '../../core/clock'
 import { refuse } from '../../core/errors'
-import type { NewWithdrawAccount, WithdrawAccount } from '../../../src/api/types/wallet'
+import type { WithdrawAccountForm, WithdrawAccount } from '../../../src/api/types/wallet'
 import { isMobile } from '../accounts/rules'
 import { walletOf, type WithdrawAccountRow } from './state'
 
@@ -38,7 +38,7 @@ function institution(db: Db, code: string): string {
 }
 
 /** Adds an account after checking it; the first one, or one marked so, becomes the default. */
-export function addAccount(db: Db, customerId: number, input: Partial<Record<keyof NewWithdrawAccount, unknown>>): WithdrawAccountRow {
+export function addAccount(db: Db, customerId: number, input: Partial<Record<keyof WithdrawAccountForm, unknown>>): WithdrawAccountRow {
   if (text(input.customerId) && Number(text(input.customerId)) !== customerId) throw refuse('账户信息不符')
   const bankCode = text(input.bankCode)
   if (!bankCode) throw refuse('请选择开户机构')

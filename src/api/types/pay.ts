@@ -45,38 +45,6 @@ export interface PayRequestParams {
   bankcardId: string
 }
 
-/** A bank that supports quick pay, with its limits in yuan ("" where it does not take that card type). */
-export interface BindBank {
-  bankName: string
-  bankCode: string
-  /** Debit card ("借记卡"): per payment and per day. */
-  singleAmountJie: number | ''
-  dayAmountJie: number | ''
-  /** Credit card ("贷记卡"): per payment and per day. */
-  singleAmountDai: number | ''
-  dayAmountDai: number | ''
-  /** 1 when credit cards of this bank can be bound. */
-  isSupportDai: number
-}
-
-/** A quick-pay binding: name, identity number and card number travel in the field cipher. */
-export interface BindCardParams {
-  token: string
-  s3_PayerCardNo: string
-  s1_PayerName: string
-  s4_PayerBankCardNo: string
-  /** Credit cards: the expiry as MMYY; debit cards: empty. */
-  s5_BankCardExpire: string
-  /** Credit cards: the three digits on the back; debit cards: empty. */
-  s6_CVV2: string
-  s7_BankMobile: string
-  /** 1 debit card, 2 credit card. */
-  cardType: number | string
-  bankCode: string
-  /** "1" makes it the default card. */
-  isDefault: string
-}
-
 // Endpoints of this area: key → Endpoint<params, reply data>.
 export interface PayApi {
   /** `clientType`: 1 iOS, 2 Android, empty elsewhere. */
@@ -84,9 +52,4 @@ export interface PayApi {
   /** `data` is the field cipher's text of a JSON list of QuickPayCard. */
   bankSignList: Endpoint<{ token: string }, string>
   kjSmsCertify: Endpoint<{ token: string; payToken: string; vercode: string; channelId: string }, null>
-  /** `cardType` 1 debit, 2 credit, empty for every bank; `payChannel` 13, the quick-pay channel. */
-  getBindBank: Endpoint<{ token: string; cardType: number | string; payChannel: number | string }, BindBank[]>
-  bindCard: Endpoint<BindCardParams, null>
-  unbindCard: Endpoint<{ token: string; id: string }, null>
-  setDefault: Endpoint<{ token: string; id: string }, null>
 }
