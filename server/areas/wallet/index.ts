@@ -1,4 +1,4 @@
-import type { Area } from '../../core/area'
+import { Answer, type Area } from '../../core/area'
 import { ApiError, refuse } from '../../core/errors'
 import { pageOf } from '../../core/paging'
 import { findByMobile, requireCustomer } from '../customers'
@@ -36,9 +36,10 @@ export const walletArea: Area<'wallet'> = {
     router.on('getTakeFeeApplyList', (params) => pageOf(withdrawalsOf(db, customerId(params), params.bookType), params, withdrawRecord))
 
     router.on('cusBankInfoList', (params) => accountsOf(db, customerId(params)).map(accountRecord))
+    // Worded "请求成功", which the account screen shows as "提交成功".
     router.on('addCusBankInfo', (params) => {
       addAccount(db, customerId(params), params)
-      return null
+      return new Answer(null, '请求成功')
     })
     router.on('delCusBankInfo', (params) => {
       removeAccount(db, customerId(params), params.serialNo)

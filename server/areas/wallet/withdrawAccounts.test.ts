@@ -13,7 +13,7 @@ const defaults = async () => (await list()).filter((a) => a.isDefault === 1).map
 
 describe('withdrawal accounts', () => {
   it('adds a card and an Alipay account, moves the default, and unbinds', async () => {
-    expect((await add(card)).code).toBe(200)
+    expect((await add(card)).message).toBe('请求成功')
     expect(await defaults()).toEqual(['W1'])
     const alipay = await add({ bankCode: 'ZFB', bankName: '支付宝', bankCardNo: 'zhang.wei@example.com', bankOpenName: '', bankOpenMobile: '', isDefault: 1 })
     expect(alipay.code).toBe(200)
