@@ -1,5 +1,6 @@
 import { Answer, type Area } from '../../core/area'
 import { requireCustomer } from '../customers/auth'
+import { findByMobile } from '../customers/model'
 import { encrypt } from '../../../src/utils/aes'
 import { bindBankRecord, banksFor, bindCard, setDefaultCard, unbindCard } from './cards'
 import { channelIcon, seedPay } from './seed'
@@ -84,6 +85,19 @@ export const payArea: Area<'pay'> = {
 
     router.dev((dev) => {
       dev.get<{ Querystring: { mobileNo?: string } }>('/__dev/paySms', (req) => ({ code: 200, message: 'success', data: lastQuickPayCode(db, String(req.query.mobileNo ?? '')) }))
+      // An outside payer (Alipay or WeChat app, mini-program) reports a payment paid: the one of
+      // `paymentId`, else the customer's (`mobileNo`) latest pending one.
+      dev.post<{ Body?: { paymentId?: string; mobileNo?: string } }>('/__dev/payNotify', async (req, reply) => {
+        const b = req.body ?? {}
+        const customer = findByMobile(db, String(b.mobileNo ?? ''))
+        const payment = b.paymentId
+          ? findPayment(db, String(b.paymentId))
+          : db.state.pay.payments.filter((p) => p.status === 'pending' && p.customerId === String(customer?.customerId)).at(-1)
+        if (!payment || payment.status !== 'pending') return reply.status(500).send({ code: 500, message: '没有待支付的款项', data: null })
+        settle(db, payment)
+        db.save()
+        return { code: 200, message: 'success', data: { ref: payment.ref, amount: payment.amountCents / 100 } }
+      })
     })
   },
 }

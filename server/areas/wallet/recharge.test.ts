@@ -67,3 +67,18 @@ describe('recharge', () => {
     expect((await recharge({ amount: '100.01', channelId: 'KJ13', bankcardId: 'QC1' })).message).toBe('超出该银行卡单笔支付限额100元')
   })
 })
+
+describe('recharge through an app payer', () => {
+  it.each([['ZFB03'], ['WX02']])('through %s is credited once the payer reports it paid', async (channelId) => {
+    const before = shop.money().amount
+    const token = await shop.token()
+    const r = await shop.call(RECHARGE, { token, amount: '30', channelId, bankcardId: '' })
+    expect(r.code).toBe(200)
+    expect(shop.money().amount).toBe(before)
+    const paid = await shop.call('/__dev/payNotify', { mobileNo: DEMO_MOBILE }, 'POST')
+    expect(paid.data.amount).toBe(30)
+    expect(shop.money().amount).toBe(Math.round((before + 30) * 100) / 100)
+    expect((await shop.call('/__dev/payNotify', { mobileNo: DEMO_MOBILE }, 'POST')).message).toBe('没有待支付的款项')
+    shop.expectBooksBalanced()
+  })
+})
