@@ -1,7 +1,7 @@
 // The ledger lists of the customer's own book: the purse (money of the last 30 days, or a chosen
 // span), its history (older spans, from the history endpoint) and the points. One paged list with a
 // date span each, configured here once.
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { LedgerRecord } from '@/api/types'
 import { CURRENT_RECORDS, historyRecords, PagedList, type RangeSpan } from '@/utils/paged'
 import { storedToken } from '@/utils/token'

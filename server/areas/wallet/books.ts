@@ -67,11 +67,14 @@ export function credit(db: Db, customerId: number | string, change: Change): Led
   return ledgerRecord(write(walletOf(db), b, change, cents, shopNow(db)))
 }
 
-/** Takes from a book and writes the ledger line; refuses "余额不足", changing nothing, when too small. */
+/**
+ * Takes from a book and writes the ledger line; when the book is too small it refuses, changing
+ * nothing: "积分不足" for points, "余额不足" for money.
+ */
 export function debit(db: Db, customerId: number | string, change: Change): LedgerRecord {
   const cents = positiveCents(change.amount)
   const b = bookOf(db, customerId, change.currency, change.bookType)
-  if (b.amountCents - b.frozenCents < cents) throw refuse('余额不足')
+  if (b.amountCents - b.frozenCents < cents) throw refuse(Number(change.currency) === 1 ? '积分不足' : '余额不足')
   return ledgerRecord(write(walletOf(db), b, change, -cents, shopNow(db)))
 }
 
@@ -87,8 +90,11 @@ export const payableCents = (db: Db, customerId: number | string, currency: numb
   return b.amountCents - b.frozenCents
 }
 
+/** A book as this server answers it: numbers, never numeric texts. */
+export type BookReply = AccountBook & { currency: number; bookType: number; amount: number; outAmount: number }
+
 /** The customer's books as the app reads them: both purse books always, other books when opened. */
-export function balances(db: Db, customerId: number | string): AccountBook[] {
+export function balances(db: Db, customerId: number | string): BookReply[] {
   bookOf(db, customerId, 0, PURSE)
   bookOf(db, customerId, 1, PURSE)
   return walletOf(db)

@@ -1,4 +1,4 @@
-import type { Endpoint, PagedReply, PageParams, WithToken } from './index'
+import type { Endpoint, PagedReply, PageParams, Uncalled, WithToken } from './index'
 import type { PayReply, PayRequestParams } from './pay'
 import type { LedgerRecord } from './records'
 
@@ -141,4 +141,5 @@ export interface WalletApi {
   getBindBank: Endpoint<WithToken<{ cardType: number | string; payChannel: number | string }>, BindBank[]>
   /** The success message is "成功". */
   bindCard: Endpoint<BindCardForm, null>
+  takeApply: Uncalled
 }

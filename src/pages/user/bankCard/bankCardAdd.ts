@@ -1,17 +1,12 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { DictEntry } from '@/api/types'
+import type { Choice } from '@/components/choice-picker/choice'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
 import { firstProblem } from '@/utils/firstProblem'
-import { checkNumber, failMessage } from '@/utils/helper'
+import { checkNumber } from '@/utils/helper'
+import { ALIPAY } from '@/utils/accounts'
 
-export const ALIPAY = 'ZFB'
-
-/** A choice of a one-column picker. */
-export interface Choice {
-  label: string
-  dictValue: string
-}
 
 export const HOLDER_TYPES: readonly Choice[] = [
   { label: '个人', dictValue: 'withdraw_personal' },
@@ -125,31 +120,27 @@ export default class BankCardAddPage extends Page<BankCardAddState> {
 
   /** "提交": the checks, then the account as entered (no cipher: the server keeps it to pay out to). */
   async submitData(): Promise<void> {
-    const s = this.state
-    const b = s.bank
+    const b = this.state.bank
     const problem = accountProblem(b)
     if (problem) return this.ctx.helper.msg(problem)
-    if (!accountGuard.pass()) return
-    s.btnLoading = true
-    try {
-      const res = await this.ctx.http.post(this.ctx.api.addCusBankInfo, {
-        token: this.token,
-        customerId: this.ctx.store.state.userInfo.customerInfo?.customerId ?? '',
-        bankCardNo: b.bankCardNo,
-        bankName: b.bankName,
-        bankOpenName: b.bankOpenName,
-        bankOpenMobile: b.bankOpenMobile,
-        bankCode: b.bankCode,
-        orderNum: 1,
-        isDefault: b.default ? 1 : 0,
-        bankCardType: b.bankCardType,
-      })
-      this.ctx.helper.msg(res.message === '请求成功' ? '提交成功' : res.message)
-      s.btnLoading = false
-      void this.ctx.nav.navigateBack().catch(() => undefined)
-    } catch (e) {
-      s.btnLoading = false
-      this.ctx.helper.msg(failMessage(e))
-    }
+    const res = await this.submit(
+      () =>
+        this.ctx.http.post(this.ctx.api.addCusBankInfo, {
+          token: this.token,
+          customerId: this.ctx.store.state.userInfo.customerInfo?.customerId ?? '',
+          bankCardNo: b.bankCardNo,
+          bankName: b.bankName,
+          bankOpenName: b.bankOpenName,
+          bankOpenMobile: b.bankOpenMobile,
+          bankCode: b.bankCode,
+          orderNum: 1,
+          isDefault: b.default ? 1 : 0,
+          bankCardType: b.bankCardType,
+        }),
+      { guard: accountGuard },
+    )
+    if (!res) return
+    this.ctx.helper.msg(res.message === '请求成功' ? '提交成功' : res.message)
+    void this.ctx.nav.navigateBack().catch(() => undefined)
   }
 }

@@ -1,11 +1,11 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { BindBank } from '@/api/types/wallet'
 import { Page } from '@/pages/page'
 import { encrypt } from '@/utils/aes'
 import { firstProblem } from '@/utils/firstProblem'
 import { reentryGuard } from '@/utils/guard'
 import { checkNumber } from '@/utils/helper'
-import type { Choice } from './bankCardAdd'
+import type { Choice } from '@/components/choice-picker/choice'
 
 export const DEBIT = 1
 export const CREDIT = 2
@@ -187,33 +187,34 @@ export default class BankCardAddRechargePage extends Page<BankCardAddRechargeSta
 
   /** "提交": the name, identity number and card number leave the device only in the field cipher. */
   async submitData(): Promise<void> {
-    const s = this.state
-    const b = s.bank
+    const b = this.state.bank
     const problem = bindProblem(b)
     if (problem) return this.ctx.helper.msg(problem)
-    if (!bindGuard.pass()) return
     const seal = (plain: string) => encrypt(plain, this.ctx.config)
     const credit = b.cardType === CREDIT
-    s.btnLoading = true
-    try {
-      const res = await this.ctx.http.post(this.ctx.api.bindCard, {
-        token: this.token,
-        s3_PayerCardNo: seal(b.s3_PayerCardNo),
-        s1_PayerName: seal(b.s1_PayerName),
-        s4_PayerBankCardNo: seal(b.s4_PayerBankCardNo),
-        s5_BankCardExpire: credit ? b.s5_BankCardExpireText : '',
-        s6_CVV2: credit ? b.s6_CVV2 : '',
-        s7_BankMobile: b.s7_BankMobile,
-        cardType: b.cardType,
-        bankCode: b.bankCode,
-        isDefault: b.isDefault ? '1' : '0',
-      })
-      this.ctx.helper.msg(res.message === '成功' ? '提交成功' : res.message)
-      s.btnLoading = false
-      void this.ctx.nav.navigateBack().catch(() => undefined)
-    } catch (e) {
-      s.btnLoading = false
-      this.ctx.helper.msg(typeof e === 'string' ? e : (e as { message?: string } | undefined)?.message)
-    }
+    const res = await this.submit(
+      () =>
+        this.ctx.http.post(this.ctx.api.bindCard, {
+          token: this.token,
+          s3_PayerCardNo: seal(b.s3_PayerCardNo),
+          s1_PayerName: seal(b.s1_PayerName),
+          s4_PayerBankCardNo: seal(b.s4_PayerBankCardNo),
+          s5_BankCardExpire: credit ? b.s5_BankCardExpireText : '',
+          s6_CVV2: credit ? b.s6_CVV2 : '',
+          s7_BankMobile: b.s7_BankMobile,
+          cardType: b.cardType,
+          bankCode: b.bankCode,
+          isDefault: b.isDefault ? '1' : '0',
+        }),
+      {
+        guard: bindGuard,
+        // A refusal may come as a bare text.
+        onFail: (e) => typeof e === 'string' && (this.ctx.helper.msg(e), true),
+      },
+    )
+    if (!res) return
+    // The payment service words a binding "成功" (not "请求成功" as elsewhere).
+    this.ctx.helper.msg(res.message === '成功' ? '提交成功' : res.message)
+    void this.ctx.nav.navigateBack().catch(() => undefined)
   }
 }

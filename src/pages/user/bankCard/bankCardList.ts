@@ -1,8 +1,8 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { QuickPayCard } from '@/api/types/pay'
 import type { WithdrawAccount } from '@/api/types/wallet'
 import { Page } from '@/pages/page'
-import { failMessage } from '@/utils/helper'
+import { pageUrl } from '@/utils/pageUrl'
 import { BIND_CARD_PAGE, loadQuickCards, payHostState } from '@/utils/payHandover'
 
 export interface CardTab<T> {
@@ -16,7 +16,7 @@ export interface BankCardListState {
   navList: [CardTab<QuickPayCard>, CardTab<WithdrawAccount>]
 }
 
-export const ADD_ACCOUNT_PAGE = '/pages/user/bankCard/bankCardAdd'
+export const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
 
 /** "银行卡管理": the quick-pay cards ("充值卡") and the withdrawal accounts ("提现卡"). */
 export default class BankCardListPage extends Page<BankCardListState> {
@@ -62,31 +62,29 @@ export default class BankCardListPage extends Page<BankCardListState> {
     const { confirm } = await this.ctx.ui.modal({ content: '是否确认解绑此银行卡' })
     if (!confirm) return
     const quickPay = this.state.tabCurrentIndex === 0
-    try {
+    const done = await this.submit(async () => {
       if (quickPay) await this.ctx.http.get(this.ctx.api.unbindCard, { token: this.token, id: key })
       else await this.ctx.http.get(this.ctx.api.delCusBankInfo, { token: this.token, serialNo: key })
-    } catch (e) {
-      this.ctx.helper.msg(failMessage(e))
-      return
-    }
+      return true
+    })
+    if (!done) return
     this.ctx.helper.msg('解绑成功')
     void (quickPay ? this.getBankSignList() : this.cusBankInfoList())
   }
 
   /** "设为默认" of a quick-pay card. */
   async setDefault(id: string): Promise<void> {
-    try {
+    const done = await this.submit(async () => {
       await this.ctx.http.get(this.ctx.api.setDefault, { token: this.token, id })
-    } catch (e) {
-      this.ctx.helper.msg(failMessage(e))
-      return
-    }
+      return true
+    })
+    if (!done) return
     this.ctx.helper.msg('设置成功')
     void this.getBankSignList()
   }
 
   /** The add block under the current tab's list. */
   add(): void {
-    this.ctx.helper.navTo(this.state.tabCurrentIndex === 0 ? BIND_CARD_PAGE : ADD_ACCOUNT_PAGE, 1)
+    void this.navTo(this.state.tabCurrentIndex === 0 ? BIND_CARD_PAGE : ADD_ACCOUNT_PAGE, 1)
   }
 }

@@ -1,6 +1,6 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { POINTS_LEDGER } from '@/utils/ledger'
-import { LedgerPage } from '../purse/ledgerPage'
+import { LedgerPage } from '@/pages/ledgerPage'
 
 /** "我的积分": the points balance and the points ledger; the list is kept until the screen is left. */
 export default class PointPage extends LedgerPage {

@@ -1,10 +1,11 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { PURSE_LEDGER } from '@/utils/ledger'
-import { LedgerPage } from './ledgerPage'
+import { pageUrl } from '@/utils/pageUrl'
+import { LedgerPage } from '@/pages/ledgerPage'
 
-export const RECHARGE_PAGE = '/pages/user/recharge/recharge'
-export const WITHDRAW_PAGE = '/pages/user/withdraw/withdraw?bookType=10'
-export const HISTORY_PAGE = '/pages/user/purse/purseHis'
+export const RECHARGE_PAGE = pageUrl('pages/user/recharge/recharge')
+export const WITHDRAW_PAGE = pageUrl('pages/user/withdraw/withdraw', { bookType: 10 })
+export const HISTORY_PAGE = pageUrl('pages/user/purse/purseHis')
 
 /** "我的账单": the money balance with recharge and withdrawal, and the money ledger of a span. */
 export default class PursePage extends LedgerPage {
@@ -25,14 +26,14 @@ export default class PursePage extends LedgerPage {
 
   /** The title-bar text button "历史账单". */
   onNavigationBarButtonTap(): void {
-    this.ctx.helper.navTo(HISTORY_PAGE, 1)
+    void this.navTo(HISTORY_PAGE, 1)
   }
 
   toRecharge(): void {
-    this.ctx.helper.navTo(RECHARGE_PAGE, 1)
+    void this.navTo(RECHARGE_PAGE, 1)
   }
 
   toWithdraw(): void {
-    this.ctx.helper.navTo(WITHDRAW_PAGE, 1)
+    void this.navTo(WITHDRAW_PAGE, 1)
   }
 }

@@ -1,6 +1,6 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { PURSE_HISTORY } from '@/utils/ledger'
-import { LedgerPage } from './ledgerPage'
+import { LedgerPage } from '@/pages/ledgerPage'
 
 /** "历史账单": the money ledger of spans older than the purse's last 30 days. */
 export default class PurseHisPage extends LedgerPage {

@@ -10,13 +10,14 @@ const channels = [
 ]
 const cards = [{ id: 'QC2', bankName: '招商银行', bankCode: 'CMB', payerBankCardNo: '6225886137654321', isDefault: 1 }]
 
-async function open(opts: { channels?: unknown[]; cards?: unknown[] } = {}) {
-  const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }, { route: 'pages/user/recharge/recharge' }] })
+async function open(opts: { channels?: typeof channels; cards?: unknown[] } = {}) {
+  const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }] })
   t.fake.server.ok('getSysConfig', JSON.stringify([100, 200, 500]))
   t.fake.server.ok('getPayChannel', opts.channels ?? channels)
   t.fake.server.ok('bankSignList', encrypt(JSON.stringify(opts.cards ?? cards), t.ctx.config))
   t.fake.server.ok('recharge', { payParams: { qrData: 'https://pay.test/web/1' } })
   const page = new RechargePage(t.ctx)
+  t.fake.nav.push('pages/user/recharge/recharge', page)
   page.onLoad()
   page.onShow()
   await t.fake.flush()

@@ -1,22 +1,9 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { PayChannelRecord, PayReply } from '@/api/types/pay'
-import { Page } from '@/pages/page'
+import { PayHostPage } from '@/pages/payHost'
 import { reentryGuard } from '@/utils/guard'
-import { failMessage } from '@/utils/helper'
-import {
-  BIND_CARD_PAGE,
-  QUICK_PAY,
-  bankcardIdOf,
-  changeCardType,
-  clientTypeOf,
-  confirmQuickCode,
-  handOver,
-  loadQuickCards,
-  openCardChoice,
-  openOther,
-  payHostState,
-  type PayHostState,
-} from '@/utils/payHandover'
+import { pageUrl } from '@/utils/pageUrl'
+import { QUICK_PAY, bankcardIdOf, channelRefusal, clientTypeOf, confirmQuickCode, handOver, openCardChoice, payHostState, type PayHostState } from '@/utils/payHandover'
 
 export interface RechargeState extends PayHostState {
   /** The preset amounts of "customer_recharge". */
@@ -35,8 +22,10 @@ export interface RechargeState extends PayHostState {
 /** Shared by every instance: a second tap within 1000 ms of an accepted one is ignored. */
 export const rechargeGuard = reentryGuard(1000)
 
-export const RECORDS_PAGE = '/pages/user/recharge/rechargeList'
-const USER_TAB = '/pages/user/user'
+export const RECORDS_PAGE = pageUrl('pages/user/recharge/rechargeList')
+const USER_TAB = pageUrl('pages/user/user')
+/** After a confirmed quick-pay code, "我的" follows this much later. */
+export const HOME_AFTER_MS = 600
 
 /** The first preset equal to the typed amount read as a number; null for none. */
 export function presetIndexOf(presets: readonly (number | string)[], typed: string): number | null {
@@ -45,7 +34,7 @@ export function presetIndexOf(presets: readonly (number | string)[], typed: stri
 }
 
 /** "充值": a preset or typed amount paid in through one of the server's channels. */
-export default class RechargePage extends Page<RechargeState> {
+export default class RechargePage extends PayHostPage<RechargeState> {
   constructor(ctx: AppContext) {
     super(ctx, {
       rechargeList: [],
@@ -82,13 +71,13 @@ export default class RechargePage extends Page<RechargeState> {
     const s = this.state
     try {
       const res = await this.ctx.http.get(this.ctx.api.getPayChannel, { token: this.token, clientType: clientTypeOf(this.ctx) })
-      s.channelList = Array.isArray(res.data) ? res.data : []
+      s.channelList = Array.isArray(res.data) ? (res.data as PayChannelRecord[]) : []
       s.channelsLoaded = true
       s.channel = s.channelList[s.payType] ?? null
     } catch {
       return
     }
-    await loadQuickCards(this.ctx, s, this.token)
+    await this.getBankSignList()
   }
 
   choosePreset(index: number): void {
@@ -108,72 +97,40 @@ export default class RechargePage extends Page<RechargeState> {
 
   /** "确认" (trigger "qrzf") and the card sheet's card row (empty trigger). */
   async recharge(trigger = ''): Promise<void> {
-    if (!rechargeGuard.pass()) return
     const s = this.state
-    if (s.channelsLoaded && !s.channel) {
-      this.ctx.helper.msg('暂未开通')
-      return
-    }
-    const preset = s.rechargeIndex === null ? undefined : s.rechargeList[s.rechargeIndex]
-    if (preset !== undefined) s.rechargeAmount = String(preset)
-    if (!s.rechargeAmount) {
-      this.ctx.helper.msg('请输入或选择要充值的金额')
-      return
-    }
-    const channel = s.channel
-    if (!channel) return
-    if (channel.channelName === QUICK_PAY && trigger === 'qrzf') {
-      openCardChoice(this.ctx, s)
-      return
-    }
-    s.btnLoading = true
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.recharge, {
-        token: this.token,
-        amount: s.rechargeAmount,
-        channelId: channel.channelId,
-        bankcardId: bankcardIdOf(s, channel),
-      })
-      s.btnLoading = false
-      await handOver(this.ctx, s, channel, (res.data as PayReply | undefined)?.payParams)
-    } catch (e) {
-      s.btnLoading = false
-      this.ctx.helper.msg(failMessage(e))
-    }
+    const res = await this.submit(
+      async () => {
+        if (s.channelsLoaded && !s.channel) return void this.ctx.helper.msg('暂未开通')
+        const preset = s.rechargeIndex === null ? undefined : s.rechargeList[s.rechargeIndex]
+        if (preset !== undefined) s.rechargeAmount = String(preset)
+        // The device tests the amount no further: the limits are the server's.
+        if (!s.rechargeAmount) return void this.ctx.helper.msg('请输入或选择要充值的金额')
+        const channel = s.channel
+        if (!channel) return undefined
+        if (channel.channelName === QUICK_PAY && trigger === 'qrzf') return void openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go))
+        // A channel this runtime cannot hand over is refused before the recharge is sent.
+        const refused = channelRefusal(this.ctx, channel)
+        if (refused) return void this.ctx.helper.msg(refused)
+        const reply = await this.ctx.http.get(this.ctx.api.recharge, {
+          token: this.token,
+          amount: s.rechargeAmount,
+          channelId: channel.channelId,
+          bankcardId: bankcardIdOf(s, channel),
+        })
+        return { channel, payParams: (reply.data as PayReply | undefined)?.payParams }
+      },
+      { guard: rechargeGuard },
+    )
+    if (res) await handOver(this.ctx, s, res.channel, res.payParams)
   }
 
   /** The code keyboard delivered six digits: confirmed, the customer lands on "我的". */
   async keyVal(code: string): Promise<void> {
     const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.state.channel?.channelId ?? '' })
-    if (ok) setTimeout(() => void this.ctx.nav.switchTab(USER_TAB), 600)
-  }
-
-  closeShow(): void {
-    this.state.passkeyboradShow = false
-  }
-
-  closeSheet(): void {
-    this.state.showBankSelect = false
-  }
-
-  openOther(): void {
-    openOther(this.state)
-  }
-
-  changeCardType(index: number): void {
-    changeCardType(this.state, index)
-  }
-
-  closeChooser(): void {
-    this.state.showCardChooser = false
-  }
-
-  addCard(): void {
-    this.state.showCardChooser = false
-    this.ctx.helper.navTo(BIND_CARD_PAGE, 1)
+    if (ok) this.navLater(HOME_AFTER_MS, (nav) => nav.switchTab(USER_TAB))
   }
 
   toRecords(): void {
-    this.ctx.helper.navTo(RECORDS_PAGE, 1)
+    void this.navTo(RECORDS_PAGE, 1)
   }
 }

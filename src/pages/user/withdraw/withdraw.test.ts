@@ -20,7 +20,7 @@ const books = (purse: number) => [
   { currency: 0, bookType: 113, amount: 3560, outAmount: 2800 },
 ]
 
-async function open(opts: { bookType?: string; accounts?: unknown[]; hasPassword?: boolean } = {}) {
+async function open(opts: { bookType?: string; accounts?: typeof accounts; hasPassword?: boolean } = {}) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }, { route: 'pages/user/withdraw/withdraw' }] })
   let purse = 1004.58
   t.fake.server.on('getAccountBalances', () => ({ code: 200, data: books(purse) }))

@@ -1,11 +1,13 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { AccountBook } from '@/api/types'
 import type { WithdrawAccount } from '@/api/types/wallet'
 import { Page } from '@/pages/page'
 import type { PageOptions } from '@/platform/types'
 import { reentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
-import { accountNoText, previewFee, withdrawableOf, type FeeTier } from './withdrawRules'
+import { pageUrl } from '@/utils/pageUrl'
+import { accountNoText } from '@/utils/accounts'
+import { previewFee, withdrawableOf, type FeeTier } from './withdrawRules'
 
 export interface WithdrawState {
   /** The book paid out of: "10" the purse, "113" the agent account. */
@@ -33,9 +35,9 @@ export interface WithdrawState {
 /** Shared by every instance: a second tap on "确认" within 1000 ms of an accepted one is ignored. */
 export const withdrawGuard = reentryGuard(1000)
 
-export const ADD_ACCOUNT_PAGE = '/pages/user/bankCard/bankCardAdd'
-export const FUND_PASSWORD_PAGE = '/pages/user/editPassword/editFundPassword'
-export const FEEDBACK_PAGE = '/pages/user/feedback/feedback'
+export const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
+export const FUND_PASSWORD_PAGE = pageUrl('pages/user/editPassword/editFundPassword')
+export const FEEDBACK_PAGE = pageUrl('pages/user/feedback/feedback')
 const FEE_RATE_DELAY_MS = 100
 const FAIL_DELAY_MS = 400
 
@@ -98,14 +100,14 @@ export default class WithdrawPage extends Page<WithdrawState> {
     void this.getSysConfig('CUS_TAKE_FEE_MIN').then((v) => v !== undefined && (this.state.minValue = Number(v) || 0))
     void this.getSysConfig('CUS_TAKE_FEE_MAX').then((v) => v !== undefined && (this.state.maxValue = Number(v) || 0))
     void this.getSysConfig('customer_fee_apply_time_range').then((v) => v !== undefined && (this.state.rechargeTime = v))
-    setTimeout(() => {
+    this.later(FEE_RATE_DELAY_MS, () => {
       void this.getSysConfig('CUSTOMER_TAKE_FEE_RATE').then((v) => {
         const tiers = parseList(v)
         if (!tiers) return
         this.state.feeRate = tiers as FeeTier[]
         this.changeAmount(this.state.withdrawAmount)
       })
-    }, FEE_RATE_DELAY_MS)
+    })
   }
 
   /** A parameter's text; undefined when the request failed. */
@@ -147,7 +149,12 @@ export default class WithdrawPage extends Page<WithdrawState> {
 
   /** "确认": the checks, then the fund password keyboard (or the way to set a fund password). */
   async takeApply(): Promise<void> {
-    if (!withdrawGuard.pass()) return
+    // The guard comes first: a second tap within 1000 ms is ignored, also after a refused first one.
+    // A failed fund password check is reported by the HTTP client and leads nowhere.
+    await this.submit(() => this.checkApplication(), { guard: withdrawGuard, busy: false, onFail: () => true })
+  }
+
+  private async checkApplication(): Promise<void> {
     const s = this.state
     const typed = Number(s.withdrawAmount)
     if (!s.withdrawAmount) return this.ctx.helper.msg('请填写提现金额')
@@ -156,28 +163,22 @@ export default class WithdrawPage extends Page<WithdrawState> {
     if (s.amount < typed) return this.ctx.helper.msg('提现金额不足')
     if (s.rechargeBankList.length === 0) {
       const { confirm } = await this.ctx.ui.modal({ content: '您还未添加提现账号，是否前往添加' })
-      if (confirm) void this.ctx.nav.navigateTo(ADD_ACCOUNT_PAGE).catch(() => undefined)
+      if (confirm) await this.openPage(ADD_ACCOUNT_PAGE)
       return
     }
-    let hasPassword: boolean
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.checkInfo, { token: this.token, checkType: 1 })
-      hasPassword = res.data?.isSetMoneyPwd === true
-    } catch {
-      return
-    }
-    if (hasPassword) {
+    const res = await this.ctx.http.get(this.ctx.api.checkInfo, { token: this.token, checkType: 1 })
+    if (res.data?.isSetMoneyPwd === true) {
       s.passkeyboradShow = true
       return
     }
     const { confirm } = await this.ctx.ui.modal({ content: '温馨提示：为了保障资金安全，提现需要设置资金密码，是否前往设置' })
-    if (confirm) this.ctx.helper.navTo(FUND_PASSWORD_PAGE, 1)
+    if (confirm) await this.navTo(FUND_PASSWORD_PAGE, 1)
   }
 
   /** Six digits of the fund password: the application goes to the server, which books what it decides. */
   async keyVal(password: string): Promise<void> {
     const s = this.state
-    this.ctx.ui.showLoading('请稍候...')
+    this.showLoading('请稍候...')
     s.btnLoading = true
     try {
       await this.ctx.http.post(this.ctx.api.takeApplyCheck, {
@@ -189,15 +190,15 @@ export default class WithdrawPage extends Page<WithdrawState> {
         moneyPwd: password,
       })
     } catch (e) {
-      setTimeout(() => {
-        this.ctx.ui.hideLoading()
+      this.later(FAIL_DELAY_MS, () => {
+        this.hideLoading()
         s.pwdClears++
         this.ctx.helper.msg(failMessage(e))
         s.btnLoading = false
-      }, FAIL_DELAY_MS)
+      })
       return
     }
-    this.ctx.ui.hideLoading()
+    this.hideLoading()
     void this.getAccountBalances()
     this.ctx.helper.msg('申请成功')
     s.btnLoading = false
@@ -213,14 +214,14 @@ export default class WithdrawPage extends Page<WithdrawState> {
   }
 
   toAddAccount(): void {
-    this.ctx.helper.navTo(ADD_ACCOUNT_PAGE, 1)
+    void this.navTo(ADD_ACCOUNT_PAGE, 1)
   }
 
   toRecords(): void {
-    this.ctx.helper.navTo(`/pages/user/withdraw/withdrawList?bookType=${this.state.bookType}`, 1)
+    void this.navTo(pageUrl('pages/user/withdraw/withdrawList', { bookType: this.state.bookType }), 1)
   }
 
   toFeedback(): void {
-    this.ctx.helper.navTo(FEEDBACK_PAGE, 1)
+    void this.navTo(FEEDBACK_PAGE, 1)
   }
 }

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { WithdrawRecord } from '@/api/types/wallet'
 import { Page } from '@/pages/page'
 import type { PageOptions } from '@/platform/types'

@@ -1,8 +1,6 @@
-// What the withdrawal screen works out itself: the fee preview (the server books the real fee),
-// the withdrawable balance of a book, and how an account's number is shown.
+// What the withdrawal screen works out itself: the fee preview (the server books the real fee) and
+// the withdrawable balance of a book.
 import type { AccountBook } from '@/api/types'
-import type { WithdrawAccount } from '@/api/types/wallet'
-import { cardFilter, mobileFilter } from '@/utils/format'
 
 export interface FeeTier {
   maxAmount: number | string
@@ -28,8 +26,3 @@ export function withdrawableOf(books: readonly AccountBook[], bookType: string):
   if (!entry) return undefined
   return Number(bookType === '10' ? entry.amount : entry.outAmount) || 0
 }
-
-export const ALIPAY = 'ZFB'
-
-/** An account's number as the screens show it: an Alipay account 3 + 4 characters, a card 4 + 4. */
-export const accountNoText = (a: Pick<WithdrawAccount, 'bankCode' | 'bankCardNo'>) => (a.bankCode === ALIPAY ? mobileFilter(a.bankCardNo) : cardFilter(a.bankCardNo))
