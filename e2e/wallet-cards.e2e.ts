@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 import { field, button } from './accountSteps'
 import { orderHash, reaches, signedIn, submitOrder, visible } from './shopper'
-import { expectLedgersBalanced, quickPayCode, typeDigits } from './walletSteps'
+import { expectLedgersBalanced, quickPayCode, typeDigits, snap } from './walletSteps'
 import { luhnOk } from '../server/areas/pay/cards'
 
 // The cards of the wallet: a credit card bound for quick pay and an order paid with it; withdrawal
@@ -34,7 +34,7 @@ describe('bank card journeys', () => {
     const { page } = phone
     await visible(page, '银行卡管理').click()
     await reaches(page, 'pages/user/bankCard/bankCardList')
-    await page.screenshot({ path: '/tmp/wallet-cards.png' })
+    await snap(page, 'wallet-cards')
     await visible(page, '添加银行卡').click()
     await reaches(page, 'pages/user/bankCard/bankCardAddRecharge')
 
@@ -57,9 +57,9 @@ describe('bank card journeys', () => {
     await field(page, '请输入手机号').fill('13800138000')
     await page.locator('.info').click()
     await page.locator('.limits').waitFor()
-    await page.screenshot({ path: '/tmp/wallet-bank-limits.png' })
+    await snap(page, 'wallet-bank-limits')
     await page.locator('.limits-mask').click({ position: { x: 5, y: 5 } })
-    await page.screenshot({ path: '/tmp/wallet-bind.png' })
+    await snap(page, 'wallet-bind')
     await button(page, '提交').click()
     await visible(page, '提交成功').waitFor()
     await reaches(page, 'pages/user/bankCard/bankCardList')
@@ -98,7 +98,7 @@ describe('bank card journeys', () => {
     await field(page, '请输入持有人姓名').fill('张伟')
     await field(page, '请输入手机号').fill('13800138000')
     await page.locator('.van-switch').click()
-    await page.screenshot({ path: '/tmp/wallet-account-add.png' })
+    await snap(page, 'wallet-account-add')
     await button(page, '提交').click()
     await visible(page, '提交成功').waitFor()
     await reaches(page, 'pages/user/bankCard/bankCardList')
@@ -106,7 +106,7 @@ describe('bank card journeys', () => {
     await expect.poll(() => accounts.count()).toBe(2)
     expect(await accounts.nth(1).textContent()).toContain('默认使用')
     expect(await accounts.nth(0).textContent()).not.toContain('默认使用')
-    await page.screenshot({ path: '/tmp/wallet-accounts.png' })
+    await snap(page, 'wallet-accounts')
 
     await phone.open('#/pages/user/withdraw/withdraw?bookType=10')
     await visible(page, '招商银行(6225 **** **** 0001)').waitFor()
@@ -146,7 +146,7 @@ describe('bank card journeys', () => {
     await visible(page, '可用积分').waitFor()
     // Thousands grouped; a whole number keeps no decimals.
     await visible(page, '5,000').waitFor()
-    await page.screenshot({ path: '/tmp/wallet-points.png' })
+    await snap(page, 'wallet-points')
     phone.assertNoErrors()
   })
 })

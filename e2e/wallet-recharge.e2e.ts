@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 import { reaches, signedIn, visible } from './shopper'
-import { expectLedgersBalanced, purse, quickPayCode, round, typeAmount, typeDigits } from './walletSteps'
+import { expectLedgersBalanced, purse, quickPayCode, round, typeAmount, typeDigits, snap } from './walletSteps'
 
 // Money into the purse: a preset by quick pay with its code, a typed amount through the web pay
 // page, and what the purse, its ledger and the recharge records then show.
@@ -28,14 +28,14 @@ describe('recharge journeys', () => {
     await reaches(page, 'pages/user/recharge/recharge')
     await page.locator('.preset').filter({ hasText: /^100元$/ }).click()
     await visible(page, '快捷支付').click()
-    await page.screenshot({ path: '/tmp/wallet-recharge.png' })
+    await snap(page, 'wallet-recharge')
     await visible(page, '确认').click()
     // A tap within 1000 ms of the accepted "确认" is ignored: the customer reads the sheet first.
     await visible(page, '招商银行(4321)').waitFor()
     await page.waitForTimeout(1100)
     await visible(page, '招商银行(4321)').click()
     await page.locator('.pkb__dialog').waitFor()
-    await page.screenshot({ path: '/tmp/wallet-recharge-code.png' })
+    await snap(page, 'wallet-recharge-code')
     await typeDigits(page, await quickPayCode(j))
     await visible(page, '支付成功').waitFor()
     await reaches(page, 'pages/user/user')
@@ -48,19 +48,19 @@ describe('recharge journeys', () => {
     await expect.poll(() => firstRecord(page).textContent()).toContain('充值')
     expect(await firstRecord(page).textContent()).toMatch(/变动金额：100\.00[\s\S]*剩余金额：/)
     expect(await firstRecord(page).textContent()).toContain(`剩余金额：${after.toFixed(2)}`)
-    await page.screenshot({ path: '/tmp/wallet-purse.png' })
+    await snap(page, 'wallet-purse')
 
     // The older recharge of the seed is in the history, not in the last 30 days.
     await visible(page, '历史账单').click()
     await reaches(page, 'pages/user/purse/purseHis')
     await expect.poll(() => firstRecord(page).textContent()).toContain('变动金额：500.00')
-    await page.screenshot({ path: '/tmp/wallet-purse-history.png' })
+    await snap(page, 'wallet-purse-history')
 
     await phone.open('#/pages/user/recharge/rechargeList')
     await expect.poll(() => firstRecord(page).textContent()).toContain('充值金额：100.00')
     expect(await firstRecord(page).textContent()).toContain(`充值后余额：${after.toFixed(2)}`)
     expect(await page.locator('.record').filter({ visible: true }).count()).toBe(3)
-    await page.screenshot({ path: '/tmp/wallet-recharge-records.png' })
+    await snap(page, 'wallet-recharge-records')
     await expectLedgersBalanced(j)
     phone.assertNoErrors()
   })
@@ -116,7 +116,7 @@ describe('recharge journeys', () => {
     // The keyboard takes no third decimal.
     await typeAmount(page, '请输入充值金额', '1.234')
     expect(await page.getByPlaceholder('请输入充值金额').inputValue()).toBe('1.23')
-    await page.screenshot({ path: '/tmp/wallet-recharge-typed.png' })
+    await snap(page, 'wallet-recharge-typed')
     expect(j.server.db.state.wallet.ledger.length).toBe(ledger)
 
     await page.waitForTimeout(1000)

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 import { accountSteps, field, button, shown } from './accountSteps'
 import { reaches, signedIn, visible } from './shopper'
-import { DEMO_MOBILE, FUND_PASSWORD, expectLedgersBalanced, purse, round, setFundPassword, typeAmount, typeDigits } from './walletSteps'
+import { DEMO_MOBILE, FUND_PASSWORD, expectLedgersBalanced, purse, round, setFundPassword, typeAmount, typeDigits, snap } from './walletSteps'
 
 // Money out of the purse: the fee the server books, the amount held until the shop pays it out or
 // refuses it, the fund password and its wrong tries, and what the records show.
@@ -27,7 +27,7 @@ describe('withdrawal journeys', () => {
     await visible(page, shownAmount(before)).waitFor()
     await typeAmount(page, '请输入提现金额', '200')
     await visible(page, '提现金额:(手续费：1.20)').waitFor()
-    await page.screenshot({ path: '/tmp/wallet-withdraw.png' })
+    await snap(page, 'wallet-withdraw')
 
     // No fund password yet: the way to set one.
     await visible(page, '确认').click()
@@ -45,7 +45,7 @@ describe('withdrawal journeys', () => {
 
     await visible(page, '确认').click()
     await page.locator('.pkb__dialog').waitFor()
-    await page.screenshot({ path: '/tmp/wallet-withdraw-password.png' })
+    await snap(page, 'wallet-withdraw-password')
     await typeDigits(page, FUND_PASSWORD)
     await visible(page, '申请成功').waitFor()
     await visible(page, shownAmount(round(before - 200))).waitFor()
@@ -56,7 +56,7 @@ describe('withdrawal journeys', () => {
     const record = firstRecord(page)
     await expect.poll(() => record.textContent()).toContain('审核中')
     expect(await record.textContent()).toMatch(/提现金额：200\.00[\s\S]*手续费：1\.20[\s\S]*到账金额：198\.80/)
-    await page.screenshot({ path: '/tmp/wallet-withdraw-records.png' })
+    await snap(page, 'wallet-withdraw-records')
 
     // The shop pays it out: the record says so, the balance stays where the application left it.
     const paid = await j.devPost<{ agentPayStatusStr: string }>('/__dev/withdraw', { action: 'pay', mobileNo: DEMO_MOBILE })
@@ -104,7 +104,7 @@ describe('withdrawal journeys', () => {
     await visible(page, '资金密码错误，还可输入4次').waitFor()
     // The keyboard stays open, emptied, for another try.
     await expect.poll(() => page.locator('.pkb__box').allInnerTexts()).toEqual(['', '', '', '', '', ''])
-    await page.screenshot({ path: '/tmp/wallet-withdraw-wrong.png' })
+    await snap(page, 'wallet-withdraw-wrong')
     expect((await purse(j, phone.token)).money).toBe(before)
     await visible(page, shownAmount(before)).waitFor()
     expect(j.server.db.state.wallet.withdrawals).toHaveLength(3)

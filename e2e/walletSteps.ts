@@ -57,3 +57,9 @@ export async function setFundPassword(j: Journey, token: string, mobile = DEMO_M
 }
 
 export const round = (n: number) => Math.round(n * 100) / 100
+
+/** A screenshot once the page's opening animation and any toast have settled. */
+export async function snap(page: Page, name: string) {
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: `/tmp/${name}.png` })
+}

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createTestContext } from '../../../../test/context'
+import View from './purse.vue'
 import PursePage from './purse'
 import PurseHisPage from './purseHis'
 import PointPage from '../point/point'
@@ -102,5 +104,30 @@ describe('purse history and points', () => {
     await fake.flush()
     expect(params(fake, 'getBookChangeLog')).toEqual([{ token: 't1', currency: 1, limit: 10, page: 1, beginTime: '2026-03-01', endTime: '2026-03-31' }])
     expect(fake.server.callsTo('getAccountBalances')).toHaveLength(0)
+  })
+})
+
+describe('purse view', () => {
+  it('shows the balance and each change with its name ("未知" without one), amount and remaining balance', async () => {
+    const { page, fake, ctx } = open(PursePage, 'getBookChangeLog')
+    fake.server.ok('getBookChangeLog', {
+      records: [
+        { logId: 2, changeName: '提现', changeTime: '2026-03-30 10:00:00', amount: -200, afterAmount: 804.575 },
+        { logId: 1, changeName: '', changeTime: '2026-03-29 10:00:00', amount: 10.5, afterAmount: 1004.58 },
+      ],
+      total: 2,
+    })
+    page.onShow()
+    await fake.flush()
+    const w = mount(View, { props: { page }, global: { stubs: { VanCalendar: true } } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(ctx.store.state.amount).toBe(1004.58)
+    expect(w.find('.balance').text()).toContain('可用余额1,004.58')
+    expect(w.findAll('.record').map((r) => r.text())).toEqual([
+      '变动类型：提现 2026-03-30 10:00:00变动金额：-200.00剩余金额：804.58',
+      '变动类型：未知 2026-03-29 10:00:00变动金额：10.50剩余金额：1004.58',
+    ])
+    expect(w.find('.date-bar').text()).toBe('2026-03-01至2026-03-31')
   })
 })
