@@ -1,7 +1,7 @@
 import type { AppContext } from '@/utils/context'
 import type { DictEntry } from '@/api/types'
 import type { Choice } from '@/components/choice-picker/choice'
-import { Page } from '@/pages/page'
+import { BankFormPage } from '@/pages/bankForm'
 import { reentryGuard } from '@/utils/guard'
 import { firstProblem } from '@/utils/firstProblem'
 import { checkNumber } from '@/utils/helper'
@@ -49,7 +49,7 @@ export function accountProblem(b: WithdrawAccountDraft): string {
 }
 
 /** "银行卡添加" of a withdrawal account: a bank card, or an Alipay account ("ZFB"). */
-export default class BankCardAddPage extends Page<BankCardAddState> {
+export default class BankCardAddPage extends BankFormPage<BankCardAddState> {
   constructor(ctx: AppContext) {
     super(ctx, {
       bank: {
@@ -85,17 +85,6 @@ export default class BankCardAddPage extends Page<BankCardAddState> {
     } catch {
       // Reported by the HTTP client; the picker stays empty.
     }
-  }
-
-  openShowBank(): void {
-    this.state.showBank = true
-  }
-
-  handleConfirm(choice: Choice | undefined): void {
-    this.state.showBank = false
-    if (!choice) return
-    this.state.bank.bankName = choice.label
-    this.state.bank.bankCode = choice.dictValue
   }
 
   openShowBankCardType(): void {

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/utils/context'
 import type { BindBank } from '@/api/types/wallet'
-import { Page } from '@/pages/page'
+import { BankFormPage } from '@/pages/bankForm'
 import { encrypt } from '@/utils/aes'
 import { firstProblem } from '@/utils/firstProblem'
 import { reentryGuard } from '@/utils/guard'
@@ -87,7 +87,7 @@ const bankChoice = (b: BindBank): BindBankChoice => ({
 })
 
 /** "银行卡添加" for quick pay: a debit or credit card bound with the payment service. */
-export default class BankCardAddRechargePage extends Page<BankCardAddRechargeState> {
+export default class BankCardAddRechargePage extends BankFormPage<BankCardAddRechargeState> {
   constructor(ctx: AppContext) {
     super(ctx, {
       bank: {
@@ -147,17 +147,6 @@ export default class BankCardAddRechargePage extends Page<BankCardAddRechargeSta
     b.bankName = ''
     b.bankCode = ''
     void this.getBindBank(choice.cardType).then((list) => list && (this.state.bankList = list))
-  }
-
-  openShowBank(): void {
-    this.state.showBank = true
-  }
-
-  handleConfirm(choice: Choice | undefined): void {
-    this.state.showBank = false
-    if (!choice) return
-    this.state.bank.bankName = choice.label
-    this.state.bank.bankCode = choice.dictValue
   }
 
   openshowBankCardExpire(): void {
