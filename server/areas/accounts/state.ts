@@ -22,7 +22,7 @@ export interface AccountsState {
   /** When the last code went to each mobile number (ms), for the 60-second limit. */
   lastSentAt: Record<string, number>
   /** Wrong fund passwords of the shop day, by customer id. */
-  fundMisses?: Record<number, { day: string; misses: number }>
+  fundMisses?: Record<string, { day: string; misses: number }>
 }
 
 declare module '../../core/db' {

@@ -1,5 +1,6 @@
-import { Answer, type Area } from '../../core/area'
+import type { Area } from '../../core/area'
 import { ApiError, refuse } from '../../core/errors'
+import { fields, none, text } from '../../core/schema'
 import { pageOf } from '../../core/paging'
 import { findByMobile, requireCustomer } from '../customers'
 import { registerPayTarget } from '../pay/service'
@@ -7,7 +8,9 @@ import { balances, ledgerRecord, ledgerRows } from './books'
 import { auditBooks, ledgerFilter } from './ledger'
 import { markRechargePaid, RECHARGE_REF, startRecharge } from './recharge'
 import { seedWallet } from './seed'
+import { walletSchemas as schemas } from './schemas'
 import { APPLY_HELD, walletOf } from './state'
+import { walletStateSchema } from './stateSchema'
 import { accountRecord, accountsOf, addAccount, removeAccount, setDefaultAccount } from './withdrawAccounts'
 import { applyWithdrawal, decideWithdrawal, withdrawalsOf, withdrawRecord } from './withdrawals'
 
@@ -20,32 +23,38 @@ export { auditBooks } from './ledger'
 /** Account books and their ledger, recharges, withdrawals and the accounts they are paid to. */
 export const walletArea: Area<'wallet'> = {
   name: 'wallet',
+  state: walletStateSchema,
   seed: seedWallet,
   routes(router, db) {
     registerPayTarget(RECHARGE_REF, (d, payment) => markRechargePaid(d, payment.ref.slice(RECHARGE_REF.length + 1)))
     const customerId = (params: { token?: unknown }) => requireCustomer(db, params).customerId
 
-    router.on('getAccountBalances', (params) => balances(db, customerId(params)))
+    router.on('getAccountBalances', schemas.getAccountBalances, (params) => balances(db, customerId(params)))
     for (const [key, history] of [['getBookChangeLog', false], ['getHisBookChangeLog', true]] as const) {
-      router.on(key, (params, ctx) => pageOf(ledgerRows(db, customerId(params), ledgerFilter(params, history, ctx.now)), params, ledgerRecord))
+      router.on(key, schemas[key], (params, ctx) => pageOf(ledgerRows(db, customerId(params), ledgerFilter(params, history, ctx.now)), params, ledgerRecord))
     }
 
-    router.on('recharge', (params, ctx) => startRecharge(db, customerId(params), params, ctx.origin))
+    router.on('recharge', schemas.recharge, (params, ctx) => startRecharge(db, customerId(params), params, ctx.origin))
 
-    router.on('takeApplyCheck', (params) => applyWithdrawal(db, requireCustomer(db, params), params))
-    router.on('getTakeFeeApplyList', (params) => pageOf(withdrawalsOf(db, customerId(params), params.bookType), params, withdrawRecord))
+    router.on('takeApplyCheck', schemas.takeApplyCheck, (params) => applyWithdrawal(db, requireCustomer(db, params), params))
+    router.on('getTakeFeeApplyList', schemas.getTakeFeeApplyList, (params) => pageOf(withdrawalsOf(db, customerId(params), params.bookType), params, withdrawRecord))
 
-    router.on('cusBankInfoList', (params) => accountsOf(db, customerId(params)).map(accountRecord))
+    router.on('cusBankInfoList', schemas.cusBankInfoList, (params) => accountsOf(db, customerId(params)).map(accountRecord))
     // Worded "请求成功", which the account screen shows as "提交成功".
-    router.on('addCusBankInfo', (params) => {
-      addAccount(db, customerId(params), params)
-      return new Answer(null, '请求成功')
-    })
-    router.on('delCusBankInfo', (params) => {
+    router.on(
+      'addCusBankInfo',
+      schemas.addCusBankInfo,
+      (params) => {
+        addAccount(db, customerId(params), params)
+        return null
+      },
+      { successMessage: '请求成功' },
+    )
+    router.on('delCusBankInfo', schemas.delCusBankInfo, (params) => {
       removeAccount(db, customerId(params), params.serialNo)
       return null
     })
-    router.on('setCusBankInfoDefault', (params) => {
+    router.on('setCusBankInfoDefault', schemas.setCusBankInfoDefault, (params) => {
       setDefaultAccount(db, customerId(params), params.serialNo)
       return null
     })
@@ -64,25 +73,27 @@ export const walletArea: Area<'wallet'> = {
       }
       // Pays out (action "pay") or refuses (action "refuse", optional `remark`) a held application:
       // the one of `applyId`, else the oldest held one (of `mobileNo`, when given).
-      dev.post<{ Body?: { action?: string; applyId?: number | string; mobileNo?: string; remark?: string } }>('/__dev/withdraw', async (req, reply) => {
+      const decision = { schema: { querystring: none(), body: fields({ action: text('操作', 16), applyId: text('申请编号', 12), mobileNo: text('手机号码', 20), remark: text('备注', 100) }) } }
+      dev.post<{ Body: { action: string; applyId: string; mobileNo: string; remark: string } }>('/__dev/withdraw', decision, async (req, reply) => {
         try {
-          const b = req.body ?? {}
+          const b = req.body
           if (b.action !== 'pay' && b.action !== 'refuse') throw refuse('action 应为 pay 或 refuse')
           const owner = customerOf(b.mobileNo)
           const held = walletOf(db)
-            .withdrawals.filter((w) => (owner === undefined || w.customerId === owner) && (b.applyId === undefined || w.applyId === Number(b.applyId)))
-            .filter((w) => b.applyId !== undefined || w.status === APPLY_HELD)
+            .withdrawals.filter((w) => (owner === undefined || w.customerId === owner) && (!b.applyId || w.applyId === Number(b.applyId)))
+            .filter((w) => b.applyId !== '' || w.status === APPLY_HELD)
             .sort((x, y) => x.appliedAt - y.appliedAt || x.applyId - y.applyId)[0]
           if (!held) throw refuse('没有待处理的提现申请')
           const record = decideWithdrawal(db, held, b.action, b.remark)
-          db.save()
+          await db.save()
           return { code: 200, message: 'success', data: record }
         } catch (e) {
           return fail(e, reply)
         }
       })
       // Every book (of `mobileNo`, when given) against the sum of its ledger lines.
-      dev.get<{ Querystring: { mobileNo?: string } }>('/__dev/ledger', async (req, reply) => {
+      const audit = { schema: { querystring: fields({ mobileNo: text('手机号码', 20) }) } }
+      dev.get<{ Querystring: { mobileNo: string } }>('/__dev/ledger', audit, async (req, reply) => {
         try {
           const books = auditBooks(db, customerOf(req.query.mobileNo))
           return { code: 200, message: 'success', data: { ok: books.every((x) => x.ok), books } }

@@ -101,7 +101,8 @@ export interface BindCardForm {
   /** 1 debit card, 2 credit card. */
   cardType: number | string
   bankCode: string
-  isDefault: '1' | '0'
+  /** "1" makes it the default card, "0" not. */
+  isDefault: string
 }
 
 /** A withdrawal application: `bankcardId` is the account's `serialNo`; `bookType` 10 the purse, 113 the agent account. */
