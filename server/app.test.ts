@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { testServer } from './test/serve'
+import { areas } from './areas'
 import { credit, balances } from './areas/wallet'
 import { dayOf, onNewDay, parseDay, shopNow } from './core/clock'
 import { absolutize } from './core/pictures'
@@ -69,6 +70,38 @@ describe('persistence', () => {
     const second = await testServer({ dataFile })
     const res = await second.get<{ amount: number }[]>('/api/front/cusAccountBook/getAccountBalances', { token })
     expect(res.body.data[0].amount).toBe(Math.round((seeded + 12.34) * 100) / 100)
+  })
+})
+
+describe('state file upgrades', () => {
+  it('reads a state file of the first version: the wallet gains its lists, the cards their type, and nothing is lost', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'torvane-'))
+    dirs.push(dir)
+    const dataFile = join(dir, 'state.json')
+    const first = await testServer({ dataFile }, areas)
+    credit(first.db, 1001, { currency: 1, bookType: 10, amount: 5, changeName: '活动赠送积分', kind: 'pointsAward' })
+    await first.db.save()
+    await first.app.close()
+    // The same state as the first version wrote it.
+    const doc = JSON.parse(readFileSync(dataFile, 'utf8'))
+    const { wallet, pay } = doc.state
+    for (const key of ['charges', 'nextChargeNo', 'withdrawals', 'nextApplyId', 'accounts', 'nextAccountNo']) delete wallet[key]
+    for (const row of wallet.ledger) if (row.kind === 'pointsAward') row.kind = 'award'
+    delete pay.banks
+    for (const card of pay.cards) for (const key of ['cardType', 'holderName', 'boundAt']) delete card[key]
+    writeFileSync(dataFile, JSON.stringify({ ...doc, version: 1 }))
+
+    const second = await testServer({ dataFile }, areas)
+    const books = balances(second.db, 1001)
+    expect(books[1].amount).toBe(5005)
+    expect(second.db.state.wallet.ledger.filter((r) => r.kind === 'pointsAward')).toHaveLength(3)
+    expect(second.db.state.wallet).toMatchObject({ charges: [], withdrawals: [], accounts: [] })
+    expect(second.db.state.pay.cards.every((c) => c.cardType === 1)).toBe(true)
+    expect(second.db.state.pay.banks.length).toBeGreaterThan(0)
+    const token = await second.login()
+    const recharge = await second.get('/api/front/chargeRecords/recharge', { token, amount: 10, channelId: 'WY14', bankcardId: '' })
+    expect(recharge.body.code).toBe(200)
+    await second.app.close()
   })
 })
 

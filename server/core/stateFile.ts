@@ -6,11 +6,12 @@ import { TypeCompiler } from '@sinclair/typebox/compiler'
 
 /** What a state file holds: a marker, the version of its shape, and the shop's state. */
 export const STATE_FORMAT = 'torvane-shop-state'
-export const STATE_VERSION = 1
+export const STATE_VERSION = 2
 
 /**
  * Steps that bring a state of an older version to the next one, by the version they start from. When
- * the state's shape changes, raise STATE_VERSION and add the step from the previous version here.
+ * the state's shape changes, raise STATE_VERSION and add the step from the previous version here, or
+ * let the areas whose slices changed upgrade them (`Area.upgrade`).
  */
 export type Migration = (state: Record<string, unknown>) => Record<string, unknown>
 export const migrations: Record<number, Migration> = {}

@@ -109,12 +109,16 @@ export const emptyWallet = (): WalletState => ({
   nextAccountNo: 1,
 })
 
-/** The wallet slice; a state file written before recharges and withdrawals existed gets their lists. */
-export function walletOf(db: Db): WalletState {
-  const w = db.state.wallet
-  const fresh = emptyWallet()
-  for (const key of Object.keys(fresh) as (keyof WalletState)[]) {
-    if (w[key] === undefined) (w as unknown as Record<string, unknown>)[key] = fresh[key]
+/** The wallet slice. */
+export const walletOf = (db: Db): WalletState => db.state.wallet
+
+/** A wallet slice of a version-1 state file: no recharges, withdrawals or accounts yet; points awards named apart. */
+export function upgradeWallet(slice: unknown, fromVersion: number): unknown {
+  if (fromVersion !== 1) return slice
+  const old = slice as Omit<WalletState, 'ledger'> & { ledger: (Omit<LedgerRow, 'kind'> & { kind: string })[] }
+  return {
+    ...emptyWallet(),
+    ...old,
+    ledger: old.ledger.map((row) => ({ ...row, kind: row.kind === 'award' ? 'pointsAward' : row.kind })),
   }
-  return w
 }
