@@ -6,7 +6,7 @@ import { apiPaths, apiMethods, payServiceKeys, type ApiKey } from '../src/api/ca
 import { loadConfig, type ServerConfig } from './config'
 import { Db } from './core/db'
 import { ApiError } from './core/errors'
-import { shopNow, startNewDay } from './core/clock'
+import { advanceClock, formatTime, shopNow, startNewDay } from './core/clock'
 import { absolutize, registerPictures } from './core/pictures'
 import type { Area, Handler, HandlerContext, Router } from './core/area'
 import { areas } from './areas'
@@ -15,6 +15,8 @@ import { areas } from './areas'
 export function endpointPath(key: ApiKey): string {
   return (payServiceKeys.includes(key) ? '/api/pay/' : '/api/front/') + apiPaths[key]
 }
+
+const MAX_ADVANCE_MINUTES = 30 * 24 * 60
 
 export function envelope(data: unknown, code: number | string = 200, message = 'success') {
   return { code, message, data: data ?? null }
@@ -88,6 +90,15 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
     })
     // Starts the next shop day: per-day limits and the day's figures begin afresh.
     dev.post('/__dev/newDay', async () => envelope(startNewDay(db)))
+    // Moves the shop's time on by `minutes` (body or query; at most 30 days): deadlines fall due.
+    type Advance = { minutes?: number | string }
+    dev.post<{ Body?: Advance; Querystring: Advance }>('/__dev/advance', async (req, reply) => {
+      const minutes = Number(req.body?.minutes ?? req.query.minutes)
+      if (!Number.isFinite(minutes) || minutes <= 0 || minutes > MAX_ADVANCE_MINUTES) {
+        return reply.status(400).send(envelope(null, 400, `minutes 须为 1 至 ${MAX_ADVANCE_MINUTES} 之间的数`))
+      }
+      return envelope(formatTime(advanceClock(db, minutes * 60_000)))
+    })
   })
 
   // Requests Fastify itself refuses (a malformed body, a file too large) get the envelope too.

@@ -1,9 +1,11 @@
 import type { Area } from '../../core/area'
+import { onNewDay } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { requireCustomer } from '../customers/auth'
-import { commodityRecord, findCommodity } from '../content/commodities'
+import { findCommodity, REMOVED_MESSAGE } from '../content/commodities'
 import { registerPayTarget } from '../pay/service'
 import { addressRecord, addressesOf, deleteAddress, insertAddress, modifyAddress, setDefaultAddress } from './addresses'
+import { cancelMallOrder, catchUpMall } from './lifecycle'
 import { createMallOrder, findMallOrder, mallOrderRecord, markMallOrderPaid, payMallOrder } from './orders'
 import { seedMall } from './seed'
 import { deliveryRoutes } from './deliveryRoutes'
@@ -16,6 +18,7 @@ export const mallArea: Area<'mall'> = {
   seed: seedMall,
   routes(router, db) {
     registerPayTarget('mall', (d, payment) => markMallOrderPaid(d, payment.ref.slice('mall:'.length)))
+    onNewDay(db, (d) => catchUpMall(d))
 
     router.on('customerAddrList', (params) => {
       const c = requireCustomer(db, params)
@@ -38,21 +41,26 @@ export const mallArea: Area<'mall'> = {
       return null
     })
 
-    router.on('createMallOrder', (params) => {
+    // Every order request first brings the orders up to the shop's time (closing, auto receipt).
+    const customer = (params: { token?: unknown }) => {
       const c = requireCustomer(db, params)
+      catchUpMall(db)
+      return c
+    }
+    router.on('createMallOrder', (params) => {
+      const c = customer(params)
       const found = findCommodity(db, params.commodityId)
-      if (!found || !found.onSale) throw refuse('商品不存在')
-      const row = createMallOrder(db, c.customerId, { commodity: commodityRecord(found), addressId: params.addressId, remark: params.remark })
+      if (!found) throw refuse('商品不存在')
+      if (!found.onSale) throw refuse(REMOVED_MESSAGE)
+      const row = createMallOrder(db, c.customerId, { commodity: found, addressId: params.addressId, remark: params.remark, num: params.num })
       return { mallOrderId: row.mallOrderId }
     })
-    router.on('mallOrderInfo', (params) => {
-      const c = requireCustomer(db, params)
-      return mallOrderRecord(findMallOrder(db, c.customerId, params.mallOrderId))
+    router.on('mallOrderInfo', (params) => mallOrderRecord(findMallOrder(db, customer(params).customerId, params.mallOrderId)))
+    router.on('payMallOrder', (params, ctx) => payMallOrder(db, customer(params).customerId, params, ctx.origin))
+    router.on('cancelOrder', (params) => {
+      cancelMallOrder(db, customer(params).customerId, params.mallOrderId)
+      return null
     })
-    router.on('payMallOrder', (params, ctx) => {
-      const c = requireCustomer(db, params)
-      return payMallOrder(db, c.customerId, params, ctx.origin)
-    })
-    deliveryRoutes(router, db)
+    deliveryRoutes(router, db, customer)
   },
 }

@@ -43,11 +43,17 @@ export interface PersonalMsg {
   createTime: string
 }
 
+/** A commodity category: a top category with its children, or a child (`pid` its parent's id). */
 export interface CategoryRecord {
   categoryId: number
   categoryName: string
+  /** Tile picture. */
   categoryPic: string
   sort: number
+  /** 0 for a top category. */
+  pid: number
+  /** Sub-categories of a top category, in display order; empty for a child. */
+  children: CategoryRecord[]
 }
 
 /** One entry of a dictionary's JSON text. */
@@ -72,7 +78,7 @@ export interface CoreApi {
   /** `msgIds`: one id or several separated by commas; `data` the number newly marked read. */
   isRead: Endpoint<WithToken<{ msgIds: number | string }>, number>
   commodityCategorys: Endpoint<Record<string, never> | undefined, CategoryRecord[]>
-  /** `commodityType` 0 mall, 1 group buy; an empty `categoryId` means every category. */
+  /** `commodityType` 0 mall, 1 group buy; `categoryId` a top category or a child of one, empty for every category. */
   commoditys: Endpoint<
     { commodityType: number | string; categoryId?: number | string; currency?: number | string; page: number; limit: number },
     PagedReply<CommodityRecord>

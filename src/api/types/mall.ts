@@ -56,6 +56,8 @@ export interface MallOrderRecord {
   deliveryId: string
   deliveryOrderId: string
   remark: string
+  /** What was handed over at payment for goods that are not shipped (voucher or card codes, one per line); empty otherwise. */
+  deliveryContent: string
 }
 
 /** A carrier of the shop: `getDelivery` answers it as a JSON text. */
@@ -107,6 +109,8 @@ export interface MallApi {
   >
   /** Only a shipped order of the customer's own. */
   confirmReceived: Endpoint<Token & { mallOrderId: string }, null>
+  /** Only an unpaid order of the customer's own. */
+  cancelOrder: Endpoint<Token & { mallOrderId: string }, null>
   /** A JSON text of CourierRecord. */
   getDelivery: Endpoint<Token & { deliveryId: string }, string>
   /** A JSON text of TrackReply; `com` is the carrier's code, `phone` the recipient's mobile. */

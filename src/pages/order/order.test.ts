@@ -10,7 +10,7 @@ import { orderStateText } from './mallOrder'
 const order = (over: Partial<MallOrderRecord> = {}): MallOrderRecord => ({
   mallOrderId: 'M1', status: 1, deliveryStatus: 0, commodityId: 7, commodityName: '无线蓝牙耳机', iconUrl: '/i.svg', buyNum: 1,
   salePrice: 129, orderAmount: 129, prePayAmount: 129, currency: 0, createTime: '2026-12-22 10:00:00',
-  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '', deliveryOrderId: '', remark: '', ...over,
+  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '', deliveryOrderId: '', remark: '', deliveryContent: '', ...over,
 })
 
 function open(status: string, rows = (p: Record<string, unknown>) => [order({ mallOrderId: `M${p.status}${p.deliveryStatus}-${p.page}` })]) {

@@ -8,7 +8,7 @@ import View from './orderDetail.vue'
 const base: MallOrderRecord = {
   mallOrderId: 'M1', status: 1, deliveryStatus: 1, commodityId: 7, commodityName: '无线蓝牙耳机', iconUrl: '/i.svg', buyNum: 1,
   salePrice: 100, orderAmount: 90, prePayAmount: 100, currency: 0, createTime: '2026-12-22 10:00:00',
-  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '1', deliveryOrderId: 'SF12', remark: '工作日送达',
+  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '1', deliveryOrderId: 'SF12', remark: '工作日送达', deliveryContent: '',
 }
 
 async function open(data: Partial<MallOrderRecord> | undefined, courier: unknown = JSON.stringify({ deliveryName: '顺丰速运', icon: '/sf.svg', deliveryCode: 'shunfeng' })) {
