@@ -14,3 +14,4 @@
 export { PagedList, type PagedOptions } from './list'
 export { CURRENT_RECORDS, historyRecords, DAY_MS, type RangeSpan } from './dates'
 export type { LoadingType, PagedTab, PageQuery, PageRequest } from './types'
+export { categoryTabs, categoryIndex, type CategoryList, type CategoryTab, type CommodityFilter } from './categories'

@@ -1,0 +1,136 @@
+import type { AppContext, PageOptions } from '@/app/context'
+import type { CommodityDetail, CommodityPic } from '@/api/types'
+import { Page } from '@/pages/page'
+import { reentryGuard } from '@/utils/guard'
+import { failMessage } from '@/utils/helper'
+
+/** Where the page is: the commodity on its way, shown, unknown or removed, or not loaded (retry). */
+export type ProductLoad = 'loading' | 'ready' | 'missing' | 'failed'
+
+export interface ProductState {
+  goodsDetail: Partial<CommodityDetail>
+  /** The carousel's pictures ("BANNER"), and the pictures under "商品详情" ("DETAIL"). */
+  bannerList: CommodityPic[]
+  detailList: CommodityPic[]
+  load: ProductLoad
+  /** Why the commodity is not shown ("商品不存在", "商品已下架"). */
+  missingText: string
+  favoriteBusy: boolean
+}
+
+export const SERVICE_LINE = '正品保证   假一罚十   急速退款'
+export const LOGIN_QUESTION = '您还未登录，是否前往登录'
+const MISSING = '商品不存在'
+
+// One favourite or purchase per tap, however fast the customer taps twice.
+const guard = reentryGuard(1000)
+
+/** The commodity's pictures split by kind, in the server's order; other kinds are left out. */
+export function splitPictures(pics: unknown): { bannerList: CommodityPic[]; detailList: CommodityPic[] } {
+  const list = Array.isArray(pics) ? (pics as CommodityPic[]) : []
+  return {
+    bannerList: list.filter((p) => p?.picType === 'BANNER'),
+    detailList: list.filter((p) => p?.picType === 'DETAIL'),
+  }
+}
+
+/** The price as the product page writes it: "¥" before money, "积分" after points. */
+export function productPrice(d: Pick<Partial<CommodityDetail>, 'salePrice' | 'currency'>): string {
+  if (d.salePrice === undefined || d.salePrice === null) return ''
+  const currency = Number(d.currency)
+  // Currency 2 is money shown like 0, as on every other screen.
+  if (currency === 0 || currency === 2) return `¥${d.salePrice}`
+  return currency === 1 ? `${d.salePrice}积分` : ''
+}
+
+/** One commodity: its pictures, price, service promise and detail pictures, with favourite and buy. */
+export default class ProductPage extends Page<ProductState> {
+  private commodityId = ''
+
+  constructor(ctx: AppContext) {
+    super(ctx, { goodsDetail: {}, bannerList: [], detailList: [], load: 'loading', missingText: '', favoriteBusy: false })
+  }
+
+  override onLoad(options: PageOptions): void {
+    this.commodityId = options.commodityId ?? ''
+    void this.commodityInfo()
+  }
+
+  async commodityInfo(): Promise<void> {
+    const s = this.state
+    if (!this.commodityId) {
+      Object.assign(s, { load: 'missing', missingText: MISSING })
+      return
+    }
+    s.load = 'loading'
+    let detail: CommodityDetail | undefined
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.commodityInfo, { commodityId: this.commodityId, token: this.token })
+      detail = res?.data ?? undefined
+    } catch (e) {
+      // A refusal names what is wrong with the commodity; no answer at all leaves a retry.
+      const text = failMessage(e)
+      Object.assign(s, text ? { load: 'missing', missingText: text } : { load: 'failed' })
+      return
+    }
+    if (!detail || detail.commodityId === undefined) {
+      Object.assign(s, { load: 'missing', missingText: MISSING })
+      return
+    }
+    s.goodsDetail = detail
+    Object.assign(s, splitPictures(detail.commodityPics), { load: 'ready' })
+  }
+
+  get price(): string {
+    return productPrice(this.state.goodsDetail)
+  }
+
+  get isFavorite(): boolean {
+    return this.state.goodsDetail.isFavorite === true
+  }
+
+  toHome(): void {
+    void this.ctx.nav.switchTab('/pages/index/index')
+  }
+
+  toService(): void {
+    void this.ctx.nav.navigateTo('/pages/index/customer')
+  }
+
+  /** Marks or unmarks the commodity; the mark flips only when the server agreed. */
+  async toFavorite(): Promise<void> {
+    if (!this.token) return this.loginDetour()
+    const s = this.state
+    if (s.favoriteBusy || !guard.pass()) return
+    const marked = this.isFavorite
+    s.favoriteBusy = true
+    try {
+      const key = marked ? this.ctx.api.delCommodityFavorites : this.ctx.api.addCommodityFavorites
+      await this.ctx.http.get(key, { commodityId: this.commodityId, token: this.token })
+    } catch (e) {
+      this.ctx.helper.msg(failMessage(e))
+      return
+    } finally {
+      s.favoriteBusy = false
+    }
+    s.goodsDetail.isFavorite = !marked
+    this.ctx.helper.msg(marked ? '取消收藏' : '收藏成功')
+  }
+
+  /** On to order creation as a mall order. */
+  async buy(): Promise<void> {
+    if (!this.token) return this.loginDetour()
+    if (Number(this.state.goodsDetail.stock) <= 0) {
+      this.ctx.helper.msg('商品已售罄')
+      return
+    }
+    if (!guard.pass()) return
+    void this.ctx.nav.navigateTo(`/pages/order/createOrder?commodityId=${encodeURIComponent(this.commodityId)}&type=1`)
+  }
+
+  /** Signed out: after a yes, the login screen, which brings the customer back to this product. */
+  private async loginDetour(): Promise<void> {
+    const { confirm } = await this.ctx.ui.modal({ content: LOGIN_QUESTION, showCancel: true })
+    if (confirm) this.ctx.helper.navTo('/pages/public/login', 1)
+  }
+}
