@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CommodityDetail } from '@/api/types'
 import { createTestContext } from '../../../test/context'
-import ProductPage, { LOGIN_QUESTION, productPrice, splitPictures } from './product'
+import { splitPictures } from '@/utils/commodity'
+import ProductPage, { LOGIN_QUESTION, productPrice } from './product'
 
 const detail = (over: Partial<CommodityDetail> = {}): Partial<CommodityDetail> => ({
   commodityId: 7,

@@ -1,6 +1,7 @@
 import type { AppContext, PageOptions } from '@/app/context'
 import type { CommodityDetail, CommodityPic } from '@/api/types'
 import { Page } from '@/pages/page'
+import { splitPictures } from '@/utils/commodity'
 import { reentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
 
@@ -24,15 +25,6 @@ const MISSING = '商品不存在'
 
 // One favourite or purchase per tap, however fast the customer taps twice.
 const guard = reentryGuard(1000)
-
-/** The commodity's pictures split by kind, in the server's order; other kinds are left out. */
-export function splitPictures(pics: unknown): { bannerList: CommodityPic[]; detailList: CommodityPic[] } {
-  const list = Array.isArray(pics) ? (pics as CommodityPic[]) : []
-  return {
-    bannerList: list.filter((p) => p?.picType === 'BANNER'),
-    detailList: list.filter((p) => p?.picType === 'DETAIL'),
-  }
-}
 
 /** The price as the product page writes it: "¥" before money, "积分" after points. */
 export function productPrice(d: Pick<Partial<CommodityDetail>, 'salePrice' | 'currency'>): string {
