@@ -6,10 +6,11 @@ import type { detailData } from '@/utils/sample/detailData'
 export type SampleDetail = typeof detailData
 
 export type ShareOption = 'session' | 'timeline' | 'copy'
-export const SHARE_OPTIONS: { name: string; key: ShareOption }[] = [
-  { name: '微信好友', key: 'session' },
-  { name: '朋友圈', key: 'timeline' },
-  { name: '复制文案', key: 'copy' },
+/** The share sheet's options; `icon` names the share sheet's own pictures. */
+export const SHARE_OPTIONS: { name: string; icon: string; key: ShareOption }[] = [
+  { name: '微信好友', icon: 'wechat', key: 'session' },
+  { name: '朋友圈', icon: 'wechat-moments', key: 'timeline' },
+  { name: '复制文案', icon: 'link', key: 'copy' },
 ]
 const SCENES = { session: 'WXSceneSession', timeline: 'WXSceneTimeline' } as const
 
