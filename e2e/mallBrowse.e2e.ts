@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { commodityId, reaches, signedIn, visible } from './shopper'
+import { api, commodityId, reaches, signedIn, visible } from './shopper'
 
 // Browsing the mall: a category tile, its product list, a product, favourites, and the roads that
 // lead through login and back.
@@ -104,6 +104,39 @@ describe('mall browsing journeys', () => {
     await reaches(page, `pages/product/product?commodityId=${commodityId(j, name)}`)
     await visible(page, name).waitFor()
     expect(await page.locator('.product__price').locator('visible=true').count()).toBe(1)
+    phone.assertNoErrors()
+  })
+
+  it('every card and tile that names a product opens it: home, mall and the order detail', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await phone.context.addInitScript(() => {
+      localStorage.setItem('firstOpen', 'true')
+      localStorage.setItem('firstProtocol', '1')
+    })
+    await phone.open('#/pages/index/index')
+    await visible(page, '无线蓝牙耳机').click()
+    await reaches(page, `pages/product/product?commodityId=${commodityId(j, '无线蓝牙耳机')}`)
+    await visible(page, '¥129').waitFor()
+    await page.goBack()
+    await visible(page, '积分商城').click()
+    await reaches(page, 'pages/product/productList?categoryId=6')
+    await pane(page, '积分好物').getByText('10元话费充值券').click()
+    await reaches(page, `pages/product/product?commodityId=${commodityId(j, '10元话费充值券')}`)
+    await visible(page, '1000积分').waitFor()
+
+    await page.evaluate(() => (location.hash = '#/pages/mall/mall'))
+    await page.locator('.mall__card', { hasText: '智能运动手环' }).click()
+    await reaches(page, `pages/product/product?commodityId=${commodityId(j, '智能运动手环')}`)
+    await visible(page, '¥169').waitFor()
+
+    const token = (await api<{ token: string }>(j, 'login/login', { loginAccount: '13800138000', loginPwd: 'demo1234' })).data.token
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    const order = await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', { token, commodityId: commodityId(j, '便携蓝牙音箱'), addressId: '1', num: 1, remark: '' })
+    await page.evaluate((id) => (location.hash = `#/pages/order/orderDetail?mallOrderId=${id}`), order.data.mallOrderId)
+    await page.locator('.goods').locator('visible=true').getByText('便携蓝牙音箱').click()
+    await reaches(page, `pages/product/product?commodityId=${commodityId(j, '便携蓝牙音箱')}`)
+    await visible(page, '¥149').waitFor()
     phone.assertNoErrors()
   })
 
