@@ -182,6 +182,22 @@ describe('mall order list view', () => {
     expect(seen(points)).toEqual(['已收货', '800.00积分', '800.00积分', []])
   })
 
+  it.each([
+    ['awaiting payment', '待支付', ['立即支付'], { status: 0, deliveryStatus: -1 }],
+    ['cancelled', '已取消', [], { status: 3, deliveryStatus: -1 }],
+    ['awaiting shipment', '待发货', [], { deliveryStatus: 0 }],
+    ['shipped', '已发货', ['查看物流', '确认收货'], { deliveryStatus: 1, deliveryOrderId: 'SF1' }],
+    ['received', '已收货', ['查看物流'], { deliveryStatus: 2, deliveryOrderId: 'SF1' }],
+    ['handed over at payment', '已收货', [], { deliveryStatus: 2, recipient: '', deliveryContent: '充值券码：AAAA' }],
+    ['being returned', '退货中', ['查看物流'], { deliveryStatus: 3, deliveryOrderId: 'SF1' }],
+    ['refused a return', '平台拒绝退货', ['查看物流'], { deliveryStatus: 4, deliveryOrderId: 'SF1' }],
+    ['returned and refunded', '已退货退款', ['查看物流'], { deliveryStatus: 5, deliveryOrderId: 'SF1' }],
+    ['refunded unshipped', '已退款', [], { status: -1, deliveryStatus: -1 }],
+  ])('an order %s reads "%s" with the actions %j', async (_, state, actions, over) => {
+    const { cards: [c] } = await cards([order(over as Partial<MallOrderRecord>)])
+    expect([c.find('.order__state').text(), c.findAll('button').map((b) => b.text())]).toEqual([state, actions])
+  })
+
   it('an action does not open the detail; an empty tab shows the empty view', async () => {
     const { w, cards: [card], fake } = await cards([order({ status: 0, deliveryStatus: -1 })])
     await card.find('button').trigger('click')

@@ -60,6 +60,19 @@ describe('mall order detail', () => {
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/money/pay?mallOrderId=M1&type=1' }])
   })
 
+  it('goods handed over at payment show each code with its copy action', async () => {
+    const deliveryContent = '会员卡号：VIP12345678 激活码：AAAA-BBBB-CCCC\n会员卡号：VIP87654321 激活码：DDDD-EEEE-FFFF'
+    const { w, fake } = await open({ ...base, deliveryStatus: 2, recipient: '', deliveryOrderId: '', deliveryContent })
+    expect(w.find('.head__state').text()).toBe('已收货')
+    const lines = w.findAll('.delivered__line')
+    expect(lines.map((l) => l.find('.delivered__text').text())).toEqual(deliveryContent.split('\n'))
+    await lines[1].find('.delivered__copy').trigger('click')
+    await fake.flush()
+    expect(fake.clipboard).toBe('会员卡号：VIP87654321 激活码：DDDD-EEEE-FFFF')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['复制成功'])
+    expect((await open(base)).w.find('.delivered').exists()).toBe(false)
+  })
+
   it('a cancelled order reads "已取消" whatever its delivery state', async () => {
     const { w } = await open({ ...base, status: 3, deliveryStatus: 1 })
     expect(w.find('.head__state').text()).toBe('已取消')
