@@ -59,7 +59,7 @@ export function deliveryRoutes(router: Router, db: Db, customer: (params: { toke
       const q = { ...req.query, ...(req.body ?? {}) }
       const action = (q.action || 'request') as ReturnAction
       return devAnswer(db, reply, () => {
-        if (!returnActions.includes(action)) throw refuse(`action 须为 ${returnActions.join('、')} 之一`, 400)
+        if (!returnActions.includes(action)) throw new ApiError(400, `action 须为 ${returnActions.join('、')} 之一`, 400)
         catchUpMall(db)
         return handleReturn(db, q.mallOrderId, action)
       })

@@ -186,4 +186,8 @@ describe('returns', () => {
   ])('refuses a return of %s', async (_, make, message) => {
     expect((await dev('return', { mallOrderId: await make() })).message).toBe(message)
   })
+
+  it('refuses an action it does not know', async () => {
+    expect((await s.post('/__dev/return', { mallOrderId: 'M0', action: 'lose' })).status).toBe(400)
+  })
 })
