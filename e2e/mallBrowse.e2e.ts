@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { api, commodityId, reaches, signedIn, visible } from './shopper'
+import { api, commodityId, confirmModal, pane, productHash, reaches, settled, signedIn, tab, visible } from './shopper'
 
 // Browsing the mall: a category tile, its product list, a product, favourites, and the roads that
 // lead through login and back.
@@ -12,15 +11,6 @@ beforeAll(async () => {
 afterAll(() => j.close())
 beforeEach(() => j.devPost('/__dev/reset'))
 
-// Pages open with an animation: pictures are taken once they rest.
-const settled = (page: Page) => page.waitForTimeout(600)
-const productHash = (j: Journey, name: string) => `#/pages/product/product?commodityId=${commodityId(j, name)}`
-const pane = (page: Page, title: string) => page.locator(`[data-tab="${title}"]`).locator('visible=true')
-const modalConfirm = async (page: Page, content: string) => {
-  const modal = page.locator('.tv-ui__modal')
-  await expect.poll(() => modal.locator('.tv-ui__modal-content').textContent()).toBe(content)
-  await modal.locator('.tv-ui__modal-confirm').click()
-}
 
 describe('mall browsing journeys', () => {
   it('from a tile to a product, favourited, found in "我的收藏" and removed there', async () => {
@@ -34,14 +24,14 @@ describe('mall browsing journeys', () => {
     await page.screenshot({ path: '/tmp/product-list.png' })
 
     // The strip moves to another category, which pages on when scrolled to its end.
-    await page.locator('.ms-tabs').getByText('数码家电', { exact: true }).click()
+    await tab(page, '数码家电').click()
     const digital = pane(page, '数码家电')
     await digital.getByText('无线蓝牙耳机').waitFor()
     await expect.poll(() => digital.getByText('￥', { exact: false }).count()).toBe(10)
     await digital.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await digital.getByText('Type-C 数据线 三条装').waitFor()
 
-    await page.locator('.ms-tabs').getByText('美妆个护', { exact: true }).click()
+    await tab(page, '美妆个护').click()
     await beauty.getByText('氨基酸洗面奶').click()
     await reaches(page, `pages/product/product?commodityId=${commodityId(j, '氨基酸洗面奶')}`)
     await visible(page, '¥59').waitFor()
@@ -96,7 +86,7 @@ describe('mall browsing journeys', () => {
     await phone.open(productHash(j, name))
     await visible(page, name).waitFor()
     await visible(page, action).click()
-    await modalConfirm(page, '您还未登录，是否前往登录')
+    await confirmModal(page, '您还未登录，是否前往登录')
     await reaches(page, 'pages/public/login')
     await page.getByPlaceholder('请输入手机号码').locator('visible=true').fill('13800138000')
     await page.getByPlaceholder('请输入密码').locator('visible=true').fill('demo1234')

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 import { NumFormat } from '../src/utils/format'
-import { api, commodityId, reaches, signedIn, submitOrder, visible } from './shopper'
+import { api, confirmModal, orderCard as card, productHash as hashOf, reaches, settled, signedIn, submitOrder, tab, visible } from './shopper'
 
 // Buying in the mall, and what becomes of the order: shipped, tracked, received, closed unpaid,
 // handed over at payment, returned and refunded.
@@ -13,21 +13,23 @@ beforeAll(async () => {
 afterAll(() => j.close())
 beforeEach(() => j.devPost('/__dev/reset'))
 
-const settled = (page: Page) => page.waitForTimeout(600)
-const productHash = (name: string) => `#/pages/product/product?commodityId=${commodityId(j, name)}`
-const pane = (page: Page, title: string) => page.locator(`[data-tab="${title}"]`).locator('visible=true')
-const tab = (page: Page, title: string) => page.locator('.ms-tabs').getByText(title, { exact: true }).locator('visible=true')
-const card = (page: Page, title: string, mallOrderId: string) => pane(page, title).locator('.order', { hasText: mallOrderId })
+const productHash = (name: string) => hashOf(j, name)
 const lastOrder = () => j.server.db.state.mall.orders.at(-1)!
 const balances = async (token: string) => {
   const books = (await api<{ currency: number; bookType: number; amount: number }[]>(j, 'cusAccountBook/getAccountBalances', { token })).data
   const of = (currency: number) => books.find((b) => b.currency === currency && b.bookType === 10)!.amount
   return { money: of(0), points: of(1) }
 }
-async function confirm(page: Page, content: string) {
-  const modal = page.locator('.tv-ui__modal')
-  await expect.poll(() => modal.locator('.tv-ui__modal-content').textContent()).toBe(content)
-  await modal.locator('.tv-ui__modal-confirm').click()
+
+/** An order of `name` left unpaid, found under "待支付". */
+async function unpaidOrder(page: Page, name: string): Promise<string> {
+  await visible(page, name).waitFor()
+  await visible(page, '立即购买').click()
+  await submitOrder(page)
+  const id = lastOrder().mallOrderId
+  await page.evaluate(() => (location.hash = '#/pages/order/order?status=1'))
+  await expect.poll(() => card(page, '待支付', id).locator('.order__state').textContent()).toBe('待支付')
+  return id
 }
 
 /** From the product page through order creation to a balance payment and on to the order list. */
@@ -76,7 +78,7 @@ describe('mall buying journeys', () => {
       await page.goBack()
       await reaches(page, 'pages/order/order')
       await shipped.getByText('确认收货').click()
-      await confirm(page, '是否确认收货')
+      await confirmModal(page, '是否确认收货')
       await visible(page, '收货成功').waitFor()
       await expect.poll(() => shipped.count()).toBe(0)
       // The list's actions take one tap a second: the next one comes once the toast is gone.
@@ -90,11 +92,7 @@ describe('mall buying journeys', () => {
   it('an order left unpaid closes after 30 minutes and shows under "已取消"', async () => {
     const phone = await signedIn(j, productHash('护手霜礼盒'))
     const { page } = phone
-    await visible(page, '立即购买').click()
-    await submitOrder(page)
-    const id = lastOrder().mallOrderId
-    await page.evaluate(() => (location.hash = '#/pages/order/order?status=1'))
-    await expect.poll(() => card(page, '待支付', id).locator('.order__state').textContent()).toBe('待支付')
+    const id = await unpaidOrder(page, '护手霜礼盒')
 
     await j.devPost('/__dev/advance', { minutes: 30 })
     await page.reload()
@@ -162,10 +160,7 @@ describe('mall buying journeys', () => {
   it('back on the order list after paying one of its orders, the order shows its new state', async () => {
     const phone = await signedIn(j, productHash('无线蓝牙耳机'))
     const { page } = phone
-    await visible(page, '立即购买').click()
-    await submitOrder(page)
-    const id = lastOrder().mallOrderId
-    await page.evaluate(() => (location.hash = '#/pages/order/order?status=1'))
+    const id = await unpaidOrder(page, '无线蓝牙耳机')
     const unpaid = card(page, '待支付', id)
     await unpaid.getByText('立即支付').click()
     await reaches(page, 'pages/money/pay')

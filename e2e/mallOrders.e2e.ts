@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { api, commodityId, orderHash, reaches, signedIn, submitOrder, visible } from './shopper'
+import { api, commodityId, confirmModal, orderHash, pane, reaches, settled, signedIn, submitOrder, tab, visible } from './shopper'
 
 // After a mall order is paid: the order list by state, the detail, the parcel track and receipt.
 let j: Journey
@@ -11,11 +10,6 @@ beforeAll(async () => {
 afterAll(() => j.close())
 beforeEach(() => j.devPost('/__dev/reset'))
 
-/** The pane of the tab strip's current tab. */
-const pane = (page: Page, title: string) => page.locator(`.orders__pane[data-tab="${title}"]`).locator('visible=true')
-// Panes slide and pages open with an animation: pictures are taken once they rest.
-const settled = (page: Page) => page.waitForTimeout(600)
-const tab = (page: Page, title: string) => page.locator('.orders__tabs').getByText(title, { exact: true }).locator('visible=true')
 
 describe('mall order journeys', () => {
   it('pays an order, finds it by state, follows its parcel and confirms receipt', async () => {
@@ -70,9 +64,7 @@ describe('mall order journeys', () => {
     await page.goBack()
     await reaches(page, 'pages/order/order')
     await waiting.getByText('确认收货').click()
-    const modal = page.locator('.tv-ui__modal')
-    await expect.poll(() => modal.locator('.tv-ui__modal-content').textContent()).toBe('是否确认收货')
-    await modal.locator('.tv-ui__modal-confirm').click()
+    await confirmModal(page, '是否确认收货')
     await visible(page, '收货成功').waitFor()
     await waiting.locator('.van-empty').waitFor()
     await tab(page, '已收货').click()

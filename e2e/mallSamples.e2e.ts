@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { reaches, visible } from './shopper'
+import { reaches, settled, visible } from './shopper'
 
 // The two sample screens on the app's own sample data: sort tabs and the category drawer, episodes
 // and the share sheet that the back action closes first.
@@ -11,7 +11,6 @@ beforeAll(async () => {
 })
 afterAll(() => j.close())
 
-const settled = (page: Page) => page.waitForTimeout(600)
 const prices = (page: Page) => page.locator('.slist__price').allTextContents().then((t) => t.map((p) => Number(p.replace('￥', ''))))
 
 describe('sample screen journeys', () => {

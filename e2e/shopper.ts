@@ -43,3 +43,20 @@ export async function submitOrder(page: Page) {
   await reaches(page, 'pages/money/pay?')
   await visible(page, '确认支付').waitFor()
 }
+
+/** Pages open and panes slide with an animation: pictures are taken once they rest. */
+export const settled = (page: Page) => page.waitForTimeout(600)
+export const productHash = (j: Journey, name: string) => `#/pages/product/product?commodityId=${commodityId(j, name)}`
+/** The pane of a tabbed list's tab (`data-tab` carries its title). */
+export const pane = (page: Page, title: string) => page.locator(`[data-tab="${title}"]`).locator('visible=true')
+/** A title of the tab strip. */
+export const tab = (page: Page, title: string) => page.locator('.ms-tabs').getByText(title, { exact: true }).locator('visible=true')
+/** A mall order's card in a tab of the order list. */
+export const orderCard = (page: Page, title: string, mallOrderId: string) => pane(page, title).locator('.order', { hasText: mallOrderId })
+
+/** Waits for the app's modal to ask `content` and answers yes. */
+export async function confirmModal(page: Page, content: string) {
+  const modal = page.locator('.tv-ui__modal')
+  await expect.poll(() => modal.locator('.tv-ui__modal-content').textContent()).toBe(content)
+  await modal.locator('.tv-ui__modal-confirm').click()
+}

@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test/serve'
-import { areas } from '..'
+import { describe, expect, it } from 'vitest'
 import { settle } from '../pay/service'
+import { mallShop, type Envelope } from './testShop'
 
 // A mall order's life besides shipping: stock, closing, cancelling, goods handed over at payment,
 // automatic receipt and returns with their refunds.
-let s: TestServer
-let token = ''
-beforeAll(async () => {
-  s = await testServer({}, areas)
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
-  s.db.reset()
-  token = await s.login()
-})
-
-type Envelope<T = any> = { code: number | string; message: string; data: T }
-const front = async <T = any>(path: string, q: Record<string, unknown> = {}) => (await s.get<T>(`/api/front/${path}`, { token, ...q })).body as Envelope<T>
-const dev = async (path: string, body: Record<string, unknown> = {}) => (await s.post(`/__dev/${path}`, body)).body as Envelope
-const commodity = (name: string) => s.db.state.content.commodities.find((c) => c.commodityName === name)!
+const shop = mallShop()
+const { front, dev } = shop
+const commodity = (name: string) => shop.s.db.state.content.commodities.find((c) => c.commodityName === name)!
 
 async function create(name: string, extra: Record<string, unknown> = {}): Promise<Envelope<{ mallOrderId: string }>> {
   const c = commodity(name)
@@ -56,7 +43,7 @@ describe('stock', () => {
   ])('refuses %s', async (_, num, stock, message) => {
     commodity('无线蓝牙耳机').stock = stock
     expect((await create('无线蓝牙耳机', { num })).message).toBe(message)
-    expect(s.db.state.mall.orders).toHaveLength(0)
+    expect(shop.s.db.state.mall.orders).toHaveLength(0)
   })
 
   it('refuses to pay an order whose goods sold out meanwhile, taking nothing', async () => {
@@ -70,11 +57,11 @@ describe('stock', () => {
 
   it('refunds an outside payment that arrives after the goods sold out', async () => {
     const id = (await create('无线蓝牙耳机')).data.mallOrderId
-    const channel = s.db.state.pay.channels.find((c) => c.payChannel === 14)!
+    const channel = shop.s.db.state.pay.channels.find((c) => c.payChannel === 14)!
     expect((await front('mallOrder/payMallOrder', { mallOrderId: id, channelId: channel.channelId, bankcardId: '' })).code).toBe(200)
     commodity('无线蓝牙耳机').stock = 0
     const before = await balance(0)
-    settle(s.db, s.db.state.pay.payments.find((p) => p.ref === `mall:${id}` && p.status === 'pending')!)
+    settle(shop.s.db, shop.s.db.state.pay.payments.find((p) => p.ref === `mall:${id}` && p.status === 'pending')!)
     expect(await info(id)).toMatchObject({ status: -1 })
     expect(await balance(0)).toBe(before + 129)
   })
@@ -93,11 +80,11 @@ describe('an unpaid order', () => {
 
   it('closing it stops an outside payer that is still open', async () => {
     const id = (await create('无线蓝牙耳机')).data.mallOrderId
-    const channel = s.db.state.pay.channels.find((c) => c.payChannel === 14)!
+    const channel = shop.s.db.state.pay.channels.find((c) => c.payChannel === 14)!
     await front('mallOrder/payMallOrder', { mallOrderId: id, channelId: channel.channelId, bankcardId: '' })
     await dev('advance', { minutes: 30 })
     await info(id)
-    expect(s.db.state.pay.payments.filter((p) => p.ref === `mall:${id}`).map((p) => p.status)).toEqual(['cancelled'])
+    expect(shop.s.db.state.pay.payments.filter((p) => p.ref === `mall:${id}`).map((p) => p.status)).toEqual(['cancelled'])
   })
 
   it('is cancelled by its customer, once; a paid one cannot be', async () => {
@@ -109,7 +96,7 @@ describe('an unpaid order', () => {
   })
 
   it.each([[0], [-5], ['x'], [30 * 24 * 60 + 1]])('the clock control refuses %j minutes', async (minutes) => {
-    expect((await s.post('/__dev/advance', { minutes })).status).toBe(400)
+    expect((await shop.s.post('/__dev/advance', { minutes })).status).toBe(400)
   })
 })
 
@@ -138,10 +125,10 @@ describe('receipt', () => {
     expect((await info(id)).deliveryStatus).toBe(1)
     await dev('advance', { minutes: 24 * 60 })
     // A week of shop time also outlives the session.
-    token = await s.login()
+    shop.token = await shop.s.login()
     expect(await info(id)).toMatchObject({ deliveryStatus: 2 })
-    const shippedAt = s.db.state.mall.orders[0].shippedAt!
-    expect(s.db.state.mall.orders[0].receivedAt).toBe(shippedAt + 7 * 86_400_000)
+    const shippedAt = shop.s.db.state.mall.orders[0].shippedAt!
+    expect(shop.s.db.state.mall.orders[0].receivedAt).toBe(shippedAt + 7 * 86_400_000)
   })
 })
 
@@ -175,7 +162,7 @@ describe('returns', () => {
     expect((await dev('return', { mallOrderId: id, action: 'refund' })).data).toMatchObject({ status: 1, deliveryStatus: 5 })
     expect(await balance(currency)).toBe(before)
     expect(c.stock).toBe(stock)
-    const line = s.db.state.wallet.ledger.at(-1)!
+    const line = shop.s.db.state.wallet.ledger.at(-1)!
     expect(line).toMatchObject({ kind: 'refund', changeName, currency, amountCents: c.salePriceCents, ref: `mall:${id}` })
   })
 
@@ -188,6 +175,6 @@ describe('returns', () => {
   })
 
   it('refuses an action it does not know', async () => {
-    expect((await s.post('/__dev/return', { mallOrderId: 'M0', action: 'lose' })).status).toBe(400)
+    expect((await shop.s.post('/__dev/return', { mallOrderId: 'M0', action: 'lose' })).status).toBe(400)
   })
 })
