@@ -4,7 +4,7 @@ import { pageOf } from '../../core/paging'
 import { invitees, type Customer } from '../customers'
 import { ledgerRows } from '../wallet'
 import { toYuan } from '../../core/money'
-import type { FanCounts, FanRecord, TodayAward } from '../../../src/api/types/account'
+import type { FanCounts, FanRecord, TodayAward } from '../../../src/api/types/team'
 
 /** A fan counts as active when they joined a group within this many days. */
 export const ACTIVE_DAYS = 30

@@ -1,4 +1,4 @@
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 import { Page } from '@/pages/page'
 import type { SampleCategory } from '@/utils/sample/cateList'
 import type { SampleGoods } from '@/utils/sample/goodsList'

@@ -1,4 +1,4 @@
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 import type { CommodityDetail, CommodityPic } from '@/api/types'
 import { Page } from '@/pages/page'
 import { splitPictures } from '@/utils/commodity'

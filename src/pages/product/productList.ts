@@ -1,4 +1,4 @@
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 import type { CategoryRecord, CommodityRecord } from '@/api/types'
 import { Page } from '@/pages/page'
 import { categoryIndex, categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { FavoriteRecord } from '@/api/types'
 import { Page } from '@/pages/page'
 import { failMessage } from '@/utils/helper'
