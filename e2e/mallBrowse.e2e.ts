@@ -27,7 +27,7 @@ describe('mall browsing journeys', () => {
     await tab(page, '数码家电').click()
     const digital = pane(page, '数码家电')
     await digital.getByText('无线蓝牙耳机').waitFor()
-    await expect.poll(() => digital.getByText('￥', { exact: false }).count()).toBe(10)
+    await expect.poll(() => digital.locator('.commodity-card').count()).toBe(10)
     await digital.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await digital.getByText('Type-C 数据线 三条装').waitFor()
 
@@ -68,7 +68,7 @@ describe('mall browsing journeys', () => {
     const phone = await signedIn(j, productHash(j, '陶瓷马克杯'))
     const { page } = phone
     await visible(page, '1200积分').waitFor()
-    expect(await page.locator('.product__price').locator('visible=true').textContent()).toBe('1200积分')
+    expect(await page.locator('.commodity-detail__price').locator('visible=true').textContent()).toBe('1200积分')
     // The demo customer keeps it among favourites from the seed.
     await expect.poll(() => page.locator('.product__action--on').locator('visible=true').count()).toBe(1)
     await visible(page, '收藏').click()
@@ -93,7 +93,7 @@ describe('mall browsing journeys', () => {
     await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').click()
     await reaches(page, `pages/product/product?commodityId=${commodityId(j, name)}`)
     await visible(page, name).waitFor()
-    expect(await page.locator('.product__price').locator('visible=true').count()).toBe(1)
+    expect(await page.locator('.commodity-detail__price').locator('visible=true').count()).toBe(1)
     phone.assertNoErrors()
   })
 
@@ -116,7 +116,7 @@ describe('mall browsing journeys', () => {
     await visible(page, '1000积分').waitFor()
 
     await page.evaluate(() => (location.hash = '#/pages/mall/mall'))
-    await page.locator('.mall__card', { hasText: '智能运动手环' }).click()
+    await page.locator('.commodity-card', { hasText: '智能运动手环' }).locator('visible=true').first().click()
     await reaches(page, `pages/product/product?commodityId=${commodityId(j, '智能运动手环')}`)
     await visible(page, '¥169').waitFor()
 

@@ -28,7 +28,7 @@ async function unpaidOrder(page: Page, name: string): Promise<string> {
   await submitOrder(page)
   const id = lastOrder().mallOrderId
   await page.evaluate(() => (location.hash = '#/pages/order/order?status=1'))
-  await expect.poll(() => card(page, '待支付', id).locator('.order__state').textContent()).toBe('待支付')
+  await expect.poll(() => card(page, '待支付', id).locator('.goods__state').textContent()).toBe('待支付')
   return id
 }
 
@@ -61,7 +61,7 @@ describe('mall buying journeys', () => {
 
     await tab(page, '待发货').click()
     await card(page, '待发货', money).waitFor()
-    await expect.poll(() => card(page, '待发货', points).locator('.order__amount').textContent()).toBe('1200.00积分')
+    await expect.poll(() => card(page, '待发货', points).locator('.order-card__amount').textContent()).toBe('1200.00积分')
     await settled(page)
     await page.screenshot({ path: '/tmp/mall-buy-awaiting.png' })
 
@@ -85,7 +85,7 @@ describe('mall buying journeys', () => {
       await page.getByText('收货成功', { exact: true }).waitFor({ state: 'hidden' })
     }
     await tab(page, '已收货').click()
-    for (const id of [money, points]) await expect.poll(() => card(page, '已收货', id).locator('.order__state').textContent()).toBe('已收货')
+    for (const id of [money, points]) await expect.poll(() => card(page, '已收货', id).locator('.goods__state').textContent()).toBe('已收货')
     phone.assertNoErrors()
   })
 
@@ -97,13 +97,13 @@ describe('mall buying journeys', () => {
     await j.devPost('/__dev/advance', { minutes: 30 })
     await page.reload()
     await tab(page, '已取消').click()
-    await expect.poll(() => card(page, '已取消', id).locator('.order__state').textContent()).toBe('已取消')
+    await expect.poll(() => card(page, '已取消', id).locator('.goods__state').textContent()).toBe('已取消')
     expect(await card(page, '已取消', id).getByText('立即支付').count()).toBe(0)
     await settled(page)
     await page.screenshot({ path: '/tmp/mall-buy-closed.png' })
     await card(page, '已取消', id).click()
     await reaches(page, 'pages/order/orderDetail')
-    await expect.poll(() => page.locator('.head__state').locator('visible=true').textContent()).toBe('已取消')
+    await expect.poll(() => page.locator('.detail .goods__state').locator('visible=true').textContent()).toBe('已取消')
     expect(await visible(page, '去支付').count()).toBe(0)
     phone.assertNoErrors()
   })
@@ -115,14 +115,14 @@ describe('mall buying journeys', () => {
     const before = await balances(phone.token)
     const id = await buyWithBalance(page, '10元话费充值券')
     expect((await balances(phone.token)).points).toBe(before.points - 1000)
-    await expect.poll(() => card(page, '全部', id).locator('.order__state').textContent()).toBe('已收货')
+    await expect.poll(() => card(page, '全部', id).locator('.goods__state').textContent()).toBe('已收货')
     await tab(page, '已收货').click()
     await card(page, '已收货', id).click()
     await reaches(page, 'pages/order/orderDetail')
     const code = page.locator('.delivered__text').locator('visible=true')
     await expect.poll(() => code.textContent()).toMatch(/^充值券码：[A-Z2-9]{4}(-[A-Z2-9]{4}){3}（有效期至/)
     expect(await code.textContent()).toBe(lastOrder().deliveryContent)
-    expect(await page.locator('.head__state').locator('visible=true').textContent()).toBe('已收货')
+    expect(await page.locator('.detail .goods__state').locator('visible=true').textContent()).toBe('已收货')
     await settled(page)
     await page.screenshot({ path: '/tmp/mall-voucher-detail.png' })
     await visible(page, '复制').click()
@@ -142,12 +142,12 @@ describe('mall buying journeys', () => {
       await j.devPost('/__dev/return', { mallOrderId: id })
     }
     await page.reload()
-    for (const id of [refused, refunded]) await expect.poll(() => card(page, '全部', id).locator('.order__state').textContent()).toBe('退货中')
+    for (const id of [refused, refunded]) await expect.poll(() => card(page, '全部', id).locator('.goods__state').textContent()).toBe('退货中')
     await j.devPost('/__dev/return', { mallOrderId: refused, action: 'refuse' })
     await j.devPost('/__dev/return', { mallOrderId: refunded, action: 'refund' })
     await page.reload()
-    await expect.poll(() => card(page, '全部', refused).locator('.order__state').textContent()).toBe('平台拒绝退货')
-    await expect.poll(() => card(page, '全部', refunded).locator('.order__state').textContent()).toBe('已退货退款')
+    await expect.poll(() => card(page, '全部', refused).locator('.goods__state').textContent()).toBe('平台拒绝退货')
+    await expect.poll(() => card(page, '全部', refunded).locator('.goods__state').textContent()).toBe('已退货退款')
     await settled(page)
     await page.screenshot({ path: '/tmp/mall-returns.png' })
     expect(await balances(phone.token)).toEqual({ money: before.money - 129, points: before.points })
@@ -171,7 +171,7 @@ describe('mall buying journeys', () => {
     await reaches(page, 'pages/order/order?status=1')
     await expect.poll(() => unpaid.count()).toBe(0)
     await tab(page, '全部').click()
-    await expect.poll(() => card(page, '全部', id).locator('.order__state').textContent()).toBe('待发货')
+    await expect.poll(() => card(page, '全部', id).locator('.goods__state').textContent()).toBe('待发货')
     phone.assertNoErrors()
   })
 

@@ -43,7 +43,7 @@ describe('sample screen journeys', () => {
     const phone = await j.phone()
     const { page } = phone
     await phone.open('#/pages/mall/mall')
-    await page.locator('.mall__card').first().waitFor()
+    await page.locator('.commodity-card').first().waitFor()
     await page.evaluate(() => (location.hash = '#/pages/detail/detail'))
     await reaches(page, 'pages/detail/detail')
     await visible(page, '纯天然有机大米 5kg').waitFor()

@@ -1,4 +1,4 @@
-import type { Endpoint, PagedReply, Uncalled } from './index'
+import type { Endpoint, PagedReply } from './index'
 import type { PayReply, PayRequestParams } from './pay'
 
 /** A delivery address of the customer. */
@@ -116,5 +116,4 @@ export interface MallApi {
   getDelivery: Endpoint<Token & { deliveryId: string }, string>
   /** A JSON text of TrackReply; `com` is the carrier's code, `phone` the recipient's mobile. */
   kuaidi100SynQuery: Endpoint<Token & { com: string; num: string; phone: string }, string>
-  cancelOrder: Uncalled
 }

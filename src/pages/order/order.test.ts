@@ -195,7 +195,7 @@ describe('mall order list view', () => {
     ['refunded unshipped', '已退款', [], { status: -1, deliveryStatus: -1 }],
   ])('an order %s reads "%s" with the actions %j', async (_, state, actions, over) => {
     const { cards: [c] } = await cards([order(over as Partial<MallOrderRecord>)])
-    expect([c.find('.order__state').text(), c.findAll('button').map((b) => b.text())]).toEqual([state, actions])
+    expect([c.find('.goods__state').text(), c.findAll('button').map((b) => b.text())]).toEqual([state, actions])
   })
 
   it('an action does not open the detail; an empty tab shows the empty view', async () => {

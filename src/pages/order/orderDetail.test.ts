@@ -63,7 +63,7 @@ describe('mall order detail', () => {
   it('goods handed over at payment show each code with its copy action', async () => {
     const deliveryContent = '会员卡号：VIP12345678 激活码：AAAA-BBBB-CCCC\n会员卡号：VIP87654321 激活码：DDDD-EEEE-FFFF'
     const { w, fake } = await open({ ...base, deliveryStatus: 2, recipient: '', deliveryOrderId: '', deliveryContent })
-    expect(w.find('.head__state').text()).toBe('已收货')
+    expect(w.find('.goods__state').text()).toBe('已收货')
     const lines = w.findAll('.delivered__line')
     expect(lines.map((l) => l.find('.delivered__text').text())).toEqual(deliveryContent.split('\n'))
     await lines[1].find('.delivered__copy').trigger('click')

@@ -1,5 +1,7 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import { Page } from '@/pages/page'
+import type { Cancel } from '@/utils/lifetime'
+import { pageUrl } from '@/utils/pageUrl'
 import type { SampleCategory } from '@/utils/sample/cateList'
 import type { SampleGoods } from '@/utils/sample/goodsList'
 
@@ -43,7 +45,7 @@ export function sortGoods(goods: SampleGoods[], tab: SortTab, priceOrder: PriceO
 
 /** The sample goods list on the app's own data: sort tabs, a category drawer, pull-down and paging. */
 export default class SampleListPage extends Page<SampleListState> {
-  private drawerTimer?: ReturnType<typeof setTimeout>
+  private drawerMove?: Cancel
 
   constructor(ctx: AppContext) {
     super(ctx, { filterIndex: 0, priceOrder: 0, cateMaskState: 0, cateId: '', cateList: [], goodsList: [], loadingType: 'more' })
@@ -53,10 +55,6 @@ export default class SampleListPage extends Page<SampleListState> {
     this.state.cateId = options.tid ?? ''
     void this.loadCateList(options.fid ?? '')
     void this.loadData()
-  }
-
-  override onUnload(): void {
-    clearTimeout(this.drawerTimer)
   }
 
   override onPullDownRefresh(): Promise<void> {
@@ -91,7 +89,7 @@ export default class SampleListPage extends Page<SampleListState> {
     if (type === 'refresh') s.goodsList = []
     s.goodsList.push(...sortGoods(goods, s.filterIndex, s.priceOrder))
     s.loadingType = s.goodsList.length > COMPLETE_AFTER ? 'nomore' : 'more'
-    if (type === 'refresh' && byChoice) this.ctx.ui.hideLoading()
+    if (type === 'refresh' && byChoice) this.hideLoading()
   }
 
   /** The current tab again does nothing, except "价格", which flips the price order (ascending first). */
@@ -105,12 +103,11 @@ export default class SampleListPage extends Page<SampleListState> {
 
   /** Opens ("show") or closes the drawer through its moving state. */
   toggleCateMask(type: 'show' | 'hide' = 'hide'): void {
-    clearTimeout(this.drawerTimer)
+    this.drawerMove?.()
     this.state.cateMaskState = 1
-    this.drawerTimer = setTimeout(
-      () => (this.state.cateMaskState = type === 'show' ? 2 : 0),
-      type === 'show' ? DRAWER_OPEN_MS : DRAWER_CLOSE_MS,
-    )
+    this.drawerMove = this.later(type === 'show' ? DRAWER_OPEN_MS : DRAWER_CLOSE_MS, () => {
+      this.state.cateMaskState = type === 'show' ? 2 : 0
+    })
   }
 
   changeCate(item: SampleCategory): void {
@@ -121,12 +118,12 @@ export default class SampleListPage extends Page<SampleListState> {
 
   private reloadByChoice(): void {
     this.ctx.device.pageScrollTo(0, SCROLL_MS)
-    this.ctx.ui.showLoading('正在加载')
+    this.showLoading('正在加载')
     void this.loadData('refresh', true)
   }
 
   /** Sample items carry no commodity id: the product page gets the title, which it does not read. */
-  navToDetailPage(item: SampleGoods): void {
-    void this.ctx.nav.navigateTo(`/pages/product/product?id=${encodeURIComponent(item.title)}`)
+  navToDetailPage(item: SampleGoods): Promise<void> {
+    return this.openPage(pageUrl('pages/product/product', { id: item.title }))
   }
 }

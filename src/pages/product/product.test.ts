@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import type { CommodityDetail } from '@/api/types'
 import { createTestContext } from '../../../test/context'
 import { splitPictures } from '@/utils/commodity'
-import ProductPage, { LOGIN_QUESTION, productPrice } from './product'
+import ProductPage, { LOGIN_QUESTION } from './product'
+import View from './product.vue'
 
 const detail = (over: Partial<CommodityDetail> = {}): Partial<CommodityDetail> => ({
   commodityId: 7,
@@ -47,12 +49,22 @@ describe('product page: the commodity', () => {
   })
 
   it.each([
-    [0, 129, '¥129'],
-    [1, 1200, '1200积分'],
-    [2, 39.9, '¥39.9'],
-    [5, 10, ''],
-  ])('currency %s writes %s as %j', (currency, salePrice, text) => {
-    expect(productPrice({ currency, salePrice })).toBe(text)
+    [0, 129, '¥129优惠价'],
+    [1, 1200, '1200积分优惠价'],
+    [2, 39.9, '¥39.9优惠价'],
+    [5, 10, '优惠价'],
+  ])('currency %s shows %s as %j', async (currency, salePrice, line) => {
+    const { page } = await open({ data: detail({ currency, salePrice }) })
+    const w = mount(View, { props: { page } })
+    expect(w.find('.commodity-detail__price-line').text()).toBe(line)
+    expect(w.find('.commodity-detail__row-text').text()).toBe('正品保证   假一罚十   急速退款')
+  })
+
+  it('without detail pictures the heading "商品详情" stands alone', async () => {
+    const { page } = await open({ data: detail({ commodityPics: [{ picType: 'BANNER', picUrl: 'b1' }] }) })
+    const w = mount(View, { props: { page } })
+    expect(w.find('.commodity-detail__detail').text()).toBe('商品详情')
+    expect(w.findAll('.commodity-detail__detail-img')).toHaveLength(0)
   })
 
   it.each([
@@ -123,6 +135,7 @@ describe('product page: favourite and buy', () => {
     await act(page)
     expect(fake.modals.map((m) => m.content)).toEqual([LOGIN_QUESTION])
     expect(fake.nav.log).toEqual([])
+    vi.advanceTimersByTime(500)
     fake.modalAnswer = true
     await act(page)
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/public/login' }])
@@ -132,8 +145,8 @@ describe('product page: favourite and buy', () => {
 
   it('"首页" switches to the home tab and "客服" opens the contact page', async () => {
     const { page, fake } = await open()
-    page.toHome()
-    page.toService()
+    await page.toHome()
+    await page.toService()
     expect(fake.nav.log).toEqual([
       { op: 'switchTab', url: '/pages/index/index' },
       { op: 'navigateTo', url: '/pages/index/customer' },

@@ -2,8 +2,8 @@ import type { AppContext, PageOptions } from '@/utils/context'
 import type { CommodityDetail, CommodityPic } from '@/api/types'
 import { Page } from '@/pages/page'
 import { splitPictures } from '@/utils/commodity'
-import { reentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
+import { pageUrl } from '@/utils/pageUrl'
 
 /** Where the page is: the commodity on its way, shown, unknown or removed, or not loaded (retry). */
 export type ProductLoad = 'loading' | 'ready' | 'missing' | 'failed'
@@ -19,21 +19,8 @@ export interface ProductState {
   favoriteBusy: boolean
 }
 
-export const SERVICE_LINE = '正品保证   假一罚十   急速退款'
 export const LOGIN_QUESTION = '您还未登录，是否前往登录'
 const MISSING = '商品不存在'
-
-// One favourite or purchase per tap, however fast the customer taps twice.
-const guard = reentryGuard(1000)
-
-/** The price as the product page writes it: "¥" before money, "积分" after points. */
-export function productPrice(d: Pick<Partial<CommodityDetail>, 'salePrice' | 'currency'>): string {
-  if (d.salePrice === undefined || d.salePrice === null) return ''
-  const currency = Number(d.currency)
-  // Currency 2 is money shown like 0, as on every other screen.
-  if (currency === 0 || currency === 2) return `¥${d.salePrice}`
-  return currency === 1 ? `${d.salePrice}积分` : ''
-}
 
 /** One commodity: its pictures, price, service promise and detail pictures, with favourite and buy. */
 export default class ProductPage extends Page<ProductState> {
@@ -73,56 +60,44 @@ export default class ProductPage extends Page<ProductState> {
     Object.assign(s, splitPictures(detail.commodityPics), { load: 'ready' })
   }
 
-  get price(): string {
-    return productPrice(this.state.goodsDetail)
-  }
-
   get isFavorite(): boolean {
     return this.state.goodsDetail.isFavorite === true
   }
 
-  toHome(): void {
-    void this.ctx.nav.switchTab('/pages/index/index')
+  toHome(): Promise<void> {
+    return this.ctx.nav.switchTab(pageUrl('pages/index/index'))
   }
 
-  toService(): void {
-    void this.ctx.nav.navigateTo('/pages/index/customer')
+  toService(): Promise<void> {
+    return this.openPage(pageUrl('pages/index/customer'))
   }
 
   /** Marks or unmarks the commodity; the mark flips only when the server agreed. */
   async toFavorite(): Promise<void> {
     if (!this.token) return this.loginDetour()
-    const s = this.state
-    if (s.favoriteBusy || !guard.pass()) return
     const marked = this.isFavorite
-    s.favoriteBusy = true
-    try {
-      const key = marked ? this.ctx.api.delCommodityFavorites : this.ctx.api.addCommodityFavorites
-      await this.ctx.http.get(key, { commodityId: this.commodityId, token: this.token })
-    } catch (e) {
-      this.ctx.helper.msg(failMessage(e))
-      return
-    } finally {
-      s.favoriteBusy = false
-    }
-    s.goodsDetail.isFavorite = !marked
+    const key = marked ? this.ctx.api.delCommodityFavorites : this.ctx.api.addCommodityFavorites
+    const done = await this.submit(() => this.ctx.http.get(key, { commodityId: this.commodityId, token: this.token }), { busy: 'favoriteBusy' })
+    if (done === undefined) return
+    this.state.goodsDetail.isFavorite = !marked
     this.ctx.helper.msg(marked ? '取消收藏' : '收藏成功')
   }
 
-  /** On to order creation as a mall order. */
+  /** On to order creation as a mall order; a commodity sold out goes no further. */
   async buy(): Promise<void> {
     if (!this.token) return this.loginDetour()
     if (Number(this.state.goodsDetail.stock) <= 0) {
       this.ctx.helper.msg('商品已售罄')
       return
     }
-    if (!guard.pass()) return
-    void this.ctx.nav.navigateTo(`/pages/order/createOrder?commodityId=${encodeURIComponent(this.commodityId)}&type=1`)
+    return this.openPage(pageUrl('pages/order/createOrder', { commodityId: this.commodityId, type: 1 }))
   }
 
   /** Signed out: after a yes, the login screen, which brings the customer back to this product. */
-  private async loginDetour(): Promise<void> {
-    const { confirm } = await this.ctx.ui.modal({ content: LOGIN_QUESTION, showCancel: true })
-    if (confirm) this.ctx.helper.navTo('/pages/public/login', 1)
+  private loginDetour(): Promise<void> {
+    return this.opening('product login detour', async () => {
+      const { confirm } = await this.ctx.ui.modal({ content: LOGIN_QUESTION, showCancel: true })
+      if (confirm) this.ctx.helper.navTo(pageUrl('pages/public/login'), 1)
+    })
   }
 }

@@ -2,6 +2,7 @@ import type { AppContext, PageOptions } from '@/utils/context'
 import type { CategoryRecord, CommodityRecord } from '@/api/types'
 import { Page } from '@/pages/page'
 import { categoryIndex, categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'
+import { pageUrl } from '@/utils/pageUrl'
 
 export interface ProductListState {
   /** The category tabs, each with its own commodities and paging. */
@@ -67,7 +68,7 @@ export default class ProductListPage extends Page<ProductListState> {
     return this.getCommoditys('tabChange')
   }
 
-  openGoods(item: Pick<CommodityRecord, 'commodityId'>): void {
-    void this.ctx.nav.navigateTo(`/pages/product/product?commodityId=${encodeURIComponent(String(item.commodityId))}`)
+  openGoods(item: Pick<CommodityRecord, 'commodityId'>): Promise<void> {
+    return this.openPage(pageUrl('pages/product/product', { commodityId: item.commodityId }))
   }
 }

@@ -1,7 +1,8 @@
 import type { AppContext } from '@/utils/context'
 import type { FavoriteRecord } from '@/api/types'
 import { Page } from '@/pages/page'
-import { failMessage } from '@/utils/helper'
+import { FirstData } from '@/utils/firstData'
+import { pageUrl } from '@/utils/pageUrl'
 
 export interface MyCollectionState {
   collectionList: FavoriteRecord[]
@@ -13,12 +14,15 @@ export const EMPTY_TEXT = '暂无商品'
 
 /** The customer's favourites with the time each was marked; a row opens its product. */
 export default class MyCollectionPage extends Page<MyCollectionState> {
+  /** The first list: placeholder rows show meanwhile. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, { collectionList: [], loaded: false })
   }
 
   override onLoad(): void {
-    void this.commodityFavoritesList()
+    this.firstData.track(this.commodityFavoritesList())
   }
 
   /** Everything in one reply: the screen does not page. */
@@ -36,16 +40,11 @@ export default class MyCollectionPage extends Page<MyCollectionState> {
 
   /** Removes the favourite at once (no question asked) and loads the list again. */
   async deleteCollect(item: Pick<FavoriteRecord, 'commodityId'>): Promise<void> {
-    try {
-      await this.ctx.http.get(this.ctx.api.delCommodityFavorites, { token: this.token, commodityId: item.commodityId })
-    } catch (e) {
-      this.ctx.helper.msg(failMessage(e))
-      return
-    }
-    await this.commodityFavoritesList()
+    const done = await this.submit(() => this.ctx.http.get(this.ctx.api.delCommodityFavorites, { token: this.token, commodityId: item.commodityId }))
+    if (done !== undefined) await this.commodityFavoritesList()
   }
 
-  openProduct(item: Pick<FavoriteRecord, 'commodityId'>): void {
-    this.ctx.helper.navTo(`/pages/product/product?commodityId=${encodeURIComponent(String(item.commodityId))}`, 2)
+  openProduct(item: Pick<FavoriteRecord, 'commodityId'>): Promise<void> {
+    return this.navTo(pageUrl('pages/product/product', { commodityId: item.commodityId }), 2)
   }
 }
