@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 import { NumFormat } from '../src/utils/format'
-import { api, confirmModal, orderCard as card, productHash as hashOf, reaches, settled, signedIn, submitOrder, tab, visible } from './shopper'
+import { api, confirmModal, orderCard as card, payWithBalance, productHash as hashOf, reaches, settled, signedIn, submitAndPay, submitOrder, tab, visible } from './shopper'
 
 // Buying in the mall, and what becomes of the order: shipped, tracked, received, closed unpaid,
 // handed over at payment, returned and refunded.
@@ -38,12 +38,7 @@ async function buyWithBalance(page: Page, name: string): Promise<string> {
   await visible(page, '立即购买').click()
   await reaches(page, 'pages/order/createOrder')
   await visible(page, name).waitFor()
-  await submitOrder(page)
-  await visible(page, '余额支付').click()
-  await visible(page, '确认支付').click()
-  await reaches(page, 'pages/money/paySuccess')
-  await visible(page, '查看订单').click()
-  await reaches(page, 'pages/order/order?status=')
+  await submitAndPay(page)
   return lastOrder().mallOrderId
 }
 
@@ -164,9 +159,7 @@ describe('mall buying journeys', () => {
     const unpaid = card(page, '待支付', id)
     await unpaid.getByText('立即支付').click()
     await reaches(page, 'pages/money/pay')
-    await visible(page, '余额支付').click()
-    await visible(page, '确认支付').click()
-    await reaches(page, 'pages/money/paySuccess')
+    await payWithBalance(page)
     await page.goBack()
     await reaches(page, 'pages/order/order?status=1')
     await expect.poll(() => unpaid.count()).toBe(0)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { api, commodityId, confirmModal, orderHash, pane, reaches, settled, signedIn, submitOrder, tab, visible } from './shopper'
+import { api, commodityId, confirmModal, orderHash, pane, reaches, settled, signedIn, submitAndPay, submitOrder, tab, visible } from './shopper'
 
 // After a mall order is paid: the order list by state, the detail, the parcel track and receipt.
 let j: Journey
@@ -16,13 +16,7 @@ describe('mall order journeys', () => {
     const phone = await signedIn(j, orderHash(j, '无线蓝牙耳机', 1))
     const { page } = phone
     await visible(page, '张伟').waitFor()
-    await submitOrder(page)
-    await visible(page, '余额支付').click()
-    await visible(page, '确认支付').click()
-    await reaches(page, 'pages/money/paySuccess')
-    await visible(page, '查看订单').click()
-
-    await reaches(page, 'pages/order/order?status=')
+    await submitAndPay(page)
     const id = j.server.db.state.mall.orders[0].mallOrderId
     const all = pane(page, '全部')
     await all.getByText(`订单号：${id}`).waitFor()

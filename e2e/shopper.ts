@@ -44,6 +44,21 @@ export async function submitOrder(page: Page) {
   await visible(page, '确认支付').waitFor()
 }
 
+/** On the payment screen: the balance, confirmed, to the payment result. */
+export async function payWithBalance(page: Page) {
+  await visible(page, '余额支付').click()
+  await visible(page, '确认支付').click()
+  await reaches(page, 'pages/money/paySuccess')
+}
+
+/** "提交订单", the balance, and from the payment result on to the mall order list. */
+export async function submitAndPay(page: Page) {
+  await submitOrder(page)
+  await payWithBalance(page)
+  await visible(page, '查看订单').click()
+  await reaches(page, 'pages/order/order?status=')
+}
+
 /** Pages open and panes slide with an animation: pictures are taken once they rest. */
 export const settled = (page: Page) => page.waitForTimeout(600)
 export const productHash = (j: Journey, name: string) => `#/pages/product/product?commodityId=${commodityId(j, name)}`

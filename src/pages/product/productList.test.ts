@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createTestContext } from '../../../test/context'
 import ProductListPage from './productList'
+import View from './productList.vue'
 
 const categories = [
   { categoryId: 1, categoryName: '数码家电' },
@@ -81,15 +83,29 @@ describe('category product list', () => {
     expect(fake.nav.log.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/product/product?commodityId=100' })
   })
 
-  it('offers another try when the categories could not be loaded', async () => {
+  it('offers another try when the categories could not be loaded; none at all is the empty state', async () => {
     const t = createTestContext()
     const page = new ProductListPage(t.ctx)
     page.onLoad({ categoryId: '1' })
     await t.fake.flush()
     expect(page.state).toMatchObject({ categoriesFailed: true, categoryList: [] })
+    const w = mount(View, { props: { page } })
     t.fake.server.ok('commodityCategorys', [])
-    await page.commodityCategorys()
+    await w.find('.empty-action__btn').trigger('click')
+    await flushPromises()
     expect(page.state).toMatchObject({ categoriesFailed: false, categoriesLoaded: true })
+    expect(w.find('.van-empty__description').text()).toBe('暂无商品')
     expect(t.fake.server.callsTo('commoditys')).toEqual([])
+  })
+
+  it('shows each category’s cards, and the empty state in a category without commodities', async () => {
+    const { page, fake } = await open('2')
+    const w = mount(View, { props: { page } })
+    await page.changeTab(0)
+    await fake.flush()
+    const panes = w.findAll('.paged-pane')
+    expect(panes.map((p) => p.attributes('data-tab'))).toEqual(['数码家电', '美妆个护', '积分好物'])
+    expect(panes[0].findAll('.commodity-card')).toHaveLength(10)
+    expect(panes[1].find('.van-empty').exists()).toBe(true)
   })
 })
