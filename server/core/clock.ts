@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { int, num, obj, opt, sliceSchema } from './stateSchema'
 
 export const DAY_MS = 86_400_000
 // The shop keeps Beijing time, whatever the machine's zone: days, ledgers and limits turn at its midnight.
@@ -10,6 +11,8 @@ export interface ClockState {
   /** Time skipped by POST /__dev/advance, in ms. */
   skippedMs?: number
 }
+
+export const clockStateSchema = sliceSchema<ClockState>()(obj({ dayOffset: int(), skippedMs: opt(num()) }))
 
 /** The shop's current time in ms (real time plus the days started by POST /__dev/newDay and the time skipped). */
 export function shopNow(db: Db, real = Date.now()): number {
@@ -58,23 +61,21 @@ const runDayHooks = (db: Db) => {
   for (const fn of hooks.get(db) ?? []) fn(db)
 }
 
-/** Starts the next shop day now: the calendar moves on by one day and every hook runs. */
+/** Starts the next shop day now: the calendar moves on by one day and every hook runs (the caller saves). */
 export function startNewDay(db: Db): number {
   db.state.clock = { ...db.state.clock, dayOffset: (db.state.clock?.dayOffset ?? 0) + 1 }
   runDayHooks(db)
-  db.save()
   return db.state.clock.dayOffset
 }
 
 /**
  * Moves the shop's time on by `ms` (deadlines such as an unpaid order's fall due); the day hooks
- * run when this crosses the shop's midnight. Answers the new shop time.
+ * run when this crosses the shop's midnight (the caller saves). Answers the new shop time.
  */
 export function advanceClock(db: Db, ms: number): number {
   if (!Number.isFinite(ms) || ms <= 0) throw new RangeError('the clock only moves forward')
   const before = startOfDay(shopNow(db))
   db.state.clock = { ...db.state.clock, dayOffset: db.state.clock?.dayOffset ?? 0, skippedMs: (db.state.clock?.skippedMs ?? 0) + ms }
   if (startOfDay(shopNow(db)) !== before) runDayHooks(db)
-  db.save()
   return shopNow(db)
 }

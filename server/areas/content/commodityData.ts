@@ -68,7 +68,7 @@ const group: [string, number, number, number][] = [
 ]
 
 /** What a commodity that is not shipped hands over at payment. */
-function virtualKindOf(name: string): VirtualKind {
+export function virtualKindOf(name: string): VirtualKind {
   if (/充值券/.test(name)) return 'voucher'
   if (/会员月卡/.test(name)) return 'card'
   return ''

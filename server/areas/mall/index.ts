@@ -8,57 +8,61 @@ import { addressRecord, addressesOf, deleteAddress, insertAddress, modifyAddress
 import { cancelMallOrder, catchUpMall } from './lifecycle'
 import { createMallOrder, findMallOrder, mallOrderRecord, markMallOrderPaid, payMallOrder } from './orders'
 import { seedMall } from './seed'
-import { deliveryRoutes } from './deliveryRoutes'
+import { deliveryRoutes, type OrderCustomer } from './deliveryRoutes'
+import { mallSchemas as schemas } from './schemas'
+import { mallStateSchema } from './stateSchema'
 
 export { findMallOrder, mallOrderRecord } from './orders'
 
 /** Delivery addresses and mall orders (money and points), paid through the payment service. */
 export const mallArea: Area<'mall'> = {
   name: 'mall',
+  state: mallStateSchema,
   seed: seedMall,
   routes(router, db) {
     registerPayTarget('mall', (d, payment) => markMallOrderPaid(d, payment.ref.slice('mall:'.length)))
     onNewDay(db, (d) => catchUpMall(d))
 
-    router.on('customerAddrList', (params) => {
+    router.on('customerAddrList', schemas.customerAddrList, (params) => {
       const c = requireCustomer(db, params)
       return addressesOf(db, c.customerId).map(addressRecord)
     })
-    router.on('insertAddr', (params) => {
+    router.on('insertAddr', schemas.insertAddr, (params) => {
       insertAddress(db, requireCustomer(db, params).customerId, params)
       return null
     })
-    router.on('modifyAddr', (params) => {
+    router.on('modifyAddr', schemas.modifyAddr, (params) => {
       modifyAddress(db, requireCustomer(db, params).customerId, params)
       return null
     })
-    router.on('setDefaultAddr', (params) => {
+    router.on('setDefaultAddr', schemas.setDefaultAddr, (params) => {
       setDefaultAddress(db, requireCustomer(db, params).customerId, params.serialNo)
       return null
     })
-    router.on('delAddr', (params) => {
+    router.on('delAddr', schemas.delAddr, (params) => {
       deleteAddress(db, requireCustomer(db, params).customerId, params.serialNo)
       return null
     })
 
-    // Every order request first brings the orders up to the shop's time (closing, auto receipt).
-    const customer = (params: { token?: unknown }) => {
+    // Every order request first brings the orders up to the shop's time (closing, automatic receipt);
+    // a read that changed them that way still saves.
+    const customer: OrderCustomer = (params, ctx) => {
       const c = requireCustomer(db, params)
-      catchUpMall(db)
+      if (catchUpMall(db)) ctx.changed()
       return c
     }
-    router.on('createMallOrder', (params) => {
-      const c = customer(params)
+    router.on('createMallOrder', schemas.createMallOrder, (params, ctx) => {
+      const c = customer(params, ctx)
       const found = findCommodity(db, params.commodityId)
       if (!found) throw refuse('商品不存在')
       if (!found.onSale) throw refuse(REMOVED_MESSAGE)
       const row = createMallOrder(db, c.customerId, { commodity: found, addressId: params.addressId, remark: params.remark, num: params.num })
       return { mallOrderId: row.mallOrderId }
     })
-    router.on('mallOrderInfo', (params) => mallOrderRecord(findMallOrder(db, customer(params).customerId, params.mallOrderId)))
-    router.on('payMallOrder', (params, ctx) => payMallOrder(db, customer(params).customerId, params, ctx.origin))
-    router.on('cancelOrder', (params) => {
-      cancelMallOrder(db, customer(params).customerId, params.mallOrderId)
+    router.on('mallOrderInfo', schemas.mallOrderInfo, (params, ctx) => mallOrderRecord(findMallOrder(db, customer(params, ctx).customerId, params.mallOrderId)))
+    router.on('payMallOrder', schemas.payMallOrder, (params, ctx) => payMallOrder(db, customer(params, ctx).customerId, params, ctx.origin))
+    router.on('cancelOrder', schemas.cancelOrder, (params, ctx) => {
+      cancelMallOrder(db, customer(params, ctx).customerId, params.mallOrderId)
       return null
     })
     deliveryRoutes(router, db, customer)

@@ -78,13 +78,17 @@ describe('an unpaid order', () => {
     expect((await payByBalance(id)).message).toBe('订单已关闭，请重新下单')
   })
 
-  it('closing it stops an outside payer that is still open', async () => {
+  it('an outside payment that completes after it closed goes back to the purse; the order stays closed', async () => {
     const id = (await create('无线蓝牙耳机')).data.mallOrderId
     const channel = shop.s.db.state.pay.channels.find((c) => c.payChannel === 14)!
     await front('mallOrder/payMallOrder', { mallOrderId: id, channelId: channel.channelId, bankcardId: '' })
     await dev('advance', { minutes: 30 })
-    await info(id)
-    expect(shop.s.db.state.pay.payments.filter((p) => p.ref === `mall:${id}`).map((p) => p.status)).toEqual(['cancelled'])
+    expect(await info(id)).toMatchObject({ status: 3 })
+    const stock = commodity('无线蓝牙耳机').stock
+    const before = await balance(0)
+    expect(settle(shop.s.db, shop.s.db.state.pay.payments.find((p) => p.ref === `mall:${id}`)!)).toBe(false)
+    expect(await balance(0)).toBe(before + 129)
+    expect([(await info(id)).status, commodity('无线蓝牙耳机').stock]).toEqual([3, stock])
   })
 
   it('is cancelled by its customer, once; a paid one cannot be', async () => {

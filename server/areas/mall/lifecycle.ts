@@ -4,31 +4,37 @@ import type { Db } from '../../core/db'
 import { shopNow } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { findCommodity } from '../content/commodities'
-import { cancelPayment } from '../pay/service'
 import { findMallOrder, refundToWallet } from './orders'
 import {
   AUTO_RECEIVE_MS, CANCELLED, PAID, PAYABLE, RECEIVED, RETURN_REFUSED, RETURNED, RETURNING, SHIPPED, UNPAID_CLOSE_MS,
 } from './states'
 import type { MallOrderRow } from './state'
 
-function close(db: Db, row: MallOrderRow, at: number): void {
+// A payer still open when the order closes may yet finish: the order then no longer takes the
+// payment, and the pay service books the money back to the purse (see markMallOrderPaid).
+function close(row: MallOrderRow, at: number): void {
   row.status = CANCELLED
   row.closedAt = at
-  // A payer still open for this order can no longer pay it.
-  for (const p of db.state.pay.payments) {
-    if (p.ref === `mall:${row.mallOrderId}` && p.status === 'pending') cancelPayment(db, p)
-  }
 }
 
-/** Brings every mall order up to `now`: unpaid ones past their time close, long-shipped ones are received. */
-export function catchUpMall(db: Db, now = shopNow(db)): void {
+/**
+ * Brings every mall order up to `now`: unpaid ones past their time close, long-shipped ones are
+ * received. Answers whether anything changed.
+ */
+export function catchUpMall(db: Db, now = shopNow(db)): boolean {
+  let changed = false
   for (const o of db.state.mall.orders) {
-    if (PAYABLE.includes(o.status) && now - o.createdAt >= UNPAID_CLOSE_MS) close(db, o, o.createdAt + UNPAID_CLOSE_MS)
+    if (PAYABLE.includes(o.status) && now - o.createdAt >= UNPAID_CLOSE_MS) {
+      close(o, o.createdAt + UNPAID_CLOSE_MS)
+      changed = true
+    }
     if (o.status === PAID && o.deliveryStatus === SHIPPED && o.shippedAt !== undefined && now - o.shippedAt >= AUTO_RECEIVE_MS) {
       o.deliveryStatus = RECEIVED
       o.receivedAt = o.shippedAt + AUTO_RECEIVE_MS
+      changed = true
     }
   }
+  return changed
 }
 
 /** The customer gives up an order that is not paid yet. */
@@ -36,7 +42,7 @@ export function cancelMallOrder(db: Db, customerId: number, mallOrderId: unknown
   const row = findMallOrder(db, customerId, mallOrderId)
   if (row.status === CANCELLED) throw refuse('订单已取消')
   if (!PAYABLE.includes(row.status)) throw refuse('订单已支付，不能取消')
-  close(db, row, shopNow(db))
+  close(row, shopNow(db))
 }
 
 export type ReturnAction = 'request' | 'refuse' | 'refund'

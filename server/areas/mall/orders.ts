@@ -132,31 +132,36 @@ export function refundToWallet(db: Db, row: MallOrderRow, changeName: string): v
 /**
  * Marks a mall order paid. The stock falls and the sales count rises; goods that are not shipped are
  * handed over at once (the order is then received); shipped goods wait for shipment. A payment that
- * arrives when the stock is gone (an outside payer finished late) is refunded at once.
+ * arrives when the stock is gone (an outside payer finished late) is refunded here, the order then
+ * reading "已退款". False when the order no longer takes a payment (it closed meanwhile): the pay
+ * service then books the money back.
  */
-export function markMallOrderPaid(db: Db, mallOrderId: string): void {
+export function markMallOrderPaid(db: Db, mallOrderId: string): boolean {
   const row = db.state.mall.orders.find((o) => o.mallOrderId === mallOrderId)
-  if (!row || !PAYABLE.includes(row.status)) return
+  if (!row || !PAYABLE.includes(row.status)) return false
   const now = shopNow(db)
   row.paidAt = now
   const c = findCommodity(db, row.commodityId)
   if (c && c.stock < row.buyNum) {
     row.status = REFUNDED
     refundToWallet(db, row, row.currency === 1 ? '积分商城缺货退还' : '商城订单缺货退款')
-    return
+    return true
   }
   if (c) {
     c.stock -= row.buyNum
     c.salesNum += row.buyNum
   }
   row.status = PAID
-  if (row.virtualKind) {
+  // Orders made before the kind was kept: the ones without an address are the goods not shipped.
+  const virtual = row.virtualKind ?? (row.recipient ? '' : 'voucher')
+  if (virtual) {
     row.deliveryStatus = RECEIVED
     row.receivedAt = now
-    row.deliveryContent = deliverVirtual(row.virtualKind, row.buyNum, db.random, now)
+    row.deliveryContent = deliverVirtual(virtual, row.buyNum, db.random, now)
   } else {
     row.deliveryStatus = AWAITING_SHIPMENT
   }
+  return true
 }
 
 /** Pays a mall order through the chosen channel; the stock must still cover it. */

@@ -2,9 +2,10 @@
 import type { AddressRecord } from '../../../src/api/types/mall'
 import type { VirtualKind } from '../content/state'
 
-/** A stored address: the record the app reads, plus its owner. */
-export interface AddressRow extends AddressRecord {
+/** A stored address: the record the app reads, plus its owner; the shop keeps the default flag as a number. */
+export interface AddressRow extends Omit<AddressRecord, 'isDefault'> {
   customerId: number
+  isDefault: number
 }
 
 export interface MallOrderRow {
