@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { api, commodityId, confirmModal, pane, productHash, reaches, settled, signedIn, tab, visible } from './shopper'
+import { api, commodityId, confirmModal, pane, productHash, reaches, returningPhone, settled, signedIn, tab, visible } from './shopper'
 
 // Browsing the mall: a category tile, its product list, a product, favourites, and the roads that
 // lead through login and back.
@@ -81,7 +81,7 @@ describe('mall browsing journeys', () => {
     ['收藏', '氨基酸洗面奶'],
     ['立即购买', '无线蓝牙耳机'],
   ])('"%s" while signed out leads through login and back to the same product', async (action, name) => {
-    const phone = await j.phone()
+    const phone = await returningPhone(j)
     const { page } = phone
     await phone.open(productHash(j, name))
     await visible(page, name).waitFor()
@@ -98,12 +98,8 @@ describe('mall browsing journeys', () => {
   })
 
   it('every card and tile that names a product opens it: home, mall and the order detail', async () => {
-    const phone = await j.phone()
+    const phone = await returningPhone(j)
     const { page } = phone
-    await phone.context.addInitScript(() => {
-      localStorage.setItem('firstOpen', 'true')
-      localStorage.setItem('firstProtocol', '1')
-    })
     await phone.open('#/pages/index/index')
     await visible(page, '无线蓝牙耳机').click()
     await reaches(page, `pages/product/product?commodityId=${commodityId(j, '无线蓝牙耳机')}`)
@@ -131,7 +127,7 @@ describe('mall browsing journeys', () => {
   })
 
   it('an unknown commodity shows the empty state', async () => {
-    const phone = await j.phone()
+    const phone = await returningPhone(j)
     await phone.open('#/pages/product/product?commodityId=99999')
     await visible(phone.page, '商品不存在').waitFor()
     await visible(phone.page, '去首页逛逛').click()

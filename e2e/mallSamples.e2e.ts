@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { reaches, settled, visible } from './shopper'
+import { reaches, returningPhone, settled, visible } from './shopper'
 
 // The two sample screens on the app's own sample data: sort tabs and the category drawer, episodes
 // and the share sheet that the back action closes first.
@@ -15,7 +15,7 @@ const prices = (page: Page) => page.locator('.slist__price').allTextContents().t
 
 describe('sample screen journeys', () => {
   it('the sample list sorts by sales and by price both ways, and picks a category in its drawer', async () => {
-    const phone = await j.phone()
+    const phone = await returningPhone(j)
     const { page } = phone
     await phone.open('#/pages/product/list?fid=1&tid=22')
     await page.locator('.slist__item').first().waitFor()
@@ -40,7 +40,7 @@ describe('sample screen journeys', () => {
   })
 
   it('the sample detail names itself, switches episodes, and the back action closes the share sheet first', async () => {
-    const phone = await j.phone()
+    const phone = await returningPhone(j)
     const { page } = phone
     await phone.open('#/pages/mall/mall')
     await page.locator('.commodity-card').first().waitFor()

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { Journey, Phone } from './harness'
+import { RETURNING, type Journey, type Phone } from './harness'
 
 // What the shopping journeys share: the demo customer signed in, and the few moves every road makes.
 const DEMO = { loginAccount: '13800138000', loginPwd: 'demo1234' }
@@ -19,6 +19,13 @@ export async function signedIn(j: Journey, hash: string): Promise<Phone & { toke
   }, token)
   await phone.open(hash)
   return Object.assign(phone, { token })
+}
+
+/** A phone of a customer who has used the app before (guide and consent behind them), signed out. */
+export async function returningPhone(j: Journey): Promise<Phone> {
+  const phone = await j.phone()
+  await phone.context.addInitScript(RETURNING)
+  return phone
 }
 
 export const commodityId = (j: Journey, name: string) => j.server.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
