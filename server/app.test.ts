@@ -30,7 +30,7 @@ describe('the envelope', () => {
 })
 
 describe('dev controls', () => {
-  it.each(['/__dev/reset', '/__dev/newDay'])('%s is absent when dev controls are off', async (path) => {
+  it.each(['/__dev/reset', '/__dev/newDay', '/__dev/advance'])('%s is absent when dev controls are off', async (path) => {
     const s = await testServer({ devControls: false })
     expect((await s.post(path)).status).toBe(404)
   })
@@ -53,6 +53,17 @@ describe('dev controls', () => {
     const line = credit(s.db, 1001, { currency: 0, bookType: 10, amount: 1, changeName: '充值', kind: 'recharge' })
     expect(line.changeTime.slice(0, 10)).toBe(seen[0])
   })
+
+  it('moves the shop time on by minutes, running the day hooks when it crosses midnight', async () => {
+    const s = await testServer()
+    const seen: string[] = []
+    onNewDay(s.db, (db) => seen.push(dayOf(shopNow(db))))
+    const before = shopNow(s.db)
+    const res = await s.post<string>('/__dev/advance', { minutes: 24 * 60 })
+    expect(res.body.data.slice(0, 10)).toBe(dayOf(before + 86_400_000))
+    expect(shopNow(s.db) - before).toBeGreaterThanOrEqual(86_400_000)
+    expect(seen).toEqual([dayOf(before + 86_400_000)])
+  })
 })
 
 describe('persistence', () => {
@@ -74,7 +85,7 @@ describe('persistence', () => {
 })
 
 describe('state file upgrades', () => {
-  it('reads a state file of the first version: the wallet gains its lists, the cards their type, and nothing is lost', async () => {
+  it('reads a state file of the version before the wallet: the wallet gains its lists, the cards their type, and nothing is lost', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'torvane-'))
     dirs.push(dir)
     const dataFile = join(dir, 'state.json')
@@ -82,14 +93,14 @@ describe('state file upgrades', () => {
     credit(first.db, 1001, { currency: 1, bookType: 10, amount: 5, changeName: '活动赠送积分', kind: 'pointsAward' })
     await first.db.save()
     await first.app.close()
-    // The same state as the first version wrote it.
+    // The same state as version 2 wrote it.
     const doc = JSON.parse(readFileSync(dataFile, 'utf8'))
     const { wallet, pay } = doc.state
     for (const key of ['charges', 'nextChargeNo', 'withdrawals', 'nextApplyId', 'accounts', 'nextAccountNo']) delete wallet[key]
     for (const row of wallet.ledger) if (row.kind === 'pointsAward') row.kind = 'award'
     delete pay.banks
     for (const card of pay.cards) for (const key of ['cardType', 'holderName', 'boundAt']) delete card[key]
-    writeFileSync(dataFile, JSON.stringify({ ...doc, version: 1 }))
+    writeFileSync(dataFile, JSON.stringify({ ...doc, version: 2 }))
 
     const second = await testServer({ dataFile }, areas)
     const books = balances(second.db, 1001)

@@ -54,6 +54,4 @@ export interface Area<N extends keyof ShopState = keyof ShopState> {
   routes(router: Router, db: Db): void
   /** The names of the uploaded pictures the slice refers to (kept in the picture store). */
   pictures?(state: ShopState): string[]
-  /** Brings the slice of a state file written at `fromVersion` to the shape of the next version. */
-  upgrade?(slice: unknown, fromVersion: number): unknown
 }

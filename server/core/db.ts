@@ -4,7 +4,7 @@ import { createRandom, type Random } from './random'
 import { clockStateSchema, type ClockState } from './clock'
 import { FolderPictures, MemoryPictures, type PictureStore } from './pictureStore'
 import { Saver } from './saver'
-import { migrations, STATE_VERSION, StateFile, StateFileError, picturesDirOf, type Migration } from './stateFile'
+import { StateFile, StateFileError, picturesDirOf } from './stateFile'
 
 /**
  * The shop's whole state, one slice per area. Each area adds its slice by declaration merging:
@@ -29,21 +29,6 @@ export interface Slice {
   state: TSchema
   seed(ctx: SeedContext): unknown
   pictures?(state: ShopState): string[]
-  upgrade?(slice: unknown, fromVersion: number): unknown
-}
-
-/** The version steps of a state file, with each area upgrading its own slice after the shop-wide step. */
-function upgradeSteps(slices: Slice[]): Record<number, Migration> {
-  const steps: Record<number, Migration> = { ...migrations }
-  for (let v = 1; v < STATE_VERSION; v++) {
-    const before = steps[v]
-    steps[v] = (state) => {
-      const next = before ? before(state) : state
-      for (const s of slices) if (s.upgrade && s.name in next) next[s.name] = s.upgrade(next[s.name], v)
-      return next
-    }
-  }
-  return steps
 }
 
 /**
@@ -71,7 +56,7 @@ export class Db {
       return
     }
     const schema = Type.Object({ clock: clockStateSchema, ...Object.fromEntries(slices.map((s) => [s.name, s.state])) })
-    this.file = new StateFile(config.dataFile, schema, upgradeSteps(slices))
+    this.file = new StateFile(config.dataFile, schema)
     const folder = new FolderPictures(picturesDirOf(config.dataFile))
     this.pictures = folder
     if (this.file.exists()) {

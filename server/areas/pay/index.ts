@@ -4,7 +4,8 @@ import { requireCustomer } from '../customers/auth'
 import { findByMobile } from '../customers/model'
 import { encrypt } from '../../../src/utils/aes'
 import { bindBankRecord, banksFor, bindCard, setDefaultCard, unbindCard } from './cards'
-import { channelIcon, seedPay, upgradePay } from './seed'
+import { channelIcon, seedPay } from './seed'
+import './migrations'
 import { cancelPayment, confirmQuickPay, findPayment, lastQuickPayCode, settle } from './service'
 import { cashierPage, missingPage } from './webPage'
 import type { ClientType } from './state'
@@ -20,7 +21,6 @@ export const payArea: Area<'pay'> = {
   name: 'pay',
   state: payStateSchema,
   seed: seedPay,
-  upgrade: upgradePay,
   routes(router, db) {
     router.on('getPayChannel', schemas.getPayChannel, (params, ctx) => {
       requireCustomer(db, params)

@@ -75,10 +75,3 @@ export function channelIcon(name: string): string | undefined {
   const [colour, text] = entry
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="${colour}"/><text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${text}</text></svg>`
 }
-
-/** A pay slice of a version-1 state file: the quick-pay banks and their limits, and the cards' type and holder. */
-export function upgradePay(slice: unknown, fromVersion: number): unknown {
-  if (fromVersion !== 1) return slice
-  const old = slice as Omit<PayState, 'banks' | 'cards'> & { cards: Omit<BoundCard, 'cardType' | 'holderName' | 'boundAt'>[] }
-  return { ...old, banks: seedBanks(), cards: old.cards.map((c) => ({ ...c, cardType: 1, holderName: '', boundAt: 0 })) }
-}

@@ -9,7 +9,8 @@ import { auditBooks, ledgerFilter } from './ledger'
 import { markRechargePaid, RECHARGE_REF, startRecharge } from './recharge'
 import { seedWallet } from './seed'
 import { walletSchemas as schemas } from './schemas'
-import { APPLY_HELD, upgradeWallet, walletOf } from './state'
+import { APPLY_HELD, walletOf } from './state'
+import './migrations'
 import { walletStateSchema } from './stateSchema'
 import { accountRecord, accountsOf, addAccount, removeAccount, setDefaultAccount } from './withdrawAccounts'
 import { applyWithdrawal, decideWithdrawal, withdrawalsOf, withdrawRecord } from './withdrawals'
@@ -25,7 +26,6 @@ export const walletArea: Area<'wallet'> = {
   name: 'wallet',
   state: walletStateSchema,
   seed: seedWallet,
-  upgrade: upgradeWallet,
   routes(router, db) {
     registerPayTarget(RECHARGE_REF, (d, payment) => markRechargePaid(d, payment.ref.slice(RECHARGE_REF.length + 1)))
     const customerId = (params: { token?: unknown }) => requireCustomer(db, params).customerId

@@ -111,14 +111,3 @@ export const emptyWallet = (): WalletState => ({
 
 /** The wallet slice. */
 export const walletOf = (db: Db): WalletState => db.state.wallet
-
-/** A wallet slice of a version-1 state file: no recharges, withdrawals or accounts yet; points awards named apart. */
-export function upgradeWallet(slice: unknown, fromVersion: number): unknown {
-  if (fromVersion !== 1) return slice
-  const old = slice as Omit<WalletState, 'ledger'> & { ledger: (Omit<LedgerRow, 'kind'> & { kind: string })[] }
-  return {
-    ...emptyWallet(),
-    ...old,
-    ledger: old.ledger.map((row) => ({ ...row, kind: row.kind === 'award' ? 'pointsAward' : row.kind })),
-  }
-}
