@@ -32,14 +32,24 @@ const agentHistory: SeedHistory = {
   teamAwards: [[35, 1860], [14, 1540], [1, 760]],
 }
 
-function accountsOf(demoId: number | undefined, agentId: number | undefined, demoMobile: string, agentMobile: string, now: number): WithdrawAccountRow[] {
-  const row = (serialNo: string, customerId: number, bank: [string, string], cardNo: string, name: string, mobile: string, isDefault: number): WithdrawAccountRow => ({
-    serialNo, customerId, bankCode: bank[0], bankName: bank[1], bankCardType: 'withdraw_personal', bankCardNo: cardNo,
-    bankOpenName: name, bankOpenMobile: mobile, isDefault, orderNum: 1, createdAt: now - 50 * DAY_MS,
+/** The demo customer's and the agent's default withdrawal account, a bank card each. */
+function seedAccounts(demo: { id?: number; mobile: string }, agent: { id?: number; mobile: string }, now: number): WithdrawAccountRow[] {
+  const row = (serialNo: string, customerId: number, bank: [string, string], cardNo: string, name: string, mobile: string): WithdrawAccountRow => ({
+    serialNo,
+    customerId,
+    bankCode: bank[0],
+    bankName: bank[1],
+    bankCardType: 'withdraw_personal',
+    bankCardNo: cardNo,
+    bankOpenName: name,
+    bankOpenMobile: mobile,
+    isDefault: 1,
+    orderNum: 1,
+    createdAt: now - 50 * DAY_MS,
   })
   const rows: WithdrawAccountRow[] = []
-  if (demoId !== undefined) rows.push(row('W1', demoId, ['ICBC', '中国工商银行'], '6212260202011584432', '张伟', demoMobile, 1))
-  if (agentId !== undefined) rows.push(row('W2', agentId, ['CCB', '中国建设银行'], '6217002010001234567', '王建国', agentMobile, 1))
+  if (demo.id !== undefined) rows.push(row('W1', demo.id, ['ICBC', '中国工商银行'], '6212260202011584432', '张伟', demo.mobile))
+  if (agent.id !== undefined) rows.push(row('W2', agent.id, ['CCB', '中国建设银行'], '6217002010001234567', '王建国', agent.mobile))
   return rows
 }
 
@@ -55,7 +65,7 @@ export function seedWallet({ state, now, config }: SeedContext): WalletState {
   }
   const demo = customers.find((c) => c.mobileNo === config.demo.customerMobile)
   const agent = customers.find((c) => c.mobileNo === config.demo.agentMobile)
-  wallet.accounts = accountsOf(demo?.customerId, agent?.customerId, config.demo.customerMobile, config.demo.agentMobile, now)
+  wallet.accounts = seedAccounts({ id: demo?.customerId, mobile: config.demo.customerMobile }, { id: agent?.customerId, mobile: config.demo.agentMobile }, now)
   wallet.nextAccountNo = 3
 
   const lines: SeedLine[] = []
