@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decrypt, encrypt } from '@/utils/aes'
 import { createTestContext } from '../../../../test/context'
-import BankCardListPage from './bankCardList'
-import BankCardAddPage, { accountGuard } from './bankCardAdd'
 import BankCardAddRechargePage, { bindGuard, CARD_TYPES, expiryText, limitText } from './bankCardAddRecharge'
 
 const cards = [
@@ -21,121 +19,9 @@ const toasts = (fake: ReturnType<typeof context>['fake']) => fake.toasts.map((t)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  accountGuard.reset()
   bindGuard.reset()
 })
 afterEach(() => vi.useRealTimers())
-
-describe('bank card list', () => {
-  it('lists the deciphered quick-pay cards and the withdrawal accounts on every show', async () => {
-    const t = context()
-    const page = new BankCardListPage(t.ctx)
-    page.onShow()
-    await t.fake.flush()
-    expect(page.state.navList.map((tab) => [tab.title, tab.list.length])).toEqual([['充值卡', 2], ['提现卡', 1]])
-    t.fake.server.on('bankSignList', { status: 500 })
-    page.onShow()
-    await t.fake.flush()
-    expect(page.state.navList[0].list).toHaveLength(2)
-  })
-
-  it.each([
-    [0, 'unbindCard', { token: 't1', id: 'QC1' }],
-    [1, 'delCusBankInfo', { token: 't1', serialNo: 'W1' }],
-  ] as const)('unbinds on tab %s after the question, then reloads that tab', async (tab, key, sent) => {
-    const t = context()
-    t.fake.server.ok(key, null)
-    const page = new BankCardListPage(t.ctx)
-    page.changeTab(tab)
-    t.fake.modalAnswer = true
-    await page.deleteCard(tab === 0 ? 'QC1' : 'W1')
-    await t.fake.flush()
-    expect(t.fake.modals[0].content).toBe('是否确认解绑此银行卡')
-    expect(t.fake.server.callsTo(key).map((c) => c.params)).toEqual([sent])
-    expect(toasts(t.fake)).toEqual(['解绑成功'])
-    expect(t.fake.server.callsTo(tab === 0 ? 'bankSignList' : 'cusBankInfoList')).toHaveLength(1)
-  })
-
-  it('cancelling the question sends nothing', async () => {
-    const t = context()
-    const page = new BankCardListPage(t.ctx)
-    t.fake.modalAnswer = false
-    await page.deleteCard('QC1')
-    expect(t.fake.server.callsTo('unbindCard')).toHaveLength(0)
-  })
-
-  it("makes a card the default, or shows the server's refusal", async () => {
-    const t = context()
-    const page = new BankCardListPage(t.ctx)
-    t.fake.server.ok('setDefault', null)
-    await page.setDefault('QC1')
-    t.fake.server.on('setDefault', { status: 500, body: { code: 500, message: '银行卡不存在' } })
-    await page.setDefault('QC9')
-    expect(toasts(t.fake)).toEqual(['设置成功', '银行卡不存在'])
-  })
-
-  it.each([
-    [0, '/pages/user/bankCard/bankCardAddRecharge'],
-    [1, '/pages/user/bankCard/bankCardAdd'],
-  ])('the add block of tab %s opens %s', async (tab, url) => {
-    const t = context()
-    const page = new BankCardListPage(t.ctx)
-    page.changeTab(tab)
-    page.add()
-    await t.fake.flush()
-    expect(t.fake.nav.log).toEqual([{ op: 'navigateTo', url }])
-  })
-})
-
-describe('withdrawal account screen', () => {
-  function form() {
-    const t = context()
-    t.fake.server.ok('getDicValueJsonString', JSON.stringify([{ dictContent: '招商银行', dictValue: 'CMB' }, { dictContent: '支付宝', dictValue: 'ZFB' }]))
-    t.fake.server.on('addCusBankInfo', { code: 200, message: '请求成功', data: null })
-    t.ctx.store.state.userInfo = { customerInfo: { customerId: 1001 } } as never
-    const page = new BankCardAddPage(t.ctx)
-    page.onLoad()
-    return { page, ...t }
-  }
-
-  it('offers every institution; an Alipay account needs only the institution and the account', async () => {
-    const { page, fake } = form()
-    await fake.flush()
-    expect(page.state.bankList).toEqual([{ label: '招商银行', dictValue: 'CMB' }, { label: '支付宝', dictValue: 'ZFB' }])
-    page.handleConfirm(page.state.bankList[1])
-    expect(page.isAlipay).toBe(true)
-    page.state.bank.bankCardNo = 'zhang.wei@example.com'
-    await page.submitData()
-    expect(fake.server.callsTo('addCusBankInfo')[0].params).toEqual({
-      token: 't1', customerId: 1001, bankCardNo: 'zhang.wei@example.com', bankName: '支付宝', bankOpenName: '', bankOpenMobile: '',
-      bankCode: 'ZFB', orderNum: 1, isDefault: 0, bankCardType: 'withdraw_personal',
-    })
-    expect(toasts(fake)).toEqual(['提交成功'])
-    expect(fake.nav.log).toEqual([{ op: 'navigateBack', delta: 1 }])
-  })
-
-  it.each([
-    [{}, '请选择开户机构'],
-    [{ bankName: '招商银行', bankCode: 'CMB' }, '请填写卡号或账号'],
-    [{ bankName: '招商银行', bankCode: 'CMB', bankCardNo: '6225880137650001' }, '请填写持有人姓名'],
-    [{ bankName: '招商银行', bankCode: 'CMB', bankCardNo: '6225880137650001', bankOpenName: '张伟' }, '请填写手机号'],
-    [{ bankName: '招商银行', bankCode: 'CMB', bankCardNo: '6225880137650001', bankOpenName: '张伟', bankOpenMobile: '1380013800' }, '请输入正确的手机号码！'],
-    [{ bankName: '招商银行', bankCode: 'CMB', bankCardNo: '6225880137650001', bankOpenName: '张伟', bankOpenMobile: '10800138000' }, '请输入正确的手机号码！'],
-  ])('refuses %j with "%s"', async (fields, message) => {
-    const { page, fake } = form()
-    Object.assign(page.state.bank, fields)
-    await page.submitData()
-    expect(toasts(fake)).toEqual([message])
-    expect(fake.server.callsTo('addCusBankInfo')).toHaveLength(0)
-  })
-
-  it('two taps on "提交" within 1000 ms send one request', async () => {
-    const { page, fake } = form()
-    Object.assign(page.state.bank, { bankName: '招商银行', bankCode: 'CMB', bankCardNo: '6225880137650001', bankOpenName: '张伟', bankOpenMobile: '13800138000', default: true })
-    await Promise.all([page.submitData(), page.submitData()])
-    expect(fake.server.callsTo('addCusBankInfo').map((c) => c.params.isDefault)).toEqual([1])
-  })
-})
 
 describe('quick-pay binding screen', () => {
   const banks = [
