@@ -154,15 +154,17 @@ describe('paged-tabs', () => {
     expect([w.find('.skeleton').exists(), w.find('.row').exists()]).toEqual([false, true])
   })
 
-  it('without a placeholder of its own shows grey blocks while the first page is out, never "empty" before the reply', async () => {
+  it('without a placeholder of its own shows grey blocks and no footer while the first page is out, never "empty" before the reply', async () => {
     const t = scriptedList([''])
-    const w = view(t.list, { emptyText: '暂无记录' })
-    expect([w.find('.tv-sk').exists(), w.find('.van-empty').exists()]).toEqual([false, true])
+    const w = view(t.list, { emptyText: '暂无记录', footer: 'always' })
+    const seen = () => [w.find('.tv-sk').exists(), w.find('.van-empty').exists(), w.find('.load-more').exists()]
+    expect(seen()).toEqual([false, true, true])
     void t.list.load()
     await flushPromises()
-    expect([w.find('.tv-sk').exists(), w.find('.van-empty').exists()]).toEqual([true, false])
+    // no footer under the blocks either: the page's rows would push it down
+    expect(seen()).toEqual([true, false, false])
     await t.reply([], 0)
-    expect([w.find('.tv-sk').exists(), w.find('.van-empty').text()]).toEqual([false, '暂无记录'])
+    expect(seen()).toEqual([false, true, true])
   })
 
   it("a screen's own placeholder that draws nothing brings no grey blocks of the list's own", async () => {

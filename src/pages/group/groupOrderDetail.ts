@@ -1,6 +1,7 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import type { KillOrderRecord } from '@/api/types/group'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 import { discountOf } from '@/utils/money'
 
@@ -10,12 +11,15 @@ export interface GroupOrderDetailState {
 
 /** One group order with its address, commodity, amounts and state. */
 export default class GroupOrderDetailPage extends Page<GroupOrderDetailState> {
+  /** The first load: the view shows placeholders until it is in, then the whole screen at once. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, { orderDetail: {} })
   }
 
   onLoad(options: PageOptions) {
-    void this.killOrderInfo(options.orderId ?? '')
+    this.firstData.track(this.killOrderInfo(options.orderId ?? ''))
   }
 
   async killOrderInfo(orderId: string) {

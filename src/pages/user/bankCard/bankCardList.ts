@@ -2,6 +2,7 @@ import type { AppContext } from '@/utils/context'
 import type { QuickPayCard } from '@/api/types/pay'
 import type { WithdrawAccount } from '@/api/types/wallet'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 import { BIND_CARD_PAGE, loadQuickCards, payHostState } from '@/utils/payHandover'
 
@@ -20,6 +21,9 @@ export const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
 
 /** "银行卡管理": the quick-pay cards ("充值卡") and the withdrawal accounts ("提现卡"). */
 export default class BankCardListPage extends Page<BankCardListState> {
+  /** Both lists: placeholders until they are in, so the add entry does not move down under a finger. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, {
       tabCurrentIndex: 0,
@@ -32,8 +36,9 @@ export default class BankCardListPage extends Page<BankCardListState> {
 
   /** A card bound or an account added on the screens this one opened is listed on return. */
   onShow(): void {
-    void this.getBankSignList()
-    void this.cusBankInfoList()
+    // Only the first show's lists belong to the first load; later calls of track do nothing.
+    const lists = [this.getBankSignList(), this.cusBankInfoList()]
+    this.firstData.track(...lists)
   }
 
   async getBankSignList(): Promise<void> {

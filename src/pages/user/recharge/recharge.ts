@@ -1,6 +1,7 @@
 import type { AppContext } from '@/utils/context'
 import type { PayChannelRecord, PayReply } from '@/api/types/pay'
 import { PayHostPage } from '@/pages/payHost'
+import { FirstData } from '@/utils/firstData'
 import { reentryGuard } from '@/utils/guard'
 import { pageUrl } from '@/utils/pageUrl'
 import { QUICK_PAY, bankcardIdOf, channelRefusal, clientTypeOf, confirmQuickCode, handOver, openCardChoice, payHostState, type PayHostState } from '@/utils/payHandover'
@@ -35,6 +36,9 @@ export function presetIndexOf(presets: readonly (number | string)[], typed: stri
 
 /** "充值": a preset or typed amount paid in through one of the server's channels. */
 export default class RechargePage extends PayHostPage<RechargeState> {
+  /** The presets and the channels: placeholders until both are in, so "确认" does not move down under a finger. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, {
       rechargeList: [],
@@ -49,12 +53,14 @@ export default class RechargePage extends PayHostPage<RechargeState> {
   }
 
   onLoad(): void {
-    void this.getSysConfig()
+    this.firstData.track(this.getSysConfig())
   }
 
   /** Back from an outside payer or the card binding screen, channels and cards are fresh. */
   onShow(): void {
-    void this.getPayChannel()
+    // Only the first show's channels belong to the first load; later calls of track do nothing.
+    const channels = this.getPayChannel()
+    this.firstData.track(channels)
   }
 
   async getSysConfig(): Promise<void> {

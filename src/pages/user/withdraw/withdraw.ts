@@ -2,6 +2,7 @@ import type { AppContext } from '@/utils/context'
 import type { AccountBook } from '@/api/types'
 import type { WithdrawAccount } from '@/api/types/wallet'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import type { PageOptions } from '@/platform/types'
 import { reentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
@@ -53,6 +54,9 @@ function parseList(text: string | undefined): unknown[] | undefined {
 
 /** "提现": an amount of one book paid out to a withdrawal account, authorised by the fund password. */
 export default class WithdrawPage extends Page<WithdrawState> {
+  /** The balance, the limits and the accounts: placeholders until they are in, then the screen at once. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, {
       bookType: '10',
@@ -73,19 +77,21 @@ export default class WithdrawPage extends Page<WithdrawState> {
 
   onLoad(options: PageOptions): void {
     if (options.bookType) this.state.bookType = options.bookType
-    void this.getAccountBalances(true)
+    this.firstData.track(this.getAccountBalances(true))
   }
 
   /** An account added on the account screen is listed on return. */
   onShow(): void {
-    void this.cusBankInfoList()
+    // Only the first show's list belongs to the first load; later calls of track do nothing.
+    const accounts = this.cusBankInfoList()
+    this.firstData.track(accounts)
   }
 
   get chosenAccount(): WithdrawAccount | undefined {
     return this.state.rechargeBankList[this.state.payType]
   }
 
-  /** The balance; on load the system parameters follow once it has arrived. */
+  /** The balance; on load the system parameters follow once it has arrived (settles with the first three). */
   async getAccountBalances(withParams = false): Promise<void> {
     let books: AccountBook[]
     try {
@@ -97,9 +103,11 @@ export default class WithdrawPage extends Page<WithdrawState> {
     const amount = withdrawableOf(books, this.state.bookType)
     if (amount !== undefined) this.state.amount = amount
     if (!withParams) return
-    void this.getSysConfig('CUS_TAKE_FEE_MIN').then((v) => v !== undefined && (this.state.minValue = Number(v) || 0))
-    void this.getSysConfig('CUS_TAKE_FEE_MAX').then((v) => v !== undefined && (this.state.maxValue = Number(v) || 0))
-    void this.getSysConfig('customer_fee_apply_time_range').then((v) => v !== undefined && (this.state.rechargeTime = v))
+    const limits = [
+      this.getSysConfig('CUS_TAKE_FEE_MIN').then((v) => v !== undefined && (this.state.minValue = Number(v) || 0)),
+      this.getSysConfig('CUS_TAKE_FEE_MAX').then((v) => v !== undefined && (this.state.maxValue = Number(v) || 0)),
+      this.getSysConfig('customer_fee_apply_time_range').then((v) => v !== undefined && (this.state.rechargeTime = v)),
+    ]
     this.later(FEE_RATE_DELAY_MS, () => {
       void this.getSysConfig('CUSTOMER_TAKE_FEE_RATE').then((v) => {
         const tiers = parseList(v)
@@ -108,6 +116,7 @@ export default class WithdrawPage extends Page<WithdrawState> {
         this.changeAmount(this.state.withdrawAmount)
       })
     })
+    await Promise.all(limits)
   }
 
   /** A parameter's text; undefined when the request failed. */
