@@ -7,6 +7,7 @@ import { verifySecret } from './secrets'
 
 export * from './auth'
 export * from './model'
+export * from './tree'
 export { hashSecret, hashSecretSync, verifySecret } from './secrets'
 
 /** Customers, their sign-in and sessions. */

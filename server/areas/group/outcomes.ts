@@ -3,8 +3,9 @@ import { toYuan } from '../../core/money'
 import { findCommodity } from '../content/commodities'
 import { addPersonalMsg, MSG_GIFT, MSG_NO_WIN, MSG_WIN } from '../content/messages'
 import { findCustomer } from '../customers/model'
-import { credit, PURSE } from '../wallet/books'
-import { RECOMMEND_SHARES, ruleOf } from './rules'
+import { agentOf } from '../customers/tree'
+import { AGENT_BOOK, credit, PURSE } from '../wallet/books'
+import { RECOMMEND_SHARES, TEAM_AWARD_SHARE, ruleOf } from './rules'
 import { NOT_WON, WON, AWARD_NOT_APPLIED, type KillOrderRow, type StarRow } from './state'
 
 const yuan = (cents: number) => toYuan(cents).toFixed(2)
@@ -30,7 +31,10 @@ export function settleOrder(db: Db, order: KillOrderRow, won: boolean, now: numb
   const star = starOf(db, order.customerId, order.commodityId, now)
   star.updatedAt = now
   const ref = `kill:${order.orderId}`
-  if (order.currency === 0) bookRecommendAwards(db, order, ref)
+  if (order.currency === 0) {
+    bookRecommendAwards(db, order, ref)
+    bookTeamAward(db, order, ref)
+  }
   if (won) {
     order.groupStatus = WON
     star.hitNum += 1
@@ -93,4 +97,12 @@ function bookRecommendAwards(db: Db, order: KillOrderRow, ref: string) {
   }
   book(direct, RECOMMEND_SHARES.direct, 'directRecommendAward', '直接推荐奖励')
   book(indirect, RECOMMEND_SHARES.indirect, 'indirectRecommendAward', '间接推荐奖励')
+}
+
+/** A settled money join earns the agent of the customer's team a share of its amount, on the agent account. */
+function bookTeamAward(db: Db, order: KillOrderRow, ref: string) {
+  const agent = agentOf(db, order.customerId)
+  const cents = Math.round(order.orderAmountCents * TEAM_AWARD_SHARE)
+  if (!agent || cents <= 0) return
+  credit(db, agent.customerId, { currency: 0, bookType: AGENT_BOOK, amount: toYuan(cents), changeName: '团队奖励', kind: 'teamAward', ref })
 }

@@ -5,13 +5,15 @@ import { serveAvatars, storeAvatar } from './avatar'
 import { checkNickname } from './nickname'
 import { seedProfile } from './state'
 import { fansOf, todayAwardOf } from './team'
+import { agentFansOf, requireAgent, teamBills, todayTeamAwardOf } from './agent'
 
 export { AVATAR_MAX_BYTES, AVATAR_PREFIX } from './avatar'
 export { NICKNAME_MAX } from './nickname'
-export { ACTIVE_DAYS, DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_AWARD, JOIN_AWARD, fansOf, todayAwardOf } from './team'
+export { NOT_AGENT, NOT_IN_TEAM, historyCutoff } from './agent'
+export { ACTIVE_DAYS, maskMobile, DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_AWARD, JOIN_AWARD, fansOf, todayAwardOf } from './team'
 export type { ProfileState } from './state'
 
-/** The customer's own record (nickname, avatar) and the user centre's figures. */
+/** The customer's own record (nickname, avatar), the user centre's figures, the team and the agent account. */
 export const profileArea: Area<'profile'> = {
   name: 'profile',
   seed: seedProfile,
@@ -29,6 +31,11 @@ export const profileArea: Area<'profile'> = {
 
     router.on('getMyFans', (params, ctx) => fansOf(db, requireCustomer(db, params).customerId, ctx.now, params))
     router.on('getTodayAward', (params, ctx) => todayAwardOf(db, requireCustomer(db, params).customerId, ctx.now))
+    router.on('getTodayTeamAward', (params, ctx) => todayTeamAwardOf(db, requireCustomer(db, params), ctx.now))
+    router.on('agentFans', (params, ctx) => agentFansOf(db, requireAgent(requireCustomer(db, params)), params.loginAccount, ctx.now).figures)
+    for (const [key, history] of [['getTeamAwardBookChangeLog', false], ['getHisTeamAwardBookChangeLog', true]] as const) {
+      router.on(key, (params, ctx) => teamBills(db, requireCustomer(db, params), params, history, ctx.now))
+    }
     // Without the group area nobody has joined a group yet.
     router.on('todayKillInfo', (params) => {
       const id = requireCustomer(db, params).customerId

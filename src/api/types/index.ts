@@ -6,6 +6,7 @@ import type { AccountApi } from './account'
 import type { GroupApi } from './group'
 import type { MallApi } from './mall'
 import type { PayApi } from './pay'
+import type { TeamApi } from './team'
 
 /** One endpoint: what the screen sends and what `data` the server answers. */
 export interface Endpoint<P, R> {
@@ -13,7 +14,7 @@ export interface Endpoint<P, R> {
   reply: R
 }
 
-export interface ApiMap extends CoreApi, AccountApi, GroupApi, MallApi, PayApi {}
+export interface ApiMap extends CoreApi, AccountApi, GroupApi, MallApi, PayApi, TeamApi {}
 
 export type Params<K extends ApiKey> = K extends keyof ApiMap ? ApiMap[K]['params'] : Record<string, unknown>
 export type Reply<K extends ApiKey> = K extends keyof ApiMap ? ApiMap[K]['reply'] : unknown

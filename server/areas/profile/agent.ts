@@ -1,0 +1,92 @@
+// The agent account (book 113): the team award bills, today's team award and the team's figures.
+import type { Db } from '../../core/db'
+import { DAY_MS, parseDay, startOfDay } from '../../core/clock'
+import { refuse } from '../../core/errors'
+import { toYuan } from '../../core/money'
+import { pageOf } from '../../core/paging'
+import { findByMobile, isAgent, teamOf, type Customer } from '../customers'
+import { AGENT_BOOK, PURSE, ledgerRecord, ledgerRows, type LedgerFilter } from '../wallet'
+import { isMobile } from '../accounts/rules'
+import { WON } from '../group/state'
+import type { AgentFans, TeamBillParams } from '../../../src/api/types/team'
+import { activeCustomers, paidJoins, DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_AWARD } from './team'
+
+export const NOT_AGENT = '您还不是代理商，无法查看代理商信息'
+export const NOT_IN_TEAM = '该手机号不是您团队的粉丝'
+export const TEAM_AWARD = 'teamAward'
+
+/** Bills from the first moment of the day 30 days ago are current; older ones are the history. */
+export const CURRENT_DAYS = 30
+export const historyCutoff = (now: number) => startOfDay(now - CURRENT_DAYS * DAY_MS)
+
+export function requireAgent(customer: Customer): Customer {
+  if (!isAgent(customer)) throw refuse(NOT_AGENT)
+  return customer
+}
+
+/**
+ * The ledger lines of the bills: the agent account's every change (book 113, agents only), or the
+ * recommendation awards the team earned the customer in the purse (book 10). Current bills keep the
+ * last 30 days, the history the days before them.
+ */
+export function teamBillFilter(customer: Customer, params: Partial<TeamBillParams>, history: boolean, now: number): LedgerFilter {
+  const currency = String(params.currency ?? '').trim()
+  if (currency !== '' && currency !== '0') throw refuse('币种不正确')
+  const bookType = Number(String(params.bookType ?? '').trim() || PURSE)
+  if (bookType !== PURSE && bookType !== AGENT_BOOK) throw refuse('账户类型不正确')
+  if (bookType === AGENT_BOOK) requireAgent(customer)
+  const f: LedgerFilter = { currency: 0, bookType }
+  if (bookType === PURSE) f.kinds = [DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_AWARD]
+  const begin = String(params.beginTime ?? '').trim()
+  const end = String(params.endTime ?? '').trim()
+  if (begin || end) {
+    const from = parseDay(begin)
+    const to = parseDay(end)
+    if (from === undefined || to === undefined) throw refuse('请选择正确的日期')
+    if (from > to) throw refuse('开始日期不能晚于结束日期')
+    f.from = from
+    f.to = to + DAY_MS
+  }
+  const cutoff = historyCutoff(now)
+  if (history) f.to = Math.min(f.to ?? Infinity, cutoff)
+  else f.from = Math.max(f.from ?? -Infinity, cutoff)
+  return f
+}
+
+export function teamBills(db: Db, customer: Customer, params: Partial<TeamBillParams>, history: boolean, now: number) {
+  return pageOf(ledgerRows(db, customer.customerId, teamBillFilter(customer, params, history, now)), params, ledgerRecord)
+}
+
+/** The team awards booked to the agent account since the start of today. */
+export function todayTeamAwardOf(db: Db, agent: Customer, now: number): { todayTeamAward: number } {
+  requireAgent(agent)
+  const from = startOfDay(now)
+  const rows = ledgerRows(db, agent.customerId, { currency: 0, bookType: AGENT_BOOK, kinds: [TEAM_AWARD], from, to: from + DAY_MS })
+  return { todayTeamAward: toYuan(rows.reduce((sum, r) => sum + r.amountCents, 0)) }
+}
+
+function figuresOf(db: Db, members: Customer[], now: number): AgentFans {
+  const ids = new Set(members.map((c) => c.customerId))
+  const joins = paidJoins(db).filter((o) => ids.has(o.customerId))
+  const active = activeCustomers(db, now)
+  return {
+    totalActiveFansNum: members.filter((c) => active.has(c.customerId)).length,
+    totalOrderNum: joins.length,
+    totalHitOrderNum: joins.filter((o) => o.groupStatus === WON).length,
+  }
+}
+
+/**
+ * The figures of the agent's team, or with a mobile number those of that fan, with the message the
+ * search shows. A number outside the team is refused: the search tells nothing of other customers.
+ */
+export function agentFansOf(db: Db, agent: Customer, loginAccount: unknown, now: number): { figures: AgentFans; message: string } {
+  requireAgent(agent)
+  const team = teamOf(db, agent.customerId)
+  const mobile = String(loginAccount ?? '').trim()
+  if (!mobile) return { figures: figuresOf(db, team, now), message: 'success' }
+  if (!isMobile(mobile)) throw refuse('请输入正确的手机号码！')
+  const fan = findByMobile(db, mobile)
+  if (!fan || !team.some((c) => c.customerId === fan.customerId)) throw refuse(NOT_IN_TEAM)
+  return { figures: figuresOf(db, [fan], now), message: `查询成功：${fan.shortName}` }
+}
