@@ -1,0 +1,156 @@
+import type { AppContext } from '@/app/context'
+import type { AccountBook, LedgerRecord } from '@/api/types'
+import type { AgentFans } from '@/api/types/team'
+import { Page } from '@/pages/page'
+import { reentryGuard } from '@/utils/guard'
+import { failMessage } from '@/utils/helper'
+import { CURRENT_RECORDS, historyRecords, PagedList, type RangeSpan } from '@/utils/paged'
+
+type Bills = PagedList<LedgerRecord>
+
+export interface AgentState {
+  tabCurrentIndex: number
+  /** The mobile number typed into the search field. */
+  loginAccount: string
+  fansDetail: Partial<AgentFans>
+  todayTeamAward: number
+  /** Available and withdrawable balance of the agent account. */
+  amount: number
+  withdrawAmount: number
+  /** Tab 2: the agent account's changes of the last 30 days; tab 3: its history. */
+  bills: Bills
+  hisBills: Bills
+}
+
+export const AGENT_TABS = ['代理商账户', '我的团队', '代理商账单', '代理商历史账单']
+export const AGENT_BOOK = 113
+export const WITHDRAW_AGENT = '/pages/user/withdraw/withdraw?bookType=113'
+
+/** The history bill starts 60 to 30 days ago; its calendar offers the days from 2160 to 1080 days back. */
+export const HISTORY_BILLS: RangeSpan = historyRecords(1080)
+
+/** Shared by every instance: one search in 1000 ms, one bottom-reach load in 700 ms. */
+export const searchGuard = reentryGuard(1000)
+export const bottomGuard = reentryGuard(700)
+
+/** "代理商": the agent account, the team's figures and the two bills of the agent account. */
+export default class AgentPage extends Page<AgentState> {
+  constructor(ctx: AppContext, now?: () => number) {
+    const token = () => {
+      const t = ctx.storage.get<string>('token')
+      return typeof t === 'string' ? t : ''
+    }
+    const bills = (endpoint: 'getTeamAwardBookChangeLog' | 'getHisTeamAwardBookChangeLog', span: RangeSpan) =>
+      new PagedList<LedgerRecord>({
+        dateRange: span,
+        now,
+        request: (p) =>
+          ctx.http.get(ctx.api[endpoint], {
+            token: token(),
+            currency: 0,
+            limit: p.limit,
+            page: p.page,
+            beginTime: p.beginTime ?? '',
+            endTime: p.endTime ?? '',
+            bookType: AGENT_BOOK,
+          }),
+      })
+    super(ctx, {
+      tabCurrentIndex: 0,
+      loginAccount: '',
+      fansDetail: {},
+      todayTeamAward: 0,
+      amount: 0,
+      withdrawAmount: 0,
+      bills: bills('getTeamAwardBookChangeLog', CURRENT_RECORDS),
+      hisBills: bills('getHisTeamAwardBookChangeLog', HISTORY_BILLS),
+    })
+  }
+
+  /** The bill of a tab (2 and 3), or undefined for the other tabs. */
+  billsOf(index: number): Bills | undefined {
+    return index === 2 ? this.state.bills : index === 3 ? this.state.hisBills : undefined
+  }
+
+  onLoad() {
+    void this.agentFans()
+    void this.getTodayTeamAward()
+  }
+
+  onShow() {
+    void this.getAccountBalances()
+  }
+
+  onReachBottom() {
+    void this.loadData()
+  }
+
+  async getTodayTeamAward() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.getTodayTeamAward, { token: this.token })
+      this.state.todayTeamAward = Number(res.data?.todayTeamAward) || 0
+    } catch {
+      // Shown by the HTTP client where it deserves a word; the figure stays.
+    }
+  }
+
+  async getAccountBalances() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.getAccountBalances, { token: this.token })
+      for (const b of (Array.isArray(res.data) ? res.data : []) as AccountBook[]) {
+        if (Number(b.currency) === 0 && Number(b.bookType) === AGENT_BOOK) {
+          this.state.amount = Number(b.amount) || 0
+          this.state.withdrawAmount = Number(b.outAmount) || 0
+        }
+      }
+    } catch {
+      // The balances stay as they were.
+    }
+  }
+
+  /** The team's figures, or with a mobile number that fan's, whose message the server words. */
+  async agentFans(account = '') {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.agentFans, { token: this.token, loginAccount: account })
+      this.state.fansDetail = res.data ?? {}
+      if (account) this.ctx.helper.msg(res.message)
+    } catch (e) {
+      this.ctx.helper.msg(failMessage(e))
+    }
+  }
+
+  searchAgentFans() {
+    if (!searchGuard.pass()) return Promise.resolve()
+    return this.agentFans(this.state.loginAccount)
+  }
+
+  /** A bill tab loads the first time it becomes current. */
+  changeTab(index: number) {
+    this.state.tabCurrentIndex = index
+    return this.billsOf(index)?.load('tabChange') ?? Promise.resolve()
+  }
+
+  loadData() {
+    if (!bottomGuard.pass()) return Promise.resolve()
+    return this.billsOf(this.state.tabCurrentIndex)?.loadData() ?? Promise.resolve()
+  }
+
+  /** Tab 2 opens the current bill's calendar; any other tab the history bill's. */
+  openCalendar() {
+    ;(this.state.tabCurrentIndex === 2 ? this.state.bills : this.state.hisBills).openCalendar()
+  }
+
+  /** The calendar's chosen days (none: 30 days ago to today) for the current bill tab. */
+  confirm(range: (Date | string)[]) {
+    const bills = this.billsOf(this.state.tabCurrentIndex)
+    if (!bills) {
+      this.state.bills.showCalendar = this.state.hisBills.showCalendar = false
+      return Promise.resolve()
+    }
+    return bills.confirm(range)
+  }
+
+  withdraw() {
+    this.ctx.helper.navTo(WITHDRAW_AGENT, 1)
+  }
+}
