@@ -1,9 +1,24 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Vant's controls are written as <van-*> in templates; the resolver imports each one with its
+    // styles where it is used, so a page chunk carries only the controls it shows. The app's own
+    // components stay imported by hand (dirs: []). The declaration file types <van-*> for vue-tsc;
+    // test runs see only part of the app and leave it alone.
+    Components({
+      resolvers: [VantResolver()],
+      dirs: [],
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
+    }),
+  ],
+  // Every component here and in Vant is written with setup(): the Options API can stay out of the bundle.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest lets bench/ tell what the first screen loads.
   build: { outDir: 'dist', target: 'es2020', manifest: true, chunkSizeWarningLimit: 400 },

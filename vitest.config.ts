@@ -1,15 +1,17 @@
-import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
-import { fileURLToPath } from 'node:url'
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
 
-// Unit tests: beside the code they test, in src/ and server/.
-export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
-    environment: 'happy-dom',
-    // Vant ships its styles as CSS imports; inlining lets views that use it mount in tests.
-    server: { deps: { inline: ['vant'] } },
-  },
-})
+// Unit tests: beside the code they test, in src/ and server/. They share the app's plugins, so views
+// mounted in a test resolve <van-*> controls as the build does.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+      environment: 'happy-dom',
+      // The resolver imports each Vant control's stylesheet; inlining Vant lets Vite drop those CSS
+      // imports in tests instead of Node failing to load them.
+      server: { deps: { inline: ['vant'] } },
+    },
+  }),
+)

@@ -11,6 +11,9 @@ execSync('npx vite build', { stdio: 'ignore' })
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
 const gz = (file: string) => gzipSync(readFileSync('dist/' + file)).length
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+// The home tab's budgets (README): gzipped bytes before its first commodity card.
+const HOME_JS_BUDGET = 80 * 1024
+const HOME_CSS_BUDGET = 30 * 1024
 
 /** The files a chunk loads before it runs: itself, its static imports and their CSS. */
 function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
@@ -38,8 +41,15 @@ const largest = pages
   .sort((a, b) => b.size - a.size)[0]
 
 console.log(`first screen: ${kb(sum(first.js))} JS, ${kb(sum(first.css))} CSS (gzipped)`)
-console.log(`home tab before its first card: ${kb(sum(home.js))} JS, ${kb(sum(home.css))} CSS (gzipped)`)
+const homeJs = sum(home.js)
+const homeCss = sum(home.css)
+const over = homeJs > HOME_JS_BUDGET || homeCss > HOME_CSS_BUDGET
+console.log(
+  `home tab before its first card: ${kb(homeJs)} JS, ${kb(homeCss)} CSS (gzipped); ` +
+    `budget ${kb(HOME_JS_BUDGET)} / ${kb(HOME_CSS_BUDGET)}: ${over ? 'OVER' : 'within'}`,
+)
 const views = pages.filter((k) => k.endsWith('.vue'))
 const ownChunks = new Set(views.map((k) => manifest[k].file))
 console.log(`screen views: ${views.length}, each in its own chunk: ${ownChunks.size === views.length}`)
 if (largest) console.log(`largest page chunk (beyond the entry): ${largest.k} ${kb(largest.size)}`)
+if (over) process.exitCode = 1

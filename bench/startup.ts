@@ -53,11 +53,20 @@ const startImage = await runs(
 )
 // A returning customer: the first-start flags are set, so the home tab shows no consent popup.
 const returning = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
-const homeCard = await runs(shopUrl + '/#/pages/index/index', `!!document.querySelector('.home__card img')`, returning)
+const homeCard = await runs(
+  shopUrl + '/#/pages/index/index',
+  `!!document.querySelector('section[data-route="pages/index/index"] .commodity-card img')`,
+  returning,
+)
 
 console.log(`floor (static heading): ${floor.toFixed(0)} ms`)
 console.log(`start image shows: ${startImage.toFixed(0)} ms = ${(startImage / floor).toFixed(1)} x floor`)
-console.log(`home tab first commodity card: ${homeCard.toFixed(0)} ms = ${(homeCard / floor).toFixed(1)} x floor`)
+// The home tab's budget (README): its first card within this multiple of the floor.
+const HOME_CARD_BUDGET = 6
+console.log(
+  `home tab first commodity card: ${homeCard.toFixed(0)} ms = ${(homeCard / floor).toFixed(1)} x floor; ` +
+    `budget ${HOME_CARD_BUDGET} x: ${homeCard / floor > HOME_CARD_BUDGET ? 'OVER' : 'within'}`,
+)
 await browser.close()
 await shop.app.close()
 floorServer.close()

@@ -46,7 +46,7 @@ describe('account-security', () => {
     await steps.signInByPassword(phone, mobile)
     await reopen(phone, '#/pages/user/editPassword/editFundPassword')
     await field(page, '请输入6位纯数字').click()
-    for (const d of '1357924') await page.locator(`.nkb__key[data-key="${d}"]`).click()
+    for (const d of '1357924') await page.locator(`.nkb .digit-pad__key[data-key="${d}"]`).click()
     await expect(field(page, '请输入6位纯数字').inputValue()).resolves.toBe('135792')
     await page.screenshot({ path: '/tmp/accounts-fund-keyboard.png' })
     await shown(page, '完成').click()

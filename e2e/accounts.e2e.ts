@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 import { accountSteps, aMinuteLater, button, field, hashOf, reopen, shown } from './accountSteps'
 
@@ -11,6 +12,17 @@ beforeAll(async () => {
   steps = accountSteps(j)
 })
 afterAll(() => j?.close())
+
+/** Fills the register tab for `mobile` (its SMS code through the dev controls) and accepts the agreements. */
+async function fillRegistration(page: Page, mobile: string, password: string) {
+  await field(page, '请输入手机号码').fill(mobile)
+  const code = await steps.requestCode(page, mobile, 0)
+  await field(page, '请输入验证码').fill(code)
+  await field(page, '请输入密码').fill(password)
+  await field(page, '请确认密码').fill(password)
+  await page.locator('.tick').click()
+  await button(page, '同意').click()
+}
 
 describe('accounts', () => {
   it('registers with a typed invitation code, signs out and signs in again by SMS code', async () => {
@@ -68,13 +80,7 @@ describe('accounts', () => {
     const invite = field(page, '请输入邀请码')
     await expect(invite.inputValue()).resolves.toBe('TV0001')
     await expect(invite.getAttribute('readonly')).resolves.not.toBeNull()
-    await field(page, '请输入手机号码').fill(mobile)
-    const code = await steps.requestCode(page, mobile, 0)
-    await field(page, '请输入验证码').fill(code)
-    await field(page, '请输入密码').fill('invited22')
-    await field(page, '请确认密码').fill('invited22')
-    await page.locator('.tick').click()
-    await button(page, '同意').click()
+    await fillRegistration(page, mobile, 'invited22')
     await button(page, '注册').click()
     await button(page, 'Android版下载').waitFor()
     await button(page, 'IOS版下载').waitFor()
@@ -82,6 +88,45 @@ describe('accounts', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await page.waitForTimeout(500)
     await page.screenshot({ path: '/tmp/accounts-download.png' })
+    phone.assertNoErrors()
+  })
+
+  it('a 20-character password set on the reset screen signs in', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    const mobile = '13800138000'
+    const password = 'Twenty-chars-pass-20'
+    await reopen(phone, '#/pages/public/password')
+    await field(page, '请输入手机号码').fill(mobile)
+    const code = await steps.requestCode(page, mobile, 1)
+    await field(page, '请输入验证码').fill(code)
+    await field(page, '请输入密码').fill(password)
+    await field(page, '请输入确认密码').fill(password)
+    await expect(field(page, '请输入密码').inputValue()).resolves.toBe(password)
+    await button(page, '修改密码').click()
+    await shown(page, '修改成功').waitFor()
+    await steps.signInByPassword(phone, mobile, password)
+    // The sign-in field took all 20 characters.
+    await expect.poll(() => hashOf(page)).toContain('#/pages/user/user')
+    phone.assertNoErrors()
+  })
+
+  it('an invitation link whose code the server refuses unlocks the code for correcting', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    const mobile = '13600000004'
+    await reopen(phone, '#/pages/public/login?type=1&inviteCode=ZZ0000')
+    const invite = field(page, '请输入邀请码')
+    await expect(invite.getAttribute('readonly')).resolves.not.toBeNull()
+    await fillRegistration(page, mobile, 'invited44')
+    await button(page, '注册').click()
+    await shown(page, '邀请码不存在').waitFor()
+    await expect(invite.getAttribute('readonly')).resolves.toBeNull()
+    await invite.fill('TV0001')
+    await page.waitForTimeout(1100)
+    await button(page, '注册').click()
+    await button(page, 'Android版下载').waitFor()
+    expect(await hashOf(page)).toContain('#/pages/downLoad/downLoad')
     phone.assertNoErrors()
   })
 
@@ -99,8 +144,13 @@ describe('accounts', () => {
     // A wrong captcha keeps the popup open with a new picture.
     await shown(page, '验证码登录').click()
     const first = await steps.answerCaptcha(page, mobile, 11, (real) => (real === 'AAAA' ? 'BBBB' : 'AAAA'))
-    await shown(page, '图形验证码错误，请重新输入').waitFor()
+    const toast = shown(page, '图形验证码错误，请重新输入')
+    await toast.waitFor()
     await expect.poll(() => j.devGet<string>(`/__dev/captcha?mobileNo=${mobile}&sendType=11`)).not.toBe(first)
+    // The new picture stays in sight beside the message.
+    const [picture, message] = await Promise.all([page.locator('img.captcha-image').boundingBox(), toast.boundingBox()])
+    expect(picture && message && (message.y >= picture.y + picture.height || message.y + message.height <= picture.y)).toBe(true)
+    await page.screenshot({ path: '/tmp/accounts-captcha-failed.png' })
     const next = await j.devGet<string>(`/__dev/captcha?mobileNo=${mobile}&sendType=11`)
     await page.getByPlaceholder('请输入图形验证码').fill(next)
     await shown(page, '发送成功').waitFor()
@@ -122,14 +172,8 @@ describe('accounts', () => {
     const newcomer = '13600000003'
     await aMinuteLater(phone)
     await reopen(phone, '#/pages/public/login?type=1')
-    await field(page, '请输入手机号码').fill(newcomer)
-    const regCode = await steps.requestCode(page, newcomer, 0)
-    await field(page, '请输入验证码').fill(regCode)
-    await field(page, '请输入密码').fill('newcomer3')
-    await field(page, '请确认密码').fill('newcomer3')
     await field(page, '请输入邀请码').fill('ZZ9999')
-    await page.locator('.tick').click()
-    await button(page, '同意').click()
+    await fillRegistration(page, newcomer, 'newcomer3')
     await button(page, '注册').click()
     await shown(page, '邀请码不存在').waitFor()
     await expect(field(page, '请输入邀请码').inputValue()).resolves.toBe('ZZ9999')

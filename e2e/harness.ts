@@ -46,6 +46,9 @@ export interface Phone {
   assertNoErrors(): void
 }
 
+/** A returning customer's local store: the guide and the consent popup are behind them. */
+export const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
+
 /** Starts a stand-in server with the seed on a free port and a headless Chromium for one test file. */
 export async function startJourney(): Promise<Journey> {
   const server = await buildServer({ port: 0, devControls: true, dataFile: undefined })

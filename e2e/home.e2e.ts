@@ -81,15 +81,15 @@ describe('home tab', () => {
     const { page } = phone
     await returning(phone)
     await phone.open('#/pages/index/index')
-    await page.locator('.home__card').first().waitFor()
+    await page.locator('.home .commodity-card').first().waitFor()
     const tabs = page.locator('.ms-tabs__item')
     const active = () => page.locator('.ms-tabs__item--active').textContent()
     const firstTitle = (await tabs.nth(0).textContent())?.trim()
     const secondTitle = (await tabs.nth(1).textContent())?.trim()
     await tabs.nth(1).click()
     await expect.poll(active).toContain(secondTitle)
-    const secondPane = page.locator('.home__panes .van-swipe-item').nth(1)
-    await secondPane.locator('.home__card').first().waitFor()
+    const secondPane = page.locator('.home__lists .van-swipe-item').nth(1)
+    await secondPane.locator('.commodity-card').first().waitFor()
     await expect.poll(async () => (await secondPane.boundingBox())?.x).toBe(0)
     // A swipe back to the first category moves the strip and asks for nothing new.
     const asked: string[] = []
@@ -111,7 +111,7 @@ describe('home tab', () => {
     await page.locator('#containerId').waitFor()
     await page.locator(HOME_ON_TOP).waitFor({ timeout: 8000 })
     await page.waitForTimeout(500)
-    expect(await page.locator('.home__banners, .home__card, .home__notice').count()).toBe(0)
+    expect(await page.locator('.home__banners, .home .commodity-card, .home__notice').count()).toBe(0)
     await page.screenshot({ path: '/tmp/home-down.png' })
     forgiveNetworkFailures(phone)
     phone.assertNoErrors()
@@ -132,7 +132,7 @@ describe('home tab', () => {
     await phone.open('#/pages/index/index')
     await page.locator(HOME_ON_TOP).waitFor()
     // The slow categories arrive in the end and fill their list.
-    await page.locator('.home__card').first().waitFor({ timeout: 10000 })
+    await page.locator('.home .commodity-card').first().waitFor({ timeout: 10000 })
     expect(await page.locator('.home__banners, .home__notice, .home__ticker').count()).toBe(0)
     expect(await page.locator('.ms-tabs__item').count()).toBeGreaterThan(1)
     await page.screenshot({ path: '/tmp/home-malformed.png' })

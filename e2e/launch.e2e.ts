@@ -56,15 +56,15 @@ describe('launch', () => {
 
     await page.locator('.home__banners img').first().waitFor()
     await page.locator('.home__notice').first().waitFor()
-    await page.locator('.home__card').first().waitFor()
+    await page.locator('.home .commodity-card').first().waitFor()
     await page.screenshot({ path: '/tmp/home-top.png' })
 
     // The first category pages on to its end.
-    const footer = page.locator('.home__panes .van-swipe-item').first().locator('.home__more')
-    const reachedEnd = await wheelUntil(page, async () => (await footer.getAttribute('data-state')) === 'noMore')
+    const footer = page.locator('.home__lists .van-swipe-item').first().locator('.load-more')
+    const reachedEnd = await wheelUntil(page, async () => (await footer.getAttribute('data-status')) === 'noMore')
     expect(reachedEnd).toBe(true)
     expect(await footer.textContent()).toContain('没有更多了')
-    const cards = await page.locator('.home__panes .van-swipe-item').first().locator('.home__card').count()
+    const cards = await page.locator('.home__lists .van-swipe-item').first().locator('.commodity-card').count()
     expect(cards).toBeGreaterThan(20)
     await page.screenshot({ path: '/tmp/home-end.png' })
 

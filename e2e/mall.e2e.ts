@@ -24,12 +24,12 @@ describe('mall journeys', () => {
   it('the mall tab pages its grid, and a new address is saved from the region picker', async () => {
     const phone = await signedIn(j, '#/pages/mall/mall')
     const { page } = phone
-    await page.locator('.mall__card').first().waitFor()
+    await page.locator('.mall .commodity-card').first().waitFor()
     await page.screenshot({ path: '/tmp/mall.png' })
-    const first = await page.locator('.mall__card').count()
-    await page.locator('.mall__card').last().scrollIntoViewIfNeeded()
+    const first = await page.locator('.mall .commodity-card').count()
+    await page.locator('.mall .commodity-card').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await expect.poll(() => page.locator('.mall__card').count()).toBeGreaterThan(first)
+    await expect.poll(() => page.locator('.mall .commodity-card').count()).toBeGreaterThan(first)
 
     await page.evaluate(() => (location.hash = '#/pages/address/address'))
     await visible(page, '新增地址').click()

@@ -12,10 +12,10 @@ afterAll(() => j.close())
 beforeEach(() => j.devPost('/__dev/reset'))
 
 /** The pane of the tab strip's current tab. */
-const pane = (page: Page, title: string) => page.locator(`.orders__pane[data-tab="${title}"]`).locator('visible=true')
+const pane = (page: Page, title: string) => page.locator(`.orders .paged-pane[data-tab="${title}"]`).locator('visible=true')
 // Panes slide and pages open with an animation: pictures are taken once they rest.
 const settled = (page: Page) => page.waitForTimeout(600)
-const tab = (page: Page, title: string) => page.locator('.orders__tabs').getByText(title, { exact: true }).locator('visible=true')
+const tab = (page: Page, title: string) => page.locator('.orders .ms-tabs').getByText(title, { exact: true }).locator('visible=true')
 
 describe('mall order journeys', () => {
   it('pays an order, finds it by state, follows its parcel and confirms receipt', async () => {
@@ -32,7 +32,7 @@ describe('mall order journeys', () => {
     const id = j.server.db.state.mall.orders[0].mallOrderId
     const all = pane(page, '全部')
     await all.getByText(`订单号：${id}`).waitFor()
-    expect(await all.locator('.order__state').textContent()).toBe('待发货')
+    expect(await all.locator('.goods__state').textContent()).toBe('待发货')
     await tab(page, '待发货').click()
     await pane(page, '待发货').getByText(`订单号：${id}`).waitFor()
     await settled(page)
@@ -50,7 +50,7 @@ describe('mall order journeys', () => {
     await reaches(page, 'pages/order/orderDetail')
     await visible(page, shipped.deliveryOrderId).waitFor()
     await expect.poll(() => page.locator('.row', { hasText: '快递公司' }).locator('visible=true').textContent()).toBe('快递公司顺丰速运[查看物流]')
-    expect(await page.locator('.head__state').locator('visible=true').textContent()).toBe('已发货')
+    expect(await page.locator('.detail .goods__state').locator('visible=true').textContent()).toBe('已发货')
     await settled(page)
     await page.screenshot({ path: '/tmp/mall-order-detail.png' })
     await visible(page, '[查看物流]').click()
@@ -77,7 +77,7 @@ describe('mall order journeys', () => {
     await waiting.locator('.van-empty').waitFor()
     await tab(page, '已收货').click()
     await pane(page, '已收货').getByText(`订单号：${id}`).waitFor()
-    expect(await pane(page, '已收货').locator('.order__state').textContent()).toBe('已收货')
+    expect(await pane(page, '已收货').locator('.goods__state').textContent()).toBe('已收货')
     await settled(page)
     await page.screenshot({ path: '/tmp/mall-orders-received.png' })
     expect(j.server.db.state.mall.orders[0].deliveryStatus).toBe(2)

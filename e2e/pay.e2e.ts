@@ -93,7 +93,9 @@ describe('pay journeys', () => {
     const phone = await orderScreen('定制帆布袋', 1, '800积分')
     const { page } = phone
     await submitOrder(page)
-    await visible(page, '可用余额 5000').waitFor()
+    // Worded and counted in points, not money.
+    await visible(page, '可用积分 5000').waitFor()
+    expect(await page.locator('.pay-money').locator('visible=true').textContent()).toBe('800积分')
     expect(await page.locator('.pay-row').locator('visible=true').count()).toBe(1)
     await visible(page, '确认支付').click()
     await reaches(page, 'pages/money/paySuccess?type=1')

@@ -117,7 +117,18 @@ describe('the user centre and the profile', () => {
     await eventually(() => hashOf(page)).toContain('#/pages/userinfo/userinfo')
     await eventually(() => page.locator('[data-row="shortName"] .value').filter({ visible: true }).textContent()).toContain('阿杰的新名')
 
-    await page.locator('.avatar-picker__input').filter({ visible: false }).last().setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png(300, 200, [30, 144, 255]) })
+    const avatarInput = page.locator('.avatar-picker__input').filter({ visible: false }).last()
+    // A file that is not a picture, or one that claims to be and does not draw, is refused.
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') },
+      { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a png') },
+    ]) {
+      await avatarInput.setInputFiles(file)
+      await shown(page, '请选择图片').waitFor()
+      await eventually(() => page.locator('.avatar-picker__crop').count()).toBe(0)
+      await shown(page, '请选择图片').waitFor({ state: 'hidden' })
+    }
+    await avatarInput.setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png(300, 200, [30, 144, 255]) })
     await page.locator('.avatar-picker__crop .cropper-crop-box').waitFor()
     await page.screenshot({ path: '/tmp/profile-crop.png' })
     await button(page, '确定').click()

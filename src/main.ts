@@ -1,3 +1,4 @@
+import './styles/theme.css'
 import { bootstrap } from './app/bootstrap'
 
 void bootstrap('#app')

@@ -4,34 +4,40 @@
  *
  *   const { ctx, fake } = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }] })
  *   fake.server.ok('killOrders', { records: [], total: 0 })           // envelope code 200
+ *   fake.server.reply('killOrders', (p) => ({ records: [], total: p.page }))  // data from the request
  *   fake.server.on('payMallOrder', (p) => ({ code: 400, message: 'x' }))
  *   fake.server.on('loginInfo', { status: 500, body: { code: 10001, message: '登录信息不存在！' } })
  *   const page = new MyPage(ctx); page.onLoad({}); await fake.flush()
  *   expect(fake.server.callsTo('killOrders')[0].params).toMatchObject({ page: 1 })
  *   expect(fake.toasts.map((t) => t.title)).toEqual(['错误的请求'])
  *
+ * Fixture data is checked against the endpoint's reply type (any part of it, no field it lacks), so
+ * a renamed reply field fails the type check; data that is off-type on purpose says so with `as never`.
  * An unscripted endpoint fails like a dead network (no body); its call is still recorded. A handler may return a promise to
  * hold its reply until the test settles it. Modals stay open until `fake.answerModal(confirm)`,
  * unless `fake.modalAnswer` is set to true/false, which answers every modal at once.
  * The fake stack refuses (rejects with NavError) what the real one refuses; `fake.nav.log` records
- * every attempt, `fake.stack()` shows the pages.
+ * every attempt, `fake.stack()` shows the pages. A page's delayed navigation acts only while the
+ * page is on top, so put the page under test there: `fake.nav.push('pages/x/y', page)`; pages the
+ * fake removes are unloaded (onUnload, then the page base's release).
  * Timers: call `vi.useFakeTimers()` in the test; `fake.flush()` works under both clocks.
  */
 import { vi } from 'vitest'
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { defaultConfig, type AppConfig } from '@/app/config'
-import { stackRegistry } from '@/app/pages'
+import { appIdentity, stackRegistry } from '@/app/pages'
 import type { CanvasItem, SystemInfo, ToastOptions } from '@/platform/types'
 import { createStore } from '@/store'
 import { createApi } from '@/utils/api'
 import { createBoundHelper } from '@/utils/helper'
+import { oneModalPerText } from '@/utils/modals'
 import { createHttpClient } from '@/utils/request'
 import type { HttpClient } from '@/utils/request/types'
 import { fakeNav, type PageSeed } from './fakes/nav'
 import { fakeServer } from './fakes/server'
 import { memoryStorage } from './fakes/storage'
 
-export type { Handler, Params, ScriptedReply, ServerCall } from './fakes/server'
+export type { Fixture, Handler, Params, ScriptedReply, ServerCall } from './fakes/server'
 export type { NavCall, PageSeed } from './fakes/nav'
 
 export interface ModalCall {
@@ -116,7 +122,8 @@ export function createTestContext(opts: TestContextOptions = {}) {
     stack: () => nav.getCurrentPages().map((p) => p.route + (Object.keys(p.options).length ? '?' + new URLSearchParams(p.options) : '')),
   }
 
-  const ui: AppContext['ui'] = {
+  // As in the app, identical modals open one at a time; `fake.modals` records what the customer sees.
+  const ui: AppContext['ui'] = oneModalPerText({
     toast: (t) => void fake.toasts.push(t),
     modal(m) {
       fake.modals.push(m)
@@ -131,7 +138,7 @@ export function createTestContext(opts: TestContextOptions = {}) {
     setTitle: (t) => void (fake.title = t),
     hideTabBar: () => void (fake.tabBarHidden = true),
     showTabBar: () => void (fake.tabBarHidden = false),
-  }
+  })
 
   const device: AppContext['device'] = {
     getSystemInfo: () => ({ ...fake.systemInfo }),
@@ -153,8 +160,8 @@ export function createTestContext(opts: TestContextOptions = {}) {
   const answer = (a: { message: string } | null) => (a ? Promise.reject(a) : Promise.resolve())
   let store: AppContext['store'] | undefined
   const http: HttpClient = createHttpClient({ ui, storage, nav, store: () => store!, adapter: server.adapter })
-  store = createStore({ http: () => http, api, storage })
-  const helper = createBoundHelper({ nav, storage, ui, device, isRegistered: stackRegistry.has })
+  store = createStore({ http: () => http, api, storage, app: appIdentity })
+  const helper = createBoundHelper({ nav, storage, ui, device, isRegistered: stackRegistry.has, isTab: stackRegistry.isTab })
 
   const ctx: AppContext = {
     nav,

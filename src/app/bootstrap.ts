@@ -10,12 +10,13 @@ import { createHttpClient } from '@/utils/request'
 import { createApi } from '@/utils/api'
 import { createStore } from '@/store'
 import { createBoundHelper } from '@/utils/helper'
+import { oneModalPerText } from '@/utils/modals'
 import { defaultConfig, resolveBaseAddress, type AppConfig } from './config'
 import type { AppContext } from './context'
-import { CTX_KEY } from './inject'
+import { CTX_KEY } from '@/utils/context'
 import { launch } from './launch'
 import { loadPage } from './pageModules'
-import { entryPage, homePage, stackRegistry } from './pages'
+import { appIdentity, entryPage, homePage, stackRegistry } from './pages'
 
 /** Where a failure inside the app goes: refused navigation warns, a faulty screen is an error. */
 function report(error: unknown, where: string) {
@@ -55,18 +56,20 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     navigateBack: (delta) => (layer.quitted ? Promise.resolve() : web.nav.navigateBack(delta)),
     getCurrentPages: () => web.nav.getCurrentPages(),
   }
-  const platform = { ...web, nav }
+  // Every caller gets the modal that opens once for the same text (utils/modals.ts).
+  const platform = { ...web, nav, ui: oneModalPerText(web.ui) }
   const api = createApi(resolveBaseAddress(config, window.location.origin))
   // The client and the store need each other: each reads the other lazily.
   let store: AppContext['store'] | undefined
   const http = createHttpClient({ ui: platform.ui, storage: platform.storage, nav: platform.nav, store: () => store! })
-  store = createStore({ http, api, storage: platform.storage })
+  store = createStore({ http, api, storage: platform.storage, app: appIdentity })
   const helper = createBoundHelper({
     nav: platform.nav,
     storage: platform.storage,
     ui: platform.ui,
     device: platform.device,
     isRegistered: stackRegistry.has,
+    isTab: stackRegistry.isTab,
   })
   ctx = { ...platform, http, api, store, helper, config }
 

@@ -1,17 +1,10 @@
 // Settings shared with the shop's server. Each can be overridden at build time through the
 // VITE_* variable named beside it; the stand-in server reads the same defaults (server/config.ts).
+import type { AppConfig } from '@/utils/context'
+
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
-export interface AppConfig {
-  /** Scheme and host of the server, ending in "/"; empty means the origin the app was served from. */
-  baseAddress: string
-  /** The field cipher's key: 16 ASCII letters. */
-  cipherKey: string
-  /** Stands in for every "+" of a cipher text: 16 letters and digits. */
-  plusMarker: string
-  /** The fixed `ip` parameter of the SMS and registration requests. */
-  ip: string
-}
+export type { AppConfig }
 
 export const defaultConfig: AppConfig = {
   baseAddress: env.VITE_BASE_ADDRESS ?? '',

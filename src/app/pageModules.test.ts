@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { createPageLoader } from './pageModules'
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createPageLoader, type PageCodeState } from './pageModules'
 import { entryPage, findPage, homePage, pages, stackRegistry, tabBar } from './pages'
 
 describe('page registry', () => {
@@ -48,5 +49,58 @@ describe('page modules', () => {
     ['pages/public/detail', 'PAGE_MISSING'], // no controller class
   ])('refuses %s with %s', async (route, code) => {
     await expect(load(route)).rejects.toMatchObject({ name: 'NavError', code })
+  })
+})
+
+describe('page code that does not arrive', () => {
+  class Controller {}
+  const View = { name: 'View' }
+  /** A set page whose view chunk fails `failures` times before it arrives. */
+  function flaky(failures: number) {
+    const status: PageCodeState = reactive({ loading: null, failed: null })
+    let fetches = 0
+    const load = createPageLoader(
+      {
+        controllers: { '../pages/user/set/set.ts': async () => ({ default: Controller as never }) },
+        views: {
+          '../pages/user/set/set.vue': async () => {
+            if (fetches++ < failures) throw new TypeError('Failed to fetch dynamically imported module')
+            return { default: View }
+          },
+        },
+      },
+      status,
+    )
+    return { status, load, fetches: () => fetches }
+  }
+
+  it('shows the route as loading while its code is on its way, and nothing once it came', async () => {
+    const { status, load } = flaky(0)
+    const loading = load('pages/user/set/set')
+    expect(status.loading).toBe('pages/user/set/set')
+    await expect(loading).resolves.toEqual({ Controller, view: View })
+    expect(status).toEqual({ loading: null, failed: null })
+  })
+
+  it('waits for a retry after a failed fetch and then opens the page', async () => {
+    const { status, load, fetches } = flaky(2)
+    const loading = load('pages/user/set/set')
+    await vi.waitFor(() => expect(status.failed?.route).toBe('pages/user/set/set'))
+    expect(status.loading).toBeNull()
+    status.failed!.retry()
+    await vi.waitFor(() => expect(fetches()).toBe(2))
+    await vi.waitFor(() => expect(status.failed).not.toBeNull())
+    status.failed!.retry()
+    await expect(loading).resolves.toEqual({ Controller, view: View })
+    expect(status).toEqual({ loading: null, failed: null })
+  })
+
+  it('fails the navigation when the customer gives up', async () => {
+    const { status, load } = flaky(1)
+    const loading = load('pages/user/set/set')
+    await vi.waitFor(() => expect(status.failed).not.toBeNull())
+    status.failed!.cancel()
+    await expect(loading).rejects.toMatchObject({ name: 'NavError', code: 'PAGE_MISSING' })
+    expect(status).toEqual({ loading: null, failed: null })
   })
 })

@@ -7,6 +7,9 @@ import cartIcon from '@/static/tab/tab-cart.svg'
 import cartIconCurrent from '@/static/tab/tab-cart-current.svg'
 import myIcon from '@/static/tab/tab-my.svg'
 import myIconCurrent from '@/static/tab/tab-my-current.svg'
+import type { PagePath } from '@/utils/routes'
+
+export type { PageAddress, PagePath } from '@/utils/routes'
 
 export type TitleBarButton = { kind: 'icon'; icon: 'setting' | 'message'; label: string } | { kind: 'text'; text: string }
 
@@ -15,6 +18,7 @@ export interface PageConfig {
   path: string
   /** Navigation bar text: '' an empty bar, undefined none declared. */
   title?: string
+  /** Set from the tab bar's list (tabPages), never written in a row. */
   isTabBar?: boolean
   /** The back action on this page leaves the app. */
   isQuit?: boolean
@@ -28,28 +32,28 @@ export interface PageConfig {
   /** Opening animation; slide-in-right when not given. */
   animation?: 'fade-in' | 'slide-in-bottom'
   /** Buttons raising onNavigationBarButtonTap({index}) in this order. */
-  buttons?: TitleBarButton[]
+  buttons?: readonly TitleBarButton[]
 }
 
 export const appIdentity = { appName: 'Torvane', versionName: '1.0.0', versionCode: 100 } as const
 
 /** The first page of a cold start. */
-export const entryPage = 'pages/guide/guideStart'
+export const entryPage: PagePath = 'pages/guide/guideStart'
 /** Where back from a page opened on its own (a deep link) lands. */
-export const homePage = 'pages/index/index'
+export const homePage: PagePath = 'pages/index/index'
 
 const userButtons: TitleBarButton[] = [
   { kind: 'icon', icon: 'setting', label: '设置' },
   { kind: 'icon', icon: 'message', label: '消息中心' },
 ]
 
-export const pages: readonly PageConfig[] = [
+const registry = [
   { path: 'pages/guide/guideStart', isQuit: true, customNavigation: true, titleBar: 'none', animation: 'fade-in' },
-  { path: 'pages/index/index', title: '', isTabBar: true, isQuit: true, titleBar: 'transparent', bounce: false },
+  { path: 'pages/index/index', title: '', isQuit: true, titleBar: 'transparent', bounce: false },
   { path: 'pages/guide/guide', titleBar: 'none' },
-  { path: 'pages/group/groupList', title: '', isTabBar: true, isQuit: true, titleBar: 'transparent', bounce: false },
-  { path: 'pages/mall/mall', title: '', isTabBar: true, isQuit: true, titleBar: 'transparent', bounce: false },
-  { path: 'pages/user/user', title: '我的', isTabBar: true, isQuit: true, titleBar: 'transparent', bounce: false, buttons: userButtons },
+  { path: 'pages/group/groupList', title: '', isQuit: true, titleBar: 'transparent', bounce: false },
+  { path: 'pages/mall/mall', title: '', isQuit: true, titleBar: 'transparent', bounce: false },
+  { path: 'pages/user/user', title: '我的', isQuit: true, titleBar: 'transparent', bounce: false, buttons: userButtons },
   { path: 'pages/product/product', title: '详情展示', titleBar: 'transparent' },
   { path: 'pages/user/set/set', title: '设置' },
   { path: 'pages/userinfo/userinfo', title: '个人资料' },
@@ -107,7 +111,12 @@ export const pages: readonly PageConfig[] = [
   { path: 'pages/user/agent/agent', title: '代理商' },
   { path: 'pages/money/gdkfH5', title: '支付' },
   { path: 'pages/user/todayTotalAward/todayTotalAward', title: '今日奖励' },
-]
+] as const satisfies readonly PageConfig[]
+
+declare module '@/utils/routes' {
+  // The registry's paths are the app's routes (see utils/routes.ts).
+  interface RegisteredPages extends Record<(typeof registry)[number]['path'], true> {}
+}
 
 export const tabBar = {
   color: '#C0C4CC',
@@ -123,7 +132,16 @@ export const tabBar = {
   ],
 } as const
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+/** A tab page's route. */
+export type TabPath = (typeof tabBar.list)[number]['pagePath']
+
+/** The tab pages: the one set that says which pages are tabs (switched to, never pushed). */
+export const tabPages: ReadonlySet<string> = new Set<string>(tabBar.list.map((t) => t.pagePath))
+
+/** Every page, each marked `isTabBar` when the tab bar lists it. */
+export const pages: readonly PageConfig[] = registry.map((p) => ({ ...p, isTabBar: tabPages.has(p.path) }))
+
+const byPath = new Map<string, PageConfig>(pages.map((p) => [p.path, p]))
 
 export function findPage(route: string): PageConfig | undefined {
   return byPath.get(route.replace(/^\//, ''))

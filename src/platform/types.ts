@@ -6,6 +6,12 @@ export type PageOptions = Record<string, string>
 
 export type BackFrom = 'backbutton' | 'navigateBack'
 
+/**
+ * The stack calls a controller's method under this key right after its onUnload, whatever that
+ * onUnload did (or whether it called its base): the page base frees its timers and watchers there.
+ */
+export const releasePage: unique symbol = Symbol('releasePage')
+
 /** Lifecycle and event entry points a page controller may implement. */
 export interface PageHooks {
   onLoad?(options: PageOptions): void
@@ -19,6 +25,7 @@ export interface PageHooks {
   onPageScroll?(e: { scrollTop: number }): void
   onPullDownRefresh?(): void
   onNavigationBarButtonTap?(e: { index: number }): void
+  [releasePage]?(): void
 }
 
 /** One live entry of the page stack. */
@@ -32,12 +39,15 @@ export interface PageEntry {
   status: 'new' | 'shown' | 'hidden' | 'unloaded'
 }
 
-/** The page stack. Every operation is queued; each returns when it has been applied. */
-export interface Nav {
-  navigateTo(url: string): Promise<void>
-  redirectTo(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
-  reLaunch(url: string): Promise<void>
+/**
+ * The page stack. Every operation is queued; each returns when it has been applied. `Url` lets the
+ * app narrow the addresses it accepts to its own registered pages; the stack itself takes any text.
+ */
+export interface Nav<Url extends string = string> {
+  navigateTo(url: Url): Promise<void>
+  redirectTo(url: Url): Promise<void>
+  switchTab(url: Url): Promise<void>
+  reLaunch(url: Url): Promise<void>
   navigateBack(delta?: number): Promise<void>
   /** Bottom first. */
   getCurrentPages(): readonly PageEntry[]

@@ -1,6 +1,5 @@
 // The app-wide session store: reactive state plus the named operations that change the session.
 import { reactive } from 'vue'
-import { appIdentity } from '@/app/pages'
 import type { Storage } from '@/platform/types'
 import type { HttpClient, Api } from '@/utils/request/types'
 import type { SessionState, SessionStore, UserInfo } from './types'
@@ -10,12 +9,14 @@ export interface StoreDeps {
   http: HttpClient | (() => HttpClient)
   api: Api
   storage: Storage
+  /** The app's display name and version name, from the app shell's identity. */
+  app: { appName: string; versionName: string }
 }
 
-const initialState = (): SessionState => ({
-  appName: appIdentity.appName,
+const initialState = (app: StoreDeps['app']): SessionState => ({
+  appName: app.appName,
   // Filled, so the About screen shows the version and the update check compares against it.
-  appVer: appIdentity.versionName,
+  appVer: app.versionName,
   hasLogin: false,
   userInfo: {},
   addressList: [],
@@ -35,7 +36,7 @@ interface BookEntry {
 }
 
 export function createStore(deps: StoreDeps): SessionStore {
-  const state = reactive(initialState()) as SessionState
+  const state = reactive(initialState(deps.app)) as SessionState
   const http = () => (typeof deps.http === 'function' ? deps.http() : deps.http)
   const storedToken = () => {
     const t = deps.storage.get('token')

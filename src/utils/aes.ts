@@ -1,7 +1,7 @@
 // The field cipher shared with the server: AES-128 ECB with PKCS#7 padding, standard Base64, and
 // every "+" of the Base64 text written as the plus marker (so the text survives form encoding).
 import { ecb } from '@noble/ciphers/aes.js'
-import type { AppConfig } from '@/app/config'
+import type { AppConfig } from '@/utils/context'
 
 type CipherConfig = Pick<AppConfig, 'cipherKey' | 'plusMarker'>
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { PageAddress } from '@/utils/routes'
 import { createTestContext } from '../../test/context'
 import {
   cardFilter,
@@ -125,7 +126,7 @@ describe('bound helpers', () => {
     ['/pages/mall/mall', 1, 'tk', 'switchTab'],
   ])('navTo(%s, %s) with token %s: %s', (url, guard, token, op) => {
     const { ctx, fake } = createTestContext({ token })
-    ctx.helper.navTo(url, guard)
+    ctx.helper.navTo(url as PageAddress, guard)
     expect(fake.nav.log).toEqual([{ op, url }])
     expect(fake.storage.get('backUrl')).toBe('')
   })

@@ -1,13 +1,16 @@
 // The pay machinery shared by the payment and recharge screens: the device's client type, the
 // quick-pay cards, the channel hand-over of a pay reply, and the quick-pay code confirmation.
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { PayParams, QuickPayCard } from '@/api/types/pay'
 import { decrypt } from '@/utils/aes'
+import { pageUrl } from '@/utils/pageUrl'
 
 export const QUICK_PAY = '快捷支付'
 /** The payment screen's own balance entry. */
 export const BALANCE_CHANNEL = 9
-export const BIND_CARD_PAGE = '/pages/user/bankCard/bankCardAddRecharge'
+export const BIND_CARD_PAGE = pageUrl('pages/user/bankCard/bankCardAddRecharge')
+/** Without a bound card, the binding screen follows the hint this much later. */
+export const BIND_CARD_AFTER_MS = 700
 
 /** A channel as either host keeps it: the payment screen names it `name`, recharge `channelName`. */
 export interface ChannelLike {
@@ -84,11 +87,18 @@ export async function loadQuickCards(ctx: AppContext, s: PayHostState, token: st
   else if (s.bankSignIndex >= s.bankSignList.length || s.bankSignIndex < 0) s.bankSignIndex = 0
 }
 
-/** "确认支付" on quick pay: the card sheet, or the binding screen when no card is bound yet. */
-export function openCardChoice(ctx: AppContext, s: PayHostState): void {
+/**
+ * "确认支付" on quick pay: the card sheet, or the binding screen when no card is bound yet. The host
+ * page runs the delayed opening (`navLater`), so it does not happen once the customer has left.
+ */
+export function openCardChoice(
+  ctx: AppContext,
+  s: PayHostState,
+  navLater: (ms: number, go: (nav: AppContext['nav']) => unknown) => unknown,
+): void {
   if (s.bankSignList.length === 0) {
     ctx.helper.msg('请先添加银行卡再支付')
-    setTimeout(() => void ctx.nav.navigateTo(BIND_CARD_PAGE), 700)
+    navLater(BIND_CARD_AFTER_MS, (nav) => nav.navigateTo(BIND_CARD_PAGE))
     return
   }
   s.showBankSelect = true

@@ -3,6 +3,9 @@
 type Rec = Record<string, unknown>
 const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v)
 
+/** Login passwords are 6 to 20 characters (the server's rule): every field that sets or enters one stops at the maximum. */
+export { LOGIN_PASSWORD_MAX } from '@/api/limits'
+
 /** Mobile rule: true when the text is NOT 11 digits starting "1" then 1-9. */
 export function checkNumber(mobile: unknown): boolean {
   return !/^1[1-9]\d{9}$/.test(String(mobile ?? ''))

@@ -1,5 +1,5 @@
 import { stackRegistry } from '@/app/pages'
-import type { Nav, PageEntry, PageHooks, PageOptions } from '@/platform/types'
+import { releasePage, type Nav, type PageEntry, type PageHooks, type PageOptions } from '@/platform/types'
 import { NavError } from '@/platform/nav/plan'
 import { parseUrl } from '@/platform/nav/url'
 
@@ -15,11 +15,25 @@ export interface PageSeed {
   controller?: PageHooks
 }
 
-/** A page stack that records every operation and keeps the pages, bottom first. */
+/**
+ * A page stack that records every operation and keeps the pages, bottom first. Pages it removes are
+ * unloaded as the real stack does it (onUnload, then the page base's release), so a controller put
+ * on it with `push` sees its timers end when the test goes back.
+ */
 export function fakeNav() {
   let nextId = 1
   const log: NavCall[] = []
   let stack: PageEntry[] = []
+  // Tab pages stay alive off the stack, as in the real one, until a relaunch.
+  const replace = (next: PageEntry[], relaunch = false) => {
+    const removed = stack.filter((e) => !next.includes(e) && (relaunch || !stackRegistry.isTab(e.route))).reverse()
+    stack = next
+    for (const e of removed) {
+      e.status = 'unloaded'
+      e.controller.onUnload?.()
+      e.controller[releasePage]?.()
+    }
+  }
   const entry = (route: string, options: PageOptions = {}, controller: PageHooks = {}): PageEntry => ({
     id: nextId++,
     route: route.replace(/^\//, ''),
@@ -35,31 +49,42 @@ export function fakeNav() {
     if (wantTab === true && !stackRegistry.isTab(route)) throw new NavError('NOT_TAB_PAGE', route, `"${route}" is not a tab page`)
     return entry(route, options)
   }
-  const nav: Nav & { log: NavCall[]; setPages(p?: PageSeed[]): void; top(): PageEntry | undefined } = {
+  const nav: Nav & {
+    log: NavCall[]
+    setPages(p?: PageSeed[]): void
+    /** Puts a controller under test on top, as if it had been opened (no hook is called). */
+    push(route: string, controller: PageHooks, options?: PageOptions): PageEntry
+    top(): PageEntry | undefined
+  } = {
     log,
     async navigateTo(url) {
       log.push({ op: 'navigateTo', url })
-      stack = [...stack, open(url, false)]
+      replace([...stack, open(url, false)])
     },
     async redirectTo(url) {
       log.push({ op: 'redirectTo', url })
-      stack = [...stack.slice(0, -1), open(url, false)]
+      replace([...stack.slice(0, -1), open(url, false)])
     },
     async switchTab(url) {
       log.push({ op: 'switchTab', url })
-      stack = [open(url, true)]
+      replace([open(url, true)])
     },
     async reLaunch(url) {
       log.push({ op: 'reLaunch', url })
-      stack = [open(url)]
+      replace([open(url)], true)
     },
     async navigateBack(delta = 1) {
       log.push({ op: 'navigateBack', delta })
-      stack = stack.slice(0, Math.max(1, stack.length - delta))
+      replace(stack.slice(0, Math.max(1, stack.length - delta)))
     },
     getCurrentPages: () => stack,
     setPages(pages = [{ route: 'pages/index/index' }]) {
       stack = pages.map((p) => entry(p.route, p.options, p.controller))
+    },
+    push(route, controller, options = {}) {
+      const e = entry(route, options, controller)
+      stack = [...stack, e]
+      return e
     },
     top: () => stack[stack.length - 1],
   }

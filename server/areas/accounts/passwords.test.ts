@@ -16,6 +16,19 @@ describe('passwords', () => {
     expect(await signIn(DEMO, 'newpass99')).toEqual(expect.any(String))
   })
 
+  it.each([
+    ['5 characters', 'a'.repeat(5), '密码长度应为6至20位'],
+    ['6 characters', 'a'.repeat(6), undefined],
+    ['20 characters', 'Abc-def-ghi-jkl-mn20', undefined],
+    ['21 characters', 'a'.repeat(21), '密码长度应为6至20位'],
+  ])('a reset password of %s', async (_, pwd, refusal) => {
+    const code = await sendCode(DEMO, 1)
+    const r = await api('customer/resetLoginPwd', { loginAccount: DEMO, pwd, verCode: code })
+    expect(r.code === 200 ? undefined : r.message).toBe(refusal)
+    // What the reset takes, sign-in takes.
+    if (!refusal) expect(await signIn(DEMO, pwd)).toEqual(expect.any(String))
+  })
+
   it('changes the login password of the signed-in customer and signs every session out', async () => {
     const token = await signIn()
     const code = await sendCode(DEMO, 3)

@@ -1,3 +1,4 @@
+import { LOGIN_PASSWORD_MAX, LOGIN_PASSWORD_MIN } from '../../../src/api/limits'
 import { refuse } from '../../core/errors'
 
 // What the shop accepts as input, checked on every request whatever the client checked before.
@@ -13,7 +14,7 @@ export function mobileOf(value: unknown): string {
 export function loginPasswordOf(value: unknown): string {
   const pwd = String(value ?? '')
   if (!pwd) throw refuse('请输入密码')
-  if (pwd.length < 6 || pwd.length > 20) throw refuse('密码长度应为6至20位')
+  if (pwd.length < LOGIN_PASSWORD_MIN || pwd.length > LOGIN_PASSWORD_MAX) throw refuse(`密码长度应为${LOGIN_PASSWORD_MIN}至${LOGIN_PASSWORD_MAX}位`)
   return pwd
 }
 

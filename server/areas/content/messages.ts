@@ -4,7 +4,7 @@ import { DAY_MS, formatTime, shopNow } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { pageOf } from '../../core/paging'
 import { requireCustomer } from '../customers/auth'
-import type { PersonalMsg } from '../../../src/api/types/core'
+import type { PersonalMsg } from '../../../src/api/types/news'
 import type { ContentState, MessageRow } from './state'
 
 /** Kinds of personal messages: results of a group buy (the home tab pops them up) and other notices. */

@@ -3,7 +3,7 @@ import type { Router } from '../../core/area'
 import { DAY_MS, formatTime } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { pageOf } from '../../core/paging'
-import type { NoticeRecord } from '../../../src/api/types/core'
+import type { NoticeRecord } from '../../../src/api/types/news'
 import type { NoticeRow } from './state'
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')

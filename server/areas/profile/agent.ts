@@ -8,7 +8,7 @@ import { findByMobile, isAgent, teamOf, type Customer } from '../customers'
 import { AGENT_BOOK, PURSE, ledgerRecord, ledgerRows, type LedgerFilter } from '../wallet'
 import { isMobile } from '../accounts/rules'
 import { WON } from '../group/state'
-import type { AgentFans, TeamBillParams } from '../../../src/api/types/team'
+import type { AgentFans, TeamLedgerParams } from '../../../src/api/types/team'
 import { activeCustomers, paidJoins, DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_AWARD } from './team'
 
 export const NOT_AGENT = '您还不是代理商，无法查看代理商信息'
@@ -29,7 +29,7 @@ export function requireAgent(customer: Customer): Customer {
  * recommendation awards the team earned the customer in the purse (book 10). Current bills keep the
  * last 30 days, the history the days before them.
  */
-export function teamBillFilter(customer: Customer, params: Partial<TeamBillParams>, history: boolean, now: number): LedgerFilter {
+export function teamBillFilter(customer: Customer, params: Partial<TeamLedgerParams>, history: boolean, now: number): LedgerFilter {
   const currency = String(params.currency ?? '').trim()
   if (currency !== '' && currency !== '0') throw refuse('币种不正确')
   const bookType = Number(String(params.bookType ?? '').trim() || PURSE)
@@ -53,7 +53,7 @@ export function teamBillFilter(customer: Customer, params: Partial<TeamBillParam
   return f
 }
 
-export function teamBills(db: Db, customer: Customer, params: Partial<TeamBillParams>, history: boolean, now: number) {
+export function teamBills(db: Db, customer: Customer, params: Partial<TeamLedgerParams>, history: boolean, now: number) {
   return pageOf(ledgerRows(db, customer.customerId, teamBillFilter(customer, params, history, now)), params, ledgerRecord)
 }
 

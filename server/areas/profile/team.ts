@@ -6,7 +6,7 @@ import { fanTree, type Customer } from '../customers'
 import { ledgerRows } from '../wallet'
 import { toYuan } from '../../core/money'
 import { PAID } from '../group/state'
-import type { FanCounts, FanRecord, TodayAward } from '../../../src/api/types/account'
+import type { FanCounts, FanRecord, TodayAward } from '../../../src/api/types/team'
 
 /** A fan counts as active when they paid a group join within this many days. */
 export const ACTIVE_DAYS = 30

@@ -99,11 +99,14 @@ export function credit(db: Db, customerId: number | string, change: Change): Led
   return book(db, b, change, cents)
 }
 
-/** Takes from a book and writes the ledger line; refuses "余额不足", changing nothing, when too small. */
+/**
+ * Takes from a book and writes the ledger line; when the book is too small it refuses, changing
+ * nothing: "积分不足" for points, "余额不足" for money.
+ */
 export function debit(db: Db, customerId: number | string, change: Change): LedgerRecord {
   const cents = positiveCents(change.amount)
   const b = bookOf(db, customerId, change.currency, change.bookType)
-  if (b.amountCents - b.frozenCents < cents) throw refuse('余额不足')
+  if (b.amountCents - b.frozenCents < cents) throw refuse(Number(change.currency) === 1 ? '积分不足' : '余额不足')
   return book(db, b, change, -cents)
 }
 

@@ -41,6 +41,8 @@ describe('account books', () => {
     const change = { currency: 0, bookType: PURSE, amount: 1000.01, changeName: '提现', kind: 'withdraw' }
     expect(() => debit(db, DEMO, change)).toThrow('余额不足')
     expect(() => debit(db, AGENT, { ...change, bookType: AGENT_BOOK, amount: 2800.01 })).toThrow('余额不足')
+    // Points are short of points, not of money.
+    expect(() => debit(db, DEMO, { ...change, currency: 1, amount: 5000.01 })).toThrow('积分不足')
     expect(money(db, DEMO).amount).toBe(1000)
     expect(money(db, AGENT, AGENT_BOOK)).toMatchObject({ amount: 3560, outAmount: 2800 })
     expect(db.state.wallet.ledger).toHaveLength(ledgerBefore)

@@ -1,4 +1,4 @@
-import type { Endpoint, PagedReply, PageParams, WithToken } from './index'
+import type { Endpoint, PagedReply, WithToken } from './index'
 import type { CommodityDetail, CommodityRecord } from './records'
 
 /** A favourite: the commodity and when it was marked. */
@@ -19,28 +19,6 @@ export interface NewsRecord {
   /** Caption of a menu tile. */
   remark: string
   sort: number
-}
-
-/** An announcement; `msgType` 1 system announcements, 2 activities. */
-export interface NoticeRecord {
-  noticeId: number
-  noticeTitle: string
-  /** HTML. */
-  noticeContent: string
-  msgType: number
-  /** "yyyy-MM-dd HH:mm:ss". */
-  createTime: string
-}
-
-/** A personal message; `subType` 1 won, 2 not won, 3 gift, 4 other notices. `readFlag` 0 unread, 1 read. */
-export interface PersonalMsg {
-  msgId: number
-  customerId: number
-  title: string
-  content: string
-  subType: number
-  readFlag: number
-  createTime: string
 }
 
 export interface CategoryRecord {
@@ -66,11 +44,6 @@ export interface CoreApi {
   getDicValueJsonString: Endpoint<{ paramCode: string }, string>
   /** Records of one catalogue, or of all catalogues when `newsCatalog` is empty or absent. */
   newsList: Endpoint<{ newsCatalog?: string }, NewsRecord[]>
-  getNoticeList: Endpoint<Omit<PageParams, 'token'> & { msgType?: number | string }, PagedReply<NoticeRecord>>
-  noticeInfo: Endpoint<{ noticeId: number | string; token?: string }, NoticeRecord>
-  personalMsgList: Endpoint<WithToken<{ page: number; limit: number }>, PagedReply<PersonalMsg>>
-  /** `msgIds`: one id or several separated by commas; `data` the number newly marked read. */
-  isRead: Endpoint<WithToken<{ msgIds: number | string }>, number>
   commodityCategorys: Endpoint<Record<string, never> | undefined, CategoryRecord[]>
   /** `commodityType` 0 mall, 1 group buy; an empty `categoryId` means every category. */
   commoditys: Endpoint<

@@ -16,8 +16,10 @@ export interface KillOrderRecord {
   iconUrl: string
   buyNum: number
   salePrice: number
-  orderAmount: number
-  prePayAmount: number
+  /** The amount to pay; may come as a numeric text, or empty. */
+  orderAmount: number | string
+  /** The amount before the group discount; may come as a numeric text, or empty. */
+  prePayAmount: number | string
   /** 0 money, 1 points. */
   currency: number
   createTime: string

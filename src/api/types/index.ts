@@ -6,7 +6,10 @@ import type { AccountApi } from './account'
 import type { GroupApi } from './group'
 import type { MallApi } from './mall'
 import type { PayApi } from './pay'
+import type { WalletApi } from './wallet'
 import type { TeamApi } from './team'
+import type { NewsApi } from './news'
+import type { FeedbackApi } from './feedback'
 
 /** One endpoint: what the screen sends and what `data` the server answers. */
 export interface Endpoint<P, R> {
@@ -14,10 +17,23 @@ export interface Endpoint<P, R> {
   reply: R
 }
 
-export interface ApiMap extends CoreApi, AccountApi, GroupApi, MallApi, PayApi, TeamApi {}
+/**
+ * A catalogued key that no screen calls and the stand-in server does not answer: nothing can be
+ * sent to it and nothing comes back. Give it real types before the first call.
+ */
+export type Uncalled = Endpoint<never, never>
 
-export type Params<K extends ApiKey> = K extends keyof ApiMap ? ApiMap[K]['params'] : Record<string, unknown>
-export type Reply<K extends ApiKey> = K extends keyof ApiMap ? ApiMap[K]['reply'] : unknown
+type AreaApis = CoreApi & AccountApi & GroupApi & MallApi & PayApi & WalletApi & TeamApi & NewsApi & FeedbackApi
+
+/** Fails to compile when an area types a key the catalogue does not have. */
+type NoStrayKeys<T extends never> = T
+export type _AreaKeysAreCatalogued = NoStrayKeys<Exclude<keyof AreaApis, ApiKey>>
+
+/** Every catalogue key, each typed by its area: a key without types fails to compile here. */
+export type ApiMap = { [K in ApiKey]: AreaApis[K] }
+
+export type Params<K extends ApiKey> = ApiMap[K]['params']
+export type Reply<K extends ApiKey> = ApiMap[K]['reply']
 
 /** The response envelope of every reply. */
 export interface Envelope<T = unknown> {
@@ -42,4 +58,12 @@ export interface PageParams {
 export type WithToken<P = object> = P & { token: string }
 
 export type * from './records'
-export type { CategoryRecord, DictEntry, FavoriteRecord, NewsRecord, NoticeRecord, PersonalMsg } from './core'
+export type { CategoryRecord, DictEntry, FavoriteRecord, NewsRecord } from './core'
+export type { UploadedFile } from './account'
+export type { AwardDetailRecord, KillOrderRecord, StarProgressRecord, TodayKillInfo } from './group'
+export type { AddressForm, AddressRecord, CourierRecord, MallOrderRecord, TrackEntry, TrackReply } from './mall'
+export type { PayChannelRecord, PayParams, PayReply, PayRequestParams, QuickPayCard } from './pay'
+export type { ArticleDetail, ArticleFile, ArticleRecord, NoticeRecord, PersonalMsg } from './news'
+export type { AgentFans, FanCounts, FanRecord, TeamLedgerParams, TodayAward } from './team'
+export type { BindBank, BindCardForm, LedgerParams, WithdrawAccount, WithdrawAccountForm, WithdrawForm, WithdrawRecord } from './wallet'
+export type { FeedbackRecord } from './feedback'

@@ -1,4 +1,4 @@
-import type { Endpoint, PagedReply } from './index'
+import type { Endpoint, PagedReply, Uncalled } from './index'
 import type { PayReply, PayRequestParams } from './pay'
 
 /** A delivery address of the customer. */
@@ -13,8 +13,8 @@ export interface AddressRecord {
   cityCode: string
   areaCode: string
   address: string
-  /** 1 = the default address. */
-  isDefault: number
+  /** 1 = the default address; may come as a text. */
+  isDefault: number | string
 }
 
 /** What the address form sends; `addressId` is empty when adding. */
@@ -45,8 +45,9 @@ export interface MallOrderRecord {
   iconUrl: string
   buyNum: number
   salePrice: number
-  orderAmount: number
-  prePayAmount: number
+  /** The amount to pay; may come as a numeric text, or empty. */
+  orderAmount: number | string
+  prePayAmount: number | string
   /** 0 money, 1 points. */
   currency: number
   createTime: string
@@ -111,4 +112,5 @@ export interface MallApi {
   getDelivery: Endpoint<Token & { deliveryId: string }, string>
   /** A JSON text of TrackReply; `com` is the carrier's code, `phone` the recipient's mobile. */
   kuaidi100SynQuery: Endpoint<Token & { com: string; num: string; phone: string }, string>
+  cancelOrder: Uncalled
 }

@@ -1,4 +1,4 @@
-import type { Endpoint } from './index'
+import type { Endpoint, Uncalled } from './index'
 
 /** One channel the payment service offers to this kind of device. */
 export interface PayChannelRecord {
@@ -52,4 +52,5 @@ export interface PayApi {
   /** `data` is the field cipher's text of a JSON list of QuickPayCard. */
   bankSignList: Endpoint<{ token: string }, string>
   kjSmsCertify: Endpoint<{ token: string; payToken: string; vercode: string; channelId: string }, null>
+  addPayOrder: Uncalled
 }

@@ -21,14 +21,14 @@ export interface UserInfo {
   cusBusiAttrInfo: { customerId: number; customerLevel: number }
 }
 
-/** Account book: currency 0 money, 1 points; bookType 10 the purse, 113 the agent account. */
+/** Account book: currency 0 money, 1 points; bookType 10 the purse, 113 the agent account. Each may come as a numeric text. */
 export interface AccountBook {
-  currency: number
-  bookType: number
-  /** Available balance in yuan (points for currency 1). */
-  amount: number
-  /** Paid out so far (withdrawals and spending), in yuan. */
-  outAmount: number
+  currency: number | string
+  bookType: number | string
+  /** Balance in yuan (points for currency 1). */
+  amount: number | string
+  /** The part that may be withdrawn now, in yuan (the agent account's withdrawable balance). */
+  outAmount: number | string
 }
 
 /** One change of an account book; `amount` is signed, `afterAmount` the balance after it. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { CTX_KEY } from '@/app/inject'
-import type { AppContext } from '@/app/context'
+import { CTX_KEY } from '@/utils/context'
+import type { AppContext } from '@/utils/context'
 import NumberKeyboard from './number-keyboard.vue'
 
 type Props = { psdLength?: number | string; otherNum?: string; tabBar?: boolean; value?: string }
@@ -106,9 +106,9 @@ describe('number-keyboard', () => {
 
   it('shows the other key greyed and blank when empty, and the entry bar only with topBarShow', async () => {
     const { w } = await keyboard()
-    const keys = w.findAll('.nkb__key').map((k) => k.text())
+    const keys = w.findAll('.digit-pad__key').map((k) => k.text())
     expect(keys.slice(0, 11)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0'])
-    expect(w.findAll('.nkb__key--blank')).toHaveLength(1)
+    expect(w.findAll('.digit-pad__key--blank')).toHaveLength(1)
     await w.setProps({ topBarShow: false } as Props)
     expect(w.find('.nkb__bar').exists()).toBe(false)
   })

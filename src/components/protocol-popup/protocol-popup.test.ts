@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { CTX_KEY } from '@/app/inject'
-import type { AppContext } from '@/app/context'
+import { CTX_KEY } from '@/utils/context'
+import type { AppContext } from '@/utils/context'
 import ProtocolPopup from './protocol-popup.vue'
 
 const PROTOCOL = '/pages/public/detail?field=protocol_register&title=用户协议'
@@ -9,7 +9,7 @@ const POLICY = '/pages/public/detail?field=protocol_privacy&title=隐私政策'
 
 function popup(props: Record<string, string> = { protocolPath: PROTOCOL, policyPath: POLICY }) {
   const navTo = vi.fn()
-  const ctx = { helper: { navTo } } as unknown as AppContext
+  const ctx = { helper: { navTo }, nav: {} } as unknown as AppContext
   const w = mount(ProtocolPopup, { props, global: { provide: { [CTX_KEY as symbol]: ctx } } })
   return { w, navTo }
 }

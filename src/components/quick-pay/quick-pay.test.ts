@@ -19,17 +19,26 @@ function host() {
 }
 
 describe('quick-pay overlays', () => {
-  it('the sheet shows the amount and the chosen card, and hands over its taps', async () => {
+  it('the sheet shows the amount and the chosen card', async () => {
     const { state, wrapper } = host()
     expect(wrapper.find('.qp-sheet').exists()).toBe(false)
     state.showBankSelect = true
     await nextTick()
     expect(wrapper.find('.qp-amount').text()).toBe('￥129')
     expect(wrapper.find('.qp-card').text()).toContain('招商银行(4321)')
-    await wrapper.find('.qp-card').trigger('click')
-    await wrapper.find('.qp-other').trigger('click')
-    await wrapper.find('.qp-close').trigger('click')
-    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['pay', 'other', 'closeSheet']))
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the chosen card', '.qp-card', 'pay'],
+    ['"other card"', '.qp-other', 'other'],
+    ['the close mark', '.qp-close', 'closeSheet'],
+  ])('a tap on %s raises only its own event, once', async (_, selector, event) => {
+    const { state, wrapper } = host()
+    state.showBankSelect = true
+    await nextTick()
+    await wrapper.find(selector).trigger('click')
+    expect(wrapper.emitted()).toEqual({ [event]: [[]] })
     wrapper.unmount()
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
+import { Lifetime } from '@/utils/lifetime'
 import { createTestContext } from '../../../test/context'
 import { SMS_STAMP_KEY, SmsFlow, smsFields, type SmsOptions } from './smsFlow'
 
@@ -8,7 +9,7 @@ const NOW = Date.UTC(2026, 11, 22, 10, 0, 0)
 function setup(opts: Partial<SmsOptions> = {}) {
   const t = createTestContext()
   const state = reactive(smsFields())
-  const flow = new SmsFlow(t.ctx, state, { sendType: () => 11, mobile: () => '13800138000', ...opts })
+  const flow = new SmsFlow(t.ctx, state, { sendType: () => 11, mobile: () => '13800138000', ...opts }, new Lifetime())
   const titles = () => t.fake.toasts.map((x) => x.title)
   return { ...t, state, flow, titles }
 }

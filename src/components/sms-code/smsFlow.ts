@@ -1,6 +1,7 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { failMessage } from '@/utils/helper'
 import { reentryGuard } from '@/utils/guard'
+import type { Cancel, Timers } from '@/utils/lifetime'
 
 /** The SMS fields every code screen carries in its state. */
 export interface SmsFields {
@@ -50,16 +51,18 @@ const nowSeconds = () => Date.now() / 1000
 
 /**
  * The SMS verification flow of a code screen: the captcha popup, the code request and the
- * 60-second countdown that survives leaving the screen through the shared stamp.
+ * 60-second countdown that survives leaving the screen through the shared stamp. Its timers are the
+ * screen's (`timers`, the page's lifetime), so they end when the screen is unloaded.
  */
 export class SmsFlow {
-  private timer: ReturnType<typeof setInterval> | undefined
-  private captchaTimer: ReturnType<typeof setTimeout> | undefined
+  private stopCountdown: Cancel | undefined
+  private stopCaptcha: Cancel | undefined
 
   constructor(
     private readonly ctx: AppContext,
     readonly state: SmsFields,
     private readonly opts: SmsOptions,
+    private readonly timers: Timers,
   ) {}
 
   /** Load step: pick up a countdown that a send on this or another screen started. */
@@ -86,8 +89,8 @@ export class SmsFlow {
       return
     }
     this.state.verification = true
-    clearTimeout(this.captchaTimer)
-    this.captchaTimer = setTimeout(() => this.changeValidateCode(), 100)
+    this.stopCaptcha?.()
+    this.stopCaptcha = this.timers.later(100, () => this.changeValidateCode())
   }
 
   /** The close icon: hide the popup and forget the typed text. */
@@ -145,7 +148,7 @@ export class SmsFlow {
   handleSmsCodeTime(n: number): void {
     this.stop()
     let left = n
-    this.timer = setInterval(() => {
+    this.stopCountdown = this.timers.every(1000, () => {
       if (left <= 0) {
         this.stop()
         this.state.smsCodeBtnDisabled = false
@@ -154,14 +157,15 @@ export class SmsFlow {
       this.state.codeSeconds = left
       this.state.smsCodeBtnDisabled = true
       left -= 1
-    }, 1000)
+    })
   }
 
-  /** The screen is closed: its countdown ends (the stamp lets the next screen pick it up). */
+  /** The countdown and a pending captcha load end (the stamp lets the next screen pick the countdown up). */
   stop(): void {
-    if (this.timer) clearInterval(this.timer)
-    this.timer = undefined
-    clearTimeout(this.captchaTimer)
+    this.stopCountdown?.()
+    this.stopCountdown = undefined
+    this.stopCaptcha?.()
+    this.stopCaptcha = undefined
   }
 }
 

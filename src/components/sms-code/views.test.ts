@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
+import { Lifetime } from '@/utils/lifetime'
 import { createTestContext } from '../../../test/context'
 import { SmsFlow, smsFields } from './smsFlow'
 import SmsButton from './sms-button.vue'
@@ -15,7 +16,7 @@ afterEach(async () => {
 it('shows the countdown on the button and walks the captcha popup to a send', async () => {
   const { ctx, fake } = createTestContext()
   fake.server.ok('sendMsg', null)
-  const flow = new SmsFlow(ctx, reactive(smsFields()), { sendType: () => 0, mobile: () => '13800138000' })
+  const flow = new SmsFlow(ctx, reactive(smsFields()), { sendType: () => 0, mobile: () => '13800138000' }, new Lifetime())
   flow.restore()
   const button = mount(SmsButton, { props: { flow } })
   const popup = mount(CaptchaPopup, { props: { flow } })
@@ -42,7 +43,7 @@ it('shows the countdown on the button and walks the captcha popup to a send', as
 
 it('closes on the close icon and forgets the typed text', async () => {
   const { ctx } = createTestContext()
-  const flow = new SmsFlow(ctx, reactive(smsFields()), { sendType: () => 11, mobile: () => '13800138000' })
+  const flow = new SmsFlow(ctx, reactive(smsFields()), { sendType: () => 11, mobile: () => '13800138000' }, new Lifetime())
   flow.restore()
   flow.openVerification()
   const popup = mount(CaptchaPopup, { props: { flow } })
@@ -53,7 +54,7 @@ it('closes on the close icon and forgets the typed text', async () => {
 
 it("keeps the captcha's confirm key from submitting the screen's form around it", async () => {
   const { ctx } = createTestContext()
-  const flow = new SmsFlow(ctx, reactive(smsFields()), { sendType: () => 3, mobile: () => '13800138000' })
+  const flow = new SmsFlow(ctx, reactive(smsFields()), { sendType: () => 3, mobile: () => '13800138000' }, new Lifetime())
   flow.restore()
   flow.openVerification()
   const popup = mount(CaptchaPopup, { props: { flow } })

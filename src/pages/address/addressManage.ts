@@ -1,10 +1,10 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { PageOptions } from '@/platform/types'
 import type { AddressRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
-import { checkNumber, failMessage } from '@/utils/helper'
-import { loadAddresses } from './address'
+import { checkNumber } from '@/utils/helper'
+import { loadAddresses } from '@/utils/addresses'
 
 export interface AddressFormData {
   name: string
@@ -37,6 +37,8 @@ export interface RegionOption {
 
 /** Shared by every instance: one save per second. */
 export const saveGuard = reentryGuard(1000)
+/** After a save the form goes back to the list this much later. */
+export const BACK_AFTER_MS = 800
 
 /** The first failing check's message, or "" when the form may be sent. */
 export function checkAddressForm(d: AddressFormData): string {
@@ -124,8 +126,6 @@ export default class AddressManagePage extends Page<AddressManageState> {
       this.ctx.helper.msg(problem)
       return
     }
-    if (!saveGuard.pass()) return
-    s.btnLoading = true
     const body = {
       token: this.token,
       receiverName: d.name,
@@ -141,15 +141,15 @@ export default class AddressManagePage extends Page<AddressManageState> {
       areaCode: s.areaList[2] ?? '',
     }
     const adding = s.type === 'add'
-    try {
-      await this.ctx.http.post(adding ? this.ctx.api.insertAddr : this.ctx.api.modifyAddr, body)
-      this.ctx.helper.msg(adding ? '地址添加成功' : '地址修改成功')
-      void loadAddresses(this.ctx, this.token)
-      s.btnLoading = false
-      setTimeout(() => void this.ctx.nav.navigateBack(), 800)
-    } catch (e) {
-      s.btnLoading = false
-      this.ctx.helper.msg(failMessage(e))
-    }
+    await this.submit(
+      async () => {
+        await this.ctx.http.post(adding ? this.ctx.api.insertAddr : this.ctx.api.modifyAddr, body)
+        this.ctx.helper.msg(adding ? '地址添加成功' : '地址修改成功')
+        void loadAddresses(this.ctx, this.token)
+        // Back to the list, unless the customer has already gone back (or on) by then.
+        this.navLater(BACK_AFTER_MS, (nav) => nav.navigateBack())
+      },
+      { guard: saveGuard },
+    )
   }
 }

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
 

@@ -1,23 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestContext } from '../../../test/context'
-import GroupPage, { buyGuard } from './group'
+import GroupPage from './group'
 import View from './group.vue'
+import type { CommodityPic } from '@/api/types'
 
-// Node cannot load the controls' style sheets; the view's own markup is what is checked here.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-
+// A picture kind the shop does not use: the screen drops it.
+const otherPic = { picType: 'OTHER', picUrl: 'x' } as unknown as CommodityPic
 const detail = {
   commodityId: 205,
   commodityName: '全自动咖啡机',
   salePrice: 169,
   groupOrderNum: 5,
   commodityPics: [
-    { picType: 'BANNER', picUrl: 'b1' },
-    { picType: 'DETAIL', picUrl: 'd1' },
-    { picType: 'OTHER', picUrl: 'x' },
-    { picType: 'BANNER', picUrl: 'b2' },
+    { picType: 'BANNER' as const, picUrl: 'b1' },
+    { picType: 'DETAIL' as const, picUrl: 'd1' },
+    otherPic,
+    { picType: 'BANNER' as const, picUrl: 'b2' },
   ],
 }
 
@@ -29,8 +28,6 @@ async function open(opts: { token?: string; modalAnswer?: boolean } = {}) {
   await t.fake.flush()
   return { page, ...t }
 }
-
-afterEach(() => buyGuard.reset())
 
 describe('group product page', () => {
   it('loads the commodity and sorts its pictures into banners and details, dropping other kinds', async () => {

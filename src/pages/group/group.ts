@@ -1,16 +1,13 @@
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 import type { CommodityDetail, CommodityPic } from '@/api/types'
 import { Page } from '@/pages/page'
-import { reentryGuard } from '@/utils/guard'
+import { pageUrl } from '@/utils/pageUrl'
 
 export interface GroupState {
   goodsDetail: Partial<CommodityDetail>
   bannerList: CommodityPic[]
   detailList: CommodityPic[]
 }
-
-// One tap opens one order screen, however quickly the button is tapped twice.
-const guard = reentryGuard(1000)
 
 /** The group product page: one group-buy commodity and the start of a join. */
 export default class GroupPage extends Page<GroupState> {
@@ -39,22 +36,21 @@ export default class GroupPage extends Page<GroupState> {
 
   /** The row "拼团记录". */
   toGroupOrders() {
-    this.ctx.helper.navTo('/pages/group/groupOrder?status=', 1)
+    return this.navTo(pageUrl('pages/group/groupOrder', { status: '' }), 1)
   }
 
-  /** "立即拼团". Until the commodity has arrived there is nothing to order, so the tap is ignored. */
-  async buy() {
+  /**
+   * "立即拼团". Until the commodity has arrived there is nothing to order, so the tap is ignored. One
+   * tap opens one order screen (or asks once), however quickly the button is tapped twice.
+   */
+  buy(): Promise<void> {
     const id = this.state.goodsDetail.commodityId
-    if (id === undefined || id === null || String(id) === '') return
-    if (!guard.pass()) return
-    const url = `/pages/order/createOrder?commodityId=${id}&type=2`
-    if (this.token) {
-      void this.ctx.nav.navigateTo(url)
-      return
-    }
-    const { confirm } = await this.ctx.ui.modal({ content: '您还未登录，是否前往登录', showCancel: true })
-    if (confirm) this.ctx.helper.navTo(url, 1)
+    if (id === undefined || id === null || String(id) === '') return Promise.resolve()
+    const url = pageUrl('pages/order/createOrder', { commodityId: id, type: 2 })
+    return this.opening(`buy ${url}`, async () => {
+      if (this.token) return this.ctx.nav.navigateTo(url)
+      const { confirm } = await this.ctx.ui.modal({ content: '您还未登录，是否前往登录', showCancel: true })
+      if (confirm) this.ctx.helper.navTo(url, 1)
+    })
   }
 }
-
-export { guard as buyGuard }

@@ -1,14 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { createTestContext } from '../../../test/context'
 import GroupListPage from './groupList'
 import View from './groupList.vue'
-
-// Node cannot load the controls' style sheets; the view's own markup is what is checked here.
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ commodityId: from + i }))
 

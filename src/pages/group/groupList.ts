@@ -1,7 +1,9 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { CommodityRecord, NewsRecord } from '@/api/types'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { PagedList } from '@/utils/paged'
+import { pageUrl } from '@/utils/pageUrl'
 
 export interface GroupListState {
   bannerList: NewsRecord[]
@@ -11,6 +13,9 @@ export interface GroupListState {
 
 /** The group tab: banners of "kill_mall_top" above the commodities on group buy. */
 export default class GroupListPage extends Page<GroupListState> {
+  /** The banners and the first page: the view shows placeholders meanwhile. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, {
       bannerList: [],
@@ -28,8 +33,7 @@ export default class GroupListPage extends Page<GroupListState> {
 
   // Loaded once: the tab keeps what it has when it is shown again.
   onLoad() {
-    void this.getCommoditys()
-    void this.getNewsList()
+    this.firstData.track(this.getCommoditys(), this.getNewsList())
   }
 
   onReachBottom() {
@@ -54,10 +58,10 @@ export default class GroupListPage extends Page<GroupListState> {
   }
 
   toGroup(commodity: Pick<CommodityRecord, 'commodityId'>) {
-    void this.ctx.nav.navigateTo(`/pages/group/group?commodityId=${commodity.commodityId}`)
+    return this.openPage(pageUrl('pages/group/group', { commodityId: commodity.commodityId }))
   }
 
   toBanner(banner: Pick<NewsRecord, 'templateType' | 'newsEntranceUrl'>) {
-    this.ctx.helper.navToCarouse(banner.templateType, banner.newsEntranceUrl)
+    return this.openLink(banner.templateType, banner.newsEntranceUrl)
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestContext } from '../../../test/context'
 import GroupOrderPage from './groupOrder'
@@ -6,9 +6,6 @@ import GroupOrderView from './groupOrder.vue'
 import GroupOrderHisPage from './groupOrderHis'
 
 const order = (orderId: string, status = 1) => ({ orderId, status })
-
-// Node cannot load the controls' style sheets; the view's own markup is what is checked here.
-vi.mock('vant/es/empty/style/index', () => ({}))
 
 function open<P extends GroupOrderPage | GroupOrderHisPage = GroupOrderPage>(
   options: Record<string, string>,
@@ -88,7 +85,10 @@ describe('group order list', () => {
 describe('group order rows', () => {
   it('only an unpaid order offers "立即支付", and its tap opens the payment screen alone', async () => {
     const t = createTestContext({ token: 't1', pages: [{ route: 'pages/group/groupOrder' }] })
-    t.fake.server.ok('killOrders', { records: [{ ...order('K1', 0), buyNum: 3, orderAmount: 88 }, order('K2', 1)], total: 2 })
+    t.fake.server.ok('killOrders', {
+      records: [{ ...order('K1', 0), buyNum: 3, orderAmount: 88, currency: 0 }, { ...order('K2', 1), orderAmount: 500, currency: 1 }],
+      total: 2,
+    })
     const page = new GroupOrderPage(t.ctx)
     page.onLoad({ status: '' })
     page.onShow()
@@ -96,8 +96,8 @@ describe('group order rows', () => {
     const w = mount(GroupOrderView, { props: { page } })
     const rows = w.findAll('.order')
     expect(rows.map((r) => r.findAll('button.pay').length)).toEqual([1, 0])
-    // The count is always 1, whatever buyNum says.
-    expect(rows[0].find('.sum').text()).toBe('共1件商品 实付款88')
+    // The count is always 1, whatever buyNum says; amounts carry their currency.
+    expect(rows.map((r) => r.find('.order-card__sum').text())).toEqual(['共1件商品 实付款￥88', '共1件商品 实付款500积分'])
     await rows[0].find('button.pay').trigger('click')
     expect(t.fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/money/pay?orderId=K1&type=2' }])
   })

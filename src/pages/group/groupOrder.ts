@@ -1,5 +1,6 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { BackFrom } from '@/platform/types'
+import { pageUrl } from '@/utils/pageUrl'
 import { KillOrderListPage } from './orderList'
 
 /** The current group orders in five tabs by state. */
@@ -24,11 +25,11 @@ export default class GroupOrderPage extends KillOrderListPage {
 
   /** The list is reached from many places; its back arrow always lands on "我的". */
   returnBack() {
-    void this.ctx.nav.switchTab('/pages/user/user')
+    void this.ctx.nav.switchTab(pageUrl('pages/user/user'))
   }
 
   toHistory() {
-    this.ctx.helper.navTo('/pages/group/groupOrderHis?status=', 1)
+    return this.navTo(pageUrl('pages/group/groupOrderHis', { status: '' }), 1)
   }
 
   onBackPress(e: { from: BackFrom }) {

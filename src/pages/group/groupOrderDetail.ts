@@ -1,6 +1,8 @@
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 import type { KillOrderRecord } from '@/api/types/group'
 import { Page } from '@/pages/page'
+import { pageUrl } from '@/utils/pageUrl'
+import { discountOf } from '@/utils/money'
 
 export interface GroupOrderDetailState {
   orderDetail: Partial<KillOrderRecord>
@@ -25,18 +27,16 @@ export default class GroupOrderDetailPage extends Page<GroupOrderDetailState> {
     }
   }
 
-  /** The discount: the amount before discount less the amount paid (shown only when above 0). */
   get discount(): number {
-    const d = this.state.orderDetail
-    return Number(d.prePayAmount ?? 0) - Number(d.orderAmount ?? 0)
+    return discountOf(this.state.orderDetail)
   }
 
-  /** The row "订单号": the number goes to the clipboard. */
+  /** The rows "订单号" (and "快递单号"): the number goes to the clipboard. */
   async copy(text: unknown) {
     await this.ctx.helper.copy(text)
   }
 
   toProduct() {
-    void this.ctx.nav.navigateTo(`/pages/group/group?commodityId=${this.state.orderDetail.commodityId ?? ''}`)
+    return this.openPage(pageUrl('pages/group/group', { commodityId: this.state.orderDetail.commodityId }))
   }
 }

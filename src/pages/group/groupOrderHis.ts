@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { KillOrderListPage } from './orderList'
 
 /** The earlier group orders in three tabs. */

@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createTestContext } from '../../../test/context'
 import GroupRewardPage, { actualAward, applyGuard, statusText } from './groupReward'
 import View from './groupReward.vue'
-
-// Node cannot load the controls' style sheets; the view's own markup is what is checked here.
-vi.mock('vant/es/calendar/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
 
 // 2026-03-31 12:00 local time.
 const NOW = new Date(2026, 2, 31, 12).getTime()
@@ -90,7 +86,10 @@ describe('task awards view', () => {
     })
     page.onLoad()
     await fake.flush()
-    const w = mount(View, { props: { page }, global: { stubs: { Calendar: true } } })
+    const w = mount(View, { props: { page }, global: { stubs: { VanCalendar: true } } })
+    // The date bar comes in its own chunk.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const records = w.findAll('.record')
     expect(records.map((r) => r.findAll('button').length)).toEqual([1, 0, 0])
     expect(records.map((r) => r.find('.state').text())).toEqual(['未申请', '已申请', ''])

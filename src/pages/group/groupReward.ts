@@ -1,8 +1,7 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { AwardDetailRecord } from '@/api/types/group'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
-import { failMessage } from '@/utils/helper'
 import { CURRENT_RECORDS, PagedList } from '@/utils/paged'
 
 export interface GroupRewardState {
@@ -64,13 +63,11 @@ export default class GroupRewardPage extends Page<GroupRewardState> {
   }
 
   async applyAward(detailId: number) {
-    if (!guard.pass()) return
-    try {
+    const applied = await this.submit(async () => {
       await this.ctx.http.get(this.ctx.api.applyAward, { token: this.token, detailId })
-    } catch (e) {
-      this.ctx.helper.msg(failMessage(e))
-      return
-    }
+      return true
+    }, { guard })
+    if (!applied) return
     // The first page of the same range again, with the states the server now reports.
     this.state.rewardList.reset()
     await this.awardDetails()

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../test/context'
-import MyGroupPage, { progressUnits } from './myGroup'
-import { amountText, shown } from './display'
+import MyGroupPage from './myGroup'
+import { shown } from './display'
 
 describe('star progress', () => {
-  it.each([
-    [3, 5, 156],
-    [0, 5, 0],
-    [2, 0, 0],
-    [7, 5, 260],
-    ['4', '8', 130],
-  ])('%s of %s fills %s of 260 units', (hit, target, units) => {
-    expect(progressUnits(hit, target, 260)).toBe(units)
-  })
-
   it('loads the list and opens a commodity', async () => {
     const t = createTestContext({ token: 't1', pages: [{ route: 'pages/group/myGroup' }] })
     t.fake.server.ok('starProgress', [{ commodityId: 201, hitNum: 1, targetNum: 5 }])
@@ -27,14 +17,6 @@ describe('star progress', () => {
 })
 
 describe('display rules', () => {
-  it.each([
-    [0, 12.5, '¥12.5'],
-    [1, 300, '300积分'],
-    [2, 9, ''],
-    [undefined, 9, ''],
-  ])('currency %s shows %s as "%s"', (currency, amount, text) => {
-    expect(amountText(currency, amount)).toBe(text)
-  })
   it.each([[0, false], ['', false], [null, false], [undefined, false], ['0.5', true], [99, true]])('price %s shown: %s', (v, yes) => {
     expect(shown(v)).toBe(yes)
   })

@@ -1,17 +1,10 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { StarProgressRecord } from '@/api/types/group'
 import { Page } from '@/pages/page'
+import { pageUrl } from '@/utils/pageUrl'
 
 export interface MyGroupState {
   starProgressList: StarProgressRecord[]
-}
-
-/** Width of the filled part of a progress bar `width` units long; it never runs past the bar's end. */
-export function progressUnits(hitNum: unknown, targetNum: unknown, width: number): number {
-  const hit = Number(hitNum)
-  const target = Number(targetNum)
-  if (!(target > 0) || !(hit > 0)) return 0
-  return Math.min(width, (hit / target) * width)
 }
 
 /** The customer's star progress: hits per commodity towards its target. */
@@ -34,6 +27,6 @@ export default class MyGroupPage extends Page<MyGroupState> {
   }
 
   toGroup(record: Pick<StarProgressRecord, 'commodityId'>) {
-    void this.ctx.nav.navigateTo(`/pages/group/group?commodityId=${record.commodityId}`)
+    return this.openPage(pageUrl('pages/group/group', { commodityId: record.commodityId }))
   }
 }

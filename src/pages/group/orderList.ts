@@ -1,8 +1,9 @@
 // What the group order list and its history share: tabs of group orders by state, paged.
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 import type { KillOrderRecord } from '@/api/types/group'
 import { Page } from '@/pages/page'
 import { PagedList } from '@/utils/paged'
+import { pageUrl } from '@/utils/pageUrl'
 
 export type KillOrderTabs = PagedList<KillOrderRecord, { tagType: number }>
 
@@ -67,11 +68,12 @@ export abstract class KillOrderListPage extends Page<KillOrderListState> {
   }
 
   toOrderDetail(orderId: string) {
-    void this.ctx.nav.navigateTo(`/pages/group/groupOrderDetail?orderId=${orderId}`)
+    return this.openPage(pageUrl('pages/group/groupOrderDetail', { orderId }))
   }
 
+  /** "立即支付". */
   Topay(orderId: string) {
-    void this.ctx.nav.navigateTo(`/pages/money/pay?orderId=${orderId}&type=2`)
+    return this.openPage(pageUrl('pages/money/pay', { orderId, type: 2 }))
   }
 
   abstract returnBack(): void

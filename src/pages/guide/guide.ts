@@ -1,7 +1,8 @@
 import { Page } from '@/pages/page'
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
+import { pageUrl } from '@/utils/pageUrl'
 
-const HOME_TAB = '/pages/index/index'
+const HOME_TAB = pageUrl('pages/index/index')
 
 /** The guide slides of a first start; the last one enters the home tab. */
 export default class Guide extends Page<Record<string, never>> {
@@ -20,6 +21,6 @@ export default class Guide extends Page<Record<string, never>> {
   }
 
   enterHome() {
-    this.ctx.helper.navTo(HOME_TAB, 2)
+    return this.navTo(HOME_TAB, 2)
   }
 }

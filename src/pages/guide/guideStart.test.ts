@@ -10,7 +10,10 @@ function setup({ firstOpen = false, token = '' } = {}) {
   const t = createTestContext({ token: token || undefined, pages: [{ route: 'pages/guide/guideStart' }] })
   if (firstOpen) t.fake.storage.set('firstOpen', true)
   t.fake.server.on('newsList', (p) => ({ code: 200, message: 'ok', data: p.newsCatalog === 'app_start_page' ? startImage : slides }))
-  return { ...t, page: new GuideStart(t.ctx) }
+  const page = new GuideStart(t.ctx)
+  // The entry page is the live page of the stack (its delayed moves act only then).
+  t.fake.nav.setPages([{ route: 'pages/guide/guideStart', controller: page }])
+  return { ...t, page }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -58,7 +61,8 @@ describe('guideStart', () => {
     ['the server is down', undefined],
     ['no data', { code: 200, message: 'ok', data: null }],
     ['an empty list', { code: 200, message: 'ok', data: [] }],
-    ['data that is not a list', { code: 200, message: 'ok', data: { rotationImg: 'x' } }],
+    // A reply the endpoint's type does not allow, on purpose.
+    ['data that is not a list', { code: 200, message: 'ok', data: { rotationImg: 'x' } as never }],
     ['a failure envelope', { status: 500, body: { code: 500, message: '服务器繁忙' } }],
   ])('a start image reply with %s still moves on after the usual delay', async (_, reply) => {
     for (const firstOpen of [true, false]) {

@@ -1,6 +1,7 @@
 import { Page } from '@/pages/page'
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { NewsRecord } from '@/api/types'
+import { pageUrl } from '@/utils/pageUrl'
 
 /** How long the start image stays on a later start, and before the guide on the first one. */
 export const LATER_START_DELAY = 2500
@@ -9,15 +10,14 @@ export const FIRST_START_DELAY = 2000
 export const READY_MEASURE_LIMIT = 1500
 const MEASURE_RETRY = 100
 
-export const HOME_TAB = '/pages/index/index'
-export const GUIDE_PAGE = '/pages/guide/guide'
+export const HOME_TAB = pageUrl('pages/index/index')
+export const GUIDE_PAGE = pageUrl('pages/guide/guide')
 export const ROOT_ID = 'containerId'
 
 const isNewsList = (data: unknown): data is NewsRecord[] => Array.isArray(data)
 
 /** The entry page: the server's start image, then the home tab (through the guide on a first start). */
 export default class GuideStart extends Page<{ rootId: string }> {
-  private timers: ReturnType<typeof setTimeout>[] = []
   private firstStart = false
   /** The guide was opened on top: coming back here (the back action) leads on to the home tab. */
   private guideOpened = false
@@ -52,17 +52,12 @@ export default class GuideStart extends Page<{ rootId: string }> {
     const probe = () => {
       if (this.ctx.device.measure(ROOT_ID)) return
       if (Date.now() - started >= READY_MEASURE_LIMIT) {
-        void this.ctx.nav.reLaunch('/pages/user/user')
+        void this.ctx.nav.reLaunch(pageUrl('pages/user/user'))
         return
       }
-      this.later(probe, MEASURE_RETRY)
+      this.later(MEASURE_RETRY, probe)
     }
     probe()
-  }
-
-  onUnload() {
-    for (const t of this.timers) clearTimeout(t)
-    this.timers = []
   }
 
   async getStartImage() {
@@ -87,18 +82,14 @@ export default class GuideStart extends Page<{ rootId: string }> {
 
   private moveOn() {
     if (this.firstStart) {
-      this.later(() => {
+      this.navLater(FIRST_START_DELAY, () => {
         this.guideOpened = true
         this.ctx.helper.navTo(GUIDE_PAGE, 2)
         this.ctx.storage.set('firstOpen', true)
-      }, FIRST_START_DELAY)
+      })
     } else {
-      this.later(() => void this.ctx.nav.switchTab(HOME_TAB), LATER_START_DELAY)
+      this.navLater(LATER_START_DELAY, (nav) => nav.switchTab(HOME_TAB))
     }
-  }
-
-  private later(fn: () => void, ms: number) {
-    this.timers.push(setTimeout(fn, ms))
   }
 
   private platform(): unknown {

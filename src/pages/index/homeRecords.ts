@@ -1,17 +1,11 @@
 // What the home tab keeps of the server's records, and the small rules it applies to them.
-import type { CommodityRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/api/types'
+import type { NewsRecord, NoticeRecord, PersonalMsg } from '@/api/types'
 
 /** 0 none, 1 win, 2 no-win, 3 gift. */
 export type ResultPopup = 0 | 1 | 2 | 3
 
 export const BANNER_CATALOG = 'index_banner'
 export const MENU_CATALOG = 'index_mid_menu'
-
-/** The price label of a commodity card: money (currency 0 or 2) before, points after. */
-export function priceLabel(c: Pick<CommodityRecord, 'salePrice' | 'currency'>): string {
-  const currency = Number(c.currency)
-  return currency === 0 || currency === 2 ? `￥${c.salePrice}` : `${c.salePrice}积分`
-}
 
 /** "2026-12-22 10:30:00" → "2026-12-22". */
 export function shortDate(createTime: unknown): string {

@@ -3,10 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import Index from './index'
-import { priceLabel } from './homeRecords'
 import View from './index.vue'
 
-const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
 const msg = (msgId: number, subType: number, readFlag = 0) => ({ msgId, subType, readFlag, content: `消息${msgId}`, createTime: '2026-12-20 10:00:00' })
 const goods = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ commodityId: from + i, commodityName: `商品${from + i}`, iconUrl: '', salePrice: 9.9, currency: 0 }))
@@ -59,12 +57,10 @@ describe('home tab: load and show', () => {
       { newsId: 3, newsCatalog: 'mall_banner' },
       { newsId: 4, newsCatalog: 'index_banner' },
     ])
-    t.fake.server.on('getNoticeList', (p) =>
-      ok({
-        records: Number(p.limit) === 2 ? [{ noticeId: 7, noticeTitle: '上新', createTime: '2026-12-01 08:30:00' }] : [{ noticeTitle: 'A' }, { noticeTitle: 'B' }],
-        total: 2,
-      }),
-    )
+    t.fake.server.reply('getNoticeList', (p) => ({
+      records: Number(p.limit) === 2 ? [{ noticeId: 7, noticeTitle: '上新', createTime: '2026-12-01 08:30:00' }] : [{ noticeTitle: 'A' }, { noticeTitle: 'B' }],
+      total: 2,
+    }))
     await open(t)
     expect(t.page.state.bannerList.map((b) => b.newsId)).toEqual([2, 4])
     expect(t.page.state.menuList.map((b) => b.newsId)).toEqual([1])
@@ -74,8 +70,9 @@ describe('home tab: load and show', () => {
 
   it.each([
     ['the server is down', null],
-    ['replies without data', ok(null)],
-    ['malformed data', ok('oops')],
+    ['replies without data', { code: 200, message: 'ok', data: null }],
+    // Data no endpoint's type allows, on purpose.
+    ['malformed data', { code: 200, message: 'ok', data: 'oops' as never }],
     ['failure envelopes', { status: 500, body: { code: 500, message: '服务器繁忙' } }],
   ])('%s: every block stays as it was and nothing throws', async (_, reply) => {
     const t = setup({ token: 't1' })
@@ -119,11 +116,11 @@ describe('home tab: result popups', () => {
   it('shows the first unread result in reply order, then the next one after its read mark', async () => {
     const t = setup({ token: 't1' })
     const list = [msg(1, 4), msg(2, 2), msg(3, 1), msg(4, 2, 1)]
-    t.fake.server.on('personalMsgList', () => ok({ records: list, total: list.length }))
-    t.fake.server.on('isRead', (p) => {
+    t.fake.server.reply('personalMsgList', () => ({ records: list, total: list.length }))
+    t.fake.server.reply('isRead', (p) => {
       const m = list.find((x) => x.msgId === Number(p.msgIds))
       if (m) m.readFlag = 1
-      return ok(1)
+      return 1
     })
     await open(t)
     expect(t.fake.server.callsTo('personalMsgList')[0].params).toEqual({ limit: 10, page: 1, token: 't1' })
@@ -185,10 +182,10 @@ describe('home tab: list area height rule', () => {
 describe('home tab: categories', () => {
   /** A server with 25 commodities in category 1 and none in category 2. */
   function stocked(t: ReturnType<typeof setup>) {
-    t.fake.server.on('commoditys', (p) => {
+    t.fake.server.reply('commoditys', (p) => {
       const all = Number(p.categoryId) === 1 ? goods(100, 25) : []
       const page = Number(p.page)
-      return ok({ records: all.slice((page - 1) * 10, page * 10), total: String(all.length) })
+      return { records: all.slice((page - 1) * 10, page * 10), total: String(all.length) }
     })
   }
 
@@ -240,14 +237,6 @@ describe('home tab: categories', () => {
   })
 })
 
-it.each([
-  [0, '￥12.5'],
-  [2, '￥12.5'],
-  [1, '12.5积分'],
-])('price label of currency %i is %s', (currency, label) => {
-  expect(priceLabel({ salePrice: 12.5, currency })).toBe(label)
-})
-
 describe('home tab: carousel', () => {
   // Mounted with the real clock: the carousel runs its own timers.
   beforeEach(() => vi.useRealTimers())
@@ -276,20 +265,20 @@ describe('home tab: category panes', () => {
 
   it('an empty category shows "暂无商品" above a "noMore" footer; cards show name and price label', async () => {
     const t = setup()
-    t.fake.server.on('commoditys', (p) =>
-      ok(Number(p.categoryId) === 1 ? { records: [{ ...goods(1, 1)[0], currency: 1, salePrice: 300 }], total: 1 } : { records: [], total: 0 }),
+    t.fake.server.reply('commoditys', (p) =>
+      Number(p.categoryId) === 1 ? { records: [{ ...goods(1, 1)[0], currency: 1, salePrice: 300 }], total: 1 } : { records: [], total: 0 },
     )
     await open(t)
     await t.page.changeTab(1)
     await t.fake.flush()
     const w = mount(View, { props: { page: t.page } })
     await flushPromises()
-    const [first, second] = w.findAll('.home__pane')
-    expect(first.find('.home__card-name').text()).toBe('商品1')
-    expect(first.find('.home__card-price').text()).toBe('300积分')
+    const [first, second] = w.findAll('.paged-pane')
+    expect(first.find('.commodity-card__name').text()).toBe('商品1')
+    expect(first.find('.commodity-card__price').text()).toBe('300积分')
     expect(first.find('.van-empty').exists()).toBe(false)
     expect(second.find('.van-empty__description').text()).toBe('暂无商品')
-    expect(second.find('.home__more').attributes('data-state')).toBe('noMore')
+    expect(second.find('.load-more').attributes('data-status')).toBe('noMore')
     w.unmount()
   })
 })

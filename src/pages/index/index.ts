@@ -1,8 +1,9 @@
-import { watch } from 'vue'
 import { Page } from '@/pages/page'
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { CategoryRecord, CommodityRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/api/types'
 import { PagedList, type PagedTab } from '@/utils/paged'
+import { FirstData } from '@/utils/firstData'
+import { pageUrl } from '@/utils/pageUrl'
 import { firstResultMessage, recordsOf, shortenNotice, splitNews, type ResultPopup } from './homeRecords'
 
 /** The mall's commodities of one category. */
@@ -26,9 +27,7 @@ export interface IndexState {
   listScrollContentHeight: string
 }
 
-export const PROTOCOL_PATH = '/pages/public/detail?field=protocol_register&title=用户协议'
-export const POLICY_PATH = '/pages/public/detail?field=protocol_privacy&title=隐私政策'
-export const REWARD_PATH = '/pages/group/groupReward?status='
+export const REWARD_PATH = pageUrl('pages/group/groupReward', { status: '' })
 const SCROLL_MEASURE_DELAY = 300
 /** The list area counts as reaching the top within this many pixels. */
 const LIST_TOP_THRESHOLD = 150
@@ -37,7 +36,10 @@ export const LIST_AREA_ID = 'list-scroll-content'
 /** The home tab: banners, menu tiles, notices, commodities by category and the result popups. */
 export default class Index extends Page<IndexState> {
   private measurePending = false
-  private categories?: PagedList<CommodityRecord, CommodityFilter>
+  /** The categories as one paged tab list, once the server named them (`categoryList` is its tabs). */
+  categories?: PagedList<CommodityRecord, CommodityFilter>
+  /** The banners, tiles and categories of the first load: the view shows placeholders meanwhile. */
+  readonly firstData = new FirstData()
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -54,7 +56,7 @@ export default class Index extends Page<IndexState> {
       listScrollContentHeight: '',
     })
     // A popup on the home tab covers the tab bar too, so no tab can be switched to behind it.
-    watch(
+    this.watch(
       () => this.state.isRfProtocolPopupShow || this.state.showPopup !== 0,
       (covered) => (covered ? this.ctx.ui.hideTabBar() : this.ctx.ui.showTabBar()),
     )
@@ -69,8 +71,7 @@ export default class Index extends Page<IndexState> {
     this.state.fixedTop = statusBar * 2 + 10
     this.ctx.device.exitFullScreen()
     if (this.ctx.storage.get('firstProtocol') === '') this.state.isRfProtocolPopupShow = true
-    void this.commodityCategorys()
-    void this.getNewsList()
+    this.firstData.track(this.commodityCategorys(), this.getNewsList())
     void this.getNoticeListSwiper()
   }
 
@@ -82,11 +83,11 @@ export default class Index extends Page<IndexState> {
   onPageScroll() {
     if (this.measurePending) return
     this.measurePending = true
-    setTimeout(() => {
+    this.later(SCROLL_MEASURE_DELAY, () => {
       const box = this.ctx.device.measure(LIST_AREA_ID)
       this.measurePending = false
       if (box) this.state.listScrollContentHeight = box.top < LIST_TOP_THRESHOLD ? '100%' : ''
-    }, SCROLL_MEASURE_DELAY)
+    })
   }
 
   async getNewsList() {
@@ -142,7 +143,7 @@ export default class Index extends Page<IndexState> {
       return
     }
     if (this.state.showPopup === 3) {
-      if (choice === 1) this.ctx.helper.navTo(REWARD_PATH, 1)
+      if (choice === 1) void this.navTo(REWARD_PATH, 1)
       this.state.showPopup = 0
       return
     }
@@ -163,19 +164,19 @@ export default class Index extends Page<IndexState> {
   }
 
   navToCarouse(item: Pick<NewsRecord, 'templateType' | 'newsEntranceUrl'>) {
-    this.ctx.helper.navToCarouse(item.templateType, item.newsEntranceUrl)
+    return this.openLink(item.templateType, item.newsEntranceUrl)
   }
 
   openNoticeCenter() {
-    this.ctx.helper.navTo('/pages/user/message/message?index=0', 2)
+    return this.navTo(pageUrl('pages/user/message/message', { index: 0 }), 2)
   }
 
   openNotice(noticeId: number | string) {
-    void this.ctx.nav.navigateTo(`/pages/user/message/messageDetail?noticeId=${encodeURIComponent(String(noticeId))}`)
+    return this.openPage(pageUrl('pages/user/message/messageDetail', { noticeId }))
   }
 
   openCommodity(commodityId: number | string) {
-    void this.ctx.nav.navigateTo(`/pages/product/product?commodityId=${encodeURIComponent(String(commodityId))}`)
+    return this.openPage(pageUrl('pages/product/product', { commodityId }))
   }
 
   async commodityCategorys() {

@@ -1,8 +1,10 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { CategoryRecord, NewsRecord } from '@/api/types/core'
 import type { CommodityRecord } from '@/api/types/records'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 import { PagedList } from '@/utils/paged'
+import { pageUrl } from '@/utils/pageUrl'
 
 export interface MallState {
   bannerList: NewsRecord[]
@@ -32,6 +34,8 @@ const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) :
 /** The mall tab: banners, category tiles in pages of eight, the header picture and the commodity grid. */
 export default class MallPage extends Page<MallState> {
   private measurePending = false
+  /** The banners and the categories of the first load: the view shows placeholders meanwhile. */
+  readonly firstData = new FirstData()
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -71,8 +75,7 @@ export default class MallPage extends Page<MallState> {
 
   override onLoad(): void {
     this.state.fixedTop = 88
-    void this.commodityCategorys()
-    void this.getNewsList()
+    this.firstData.track(this.commodityCategorys(), this.getNewsList())
     void this.getNewsListA()
   }
 
@@ -124,26 +127,26 @@ export default class MallPage extends Page<MallState> {
     this.state.tabCurrentIndex = index
   }
 
-  navToCarouse(item: NewsRecord): void {
-    this.ctx.helper.navToCarouse(item.templateType, item.newsEntranceUrl)
+  navToCarouse(item: NewsRecord): Promise<void> {
+    return this.openLink(item.templateType, item.newsEntranceUrl)
   }
 
-  openCategory(item: CategoryRecord): void {
-    void this.ctx.nav.navigateTo(`/pages/product/productList?categoryId=${item.categoryId}`)
+  openCategory(item: CategoryRecord): Promise<void> {
+    return this.openPage(pageUrl('pages/product/productList', { categoryId: item.categoryId }))
   }
 
-  openGoods(item: CommodityRecord): void {
-    void this.ctx.nav.navigateTo(`/pages/product/product?commodityId=${item.commodityId}`)
+  openGoods(item: CommodityRecord): Promise<void> {
+    return this.openPage(pageUrl('pages/product/product', { commodityId: item.commodityId }))
   }
 
   /** At most one measurement per 800 ms: does the grid reach the top of the screen? */
   override onPageScroll(): void {
     if (this.measurePending) return
     this.measurePending = true
-    setTimeout(() => {
+    this.later(MEASURE_EVERY_MS, () => {
       this.measurePending = false
       const box = this.ctx.device.measure(LIST_AREA_ID)
       if (box) this.state.listScrollContentHeight = box.top < LIST_TOP_PX ? '100%' : ''
-    }, MEASURE_EVERY_MS)
+    })
   }
 }

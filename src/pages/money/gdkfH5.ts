@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { PageOptions } from '@/platform/types'
 import { Page } from '@/pages/page'
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encrypt } from '@/utils/aes'
-import { createTestContext } from '../../../test/context'
+import { createTestContext, type Fixture } from '../../../test/context'
+import type { KillOrderRecord, MallOrderRecord } from '@/api/types'
 import PayPage, { payGuard } from './pay'
 import { mount } from '@vue/test-utils'
 import View from './pay.vue'
@@ -13,12 +14,15 @@ const cards = [
   { id: 'QC1', bankName: '中国工商银行', bankCode: 'ICBC', payerBankCardNo: '6222021001112223334', isDefault: 0 },
   { id: 'QC2', bankName: '招商银行', bankCode: 'CMB', payerBankCardNo: '6225880137654321', isDefault: 1 },
 ]
-const groupOrder = (over: Record<string, unknown> = {}) => ({ orderId: 77, status: 0, currency: 0, orderAmount: 88, prePayAmount: 100, commodityId: 201, ...over })
-const mallOrder = (over: Record<string, unknown> = {}) => ({ mallOrderId: 'M1', status: 0, currency: 0, orderAmount: 129, prePayAmount: 129, commodityId: 101, ...over })
+type GroupOrder = Fixture<KillOrderRecord>
+type MallOrder = Fixture<MallOrderRecord>
+const groupOrder = (over: GroupOrder = {}): GroupOrder => ({ orderId: '77', status: 0, currency: 0, orderAmount: 88, prePayAmount: 100, commodityId: 201, ...over })
+const mallOrder = (over: MallOrder = {}): MallOrder => ({ mallOrderId: 'M1', status: 0, currency: 0, orderAmount: 129, prePayAmount: 129, commodityId: 101, ...over })
 
-function setup(order: Record<string, unknown>, kind: 1 | 2, cardList: unknown[] = cards) {
-  const t = createTestContext({ token: 't1', pages: [{ route: 'pages/order/createOrder' }, { route: 'pages/money/pay' }] })
-  t.fake.server.ok(kind === 1 ? 'mallOrderInfo' : 'killOrderInfo', order)
+function setup(order: GroupOrder | MallOrder, kind: 1 | 2, cardList: unknown[] = cards) {
+  const t = createTestContext({ token: 't1', pages: [{ route: 'pages/order/createOrder' }] })
+  if (kind === 1) t.fake.server.ok('mallOrderInfo', order as MallOrder)
+  else t.fake.server.ok('killOrderInfo', order as GroupOrder)
   t.fake.server.ok('getPayChannel', channels)
   t.fake.server.ok('bankSignList', encrypt(JSON.stringify(cardList), t.ctx.config))
   t.fake.server.ok('getAccountBalances', [
@@ -27,12 +31,13 @@ function setup(order: Record<string, unknown>, kind: 1 | 2, cardList: unknown[] 
   ])
   t.ctx.store.state.systemInfo = { platform: 'android' }
   const page = new PayPage(t.ctx)
+  t.fake.nav.push('pages/money/pay', page)
   return { page, ...t }
 }
 
-async function open(order: Record<string, unknown>, kind: 1 | 2 = 2, cardList?: unknown[]) {
+async function open(order: GroupOrder | MallOrder, kind: 1 | 2 = 2, cardList?: unknown[]) {
   const t = setup(order, kind, cardList)
-  t.page.onLoad!(kind === 1 ? { type: '1', mallOrderId: String(order.mallOrderId) } : { type: '2', orderId: String(order.orderId) })
+  t.page.onLoad!(kind === 1 ? { type: '1', mallOrderId: String((order as MallOrder).mallOrderId) } : { type: '2', orderId: String((order as GroupOrder).orderId) })
   t.page.onShow!()
   await t.fake.flush()
   return t
@@ -63,13 +68,13 @@ describe('channel list', () => {
     expect(page.state.payType).toBe(0)
   })
 
-  it('a points order offers the balance alone, in points, and keeps one row after a reload', async () => {
+  it('a points order offers the balance alone, worded and counted in points, and keeps one row after a reload', async () => {
     const { page, fake } = await open(groupOrder({ currency: 1 }))
     page.onHide!()
     page.onShow!()
     await fake.flush()
     expect(page.state.channelList.map((c) => c.name)).toEqual(['余额支付'])
-    expect(page.balanceText).toBe('可用余额 5000')
+    expect(page.balanceText).toBe('可用积分 5000')
     expect(fake.server.callsTo('getPayChannel')).toHaveLength(0)
   })
 
@@ -91,27 +96,18 @@ describe('channel list', () => {
   })
 })
 
-describe('amount lines', () => {
+describe('amount block', () => {
+  // A points order is paid in points: its amount reads in points and carries no money sign.
   it.each([
-    ['a discounted group order', groupOrder(), 2, false, '88', '12.00'],
-    ['a group order without discount', groupOrder({ prePayAmount: 88 }), 2, true, '88', ''],
-    ['a mall order', mallOrder({ prePayAmount: 150 }), 1, true, '129', '21.00'],
-    ['an empty amount', groupOrder({ orderAmount: '', prePayAmount: '' }), 2, true, '0.00', ''],
+    ['a discounted group order', groupOrder(), 2, false, '￥88', '12.00'],
+    ['a group order without discount', groupOrder({ prePayAmount: 88 }), 2, true, '￥88', ''],
+    ['a mall order', mallOrder({ prePayAmount: 150 }), 1, true, '￥129', '21.00'],
+    ['an empty amount', groupOrder({ orderAmount: '', prePayAmount: '' }), 2, true, '￥0.00', ''],
+    ['a points order', groupOrder({ currency: 1, orderAmount: 800, prePayAmount: 800 }), 2, true, '800积分', ''],
   ] as const)('%s', async (_case, order, kind, label, amount, discount) => {
     const { page } = await open(order, kind)
-    expect([page.showAmountLabel, page.amountText, page.discountText]).toEqual([label, amount, discount])
-  })
-})
-
-describe('amount block', () => {
-  // A points order is paid in points: its amount carries no money sign.
-  it.each([
-    ['a money order', groupOrder(), '￥88'],
-    ['a points order', groupOrder({ currency: 1, orderAmount: 800, prePayAmount: 800 }), '800'],
-  ])('%s reads %s', async (_case, order, text) => {
-    const { page } = await open(order)
     const w = mount(View, { props: { page }, global: { stubs: { QuickPay: true } } })
-    expect(w.find('.pay-money').text()).toBe(text)
+    expect([w.find('.pay-label').exists(), w.find('.pay-money').text(), page.discountText]).toEqual([label, amount, discount])
   })
 })
 

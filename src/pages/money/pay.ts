@@ -1,10 +1,12 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { PageOptions } from '@/platform/types'
 import type { MallOrderRecord } from '@/api/types/mall'
 import type { PayChannelRecord, PayReply } from '@/api/types/pay'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
-import { NumFormat, toFixed, failMessage } from '@/utils/helper'
+import { NumFormat, toFixed } from '@/utils/helper'
+import { currencyKind, discountOf } from '@/utils/money'
+import { pageUrl } from '@/utils/pageUrl'
 import {
   BALANCE_CHANNEL,
   BIND_CARD_PAGE,
@@ -59,7 +61,11 @@ export const balanceEntry = (index: number): PayChannel => ({
   payType: index,
 })
 
-const orderListOf = (kind: number) => (kind === 1 ? '/pages/order/order?status=' : '/pages/group/groupOrder?status=')
+const orderListOf = (kind: number) => pageUrl(kind === 1 ? 'pages/order/order' : 'pages/group/groupOrder', { status: '' })
+/** A paid order is shown as such for this long before its order list replaces the screen. */
+export const PAID_REDIRECT_MS = 1200
+/** After a confirmed quick-pay code the result follows this much later. */
+export const RESULT_AFTER_MS = 800
 
 export default class PayPage extends Page<PayState> {
   constructor(ctx: AppContext) {
@@ -131,11 +137,12 @@ export default class PayPage extends Page<PayState> {
     s.orderDetail = order ?? {}
     const status = Number(s.orderDetail.status)
     if (status === 1 || status === 2) {
-      this.ctx.ui.showLoading('自动跳转中')
-      setTimeout(() => {
-        void this.ctx.nav.redirectTo(orderListOf(kind))
-        this.ctx.ui.hideLoading()
-      }, 1200)
+      this.showLoading('自动跳转中')
+      // Left meanwhile, the unload has hidden the indicator and nothing is replaced.
+      this.later(PAID_REDIRECT_MS, () => {
+        this.hideLoading()
+        if (this.onTop) void this.ctx.nav.redirectTo(orderListOf(kind))
+      })
       return
     }
     const currency = Number(s.orderDetail.currency)
@@ -175,28 +182,25 @@ export default class PayPage extends Page<PayState> {
 
   /** `prePayAmount` − `orderAmount`: the discount of a group order. */
   get discount(): number {
-    const d = this.state.orderDetail
-    return Number(d.prePayAmount ?? 0) - Number(d.orderAmount ?? 0)
+    return discountOf(this.state.orderDetail)
   }
 
   get showAmountLabel(): boolean {
     return this.discount === 0 || this.state.orderType === 1
   }
 
-  /** The amount as the server sent it, "0.00" when empty or 0. */
-  get amountText(): string {
-    const a = this.state.orderDetail.orderAmount
-    return a === undefined || a === null || a === '' || Number(a) === 0 ? '0.00' : String(a)
-  }
-
   get discountText(): string {
     return this.discount > 0 ? toFixed(this.discount, 2) : ''
   }
 
-  /** The balance entry's second line: money with 2 decimals, points as they are. */
+  get pointsOrder(): boolean {
+    return currencyKind(this.state.orderDetail.currency) === 'points'
+  }
+
+  /** The balance entry's second line: the money balance with 2 decimals, or the points as they are. */
   get balanceText(): string {
     const st = this.ctx.store.state
-    return '可用余额 ' + (Number(this.state.orderDetail.currency) === 1 ? String(st.point) : NumFormat(st.amount, 2))
+    return this.pointsOrder ? `可用积分 ${st.point}` : `可用余额 ${NumFormat(st.amount, 2)}`
   }
 
   changePayType(index: number): void {
@@ -209,37 +213,36 @@ export default class PayPage extends Page<PayState> {
 
   /** "确认支付" (trigger "qrzf") and the card sheet's card row (empty trigger). */
   async payOrder(kind: number = this.state.orderType, trigger = ''): Promise<void> {
-    if (!payGuard.pass()) return
     const s = this.state
-    const channel = this.channel
-    if (!channel) return
-    if (channel.name === QUICK_PAY && trigger === 'qrzf') {
-      openCardChoice(this.ctx, s)
-      return
-    }
-    s.btnLoading = true
-    const common = { token: this.token, channelId: channel.channelId, bankcardId: bankcardIdOf(s, channel) }
-    try {
-      const res =
-        Number(kind) === 1
-          ? await this.ctx.http.get(this.ctx.api.payMallOrder, { ...common, mallOrderId: String(s.orderDetail.mallOrderId ?? '') })
-          : await this.ctx.http.get(this.ctx.api.killPayOrder, { ...common, orderId: String(s.orderDetail.orderId ?? '') })
-      s.btnLoading = false
-      await handOver(this.ctx, s, channel, (res.data as PayReply | undefined)?.payParams, () => this.toResult())
-    } catch (e) {
-      s.btnLoading = false
-      this.ctx.helper.msg(failMessage(e))
-    }
+    // The guard comes first: a second tap within 500 ms does nothing, whichever way the first went.
+    const res = await this.submit(
+      async () => {
+        const channel = this.channel
+        if (!channel) return undefined
+        if (channel.name === QUICK_PAY && trigger === 'qrzf') {
+          openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go))
+          return undefined
+        }
+        const common = { token: this.token, channelId: channel.channelId, bankcardId: bankcardIdOf(s, channel) }
+        const reply =
+          Number(kind) === 1
+            ? await this.ctx.http.get(this.ctx.api.payMallOrder, { ...common, mallOrderId: String(s.orderDetail.mallOrderId ?? '') })
+            : await this.ctx.http.get(this.ctx.api.killPayOrder, { ...common, orderId: String(s.orderDetail.orderId ?? '') })
+        return { channel, payParams: (reply.data as PayReply | undefined)?.payParams }
+      },
+      { guard: payGuard },
+    )
+    if (res) await handOver(this.ctx, s, res.channel, res.payParams, () => this.toResult())
   }
 
   private toResult(): void {
     const s = this.state
-    void this.ctx.nav.redirectTo(`/pages/money/paySuccess?type=${s.orderType}&commodityId=${s.orderDetail.commodityId ?? ''}`)
+    void this.ctx.nav.redirectTo(pageUrl('pages/money/paySuccess', { type: s.orderType, commodityId: s.orderDetail.commodityId }))
   }
 
   async keyVal(code: string): Promise<void> {
     const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.channel?.channelId ?? '' })
-    if (ok) setTimeout(() => this.toResult(), 800)
+    if (ok) this.navLater(RESULT_AFTER_MS, () => this.toResult())
     else this.clearPwd()
   }
 
@@ -270,6 +273,6 @@ export default class PayPage extends Page<PayState> {
   /** The chooser's add block: the binding screen, for a signed-in customer. */
   addCard(): void {
     this.state.showCardChooser = false
-    this.ctx.helper.navTo(BIND_CARD_PAGE, 1)
+    void this.navTo(BIND_CARD_PAGE, 1)
   }
 }

@@ -1,5 +1,6 @@
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 import { Page } from '@/pages/page'
+import { pageUrl } from '@/utils/pageUrl'
 
 export interface PaySuccessState {
   /** 1 mall order, 2 group order; the query arrives as text. */
@@ -32,16 +33,16 @@ export default class PaySuccessPage extends Page<PaySuccessState> {
 
   /** "继续拼购": the same commodity again. */
   continueJoin() {
-    void this.ctx.nav.redirectTo(`/pages/group/group?commodityId=${this.state.commodityId}`)
+    return this.replacePage(pageUrl('pages/group/group', { commodityId: this.state.commodityId }))
   }
 
   /** "查看订单": the order list of the paid kind, on its first tab. */
   toOrders() {
-    void this.ctx.nav.redirectTo(this.state.type === 2 ? '/pages/group/groupOrder?status=' : '/pages/order/order?status=')
+    return this.replacePage(pageUrl(this.state.type === 2 ? 'pages/group/groupOrder' : 'pages/order/order', { status: '' }))
   }
 
   /** "返回首页". */
   toHome() {
-    void this.ctx.nav.switchTab('/pages/index/index')
+    void this.ctx.nav.switchTab(pageUrl('pages/index/index'))
   }
 }

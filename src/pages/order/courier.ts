@@ -1,5 +1,5 @@
 // The carrier of a parcel, as the server hands it over: a JSON text.
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { CourierRecord } from '@/api/types/mall'
 
 /** A JSON text read as a record; anything else (bad JSON, a list, no text) is undefined. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRecord } from '@/api/types/mall'
-import { createTestContext } from '../../../test/context'
+import type { AddressRecord, CommodityDetail } from '@/api/types'
+import { createTestContext, type Fixture } from '../../../test/context'
 import { mount } from '@vue/test-utils'
-import CreateOrderPage, { chooseAddress, priceLabel, submitGuard } from './createOrder'
+import CreateOrderPage, { chooseAddress, submitGuard } from './createOrder'
 import View from './createOrder.vue'
 
 const addr = (serialNo: string, isDefault: number | string = 0) => ({ serialNo, isDefault }) as unknown as AddressRecord
@@ -23,25 +23,14 @@ describe('the address an order goes to', () => {
   })
 })
 
-describe('price label', () => {
-  it.each([
-    [129, 0, '￥129'],
-    [39.9, 2, '￥39.9'],
-    [800, 1, '800积分'],
-    [5, 7, '5'],
-  ])('%s in currency %s reads %j', (price, currency, text) => {
-    expect(priceLabel(price, currency)).toBe(text)
-  })
-})
-
 describe('order creation', () => {
-  const goods = (over: Record<string, unknown> = {}) => ({ commodityId: 101, commodityName: '无线蓝牙耳机', iconUrl: '', salePrice: 129, currency: 0, isDelivery: 1, ...over })
+  const goods = (over: Fixture<CommodityDetail> = {}): Fixture<CommodityDetail> => ({ commodityId: 101, commodityName: '无线蓝牙耳机', iconUrl: '', salePrice: 129, currency: 0, isDelivery: 1, ...over })
   const list = [
     { serialNo: '1', isDefault: 1, receiverName: '张伟', mobileNo: '13800138000', province: '广东省', city: '深圳市', area: '南山区', address: '科技园' },
     { serialNo: '2', isDefault: 0, receiverName: '李娜', mobileNo: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路' },
   ]
 
-  async function open(type: string, over: Record<string, unknown> = {}, addresses: unknown[] = list) {
+  async function open(type: string, over: Fixture<CommodityDetail> = {}, addresses: Fixture<AddressRecord>[] = list) {
     const t = createTestContext({ token: 't1', pages: [{ route: 'pages/group/group' }, { route: 'pages/order/createOrder' }] })
     t.fake.server.ok('commodityInfo', goods(over))
     t.fake.server.ok('customerAddrList', addresses)
@@ -70,10 +59,10 @@ describe('order creation', () => {
 
   it.each([
     ['1', 'createMallOrder', { mallOrderId: 'M1' }, '/pages/money/pay?mallOrderId=M1&type=1'],
-    ['2', 'createKillOrder', { orderId: 77 }, '/pages/money/pay?orderId=77&type=2'],
+    ['2', 'createKillOrder', { orderId: '77' }, '/pages/money/pay?orderId=77&type=2'],
   ] as const)('type %s sends %s and opens the payment screen', async (type, key, data, url) => {
     const { page, fake } = await open(type)
-    fake.server.ok(key, data)
+    fake.server.on(key, { code: 200, message: 'ok', data })
     page.state.desc = '请尽快发货'
     void page.createMallOrder()
     void page.createMallOrder()
@@ -137,9 +126,14 @@ describe('order creation', () => {
     }
   })
 
-  it('reads every amount of a points commodity in points', async () => {
-    const { page } = await open('1', { salePrice: 800, currency: 1 })
-    expect([page.priceText, page.amountLabel]).toEqual(['800积分', '800积分'])
+  it.each([
+    [{ salePrice: 129, currency: 0 }, '￥129', '¥129'],
+    [{ salePrice: 39.9, currency: 2 }, '￥39.9', '¥39.9'],
+    [{ salePrice: 800, currency: 1 }, '800积分', '800积分'],
+    [{ salePrice: 5, currency: 7 }, '5', ''],
+  ])('reads the row price and the amounts of %j as %j and %j', async (over, row, amount) => {
+    const { page } = await open('1', over)
+    expect([page.priceText, page.amountLabel]).toEqual([row, amount])
   })
 })
 

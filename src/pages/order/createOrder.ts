@@ -1,10 +1,12 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { PageOptions } from '@/platform/types'
 import type { AddressRecord } from '@/api/types/mall'
 import type { CommodityDetail } from '@/api/types/records'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
+import { pageUrl } from '@/utils/pageUrl'
+import { amountLabel } from '@/utils/money'
 
 export interface CreateOrderState {
   type: string
@@ -28,12 +30,6 @@ export function chooseAddress(list: AddressRecord[], selected: unknown): Address
   return list.find((a) => Number(a.isDefault) === 1) ?? list[0]
 }
 
-/** The commodity row's price: "￥" before money, "积分" after points, the bare price otherwise. */
-export function priceLabel(price: unknown, currency: unknown): string {
-  const c = Number(currency)
-  return `${c === 0 || c === 2 ? '￥' : ''}${price ?? ''}${c === 1 ? '积分' : ''}`
-}
-
 export default class CreateOrderPage extends Page<CreateOrderState> {
   constructor(ctx: AppContext) {
     super(ctx, { type: '', goodsDetail: {}, addressData: {}, desc: '', btnLoading: false })
@@ -55,15 +51,12 @@ export default class CreateOrderPage extends Page<CreateOrderState> {
 
   /** "商品金额" and "实付款": "¥" and the price for money, the price and "积分" for points. */
   get amountLabel(): string {
-    const g = this.state.goodsDetail
-    const c = Number(g.currency)
-    if (c === 0 || c === 2) return `¥${g.salePrice ?? ''}`
-    if (c === 1) return `${g.salePrice ?? ''}积分`
-    return ''
+    return amountLabel(this.state.goodsDetail.salePrice, this.state.goodsDetail.currency, { sign: '¥' })
   }
 
+  /** The commodity row's price: "￥" before money, "积分" after points, the bare price otherwise. */
   get priceText(): string {
-    return priceLabel(this.state.goodsDetail.salePrice, this.state.goodsDetail.currency)
+    return amountLabel(this.state.goodsDetail.salePrice, this.state.goodsDetail.currency, { other: 'bare' })
   }
 
   async commodityInfo(commodityId: string): Promise<void> {
@@ -85,8 +78,8 @@ export default class CreateOrderPage extends Page<CreateOrderState> {
     }
   }
 
-  openAddress(): void {
-    void this.ctx.nav.navigateTo('/pages/address/address?source=1')
+  openAddress(): Promise<void> {
+    return this.openPage(pageUrl('pages/address/address', { source: 1 }))
   }
 
   /** "提交订单", for both kinds. */
@@ -96,9 +89,6 @@ export default class CreateOrderPage extends Page<CreateOrderState> {
       this.ctx.helper.msg('请填写收货地址')
       return
     }
-    // A create request still out after the guard's second also holds further taps: one order per tap.
-    if (s.btnLoading || !submitGuard.pass()) return
-    s.btnLoading = true
     const mall = Number(s.type) === 1
     const params = {
       token: this.token,
@@ -107,24 +97,27 @@ export default class CreateOrderPage extends Page<CreateOrderState> {
       num: 1,
       remark: s.desc,
     }
-    try {
-      if (mall) {
-        const res = await this.ctx.http.get(this.ctx.api.createMallOrder, params)
-        await this.ctx.nav.navigateTo(`/pages/money/pay?mallOrderId=${res.data?.mallOrderId ?? ''}&type=1`)
-      } else {
-        const res = await this.ctx.http.get(this.ctx.api.createKillOrder, params)
-        await this.ctx.nav.navigateTo(`/pages/money/pay?orderId=${res.data?.orderId ?? ''}&type=2`)
-      }
-      s.btnLoading = false
-    } catch (e) {
-      s.btnLoading = false
-      const message = failMessage(e)
-      if (message === UNPAID_ORDER && Number(s.type) === 2) {
-        const { confirm } = await this.ctx.ui.modal({ content: '您尚有订单未完成支付，是否前往支付' })
-        if (confirm) void this.ctx.nav.navigateTo('/pages/group/groupOrder?status=')
-        return
-      }
-      this.ctx.helper.msg(message)
-    }
+    // A create request still out after the guard's second also holds further taps (the busy flag):
+    // one order per tap.
+    await this.submit(
+      async () => {
+        if (mall) {
+          const res = await this.ctx.http.get(this.ctx.api.createMallOrder, params)
+          await this.ctx.nav.navigateTo(pageUrl('pages/money/pay', { mallOrderId: res.data?.mallOrderId, type: 1 }))
+        } else {
+          const res = await this.ctx.http.get(this.ctx.api.createKillOrder, params)
+          await this.ctx.nav.navigateTo(pageUrl('pages/money/pay', { orderId: res.data?.orderId, type: 2 }))
+        }
+      },
+      { guard: submitGuard, onFail: (e) => this.unpaidOrder(e) },
+    )
+  }
+
+  /** A group join refused for an unpaid order offers that order's list instead of a toast. */
+  private async unpaidOrder(e: unknown): Promise<boolean> {
+    if (failMessage(e) !== UNPAID_ORDER || Number(this.state.type) !== 2) return false
+    const { confirm } = await this.ctx.ui.modal({ content: '您尚有订单未完成支付，是否前往支付' })
+    if (confirm) void this.ctx.nav.navigateTo(pageUrl('pages/group/groupOrder', { status: '' }))
+    return true
   }
 }

@@ -12,7 +12,7 @@ const steps = [
 ]
 const track = (ischeck: unknown, trajectory: unknown = JSON.stringify(steps)) => JSON.stringify({ ischeck, state: '3', logisticsTrajectory: trajectory })
 
-async function open(trackReply: unknown, courierReply: unknown = courier) {
+async function open(trackReply: string | null, courierReply: string | null = courier) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/order/logistics', options: query }] })
   t.fake.server.ok('getDelivery', courierReply)
   t.fake.server.ok('kuaidi100SynQuery', trackReply)

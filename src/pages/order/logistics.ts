@@ -1,4 +1,4 @@
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 import type { TrackEntry, TrackReply } from '@/api/types/mall'
 import { Page } from '@/pages/page'
 import { fetchCourier, parseRecord } from './courier'

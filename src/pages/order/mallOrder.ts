@@ -1,6 +1,7 @@
-// What the mall order screens share: the state label, price texts and the roads to pay and track.
+// What the mall order screens share: the state label, price formats and the roads to pay and track.
 import type { MallOrderRecord } from '@/api/types/mall'
-import { toFixed } from '@/utils/filters'
+import type { LabelFormat } from '@/utils/money'
+import { pageUrl } from '@/utils/pageUrl'
 
 /** Payment states that name the order on their own, whatever its delivery state. */
 const PAYMENT_LABELS: Record<number, string> = { 0: '待支付', 2: '支付中', [-1]: '已退款', 3: '已取消', 4: '支付失败' }
@@ -13,32 +14,20 @@ export function orderStateText(o: Partial<Pick<MallOrderRecord, 'status' | 'deli
   return DELIVERY_LABELS[Number(o.deliveryStatus)] ?? ''
 }
 
-/** A unit price or amount to 2 decimals: "￥" before money, "积分" after points. */
-export function priceText(currency: unknown, amount: unknown): string {
-  const c = Number(currency)
-  const sign = currency !== '' && currency != null && c === 0 ? '￥' : ''
-  return `${sign}${toFixed(amount, 2)}${c === 1 ? '积分' : ''}`
-}
+/** The list card's and the detail's unit price and amount: "￥" for money, "积分" after points, cents. */
+export const UNIT_PRICE: LabelFormat = { decimals: 2, other: 'bare' }
 
-/** A total of the detail's rows: "¥" and 2 decimals for money, the amount and "积分" for points. */
-export function totalText(currency: unknown, amount: unknown): string {
-  const c = Number(currency)
-  if (c === 1) return `${amount ?? ''}积分`
-  return currency !== '' && currency != null && c === 0 ? `¥${toFixed(amount, 2)}` : ''
-}
+/** The detail's totals: "¥" and cents for money, points as they are sent. */
+export const TOTAL: LabelFormat = { sign: '¥', decimals: 2, points: {} }
 
-export const payUrl = (mallOrderId: string) => `/pages/money/pay?mallOrderId=${encodeURIComponent(mallOrderId)}&type=1`
+export const payUrl = (mallOrderId: string) => pageUrl('pages/money/pay', { mallOrderId, type: 1 })
 
-/**
- * The tracking screen of the order's parcel. Values are escaped so that an address holding "&" or
- * "#" arrives whole; the screen receives them as written.
- */
-export function logisticsUrl(o: Pick<MallOrderRecord, 'deliveryId' | 'deliveryOrderId' | 'mobile' | 'recipient' | 'address'>): string {
-  const q = {
+/** The tracking screen of the order's parcel; an address holding "&" or "#" arrives whole. */
+export function logisticsUrl(o: Pick<MallOrderRecord, 'deliveryId' | 'deliveryOrderId' | 'mobile' | 'recipient' | 'address'>) {
+  return pageUrl('pages/order/logistics', {
     com: o.deliveryId,
     num: o.deliveryOrderId,
     phone: o.mobile,
     addr: `【${o.recipient} ${o.mobile} ${o.address}】`,
-  }
-  return '/pages/order/logistics?' + Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&')
+  })
 }

@@ -115,7 +115,7 @@ describe('mall order list view', () => {
     const t = open('', () => records)
     await t.fake.flush()
     const w = mount(View, { props: { page: t.page } })
-    const pane = w.findAll('.orders__pane')[0]
+    const pane = w.findAll('.paged-pane')[0]
     return { ...t, w, cards: pane.findAll('.order') }
   }
 
@@ -125,7 +125,7 @@ describe('mall order list view', () => {
       order({ mallOrderId: 'B', deliveryStatus: 1, deliveryOrderId: 'SF1', salePrice: 99.5, orderAmount: 99.456 }),
       order({ mallOrderId: 'C', deliveryStatus: 2, currency: 1, salePrice: 800, orderAmount: 800 }),
     ])
-    const seen = (c: typeof unpaid) => [c.find('.order__state').text(), c.find('.order__price').text(), c.find('.order__amount').text(), c.findAll('button').map((b) => b.text())]
+    const seen = (c: typeof unpaid) => [c.find('.goods__state').text(), c.find('.goods__unit').text(), c.find('.order-card__amount').text(), c.findAll('button').map((b) => b.text())]
     expect(seen(unpaid)).toEqual(['待支付', '￥129.00', '￥129.00', ['立即支付']])
     expect(seen(shipped)).toEqual(['已发货', '￥99.50', '￥99.46', ['查看物流', '确认收货']])
     expect(seen(points)).toEqual(['已收货', '800.00积分', '800.00积分', []])
@@ -137,7 +137,7 @@ describe('mall order list view', () => {
     expect(fake.nav.log.map((c) => c.url)).toEqual(['/pages/money/pay?mallOrderId=M1&type=1'])
     expect(w.find('.van-empty').exists()).toBe(false)
     const empty = await cards([])
-    expect(empty.w.findAll('.orders__pane')[0].find('.van-empty').exists()).toBe(true)
+    expect(empty.w.findAll('.paged-pane')[0].find('.van-empty').exists()).toBe(true)
     expect(empty.w.find('.load-more').exists()).toBe(false)
   })
 })

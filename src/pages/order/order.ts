@@ -1,9 +1,9 @@
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 import type { MallOrderRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
-import { failMessage } from '@/utils/helper'
 import { PagedList } from '@/utils/paged'
+import { pageUrl } from '@/utils/pageUrl'
 import { logisticsUrl, payUrl } from './mallOrder'
 
 /** Tab filters; an empty text asks for every value. */
@@ -22,7 +22,7 @@ const TABS: { title: string; filter: MallOrderFilter }[] = [
   { title: '已取消', filter: { status: 3, deliveryStatus: '' } },
 ]
 
-// Pay and confirm receipt: a second tap within a second is the same tap.
+// Confirm receipt: a second tap within a second is the same tap.
 const guard = reentryGuard(1000)
 
 /** The customer's mall orders in six tabs by state, with what each state allows. */
@@ -61,29 +61,28 @@ export default class OrderPage extends Page<OrderState> {
   }
 
   toDetail(o: MallOrderRecord) {
-    void this.ctx.nav.navigateTo(`/pages/order/orderDetail?mallOrderId=${encodeURIComponent(o.mallOrderId)}`)
+    return this.openPage(pageUrl('pages/order/orderDetail', { mallOrderId: o.mallOrderId }))
   }
 
   toPay(o: MallOrderRecord) {
-    if (!guard.pass()) return
-    void this.ctx.nav.navigateTo(payUrl(o.mallOrderId))
+    return this.openPage(payUrl(o.mallOrderId))
   }
 
   toLogistics(o: MallOrderRecord) {
-    void this.ctx.nav.navigateTo(logisticsUrl(o))
+    return this.openPage(logisticsUrl(o))
   }
 
   /** After the customer confirms, the current tab loads again from its first page. */
   async confirmReceived(o: MallOrderRecord) {
+    // The guard holds before the question: a double tap asks once.
     if (!guard.pass()) return
     const { confirm } = await this.ctx.ui.modal({ content: '是否确认收货', showCancel: true })
     if (!confirm) return
-    try {
+    const received = await this.submit(async () => {
       await this.ctx.http.get(this.ctx.api.confirmReceived, { token: this.token, mallOrderId: o.mallOrderId })
-    } catch (e) {
-      this.ctx.helper.msg(failMessage(e))
-      return
-    }
+      return true
+    })
+    if (!received) return
     this.ctx.helper.msg('收货成功')
     this.state.orders.reset()
     await this.mallOrders()

@@ -11,7 +11,7 @@ const base: MallOrderRecord = {
   recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '1', deliveryOrderId: 'SF12', remark: '工作日送达',
 }
 
-async function open(data: Partial<MallOrderRecord> | undefined, courier: unknown = JSON.stringify({ deliveryName: '顺丰速运', icon: '/sf.svg', deliveryCode: 'shunfeng' })) {
+async function open(data: Partial<MallOrderRecord> | undefined, courier: string | null = JSON.stringify({ deliveryName: '顺丰速运', icon: '/sf.svg', deliveryCode: 'shunfeng' })) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/order/orderDetail', options: { mallOrderId: 'M1' } }] })
   if (data) t.fake.server.ok('mallOrderInfo', data)
   t.fake.server.ok('getDelivery', courier)
@@ -35,7 +35,7 @@ describe('mall order detail', () => {
     expect(fake.server.callsTo('mallOrderInfo')[0].params).toEqual({ token: 't1', mallOrderId: 'M1' })
     expect(fake.server.callsTo('getDelivery')[0].params).toEqual({ token: 't1', deliveryId: '1' })
     expect(w.find('.address').text()).toContain('张伟')
-    expect(w.find('.head').text()).toBe('2026-12-22 10:00:00已发货')
+    expect(w.find('.goods__head').text()).toBe('2026-12-22 10:00:00已发货')
     expect(w.find('.goods__price').text()).toBe('￥100.00x 1')
     expect(rows()).toEqual([
       ['订单号', 'M1'],
@@ -55,19 +55,20 @@ describe('mall order detail', () => {
     expect(fake.server.callsTo('getDelivery')).toHaveLength(0)
     expect(w.find('.address').exists()).toBe(false)
     expect(rows()).toEqual([['订单号', 'M1'], ['商品总价', '800积分'], ['实付金额', '800积分'], ['备注', '工作日送达']])
-    expect(w.find('.head__state').text()).toBe('待支付')
+    expect(w.find('.goods__state').text()).toBe('待支付')
     await w.find('.bar__pay').trigger('click')
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/money/pay?mallOrderId=M1&type=1' }])
   })
 
   it('a cancelled order reads "已取消" whatever its delivery state', async () => {
     const { w } = await open({ ...base, status: 3, deliveryStatus: 1 })
-    expect(w.find('.head__state').text()).toBe('已取消')
+    expect(w.find('.goods__state').text()).toBe('已取消')
   })
 
   it.each([
     ['not JSON', '{oops'],
-    ['not a text', { deliveryName: '顺丰速运' }],
+    // A record where the endpoint answers a JSON text, on purpose.
+    ['not a text', { deliveryName: '顺丰速运' } as never],
   ])('a carrier reply that is %s leaves the carrier name empty', async (_, courier) => {
     const { page } = await open(base, courier)
     expect(page.state.deliveryName).toBe('')

@@ -1,7 +1,8 @@
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 import type { MallOrderRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
-import { reentryGuard } from '@/utils/guard'
+import { discountOf } from '@/utils/money'
+import { pageUrl } from '@/utils/pageUrl'
 import { fetchCourier } from './courier'
 import { logisticsUrl, payUrl } from './mallOrder'
 
@@ -10,8 +11,6 @@ export interface OrderDetailState {
   /** The carrier's name, once the order has a waybill. */
   deliveryName: string
 }
-
-const guard = reentryGuard(1000)
 
 /** One mall order with its address, commodity, amounts, waybill and carrier. */
 export default class OrderDetailPage extends Page<OrderDetailState> {
@@ -41,12 +40,11 @@ export default class OrderDetailPage extends Page<OrderDetailState> {
     this.state.deliveryName = String(courier?.deliveryName ?? '')
   }
 
-  /** The amount before discount less the amount to pay; the row shows only when above 0. */
   get discount(): number {
-    const d = this.state.orderDetail
-    return Number(d.prePayAmount ?? 0) - Number(d.orderAmount ?? 0)
+    return discountOf(this.state.orderDetail)
   }
 
+  /** The rows "订单号" (and "快递单号"): the number goes to the clipboard. */
   async copy(text: unknown) {
     await this.ctx.helper.copy(text)
   }
@@ -54,18 +52,18 @@ export default class OrderDetailPage extends Page<OrderDetailState> {
   toProduct() {
     const id = this.state.orderDetail.commodityId
     if (id === undefined || id === '') return
-    void this.ctx.nav.navigateTo(`/pages/product/product?commodityId=${id}`)
+    return this.openPage(pageUrl('pages/product/product', { commodityId: id }))
   }
 
   toPay() {
     const id = this.state.orderDetail.mallOrderId
-    if (!id || !guard.pass()) return
-    void this.ctx.nav.navigateTo(payUrl(id))
+    if (!id) return
+    return this.openPage(payUrl(id))
   }
 
   toLogistics() {
     const d = this.state.orderDetail
     if (!d.deliveryOrderId) return
-    void this.ctx.nav.navigateTo(logisticsUrl(d as MallOrderRecord))
+    return this.openPage(logisticsUrl(d as MallOrderRecord))
   }
 }

@@ -1,5 +1,5 @@
 import { Page } from '@/pages/page'
-import type { AppContext, PageOptions } from '@/app/context'
+import type { AppContext, PageOptions } from '@/utils/context'
 
 /** The fields that hold the two bundled texts. */
 type TextField = 'protocol_register' | 'protocol_privacy'

@@ -6,6 +6,7 @@ import { afterSignInTarget } from './backUrl'
 function setup(options: Record<string, string> = {}, token?: string) {
   const t = createTestContext({ token })
   const page = new Login(t.ctx)
+  t.fake.nav.push('pages/public/login', page, options)
   page.onLoad(options)
   const titles = () => t.fake.toasts.map((x) => x.title)
   return { ...t, page, titles }
@@ -105,6 +106,34 @@ describe('registration checks', () => {
     expect(fake.server.callsTo('login')).toHaveLength(0)
   })
 
+  it.each([
+    ['refused invitation code', '邀请码不存在', true],
+    ['wrong SMS code', '验证码错误', false],
+  ])('a link\'s code after a %s: unlocked %s', async (_, message, unlocked) => {
+    const { page, fake, titles } = setup({ type: '1', inviteCode: 'TV9999' })
+    fake.server.on('register', { status: 500, body: { code: 500, message, data: null } })
+    Object.assign(page.state.registerParams, { mobile: OK, code: '1', password: 'p', password_repetition: 'p' })
+    page.popupState(true)
+    await page.toRegister()
+    expect(titles()).toEqual([message])
+    expect(page.state.registerParams.editBol).toBe(unlocked)
+  })
+
+  it('a corrected link code registers and still leads to the download screen', async () => {
+    const { page, fake } = setup({ type: '1', inviteCode: 'TV9999' })
+    fake.server.on('register', (p) => (p.inviteCode === 'TV0001' ? { code: 200, message: 'ok', data: null } : { status: 500, body: { code: 500, message: '邀请码不存在' } }))
+    Object.assign(page.state.registerParams, { mobile: OK, code: '1', password: 'p', password_repetition: 'p' })
+    page.popupState(true)
+    await page.toRegister()
+    page.state.registerParams.promoCode = 'TV0001'
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.toRegister()
+    await fake.flush()
+    expect(fake.server.callsTo('register').map((c) => c.params.inviteCode)).toEqual(['TV9999', 'TV0001'])
+    expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/downLoad/downLoad' }])
+    expect(fake.server.callsTo('login')).toHaveLength(0)
+  })
+
   it('keeps the form and clears the busy state on a refusal', async () => {
     const { page, fake, titles } = setup()
     fake.server.on('register', { status: 500, body: { code: 500, message: '邀请码不存在', data: null } })
@@ -123,12 +152,13 @@ describe('leaving after sign-in', () => {
     ['/pages/user/user', { how: 'switchTab', url: '/pages/user/user' }],
     ['/pages/index/index', { how: 'switchTab', url: '/pages/index/index' }],
     ['/pages/mall/mall', { how: 'switchTab', url: '/pages/mall/mall' }],
+    ['/pages/group/groupList', { how: 'switchTab', url: '/pages/group/groupList' }],
     ['/pages/group/group?commodityId=5&type=2', { how: 'navigateTo', url: '/pages/group/group?commodityId=5&type=2' }],
     ['/pages/user/set/set', { how: 'navigateTo', url: '/pages/user/set/set' }],
     ['https://evil.example/pages/user/user', { how: 'switchTab', url: '/pages/user/user' }],
     ['/pages/nowhere/x', { how: 'switchTab', url: '/pages/user/user' }],
   ])('back URL "%s" → %o', (stored, target) => {
-    expect(afterSignInTarget(stored)).toEqual(target)
+    expect(afterSignInTarget(stored, createTestContext().ctx.helper.pageKind)).toEqual(target)
   })
 
   it('follows the stored back URL 300 ms after an SMS sign-in and removes it', async () => {

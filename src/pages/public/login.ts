@@ -1,8 +1,9 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { PageOptions } from '@/platform/types'
 import type { ApiKey } from '@/api/catalogue'
 import { Page } from '@/pages/page'
 import { checkNumber, failMessage } from '@/utils/helper'
+import { pageUrl } from '@/utils/pageUrl'
 import { reentryGuard } from '@/utils/guard'
 import { firstProblem } from '@/utils/firstProblem'
 import { SmsFlow, smsFields, type SmsFields } from '@/components/sms-code/smsFlow'
@@ -21,19 +22,17 @@ export interface LoginState extends SmsFields {
   appName: string
 }
 
-export const PROTOCOL_PATH = '/pages/public/detail?field=protocol_register&title=用户协议'
-export const POLICY_PATH = '/pages/public/detail?field=protocol_privacy&title=隐私政策'
 
 // Shared by both submits: a repeat within a second is ignored, even when the first stopped at a check.
 const submitGuard = reentryGuard(1000)
-
+/** After a sign-in the screen is left this much later. */
+export const LEAVE_AFTER_MS = 300
 
 type SignInKey = Extract<ApiKey, 'login' | 'smslogin'>
 type SignInParams = { loginAccount: string; loginPwd: string } | { loginAccount: string; verCode: string }
 
 export default class Login extends Page<LoginState> {
   readonly sms: SmsFlow
-  private leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -52,8 +51,11 @@ export default class Login extends Page<LoginState> {
       sendType: () => (this.state.tabCurrentIndex === 1 ? 0 : 11),
       mobile: () => this.currentMobile(),
       beforeOpen: () => (checkNumber(this.currentMobile()) ? '请输入正确的手机号码！' : ''),
-    })
+    }, this.lifetime)
   }
+
+  /** The screen came from an invitation link: a registration leads to the download screen. */
+  private invitedByLink = false
 
   private currentMobile(): string {
     return this.state.tabCurrentIndex === 1 ? this.state.registerParams.mobile : this.state.loginParams.mobile
@@ -61,6 +63,7 @@ export default class Login extends Page<LoginState> {
 
   onLoad(options: PageOptions): void {
     if (options.inviteCode) {
+      this.invitedByLink = true
       this.state.registerParams.promoCode = options.inviteCode
       this.state.registerParams.editBol = false
     }
@@ -72,12 +75,7 @@ export default class Login extends Page<LoginState> {
 
   onShow(): void {
     // Signed-in customers have nothing to do here.
-    if (this.token) void this.ctx.nav.reLaunch('/pages/index/index')
-  }
-
-  onUnload(): void {
-    this.sms.stop()
-    clearTimeout(this.leaveTimer)
+    if (this.token) void this.ctx.nav.reLaunch(pageUrl('pages/index/index'))
   }
 
   tabClick(index: number): void {
@@ -93,11 +91,11 @@ export default class Login extends Page<LoginState> {
   }
 
   navBack(): void {
-    void this.ctx.nav.switchTab('/pages/index/index')
+    void this.ctx.nav.switchTab(pageUrl('pages/index/index'))
   }
 
-  forgetPassword(): void {
-    void this.ctx.nav.navigateTo('/pages/public/password')
+  forgetPassword(): Promise<void> {
+    return this.openPage(pageUrl('pages/public/password'))
   }
 
   /** The tick icon and the agreement link only open the popup: acceptance happens there. */
@@ -111,8 +109,11 @@ export default class Login extends Page<LoginState> {
     this.state.isRfProtocolPopupShow = false
   }
 
-  toLogin(): void {
-    if (!submitGuard.pass()) return
+  toLogin(): Promise<void> {
+    return this.submit(() => this.signIn(), { guard: submitGuard })
+  }
+
+  private async signIn(): Promise<void> {
     const { mobile, password, code } = this.state.loginParams
     const byPass = this.state.loginByPass
     const problem = firstProblem([
@@ -125,40 +126,38 @@ export default class Login extends Page<LoginState> {
       this.ctx.helper.msg(problem)
       return
     }
-    if (this.state.loginByPass) void this.handleLogin({ loginAccount: mobile, loginPwd: password }, 'login')
-    else void this.handleLogin({ loginAccount: mobile, verCode: code }, 'smslogin')
+    if (this.state.loginByPass) await this.handleLogin({ loginAccount: mobile, loginPwd: password }, 'login')
+    else await this.handleLogin({ loginAccount: mobile, verCode: code }, 'smslogin')
   }
 
-  async handleLogin(params: SignInParams, key: SignInKey): Promise<void> {
-    this.state.btnLoading = true
-    let token: string
-    try {
-      const reply = await this.ctx.http.get(this.ctx.api[key], params as never)
-      token = (reply.data as { token: string }).token
-    } catch (e) {
-      this.ctx.helper.msg(failMessage(e))
-      this.state.btnLoading = false
-      return
-    }
+  /** Signs in (the busy flag is the caller's); a refusal rejects. */
+  private async handleLogin(params: SignInParams, key: SignInKey): Promise<void> {
+    const reply = await this.ctx.http.get(this.ctx.api[key], params as never)
+    const token = (reply.data as { token: string }).token
     this.ctx.helper.msg('登录成功')
     this.ctx.storage.set('token', token)
     // The number that just signed in, so the next sign-in starts with it.
     this.ctx.storage.set('mobile', params.loginAccount)
     void this.ctx.store.commit('update_user_info', token)
     void this.ctx.store.commit('update_accountBalances')
-    this.state.btnLoading = false
-    this.leaveTimer = setTimeout(() => this.leave(), 300)
+    this.navLater(LEAVE_AFTER_MS, (nav) => {
+      const target = afterSignInTarget(this.ctx.storage.get('backUrl'), this.ctx.helper.pageKind)
+      this.ctx.storage.remove('backUrl')
+      return target.how === 'switchTab' ? nav.switchTab(target.url) : nav.navigateTo(target.url)
+    })
   }
 
-  private leave(): void {
-    const target = afterSignInTarget(this.ctx.storage.get('backUrl'))
-    if (target.how === 'switchTab') void this.ctx.nav.switchTab(target.url)
-    else void this.ctx.nav.navigateTo(target.url)
-    this.ctx.storage.remove('backUrl')
+  toRegister(): Promise<void> {
+    return this.submit(() => this.register(), {
+      guard: submitGuard,
+      // A link's code the server refuses ("邀请码不存在") is opened for the customer to correct.
+      onFail: (e) => {
+        if (failMessage(e).includes('邀请码')) this.state.registerParams.editBol = true
+      },
+    })
   }
 
-  toRegister(): void {
-    if (!submitGuard.pass()) return
+  private async register(): Promise<void> {
     const p = this.state.registerParams
     const problem = firstProblem([
       [!p.mobile, '请输入手机号码'],
@@ -173,32 +172,19 @@ export default class Login extends Page<LoginState> {
       this.ctx.helper.msg(problem)
       return
     }
-    void this.register()
-  }
-
-  private async register(): Promise<void> {
-    const p = this.state.registerParams
-    this.state.btnLoading = true
-    try {
-      await this.ctx.http.post(this.ctx.api.register, {
-        loginAccount: p.mobile,
-        loginPwd: p.password,
-        verCode: p.code,
-        inviteCode: p.promoCode,
-        ip: this.ctx.config.ip,
-      })
-    } catch (e) {
-      this.ctx.helper.msg(failMessage(e))
-      this.state.btnLoading = false
-      return
-    }
-    this.state.btnLoading = false
-    if (p.editBol) {
+    await this.ctx.http.post(this.ctx.api.register, {
+      loginAccount: p.mobile,
+      loginPwd: p.password,
+      verCode: p.code,
+      inviteCode: p.promoCode,
+      ip: this.ctx.config.ip,
+    })
+    if (!this.invitedByLink) {
       this.ctx.helper.msg('注册成功，自动登录中')
       await this.handleLogin({ loginAccount: p.mobile, loginPwd: p.password }, 'login')
     } else {
       // Invited from a shared link: the customer goes on to install the app.
-      void this.ctx.nav.navigateTo('/pages/downLoad/downLoad')
+      void this.ctx.nav.navigateTo(pageUrl('pages/downLoad/downLoad'))
     }
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import { SMS_STAMP_KEY } from '@/components/sms-code/smsFlow'
+import { releasePage } from '@/platform/types'
 import Password from './password'
 
 const full = { mobile: '13800138000', password: 'new-pass-20-chars-ok', password_repetition: 'new-pass-20-chars-ok', code: '123456' }
@@ -8,6 +9,7 @@ const full = { mobile: '13800138000', password: 'new-pass-20-chars-ok', password
 function setup() {
   const t = createTestContext()
   const page = new Password(t.ctx)
+  t.fake.nav.push('pages/public/password', page)
   page.onLoad()
   return { ...t, page, titles: () => t.fake.toasts.map((x) => x.title) }
 }
@@ -76,6 +78,6 @@ describe('password reset', () => {
     const page = new Password(t.ctx)
     page.onLoad()
     expect([page.state.smsCodeBtnDisabled, page.state.codeSeconds]).toEqual([true, 40])
-    page.onUnload()
+    page[releasePage]()
   })
 })

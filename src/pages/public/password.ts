@@ -1,6 +1,7 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { Page } from '@/pages/page'
-import { checkNumber, failMessage } from '@/utils/helper'
+import { checkNumber } from '@/utils/helper'
+import { pageUrl } from '@/utils/pageUrl'
 import { reentryGuard } from '@/utils/guard'
 import { firstProblem } from '@/utils/firstProblem'
 import { SmsFlow, smsFields, type SmsFields } from '@/components/sms-code/smsFlow'
@@ -11,11 +12,13 @@ export interface PasswordState extends SmsFields {
 }
 
 const submitGuard = reentryGuard(1000)
+const LOGIN = pageUrl('pages/public/login')
+/** After a reset the login screen follows this much later. */
+export const LOGIN_AFTER_MS = 900
 
 /** A signed-out customer sets a new login password with an SMS code; nothing is kept on the device. */
 export default class Password extends Page<PasswordState> {
   readonly sms: SmsFlow
-  private leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -33,7 +36,7 @@ export default class Password extends Page<PasswordState> {
           [!mobile(), '请填写手机号'],
           [() => checkNumber(mobile()), '请输入正确的手机号码！'],
         ]),
-    })
+    }, this.lifetime)
   }
 
   onLoad(): void {
@@ -41,21 +44,20 @@ export default class Password extends Page<PasswordState> {
     this.sms.restore()
   }
 
-  onUnload(): void {
-    this.sms.stop()
-    clearTimeout(this.leaveTimer)
-  }
-
-  toLogin(): void {
-    void this.ctx.nav.navigateTo('/pages/public/login')
+  toLogin(): Promise<void> {
+    return this.openPage(LOGIN)
   }
 
   toHome(): void {
-    void this.ctx.nav.switchTab('/pages/index/index')
+    void this.ctx.nav.switchTab(pageUrl('pages/index/index'))
   }
 
-  resetLoginPwd(): void {
-    if (!submitGuard.pass()) return
+  /** The guard comes first: a repeat within a second is ignored, even when the first stopped at a check. */
+  resetLoginPwd(): Promise<void> {
+    return this.submit(() => this.send(), { guard: submitGuard })
+  }
+
+  private async send(): Promise<void> {
     const p = this.state.resetPasswordParams
     const problem = firstProblem([
       [!p.mobile, '请填写手机号'],
@@ -69,21 +71,8 @@ export default class Password extends Page<PasswordState> {
       this.ctx.helper.msg(problem)
       return
     }
-    void this.send()
-  }
-
-  private async send(): Promise<void> {
-    const p = this.state.resetPasswordParams
-    this.state.btnLoading = true
-    try {
-      await this.ctx.http.get(this.ctx.api.resetLoginPwd, { pwd: p.password, verCode: p.code, loginAccount: p.mobile })
-    } catch (e) {
-      this.state.btnLoading = false
-      this.ctx.helper.msg(failMessage(e))
-      return
-    }
+    await this.ctx.http.get(this.ctx.api.resetLoginPwd, { pwd: p.password, verCode: p.code, loginAccount: p.mobile })
     this.ctx.helper.msg('修改成功')
-    this.state.btnLoading = false
-    this.leaveTimer = setTimeout(() => this.toLogin(), 900)
+    this.navLater(LOGIN_AFTER_MS, (nav) => nav.navigateTo(LOGIN))
   }
 }

@@ -1,8 +1,9 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { StarProgressRecord, TodayKillInfo } from '@/api/types/group'
-import type { FanCounts } from '@/api/types/account'
+import type { FanCounts, TodayAward } from '@/api/types/team'
 import { Page } from '@/pages/page'
-import { progressUnits } from '@/pages/group/myGroup'
+import { FirstData } from '@/utils/firstData'
+import { progressUnits } from '@/utils/progress'
 import { links, orderEntries, serviceEntries, toolEntries } from './entries'
 
 export type NavList = FanCounts
@@ -11,7 +12,8 @@ export interface UserState {
   starProgressDetail: Partial<StarProgressRecord>
   killInfo: Partial<TodayKillInfo>
   navList: NavList
-  todayTotalAward: number
+  /** Shown as it arrives. */
+  todayTotalAward: TodayAward['todayTotalAward']
   /** The card area's pull-down stretch. */
   coverTransform: string
   coverTransition: string
@@ -34,6 +36,8 @@ export default class UserPage extends Page<UserState> {
   readonly links = links
   readonly orderEntries = orderEntries
   readonly toolEntries = toolEntries
+  /** The figures of the first show when signed in: the view shows placeholders meanwhile. */
+  readonly firstData = new FirstData()
   private startY = 0
   private stretched = 0
 
@@ -80,11 +84,13 @@ export default class UserPage extends Page<UserState> {
 
   onShow() {
     if (this.token) {
-      void this.starProgress()
-      void this.todayKillInfo()
-      void this.ctx.store.commit('update_accountBalances')
-      void this.getMyFans()
-      void this.getTodayAward()
+      this.firstData.track(
+        this.starProgress(),
+        this.todayKillInfo(),
+        Promise.resolve(this.ctx.store.commit('update_accountBalances')),
+        this.getMyFans(),
+        this.getTodayAward(),
+      )
     } else {
       this.state.todayTotalAward = 0
       this.state.navList = zeroFans()
@@ -92,16 +98,12 @@ export default class UserPage extends Page<UserState> {
   }
 
   onNavigationBarButtonTap({ index }: { index: number }) {
-    if (index === 0) this.navTo(links.settings, 1)
-    else if (index === 1) this.navTo(links.messages, 1)
-  }
-
-  navTo(path: string, flag: number) {
-    this.ctx.helper.navTo(path, flag)
+    if (index === 0) void this.navTo(links.settings, 1)
+    else if (index === 1) void this.navTo(links.messages, 1)
   }
 
   toUserInfo() {
-    this.navTo(links.userInfo, 1)
+    return this.navTo(links.userInfo, 1)
   }
 
   async starProgress() {

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
 
@@ -8,7 +8,7 @@ export interface UpdataInfoState {
 }
 
 export const NICKNAME_MAX = 10
-const BACK_AFTER_MS = 500
+export const BACK_AFTER_MS = 500
 
 const guard = reentryGuard(1000)
 
@@ -23,17 +23,14 @@ export default class UpdataInfoPage extends Page<UpdataInfoState> {
     if (!shortName) return this.ctx.helper.msg('请填写昵称')
     // Characters, not UTF-16 units: an emoji counts once, as on the server.
     if (Array.from(shortName).length > NICKNAME_MAX) return this.ctx.helper.msg('昵称请勿过长')
-    if (!guard.pass()) return
-    this.state.loading = true
-    try {
-      await this.ctx.http.post(this.ctx.api.updateCustomer, { token: this.token, shortName })
-      this.state.loading = false
-      this.ctx.helper.msg('修改成功')
-      void this.ctx.store.commit('update_user_info', this.token)
-      setTimeout(() => void this.ctx.nav.navigateBack().catch(() => undefined), BACK_AFTER_MS)
-    } catch (e) {
-      this.state.loading = false
-      this.ctx.helper.msg((e as { message?: string } | undefined)?.message)
-    }
+    await this.submit(
+      async () => {
+        await this.ctx.http.post(this.ctx.api.updateCustomer, { token: this.token, shortName })
+        this.ctx.helper.msg('修改成功')
+        void this.ctx.store.commit('update_user_info', this.token)
+        this.navLater(BACK_AFTER_MS, (nav) => nav.navigateBack())
+      },
+      { guard, busy: 'loading' },
+    )
   }
 }

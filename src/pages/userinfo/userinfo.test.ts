@@ -76,7 +76,9 @@ describe('nickname editor', () => {
     const t = profile()
     t.fake.server.ok('updateCustomer', null)
     t.fake.server.ok('loginInfo', { customerInfo: customer })
-    return { ...t, page: new UpdataInfoPage(t.ctx) }
+    const page = new UpdataInfoPage(t.ctx)
+    t.fake.nav.push('pages/userinfo/updataInfo', page)
+    return { ...t, page }
   }
 
   it.each([

@@ -1,13 +1,14 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { Page } from '@/pages/page'
 import { mobileFilter } from '@/utils/helper'
+import { pageUrl } from '@/utils/pageUrl'
 
 export interface UserinfoState {
   /** True while an avatar upload is out. */
   uploading: boolean
 }
 
-export const NICKNAME_EDITOR = '/pages/userinfo/updataInfo'
+export const NICKNAME_EDITOR = pageUrl('pages/userinfo/updataInfo')
 
 /** The customer's own record: avatar, invitation code, nickname and masked mobile number. */
 export default class UserinfoPage extends Page<UserinfoState> {
@@ -28,17 +29,15 @@ export default class UserinfoPage extends Page<UserinfoState> {
   /** The avatar control's upload event: the cropped picture goes to the server as the new avatar. */
   async handleUploadFile(file: Blob) {
     const token = this.token
-    this.state.uploading = true
-    try {
-      await this.ctx.http.upload({ url: this.ctx.api.setCusImg, file, fileName: 'avatar.png', token })
-      this.ctx.helper.msg('上传成功')
-      // The new picture shows once the customer record is reloaded.
-      void this.ctx.store.commit('update_user_info', token)
-    } catch (e) {
-      this.ctx.helper.msg((e as { message?: string } | undefined)?.message)
-    } finally {
-      this.state.uploading = false
-    }
+    await this.submit(
+      async () => {
+        await this.ctx.http.upload({ url: this.ctx.api.setCusImg, file, fileName: 'avatar.png', token })
+        this.ctx.helper.msg('上传成功')
+        // The new picture shows once the customer record is reloaded.
+        void this.ctx.store.commit('update_user_info', token)
+      },
+      { busy: 'uploading' },
+    )
   }
 
   async copyInviteCode() {
@@ -48,6 +47,6 @@ export default class UserinfoPage extends Page<UserinfoState> {
   }
 
   toEditName() {
-    this.ctx.helper.navTo(NICKNAME_EDITOR, 1)
+    return this.navTo(NICKNAME_EDITOR, 1)
   }
 }

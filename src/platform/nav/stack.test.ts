@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStack, NavError, type StackOptions } from './stack'
-import type { PageHooks } from '../types'
+import { releasePage, type PageHooks } from '../types'
 
 // Routes: t1, t2 tab pages (root); start the entry page (root); a, b, c plain pages.
 const tabs = ['pages/t1', 'pages/t2']
@@ -30,6 +30,8 @@ function setup(extra: Partial<StackOptions> = {}, hooks: Record<string, Partial<
       }
       const controller: PageHooks = {}
       for (const h of ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onBackPress'] as const) controller[h] = rec(h) as never
+      // The page base's release: timers, watchers and delayed navigation end right after onUnload.
+      controller[releasePage] = () => void log.push(`${n}.release`)
       return { controller }
     },
     ...extra,
@@ -51,27 +53,27 @@ describe('page stack lifecycle', () => {
     ['reLaunch start', [], '', 'start', ['start.onLoad', 'start.onShow', 'start.onReady']],
     ['navigateTo a', ['reLaunch t1'], 't1', 't1 > a', ['a.onLoad', 't1.onHide', 'a.onShow', 'a.onReady']],
     ['navigateTo b?x=1&y=%E4%B8%AD', ['reLaunch t1'], 't1', 't1 > b', ['b.onLoad{"x":"1","y":"中"}', 't1.onHide', 'b.onShow', 'b.onReady']],
-    ['redirectTo b', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1 > b', ['a.onUnload', 'b.onLoad', 'b.onShow', 'b.onReady']],
-    ['navigateBack', ['reLaunch t1', 'navigateTo a', 'navigateTo b'], 't1 > a > b', 't1 > a', ['b.onBackPress', 'b.onUnload', 'a.onShow']],
-    ['navigateBack 2', ['reLaunch t1', 'navigateTo a', 'navigateTo b'], 't1 > a > b', 't1', ['b.onBackPress', 'b.onUnload', 'a.onUnload', 't1.onShow']],
+    ['redirectTo b', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1 > b', ['a.onUnload', 'a.release', 'b.onLoad', 'b.onShow', 'b.onReady']],
+    ['navigateBack', ['reLaunch t1', 'navigateTo a', 'navigateTo b'], 't1 > a > b', 't1 > a', ['b.onBackPress', 'b.onUnload', 'b.release', 'a.onShow']],
+    ['navigateBack 2', ['reLaunch t1', 'navigateTo a', 'navigateTo b'], 't1 > a > b', 't1', ['b.onBackPress', 'b.onUnload', 'b.release', 'a.onUnload', 'a.release', 't1.onShow']],
     // back past the bottom is clamped to the bottom page
-    ['navigateBack 9', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1', ['a.onBackPress', 'a.onUnload', 't1.onShow']],
+    ['navigateBack 9', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1', ['a.onBackPress', 'a.onUnload', 'a.release', 't1.onShow']],
     ['navigateBack', ['reLaunch t1'], 't1', 't1', ['t1.onBackPress']],
     // first visit to a tab
     ['switchTab t2', ['reLaunch t1'], 't1', 't2', ['t2.onLoad', 't1.onHide', 't2.onShow', 't2.onReady']],
     // returning to a tab kept alive, from a pushed page
-    ['switchTab t1', ['reLaunch t1', 'switchTab t2', 'navigateTo a', 'navigateTo b'], 't2 > a > b', 't1', ['b.onUnload', 'a.onUnload', 't1.onShow']],
+    ['switchTab t1', ['reLaunch t1', 'switchTab t2', 'navigateTo a', 'navigateTo b'], 't2 > a > b', 't1', ['b.onUnload', 'b.release', 'a.onUnload', 'a.release', 't1.onShow']],
     ['switchTab t2', ['reLaunch t1', 'switchTab t2', 'switchTab t1'], 't1', 't2', ['t1.onHide', 't2.onShow']],
-    ['switchTab t1', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1', ['a.onUnload', 't1.onShow']],
+    ['switchTab t1', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1', ['a.onUnload', 'a.release', 't1.onShow']],
     ['switchTab t1', ['reLaunch t1'], 't1', 't1', []],
     // the entry page is not a tab: switching away unloads it
-    ['switchTab t1', ['reLaunch start'], 'start', 't1', ['start.onUnload', 't1.onLoad', 't1.onShow', 't1.onReady']],
+    ['switchTab t1', ['reLaunch start'], 'start', 't1', ['start.onUnload', 'start.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
     // relaunch onto a tab unloads every page, alive tabs included
-    ['reLaunch t1', ['reLaunch t1', 'switchTab t2', 'navigateTo a'], 't2 > a', 't1', ['a.onUnload', 't2.onUnload', 't1.onUnload', 't1.onLoad', 't1.onShow', 't1.onReady']],
+    ['reLaunch t1', ['reLaunch t1', 'switchTab t2', 'navigateTo a'], 't2 > a', 't1', ['a.onUnload', 'a.release', 't2.onUnload', 't2.release', 't1.onUnload', 't1.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
     // a deep link on a cold start: the page alone; back from it lands on the home tab
-    ['back', ['reLaunch a'], 'a', 't1', ['a.onBackPress', 'a.onUnload', 't1.onLoad', 't1.onShow', 't1.onReady']],
-    ['navigateBack', ['reLaunch a'], 'a', 't1', ['a.onBackPress', 'a.onUnload', 't1.onLoad', 't1.onShow', 't1.onReady']],
-    ['back', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1', ['a.onBackPress', 'a.onUnload', 't1.onShow']],
+    ['back', ['reLaunch a'], 'a', 't1', ['a.onBackPress', 'a.onUnload', 'a.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
+    ['navigateBack', ['reLaunch a'], 'a', 't1', ['a.onBackPress', 'a.onUnload', 'a.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
+    ['back', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1', ['a.onBackPress', 'a.onUnload', 'a.release', 't1.onShow']],
     ['back', ['reLaunch t1'], 't1', 't1', ['t1.onBackPress']],
   ] as [string, string[], string, string, string[]][])('%s from [%s]', async (op, steps, before, after, expected) => {
     const t = setup()
@@ -166,6 +168,8 @@ describe('the back action', () => {
     expect(await t.stack.back()).toBe('back')
     expect(t.routes()).toBe('t1')
     expect(t.errors).toEqual(['pages/a.onLoad: boom', 'pages/a.onBackPress: boom', 'pages/a.onUnload: boom'])
+    // A failing onUnload still lets the page's timers and watchers go.
+    expect(t.log.slice(-3)).toEqual(['a.onUnload', 'a.release', 't1.onShow'])
   })
 })
 

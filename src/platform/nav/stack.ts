@@ -1,7 +1,7 @@
 // The page stack: instructions are queued and applied one at a time; each is planned as pure
 // arithmetic (plan.ts), then the lifecycle is dispatched from the difference, then listeners (the Vue
 // host, the browser mirror) are told. Controller errors are reported, never thrown through.
-import type { BackFrom, Nav, PageHooks, PageOptions } from '../types'
+import { releasePage, type BackFrom, type Nav, type PageHooks, type PageOptions } from '../types'
 import { NavError, plan, type Instruction, type Layout, type StackEntry, type StackRegistry } from './plan'
 import { OverlayRegistry } from './overlays'
 import { parseUrl } from './url'
@@ -43,7 +43,7 @@ export interface StackOptions {
   onAppShow?(): void
 }
 
-type Hook = keyof PageHooks
+type Hook = Exclude<keyof PageHooks, typeof releasePage>
 
 export class PageStack {
   private layout: Layout = { stack: [], tabs: [] }
@@ -189,6 +189,7 @@ export class PageStack {
     for (const e of removed) {
       this.call(e, 'onUnload')
       e.status = 'unloaded'
+      this.release(e)
     }
     if (opened) this.call(opened, 'onLoad', { ...opened.options })
     if (oldTop && oldTop !== newTop && oldTop.status === 'shown') this.hide(oldTop)
@@ -224,6 +225,12 @@ export class PageStack {
       this.opts.onError?.(e, `${entry.route}.${hook}`)
       return undefined
     }
+  }
+
+  /** After onUnload: the controller's own timers and watchers end, whatever its onUnload did. */
+  private release(entry: StackEntry) {
+    const fn = entry.controller[releasePage]
+    if (typeof fn === 'function') this.guard(`${entry.route}.release`, () => fn.call(entry.controller))
   }
 
   private guard(where: string, fn: () => void) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { wordHtml } from './wordHtml'
 import UserAgreement from './UserAgreement'
 import PrivacyOilcy from './PrivacyOilcy'
+import { sanitizeHtml } from '@/components/rich-text/sanitize'
 
 describe('wordHtml', () => {
   it('renders each kind of line as a word-processor paragraph', () => {
@@ -18,13 +19,31 @@ describe('wordHtml', () => {
   })
 })
 
+const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九']
+/** 1 → 一, 10 → 十, 16 → 十六. */
+const chinese = (n: number) => (n < 10 ? DIGITS[n] : '十' + DIGITS[n - 10])
+const numbered = (count: number, text: (cn: string) => string) => Array.from({ length: count }, (_, i) => text(chinese(i + 1)))
+
+/** The centred section headings, in document order, as the customer reads them. */
+const headings = (html: string) =>
+  Array.from(new DOMParser().parseFromString(html, 'text/html').querySelectorAll('p[align="center"]:not(.MsoTitle)'), (p) => p.textContent ?? '')
+
 describe.each([
-  ['the user agreement', UserAgreement, 25_000, ['邀请码', '拼团', '积分', '资金密码', '提现', '团队奖励', '知识产权', '争议']],
-  ['the privacy policy', PrivacyOilcy, 50_000, ['相机', '相册', '存储', '电话状态', 'SDK', 'Cookie', '共享', '存储期限', '未成年人', '如何联系我们']],
-])('%s', (_, html, size, topics) => {
-  it('is a long fragment naming the app and its operator', () => {
-    expect(html.length).toBeGreaterThan(size * 0.9)
-    expect(html.length).toBeLessThan(size * 1.2)
+  ['the user agreement', UserAgreement, numbered(16, (n) => `第${n}条`), ['邀请码', '拼团', '积分', '资金密码', '提现', '团队奖励', '知识产权', '争议']],
+  ['the privacy policy', PrivacyOilcy, [...numbered(11, (n) => `${n}、`), '附录一', '附录二'], ['相机', '相册', '存储', '电话状态', 'SDK', 'Cookie', '共享', '存储期限', '未成年人', '如何联系我们']],
+])('%s', (_, html, sections, topics) => {
+  it('runs through its sections in order, each once, without a gap', () => {
+    const found = headings(html)
+    expect(found.map((h, i) => h.startsWith(sections[i]))).toEqual(sections.map(() => true))
+    expect(found).toHaveLength(sections.length)
+  })
+
+  it('shows through the rich-text sanitizer with nothing of its text lost', () => {
+    const text = (h: string) => new DOMParser().parseFromString(h, 'text/html').body.textContent
+    expect(text(sanitizeHtml(html))).toBe(text(html))
+  })
+
+  it('names the app, its operator and the topics it must cover', () => {
     expect(html).toContain('Torvane')
     expect(html).toContain('托凡（深圳）网络科技有限公司')
     for (const topic of topics) expect(html).toContain(topic)

@@ -155,6 +155,33 @@ describe('paged list', () => {
     expect(paged.list).toHaveLength(20)
   })
 
+  it('marks a failed page until it is asked for again; retry asks for that page, the first one too', async () => {
+    const s = scripted()
+    const paged = new PagedList<Row, Filter>({ request: s.request, tabs })
+    const first = paged.load()
+    s.fail()
+    await first
+    expect([paged.current.failed, paged.loadingType]).toEqual([true, 'loading'])
+    // Nothing is loaded yet, so a bottom-reach cannot recover it: only the retry does.
+    await paged.loadData()
+    expect(s.sent).toHaveLength(1)
+    const again = paged.retry()
+    expect(paged.current.failed).toBe(false)
+    s.reply(s.rows(10), 30)
+    await again
+    const second = paged.loadData()
+    // A reply that is not a page counts as a failure.
+    s.pending.shift()!.resolve({ code: 200, message: '', data: null } as never)
+    await second
+    expect(paged.current.failed).toBe(true)
+    const last = paged.retry()
+    s.reply(s.rows(10, 11), 30)
+    await last
+    await paged.retry()
+    expect(s.sent.map((p) => p.page)).toEqual([1, 1, 2, 2])
+    expect([paged.list.length, paged.current.failed, paged.loadingType]).toEqual([20, false, 'more'])
+  })
+
   it('reset empties the tab and drops a reply that was still out', async () => {
     const s = scripted()
     const paged = new PagedList<Row, Filter>({ request: s.request, tabs })

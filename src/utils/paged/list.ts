@@ -22,7 +22,6 @@ interface Flight {
   /** Bumped by reset: replies of an older generation are dropped. */
   generation: number
   busy: boolean
-  failed: boolean
 }
 
 const FALLBACK_DAYS = 30
@@ -55,6 +54,7 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
       page: 1,
       total: 0,
       loaded: false,
+      failed: false,
     }))
     if (opts.dateRange) {
       const now = this.now()
@@ -94,7 +94,7 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
   private flight(tab: PagedTab<T, F>): Flight {
     const key = toRaw(tab)
     let f = this.flights.get(key)
-    if (!f) this.flights.set(key, (f = { generation: 0, busy: false, failed: false }))
+    if (!f) this.flights.set(key, (f = { generation: 0, busy: false }))
     return f
   }
 
@@ -112,6 +112,7 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
     const params = { ...tab.filter, limit: this.limit, page } as PageQuery<F>
     if (this.ranged) Object.assign(params, { beginTime: this.defaultDate[0], endTime: this.defaultDate[1] })
     tab.loadingType = 'loading'
+    tab.failed = false
     flight.busy = true
     return this.request(params).then(
       (res) => {
@@ -119,14 +120,14 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
         flight.busy = false
         const data = res?.data
         // A reply without a records array is not a page: the tab stays as it was, as on a failure.
-        flight.failed = !Array.isArray(data?.records)
-        if (!flight.failed) this.apply(tab, page, data)
+        tab.failed = !Array.isArray(data?.records)
+        if (!tab.failed) this.apply(tab, page, data)
       },
       () => {
         if (flight.generation !== generation) return
-        // The tab stays "loading"; the next bottom-reach asks for this page again.
+        // The tab stays "loading"; a retry or the next bottom-reach asks for this page again.
         flight.busy = false
-        flight.failed = true
+        tab.failed = true
       },
     )
   }
@@ -148,8 +149,13 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
     const tab = this.current
     const flight = this.flight(tab)
     if (tab.loadingType === 'noMore' || tab.list.length === 0 || flight.busy) return Promise.resolve()
-    if (!flight.failed) tab.page += 1
+    if (!tab.failed) tab.page += 1
     return this.load()
+  }
+
+  /** After a failed page (the footer's retry): asks for that same page again; otherwise nothing. */
+  retry(): Promise<void> {
+    return this.current.failed ? this.load() : Promise.resolve()
   }
 
   /** The tab strip or the swipe area moved to `index`. */
@@ -165,8 +171,7 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
     const flight = this.flight(tab)
     flight.generation += 1
     flight.busy = false
-    flight.failed = false
-    Object.assign(tab, { loadingType: 'more', page: 1, total: 0, list: [], loaded: false })
+    Object.assign(tab, { loadingType: 'more', page: 1, total: 0, list: [], loaded: false, failed: false })
   }
 
   openCalendar(): void {

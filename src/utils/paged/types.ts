@@ -14,6 +14,8 @@ export interface PagedTab<T, F extends object = Record<string, unknown>> {
   total: number
   /** True once a reply brought no records: the empty-state view depends on it. */
   loaded: boolean
+  /** True while the tab's last page request failed: the footer offers to ask for that page again. */
+  failed: boolean
 }
 
 /** What every page request carries besides the screen's own parameters (token...). */

@@ -1,5 +1,5 @@
 // The request filter: parameters that look like script injection never leave the device.
-import type { InternalAxiosRequestConfig } from 'axios'
+import type { RequestConfig } from './transport'
 import type { UI } from '@/platform/types'
 import { copy } from '@/utils/helper'
 
@@ -23,8 +23,8 @@ export function hasForbiddenWord(params: unknown): boolean {
 
 /** Request interceptor: a forbidden word shows the modal and the request is not sent. */
 export function requestFilter(ui: UI) {
-  return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    const params = (config.method ?? 'get').toLowerCase() === 'get' ? config.params : config.data
+  return (config: RequestConfig): RequestConfig => {
+    const params = config.method === 'get' ? config.params : config.data
     if (hasForbiddenWord(params)) {
       void ui.modal({ content: '请勿包含非法字符', showCancel: false })
       throw new RefusedRequest()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../test/context'
+import { requestToken } from './session'
 
 const outcome = (p: Promise<unknown>) =>
   p.then(
@@ -21,7 +22,7 @@ describe('response interceptor, success side', () => {
     ['400', 'bad', false, ['错误的请求']],
   ])('code %s', async (code, message, ok, toasts) => {
     const { ctx, fake } = createTestContext()
-    const envelope = { code, message, data: { x: 1 } }
+    const envelope = { code, message, data: [{ newsId: 1 }] }
     fake.server.on('newsList', envelope)
     const r = await outcome(ctx.http.get(ctx.api.newsList, {}))
     expect(r).toEqual(ok ? { ok, value: envelope } : { ok, value: message })
@@ -29,33 +30,77 @@ describe('response interceptor, success side', () => {
     expect(fake.modals).toEqual([])
   })
 
-  it('401 drops the access token, logs out and offers the login screen once per request', async () => {
-    const { ctx, fake } = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }] })
-    fake.storage.set('accessToken', 'a')
-    fake.server.on('todayKillInfo', { code: 401, message: '未登录' })
-    fake.server.ok('logOut', true)
-    ctx.store.state.hasLogin = true
-    const r = await Promise.all([
-      outcome(ctx.http.get(ctx.api.todayKillInfo, { token: 't1' })),
-      outcome(ctx.http.get(ctx.api.todayKillInfo, { token: 't1' })),
-    ])
-    expect(r).toEqual([
-      { ok: false, value: '未登录' },
-      { ok: false, value: '未登录' },
-    ])
+  const EXPIRED = { content: '会话已过期，是否跳转登录页面？', showCancel: true }
+
+  /** A signed-in customer whose server answers every `todayKillInfo` with 401. */
+  function expiring(token = 't1') {
+    const t = createTestContext({ token, pages: [{ route: 'pages/user/user' }] })
+    t.fake.storage.set('accessToken', 'a')
+    t.fake.server.on('todayKillInfo', { code: 401, message: '未登录' })
+    t.fake.server.ok('logOut', true)
+    t.ctx.store.state.hasLogin = true
+    const fail = (n: number, tok = token) => Promise.all(Array.from({ length: n }, () => outcome(t.ctx.http.get(t.ctx.api.todayKillInfo, { token: tok }))))
+    return { ...t, fail }
+  }
+
+  it('seven requests failing with 401 at once: every caller fails, one logout, one modal', async () => {
+    const { ctx, fake, fail } = expiring()
+    expect(await fail(7)).toEqual(Array(7).fill({ ok: false, value: '未登录' }))
     await fake.flush()
-    expect(fake.modals).toEqual([
-      { content: '会话已过期，是否跳转登录页面？', showCancel: true },
-      { content: '会话已过期，是否跳转登录页面？', showCancel: true },
-    ])
-    expect(fake.server.callsTo('logOut')[0].params).toEqual({ token: 't1' })
+    expect(fake.modals).toEqual([EXPIRED])
+    expect(fake.server.callsTo('logOut').map((c) => c.params)).toEqual([{ token: 't1' }])
     expect(fake.storage.get('accessToken')).toBe('')
     expect(fake.storage.get('token')).toBe('')
     expect(ctx.store.state.hasLogin).toBe(false)
-    fake.answerModal(false)
     fake.answerModal(true)
     await fake.flush()
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/public/login' }])
+  })
+
+  it('a late 401 of an ended session stays quiet; the next session ends with its own modal', async () => {
+    const { ctx, fake, fail } = expiring()
+    await fail(2)
+    await fake.flush()
+    fake.answerModal(false)
+    await fail(1)
+    await fake.flush()
+    expect([fake.modals.length, fake.server.callsTo('logOut').length]).toEqual([1, 1])
+    // Signed in again: that session's end is told again.
+    fake.storage.set('token', 't2')
+    ctx.store.state.hasLogin = true
+    await fail(3, 't2')
+    await fake.flush()
+    expect(fake.modals).toEqual([EXPIRED, EXPIRED])
+    expect(fake.server.callsTo('logOut').map((c) => c.params)).toEqual([{ token: 't1' }, { token: 't2' }])
+    expect(fake.nav.log).toEqual([])
+  })
+
+  it('a 401 for an earlier session leaves the current one signed in', async () => {
+    const { ctx, fake, fail } = expiring('t2')
+    expect(await fail(1, 't0')).toEqual([{ ok: false, value: '未登录' }])
+    await fake.flush()
+    expect([fake.modals, fake.server.callsTo('logOut'), fake.storage.get('token'), ctx.store.state.hasLogin]).toEqual([[], [], 't2', true])
+  })
+
+  it('requests sent without a token share the open modal, and meet it again once it is closed', async () => {
+    const { fake, fail } = expiring('')
+    await fail(2, '')
+    await fake.flush()
+    expect(fake.modals).toEqual([EXPIRED])
+    fake.answerModal(false)
+    await fake.flush()
+    await fail(1, '')
+    await fake.flush()
+    expect(fake.modals).toEqual([EXPIRED, EXPIRED])
+  })
+
+  it.each([
+    ['a query parameter', { method: 'get', url: 'u', params: { token: 'a' } }, 'a'],
+    ['a body field', { method: 'post', url: 'u', data: { token: 'b' } }, 'b'],
+    ['the address (an upload)', { method: 'post', url: 'u?token=c%2B1', data: new FormData() }, 'c+1'],
+    ['none', { method: 'get', url: 'u' }, ''],
+  ] as const)('the session of a request is its token in %s', (_, config, token) => {
+    expect(requestToken(config)).toBe(token)
   })
 
   it('a 401 on the logout request itself clears the session locally and does not loop', async () => {
@@ -132,10 +177,12 @@ describe('request filter', () => {
       { ok: false, value: undefined },
     ])
     expect(fake.server.calls).toEqual([])
-    expect(fake.modals).toEqual([
-      { content: '请勿包含非法字符', showCancel: false },
-      { content: '请勿包含非法字符', showCancel: false },
-    ])
+    // The second refusal joins the modal the first one opened.
+    expect(fake.modals).toEqual([{ content: '请勿包含非法字符', showCancel: false }])
+    fake.answerModal(true)
+    await fake.flush()
+    await outcome(ctx.http.get(ctx.api.getFeedback, params as never))
+    expect(fake.modals).toHaveLength(2)
   })
 
   it('sends clean parameters unchanged: GET as the query, POST as a JSON body', async () => {
@@ -157,10 +204,10 @@ describe('request filter', () => {
 describe('upload', () => {
   it('sends the file as multipart field "file" with the token in the address', async () => {
     const { ctx, fake } = createTestContext()
-    fake.server.ok('setCusImg', 'http://shop.test/img/a.png')
+    fake.server.ok('setCusImg', null, '上传成功')
     const file = new Blob(['png-bytes'], { type: 'image/png' })
     const res = await ctx.http.upload({ url: ctx.api.setCusImg, file, fileName: 'face.png', token: 'tok+1' })
-    expect(res.data).toBe('http://shop.test/img/a.png')
+    expect(res).toEqual({ code: 200, message: '上传成功', data: null })
     const [call] = fake.server.calls
     expect(call.url).toBe('http://shop.test/api/front/customer/setCusImg?token=tok%2B1')
     expect(call.params.token).toBe('tok+1')

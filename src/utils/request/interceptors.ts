@@ -1,9 +1,9 @@
 // Both sides of the response interceptor: the envelope's code decides what the customer sees and
 // whether the caller succeeds.
-import type { AxiosError, AxiosResponse } from 'axios'
 import type { Envelope } from '@/api/types'
 import { RefusedRequest } from './filter'
-import { isSessionGone, sessionExpired, type SessionDeps } from './session'
+import { HttpStatusError, type HttpResponse } from './transport'
+import { isSessionGone, sessionExpiry, type SessionDeps } from './session'
 
 /** The helper toast: 3000 ms, no icon, no mask, nothing for an empty text. */
 export function helperToast(deps: Pick<SessionDeps, 'ui'>, text: unknown): void {
@@ -15,11 +15,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 
 /** Success side: a completed exchange; codes 400-500 fail with the envelope's message text. */
 export function onResponse(deps: SessionDeps) {
-  // The caller receives the envelope itself in place of axios' response record.
-  return (res: AxiosResponse): AxiosResponse => settle(deps, res) as unknown as AxiosResponse
+  const expired = sessionExpiry(deps)
+  // The caller receives the envelope itself in place of the response record.
+  return (res: HttpResponse): Envelope | Promise<never> => settle(deps, res, expired)
 }
 
-function settle(deps: SessionDeps, res: AxiosResponse): Envelope | Promise<never> {
+function settle(deps: SessionDeps, res: HttpResponse, expired: ReturnType<typeof sessionExpiry>): Envelope | Promise<never> {
   const body = res.data as Envelope
   if (!isRecord(body)) return body
   const message = body.message
@@ -28,7 +29,7 @@ function settle(deps: SessionDeps, res: AxiosResponse): Envelope | Promise<never
       helperToast(deps, '错误的请求')
       break
     case 401:
-      sessionExpired(deps, res.config)
+      expired(res.config)
       break
     case 404:
       helperToast(deps, message)
@@ -51,7 +52,7 @@ function settle(deps: SessionDeps, res: AxiosResponse): Envelope | Promise<never
 export function onResponseError(deps: SessionDeps) {
   return (error: unknown): Promise<never> => {
     if (error instanceof RefusedRequest) return Promise.reject(undefined)
-    const body = (error as AxiosError | undefined)?.response?.data
+    const body = error instanceof HttpStatusError ? error.response.data : undefined
     if (!isRecord(body)) return Promise.reject(undefined)
     if (isSessionGone(body)) {
       helperToast(deps, body.message)

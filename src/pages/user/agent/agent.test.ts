@@ -17,7 +17,7 @@ function open() {
     { currency: 1, bookType: 10, amount: 5000, outAmount: 5000 },
     { currency: 0, bookType: 113, amount: '2912.2', outAmount: 2152.2 },
   ])
-  const pageOf = (p: Record<string, unknown>) => ({ code: 200, data: { records: Array.from({ length: 10 }, (_, i) => bill(Number(p.page) * 10 + i)), total: 30 } })
+  const pageOf = (p: { page: number | string }) => ({ code: 200, data: { records: Array.from({ length: 10 }, (_, i) => bill(Number(p.page) * 10 + i)), total: 30 } })
   s.on('getTeamAwardBookChangeLog', pageOf)
   s.on('getHisTeamAwardBookChangeLog', pageOf)
   return { page: new AgentPage(t.ctx, () => NOW), ...t }

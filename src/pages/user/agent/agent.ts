@@ -1,10 +1,10 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { AccountBook, LedgerRecord } from '@/api/types'
 import type { AgentFans } from '@/api/types/team'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
-import { failMessage } from '@/utils/helper'
 import { CURRENT_RECORDS, historyRecords, PagedList, type RangeSpan } from '@/utils/paged'
+import { pageUrl } from '@/utils/pageUrl'
 
 type Bills = PagedList<LedgerRecord>
 
@@ -22,9 +22,9 @@ export interface AgentState {
   hisBills: Bills
 }
 
-export const AGENT_TABS = ['代理商账户', '我的团队', '代理商账单', '代理商历史账单']
+export const AGENT_TABS = ['代理商账户', '我的团队', '代理商账单', '代理商历史账单'].map((title) => ({ title }))
 export const AGENT_BOOK = 113
-export const WITHDRAW_AGENT = '/pages/user/withdraw/withdraw?bookType=113'
+export const WITHDRAW_AGENT = pageUrl('pages/user/withdraw/withdraw', { bookType: AGENT_BOOK })
 
 /** The history bill starts 60 to 30 days ago; its calendar offers the days from 2160 to 1080 days back. */
 export const HISTORY_BILLS: RangeSpan = historyRecords(1080)
@@ -108,20 +108,22 @@ export default class AgentPage extends Page<AgentState> {
     }
   }
 
-  /** The team's figures, or with a mobile number that fan's, whose message the server words. */
-  async agentFans(account = '') {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.agentFans, { token: this.token, loginAccount: account })
-      this.state.fansDetail = res.data ?? {}
-      if (account) this.ctx.helper.msg(res.message)
-    } catch (e) {
-      this.ctx.helper.msg(failMessage(e))
-    }
+  /**
+   * The team's figures, or with a mobile number that fan's, with the message the server words for
+   * the search. A refusal (not an agent, a number outside the team) shows the server's message.
+   */
+  agentFans(account = '') {
+    return this.submit(() => this.fetchFans(account), { busy: false })
   }
 
   searchAgentFans() {
-    if (!searchGuard.pass()) return Promise.resolve()
-    return this.agentFans(this.state.loginAccount)
+    return this.submit(() => this.fetchFans(this.state.loginAccount), { guard: searchGuard, busy: false })
+  }
+
+  private async fetchFans(account: string) {
+    const res = await this.ctx.http.get(this.ctx.api.agentFans, { token: this.token, loginAccount: account })
+    this.state.fansDetail = res.data ?? {}
+    if (account) this.ctx.helper.msg(res.message)
   }
 
   /** A bill tab loads the first time it becomes current. */
@@ -151,6 +153,6 @@ export default class AgentPage extends Page<AgentState> {
   }
 
   withdraw() {
-    this.ctx.helper.navTo(WITHDRAW_AGENT, 1)
+    return this.navTo(WITHDRAW_AGENT, 1)
   }
 }

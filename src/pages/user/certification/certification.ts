@@ -1,6 +1,6 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { Page } from '@/pages/page'
-import { checkNumber, failMessage } from '@/utils/helper'
+import { checkNumber } from '@/utils/helper'
 import { reentryGuard } from '@/utils/guard'
 import { firstProblem } from '@/utils/firstProblem'
 import { SmsFlow, smsFields, type SmsFields } from '@/components/sms-code/smsFlow'
@@ -42,16 +42,12 @@ export default class Certification extends Page<CertificationState> {
           [!this.state.mobile, '请填写手机号码'],
           [() => checkNumber(this.state.mobile), '请输入正确的手机号码！'],
         ]),
-    })
+    }, this.lifetime)
   }
 
   onLoad(): void {
     void this.getCustomerInfo()
     this.sms.restore()
-  }
-
-  onUnload(): void {
-    this.sms.stop()
   }
 
   /** The server's record decides: an identity number on file means the customer is certified. */
@@ -73,9 +69,9 @@ export default class Certification extends Page<CertificationState> {
     }
   }
 
-  certification(): void {
+  certification(): Promise<void> {
     const s = this.state
-    if (s.certBol) return
+    if (s.certBol) return Promise.resolve()
     const problem = firstProblem([
       [!s.certNo, '请填写身份证号码'],
       [!s.customerName, '请填写姓名'],
@@ -85,32 +81,23 @@ export default class Certification extends Page<CertificationState> {
     ])
     if (problem) {
       this.ctx.helper.msg(problem)
-      return
+      return Promise.resolve()
     }
-    if (!guard.pass()) return
-    void this.send()
-  }
-
-  private async send(): Promise<void> {
-    const s = this.state
-    s.btnLoading = true
-    try {
-      await this.ctx.http.get(this.ctx.api.certification, {
-        token: this.token,
-        certNo: s.certNo,
-        customerName: s.customerName,
-        mobile: s.mobile,
-        verCode: s.code,
-      })
-    } catch (e) {
-      s.btnLoading = false
-      this.ctx.helper.msg(failMessage(e))
-      return
-    }
-    this.ctx.helper.msg('提交成功')
-    void this.getCustomerInfo()
-    // Screens that read the certified name from the session store see it too.
-    void this.ctx.store.commit('update_user_info', this.token)
-    s.btnLoading = false
+    return this.submit(
+      async () => {
+        await this.ctx.http.get(this.ctx.api.certification, {
+          token: this.token,
+          certNo: s.certNo,
+          customerName: s.customerName,
+          mobile: s.mobile,
+          verCode: s.code,
+        })
+        this.ctx.helper.msg('提交成功')
+        void this.getCustomerInfo()
+        // Screens that read the certified name from the session store see it too.
+        void this.ctx.store.commit('update_user_info', this.token)
+      },
+      { guard },
+    )
   }
 }

@@ -1,6 +1,6 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { reentryGuard } from '@/utils/guard'
-import { PasswordChange, type PasswordChangeState } from './passwordChange'
+import { LEAVE_AFTER_MS, PasswordChange, type PasswordChangeState } from './passwordChange'
 
 export interface EditFundPasswordState extends PasswordChangeState {
   /** The amount keyboard is open. */
@@ -32,7 +32,6 @@ export default class EditFundPassword extends PasswordChange<EditFundPasswordSta
   protected changed(): void {
     void this.ctx.store.commit('update_user_info', this.token)
     this.ctx.helper.msg('修改成功，请妥善保管密码')
-    this.state.btnLoading = false
-    this.leaveTimer = setTimeout(() => void this.ctx.nav.navigateBack(), 900)
+    this.navLater(LEAVE_AFTER_MS, (nav) => nav.navigateBack())
   }
 }

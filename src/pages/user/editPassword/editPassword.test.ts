@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { createTestContext } from '../../../../test/context'
 import EditPassword from './editPassword'
 import EditFundPassword from './editFundPassword'
@@ -7,10 +7,11 @@ import EditFundPassword from './editFundPassword'
 const MOBILE = '13800138000'
 
 async function setup<T extends EditPassword | EditFundPassword>(Screen: new (ctx: AppContext) => T) {
-  const t = createTestContext({ token: 'tk', pages: [{ route: 'pages/user/set/set' }, { route: 'pages/user/editPassword/editPassword' }] })
+  const t = createTestContext({ token: 'tk', pages: [{ route: 'pages/user/set/set' }] })
   t.fake.server.ok('loginInfo', { customerInfo: { mobileNo: MOBILE }, cusBusiAttrInfo: { customerLevel: 0 } })
   await t.ctx.store.commit('update_user_info', 'tk')
   const page = new Screen(t.ctx)
+  t.fake.nav.push(page instanceof EditPassword ? 'pages/user/editPassword/editPassword' : 'pages/user/editPassword/editFundPassword', page)
   page.onLoad()
   return { ...t, page, titles: () => t.fake.toasts.map((x) => x.title) }
 }

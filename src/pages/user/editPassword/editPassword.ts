@@ -1,6 +1,7 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { reentryGuard } from '@/utils/guard'
-import { PasswordChange, type PasswordChangeState } from './passwordChange'
+import { pageUrl } from '@/utils/pageUrl'
+import { LEAVE_AFTER_MS, PasswordChange, type PasswordChangeState } from './passwordChange'
 
 const guard = reentryGuard(1000)
 
@@ -13,7 +14,6 @@ export default class EditPassword extends PasswordChange<PasswordChangeState> {
   protected changed(): void {
     this.ctx.helper.msg('修改成功，请重新登录')
     void this.ctx.store.commit('logout')
-    this.state.btnLoading = false
-    this.leaveTimer = setTimeout(() => void this.ctx.nav.switchTab('/pages/user/user'), 900)
+    this.navLater(LEAVE_AFTER_MS, (nav) => nav.switchTab(pageUrl('pages/user/user')))
   }
 }

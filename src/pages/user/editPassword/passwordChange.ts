@@ -1,9 +1,8 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import { Page } from '@/pages/page'
-import { failMessage } from '@/utils/helper'
 import { firstProblem } from '@/utils/firstProblem'
 import { SmsFlow, smsFields, type SmsFields } from '@/components/sms-code/smsFlow'
-import type { reentryGuard } from '@/utils/guard'
+import type { ReentryGuard } from '@/utils/guard'
 
 export interface PasswordChangeState extends SmsFields {
   /** The new password. */
@@ -13,15 +12,17 @@ export interface PasswordChangeState extends SmsFields {
   btnLoading: boolean
 }
 
+/** A confirmed change leaves the screen this much later. */
+export const LEAVE_AFTER_MS = 900
+
 export interface PasswordKind {
   /** Send type of the confirming code. */
   sendType: number
   /** 1 the login password, 2 the fund password. */
   pwdType: number
   /** The screen's own re-entry guard (a module flag of the screen). */
-  guard: ReturnType<typeof reentryGuard>
+  guard: ReentryGuard
 }
-
 
 /**
  * A signed-in customer sets a new password, confirmed by a code sent to the account's own number.
@@ -29,7 +30,6 @@ export interface PasswordKind {
  */
 export abstract class PasswordChange<S extends PasswordChangeState> extends Page<S> {
   readonly sms: SmsFlow
-  protected leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     ctx: AppContext,
@@ -41,7 +41,7 @@ export abstract class PasswordChange<S extends PasswordChangeState> extends Page
       sendType: () => kind.sendType,
       mobile: () => this.accountMobile(),
       beforeOpen: () => (this.accountMobile() ? '' : this.reloadCustomer()),
-    })
+    }, this.lifetime)
   }
 
   /** The account's number, from the signed-in customer of the session store. */
@@ -60,42 +60,30 @@ export abstract class PasswordChange<S extends PasswordChangeState> extends Page
     this.sms.restore()
   }
 
-  onUnload(): void {
-    this.sms.stop()
-    clearTimeout(this.leaveTimer)
-  }
-
-  updateLoginPwd(): void {
+  updateLoginPwd(): Promise<void> {
     const problem = firstProblem([
       [!this.state.password, '请填写新密码'],
       [!this.state.code, '请填写验证码'],
     ])
     if (problem) {
       this.ctx.helper.msg(problem)
-      return
+      return Promise.resolve()
     }
-    if (!this.kind.guard.pass()) return
-    void this.send()
+    return this.submit(
+      async () => {
+        await this.ctx.http.get(this.ctx.api.updateLoginPwd, {
+          token: this.token,
+          pwdType: this.kind.pwdType,
+          pwd: this.state.password,
+          verCode: this.state.code,
+          loginAccount: this.accountMobile(),
+        })
+        this.changed()
+      },
+      { guard: this.kind.guard },
+    )
   }
 
-  private async send(): Promise<void> {
-    this.state.btnLoading = true
-    try {
-      await this.ctx.http.get(this.ctx.api.updateLoginPwd, {
-        token: this.token,
-        pwdType: this.kind.pwdType,
-        pwd: this.state.password,
-        verCode: this.state.code,
-        loginAccount: this.accountMobile(),
-      })
-    } catch (e) {
-      this.state.btnLoading = false
-      this.ctx.helper.msg(failMessage(e))
-      return
-    }
-    this.changed()
-  }
-
-  /** What follows a confirmed change. */
+  /** What follows a confirmed change (the busy flag clears right after). */
   protected abstract changed(): void
 }

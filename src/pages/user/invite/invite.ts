@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { UserInfo } from '@/api/types'
 import type { CanvasItem } from '@/platform/types'
 import { Page } from '@/pages/page'
@@ -56,18 +56,8 @@ export function posterItems(width: number, qr: string, inviteCode: string, backg
 
 /** "邀请好友": the invite code, the link's QR code, the poster, and sharing, copying and saving them. */
 export default class InvitePage extends Page<InviteState> {
-  private timers = new Set<ReturnType<typeof setTimeout>>()
-
   constructor(ctx: AppContext) {
     super(ctx, { userInfo: {}, val: '', cover, qrSrc: '', testSrc: '', show_qr: false, showShare: false })
-  }
-
-  private later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    this.timers.add(t)
   }
 
   /** The window's width from the session store, as the poster is drawn for it. */
@@ -82,11 +72,6 @@ export default class InvitePage extends Page<InviteState> {
 
   onLoad() {
     void this.getUserInfo()
-  }
-
-  onUnload() {
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
   }
 
   async getUserInfo() {
@@ -161,11 +146,11 @@ export default class InvitePage extends Page<InviteState> {
       if (!this.state.testSrc) throw new Error('no poster yet')
       await this.ctx.device.saveImageToAlbum(this.state.testSrc)
     } catch {
-      this.ctx.ui.showLoading('保存失败')
-      this.later(1500, () => this.ctx.ui.hideLoading())
+      this.showLoading('保存失败')
+      this.later(1500, () => this.hideLoading())
       return
     }
-    this.ctx.ui.showLoading('图片已保存至相册')
-    this.later(1200, () => this.ctx.ui.hideLoading())
+    this.showLoading('图片已保存至相册')
+    this.later(1200, () => this.hideLoading())
   }
 }

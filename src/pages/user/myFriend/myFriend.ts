@@ -1,5 +1,5 @@
-import type { AppContext } from '@/app/context'
-import type { FanCounts, FanRecord } from '@/api/types/account'
+import type { AppContext } from '@/utils/context'
+import type { FanCounts, FanRecord } from '@/api/types/team'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
 import { PagedList } from '@/utils/paged'

@@ -1,15 +1,16 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
 import type { LedgerRecord } from '@/api/types'
 import { Page } from '@/pages/page'
 import { CURRENT_RECORDS, PagedList } from '@/utils/paged'
+import { pageUrl } from '@/utils/pageUrl'
 
 export interface TeamRewardState {
   /** The team awards of the days in `defaultDate` (`list`, `page`, `total`, `loadingType`, the calendar). */
   recordList: PagedList<LedgerRecord>
 }
 
-export const RECHARGE_PAGE = '/pages/user/recharge/recharge'
-export const WITHDRAW_PAGE = '/pages/user/withdraw/withdraw'
+export const RECHARGE_PAGE = pageUrl('pages/user/recharge/recharge')
+export const WITHDRAW_PAGE = pageUrl('pages/user/withdraw/withdraw')
 
 /** "团队奖励": the purse's team awards over a span of days, under the available balance. */
 export default class TeamRewardPage extends Page<TeamRewardState> {
@@ -65,10 +66,10 @@ export default class TeamRewardPage extends Page<TeamRewardState> {
   }
 
   recharge() {
-    this.ctx.helper.navTo(RECHARGE_PAGE, 1)
+    return this.navTo(RECHARGE_PAGE, 1)
   }
 
   withdraw() {
-    this.ctx.helper.navTo(WITHDRAW_PAGE, 1)
+    return this.navTo(WITHDRAW_PAGE, 1)
   }
 }

@@ -1,41 +1,57 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../../test/context'
-import SetPage, { setEntries } from './set'
+import { mount } from '@vue/test-utils'
+import SetPage from './set'
+import View from './set.vue'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function settings(token?: string) {
-  const t = createTestContext({ token, pages: [{ route: 'pages/user/user' }, { route: 'pages/user/set/set' }] })
+  const t = createTestContext({ token, pages: [{ route: 'pages/user/user' }] })
   t.ctx.store.state.hasLogin = Boolean(token)
-  return { ...t, page: new SetPage(t.ctx) }
+  const page = new SetPage(t.ctx)
+  t.fake.nav.push('pages/user/set/set', page)
+  return { ...t, page }
 }
 
 describe('settings', () => {
-  it('lists the entries in order', () => {
-    expect(setEntries.map((e) => [e.caption, e.flag])).toEqual([
-      ['修改登录密码', 1],
-      ['修改资金密码', 1],
-      ['实名认证', 1],
-      ['收货地址', 1],
-      ['关于我们', 2],
-    ])
+  // Caption, address, and whether a signed-out customer signs in first.
+  const ROWS: [string, string, boolean][] = [
+    ['修改登录密码', '/pages/user/editPassword/editPassword?type=1', true],
+    ['修改资金密码', '/pages/user/editPassword/editFundPassword?type=1', true],
+    ['实名认证', '/pages/user/certification/certification', true],
+    ['收货地址', '/pages/address/address', true],
+    ['关于我们', '/pages/user/aboutUs/aboutUs', false],
+  ]
+
+  /** The settings view; `tap(caption)` taps the row with that caption. */
+  function view(token?: string) {
+    const t = settings(token)
+    const w = mount(View, { props: { page: t.page } })
+    const tap = async (caption: string) => {
+      await w.findAll('.set-row').find((r) => r.text() === caption)!.trigger('click')
+      await t.fake.flush()
+    }
+    return { ...t, w, tap }
+  }
+
+  it('shows the entries in order, then the sign-out', () => {
+    const { w } = view()
+    expect(w.findAll('.set-row').map((r) => r.text())).toEqual([...ROWS.map(([caption]) => caption), '退出登录'])
   })
 
-  it.each(setEntries.filter((e) => e.flag === 1).map((e) => [e.caption, e.path]))(
-    'signed out, "%s" opens the login with the settings as the way back',
-    (_, path) => {
-      const { page, fake } = settings()
-      page.navTo(path, 1)
-      expect(fake.nav.log.at(-1)?.url).toBe('/pages/public/login')
-      expect(fake.storage.get('backUrl')).toBe('/pages/user/set/set')
-    },
-  )
+  it.each(ROWS)('signed in, "%s" opens %s', async (caption, url) => {
+    const { fake, tap } = view('t1')
+    await tap(caption)
+    expect(fake.nav.log).toEqual([{ op: 'navigateTo', url }])
+  })
 
-  it.each(setEntries.map((e) => [e.caption, e.path, e.flag]))('signed in, "%s" opens %s', (_, path, flag) => {
-    const { page, fake } = settings('t1')
-    page.navTo(path as string, flag as number)
-    expect(fake.nav.log.at(-1)).toEqual({ op: 'navigateTo', url: path })
+  it.each(ROWS)('signed out, "%s" (%s) opens the login first when it needs a sign-in: %s', async (caption, url, needsSignIn) => {
+    const { fake, tap } = view()
+    await tap(caption)
+    expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: needsSignIn ? '/pages/public/login' : url }])
+    expect(fake.storage.get('backUrl')).toBe(needsSignIn ? '/pages/user/set/set' : '')
   })
 
   it('confirmed sign-out clears the session and shows the "我的" tab a second later', async () => {

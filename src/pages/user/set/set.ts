@@ -1,18 +1,20 @@
-import type { AppContext } from '@/app/context'
+import type { AppContext } from '@/utils/context'
+import type { PageAddress } from '@/utils/routes'
 import { Page } from '@/pages/page'
+import { pageUrl } from '@/utils/pageUrl'
 
 export interface SetEntry {
   caption: string
-  path: string
+  path: PageAddress
   flag: number
 }
 
 export const setEntries: SetEntry[] = [
-  { caption: '修改登录密码', path: '/pages/user/editPassword/editPassword?type=1', flag: 1 },
-  { caption: '修改资金密码', path: '/pages/user/editPassword/editFundPassword?type=1', flag: 1 },
-  { caption: '实名认证', path: '/pages/user/certification/certification', flag: 1 },
-  { caption: '收货地址', path: '/pages/address/address', flag: 1 },
-  { caption: '关于我们', path: '/pages/user/aboutUs/aboutUs', flag: 2 },
+  { caption: '修改登录密码', path: pageUrl('pages/user/editPassword/editPassword', { type: 1 }), flag: 1 },
+  { caption: '修改资金密码', path: pageUrl('pages/user/editPassword/editFundPassword', { type: 1 }), flag: 1 },
+  { caption: '实名认证', path: pageUrl('pages/user/certification/certification'), flag: 1 },
+  { caption: '收货地址', path: pageUrl('pages/address/address'), flag: 1 },
+  { caption: '关于我们', path: pageUrl('pages/user/aboutUs/aboutUs'), flag: 2 },
 ]
 
 /** After a sign-out the customer lands on the "我的" tab this much later. */
@@ -28,15 +30,11 @@ export default class SetPage extends Page<SetState> {
     super(ctx, {})
   }
 
-  navTo(path: string, flag: number) {
-    this.ctx.helper.navTo(path, flag)
-  }
-
   async toLogout() {
     const { confirm } = await this.ctx.ui.modal({ content: '确定要退出登录么' })
     if (!confirm) return
     // The store clears the session only once the server confirms; the tab is shown either way.
     void this.ctx.store.dispatch('logout')
-    setTimeout(() => void this.ctx.nav.switchTab('/pages/user/user').catch(() => undefined), AFTER_LOGOUT_MS)
+    this.navLater(AFTER_LOGOUT_MS, (nav) => nav.switchTab(pageUrl('pages/user/user')))
   }
 }

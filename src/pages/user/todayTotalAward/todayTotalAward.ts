@@ -1,5 +1,5 @@
-import type { AppContext } from '@/app/context'
-import type { Envelope, LedgerRecord, PagedReply } from '@/api/types'
+import type { AppContext } from '@/utils/context'
+import type { LedgerRecord } from '@/api/types'
 import { Page } from '@/pages/page'
 import { PagedList } from '@/utils/paged'
 import { dayOf } from '@/utils/paged/dates'
@@ -44,7 +44,7 @@ export default class TodayTotalAwardPage extends Page<TodayTotalAwardState> {
             changeType: AWARD_CHANGE_TYPES,
             beginTime: today,
             endTime: today,
-          }) as Promise<Envelope<PagedReply<LedgerRecord>>>
+          })
         },
       }),
     })

@@ -5,6 +5,7 @@ const MAX = 90
 // A page cannot say when its refresh ended, so the indicator stays at least this long.
 const MIN_REFRESH_MS = 600
 
+// Not Vant's PullRefresh: that one needs the page to end its loading flag, and pages only raise onPullDownRefresh.
 /** The pull-down gesture at the top of a scroller; `refresh` may return a promise the indicator waits for. */
 export function usePullDown(scroller: Ref<HTMLElement | undefined>, enabled: () => boolean, refresh: () => unknown) {
   const distance = ref(0)

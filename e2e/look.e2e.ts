@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { RETURNING, startJourney, type Journey, type Phone } from './harness'
+import { api } from './shopper'
+
+
+let journey: Journey
+beforeAll(async () => {
+  journey = await startJourney()
+})
+afterAll(async () => {
+  await journey?.close()
+})
+
+/** A phone that holds back the replies of `held` endpoints until `release` is called. */
+async function phoneHolding(held: RegExp, token?: string) {
+  const p = await journey.phone()
+  await p.context.addInitScript(RETURNING)
+  if (token) await p.context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  await p.page.route(held, async (route) => {
+    await gate
+    await route.continue()
+  })
+  return { p, release }
+}
+
+const top = (p: Phone) => p.page.locator('section.tv-page--top')
+const placeholders = (page: Page) => page.locator('section.tv-page--top .tv-sk')
+
+describe('the look of the app', () => {
+  it('"我的": the title bar turns opaque once the page is scrolled; entries are drawn icons; controls use the app font', async () => {
+    const p = await journey.phone()
+    await p.context.addInitScript(RETURNING)
+    await p.open('#/pages/user/user')
+    const bar = top(p).locator('.tv-navbar')
+    await bar.waitFor()
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(255, 255, 255, 0)')
+    await top(p).locator('.tv-page__scroller').evaluate((el) => el.scrollBy(0, 300))
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+
+    const entries = top(p).locator('.entry')
+    expect(await entries.count()).toBeGreaterThan(10)
+    for (const text of await entries.allTextContents()) expect(text).toMatch(/^[\u4e00-\u9fa5]+$/)
+    expect(await top(p).locator('.entry .tv-icon').count()).toBe(await entries.count())
+
+    const fonts = await p.page.evaluate(() => {
+      const button = document.querySelector('section.tv-page--top button') as HTMLElement
+      return [getComputedStyle(document.body).fontFamily, getComputedStyle(button).fontFamily]
+    })
+    expect(fonts[1]).toBe(fonts[0])
+    p.assertNoErrors()
+  })
+
+  it('home tab: placeholders while its first replies are out, then the banners and cards', async () => {
+    const { p, release } = await phoneHolding(/\/api\/front\/(commodityCategory\/commodityCategorys|news\/newsList)/)
+    await p.open('#/pages/index/index')
+    await expect.poll(() => placeholders(p.page).count()).toBeGreaterThan(0)
+    expect(await top(p).locator('.commodity-card').count()).toBe(0)
+    release()
+    await top(p).locator('.commodity-card img').first().waitFor()
+    await expect.poll(() => placeholders(p.page).count()).toBe(0)
+    p.assertNoErrors()
+  })
+
+  it('home tab: a failed first reply ends the placeholders instead of leaving them for ever', async () => {
+    const p = await journey.phone()
+    await p.context.addInitScript(RETURNING)
+    await p.page.route(/\/api\/front\/(commodityCategory\/commodityCategorys|news\/newsList)/, (route) => route.fulfill({ status: 503, body: '' }))
+    await p.open('#/pages/index/index')
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
+    await expect.poll(() => placeholders(p.page).count()).toBe(0)
+    expect(await top(p).locator('.commodity-card').count()).toBe(0)
+    // The refused replies are expected here; nothing else may go wrong.
+    expect(p.errors.filter((e) => !e.startsWith('server: 503'))).toEqual([])
+  })
+
+  it('"我的" signed in: grey figures until the first figures arrive', async () => {
+    const token = (await api<{ token: string }>(journey, 'login/login', { loginAccount: '13800138000', loginPwd: 'demo1234' })).data.token
+    const { p, release } = await phoneHolding(/\/api\/front\/(killOrder\/todayKillInfo|customer\/myFans|cusBookChangeLog\/getTodayAward|award\/starProgress)/, token)
+    await p.open('#/pages/user/user')
+    await expect.poll(() => placeholders(p.page).count()).toBe(7)
+    release()
+    await expect.poll(() => placeholders(p.page).count()).toBe(0)
+    expect(await top(p).locator('[data-figure="joins"] b').textContent()).toMatch(/^\d+$/)
+    p.assertNoErrors()
+  })
+})

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AppContext } from '@/utils/context'
+import { stackRegistry } from '@/app/pages'
+import { createStack } from '@/platform/nav/stack'
+import { reentryGuard } from '@/utils/guard'
+import { pageUrl } from '@/utils/pageUrl'
+import { createTestContext } from '../../test/context'
+import { Page } from './page'
+
+// Pages of the real registry stand for a settings screen (a), an address list (b), a form (c) and a
+// page opened over the form (d).
+const ROUTES = { a: 'pages/user/set/set', b: 'pages/address/address', c: 'pages/address/addressManage', d: 'pages/user/aboutUs/aboutUs' } as const
+const nameOf = (route: string) => Object.entries(ROUTES).find(([, r]) => r === route)?.[0] ?? route
+
+const log: string[] = []
+
+class Probe extends Page<{ n: number; btnLoading: boolean }> {
+  name = ''
+  constructor(ctx: AppContext) {
+    super(ctx, { n: 0, btnLoading: false })
+  }
+  timer(ms: number) {
+    this.later(ms, () => log.push(`${this.name}.timer`))
+  }
+  tick(ms: number) {
+    this.every(ms, () => log.push(`${this.name}.tick`))
+  }
+  watchN() {
+    this.watch(
+      () => this.state.n,
+      (n) => log.push(`${this.name}.watch ${n}`),
+    )
+  }
+  backLater(ms: number) {
+    this.navLater(ms, (nav) => nav.navigateBack())
+  }
+  loading() {
+    this.showLoading('自动跳转中')
+  }
+  // Its own onUnload neither calls a base nor finishes: the release must not depend on it.
+  override onUnload() {
+    log.push(`${this.name}.onUnload`)
+    throw new Error('the screen failed to tidy up')
+  }
+  send<T>(fn: () => Promise<T>, guard = reentryGuard(1000)) {
+    return this.submit(fn, { guard })
+  }
+}
+
+function app() {
+  const t = createTestContext()
+  const pages: Probe[] = []
+  const stack = createStack({
+    registry: stackRegistry,
+    async resolve(route) {
+      const page = new Probe(t.ctx)
+      page.name = nameOf(route)
+      pages.push(page)
+      return { controller: page }
+    },
+    onError: () => undefined,
+  })
+  t.ctx.nav = stack.nav
+  const top = () => pages.find((p) => p === stack.top()?.controller)!
+  const routes = () => stack.getCurrentPages().map((e) => nameOf(e.route)).join(' > ')
+  return { ...t, stack, top, routes }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  log.length = 0
+})
+afterEach(() => vi.useRealTimers())
+
+describe('what a page starts ends with it', () => {
+  // Every row opens a > b > c, lets c start something, takes the steps and waits 2 s.
+  it.each([
+    ['a timer that fires after back does nothing', (p: Probe) => p.timer(800), ['back'], 'a > b', ['c.onUnload']],
+    ['a timer fires on a page covered by another one', (p: Probe) => p.timer(800), ['open d'], 'a > b > c > d', ['c.timer']],
+    ['an interval stops at the unload', (p: Probe) => p.tick(300), ['wait 700', 'back'], 'a > b', ['c.tick', 'c.tick', 'c.onUnload']],
+    ['a watcher after unload does not run', (p: Probe) => p.watchN(), ['bump', 'back', 'bump'], 'a > b', ['c.watch 1', 'c.onUnload']],
+    ['a delayed back on top goes back once', (p: Probe) => p.backLater(800), [], 'a > b', ['c.onUnload']],
+    ['a delayed back after back does nothing (the list stays)', (p: Probe) => p.backLater(800), ['back'], 'a > b', ['c.onUnload']],
+    ['a delayed back after its page lost the top does nothing', (p: Probe) => p.backLater(800), ['open d'], 'a > b > c > d', []],
+    ['a delayed back after a replacement does nothing', (p: Probe) => p.backLater(800), ['replace d'], 'a > b > d', ['c.onUnload']],
+  ] as [string, (p: Probe) => void, string[], string, string[]][])('%s', async (_, start, steps, after, expected) => {
+    const t = app()
+    for (const r of ['a', 'b', 'c'] as const) await t.stack.navigateTo('/' + ROUTES[r])
+    const c = t.top()
+    start(c)
+    for (const step of steps) {
+      const [op, arg] = step.split(' ')
+      if (op === 'back') await t.stack.back()
+      else if (op === 'open') await t.stack.navigateTo('/' + ROUTES[arg as 'd'])
+      else if (op === 'replace') await t.stack.redirectTo('/' + ROUTES[arg as 'd'])
+      else if (op === 'bump') {
+        c.state.n++
+        await vi.advanceTimersByTimeAsync(0)
+      } else await vi.advanceTimersByTimeAsync(Number(arg))
+    }
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.routes()).toBe(after)
+    expect(log).toEqual(expected)
+    expect(c.live).toBe(after.includes('c'))
+  })
+
+  it('hides its loading indicator when it is unloaded first', async () => {
+    const t = app()
+    await t.stack.navigateTo('/' + ROUTES.a)
+    await t.stack.navigateTo('/' + ROUTES.c)
+    t.top().loading()
+    expect(t.fake.loading).toBe('自动跳转中')
+    await t.stack.back()
+    expect(t.fake.loading).toBeNull()
+  })
+
+  it('starts nothing once unloaded', async () => {
+    const t = app()
+    await t.stack.navigateTo('/' + ROUTES.a)
+    await t.stack.navigateTo('/' + ROUTES.c)
+    const c = t.top()
+    await t.stack.back()
+    c.timer(10)
+    c.watchN()
+    c.state.n++
+    await vi.advanceTimersByTimeAsync(100)
+    expect(log).toEqual(['c.onUnload'])
+  })
+})
+
+describe('page-opening taps', () => {
+  const product = (id: number) => pageUrl('pages/product/product', { commodityId: id })
+
+  it('a double tap pushes one page; another address, or the same one after the guard time, opens again', async () => {
+    const t = app()
+    await t.stack.navigateTo('/' + ROUTES.a)
+    const a = t.top()
+    await Promise.all([a.openPage(product(1)), a.openPage(product(1))])
+    expect(t.stack.getCurrentPages().map((e) => e.route)).toEqual([ROUTES.a, 'pages/product/product'])
+    await a.openPage(product(2))
+    await vi.advanceTimersByTimeAsync(500)
+    await a.openPage(product(1))
+    expect(t.stack.getCurrentPages().map((e) => e.options.commodityId ?? '')).toEqual(['', '1', '2', '1'])
+  })
+
+  it('holds the address for as long as the page takes to load', async () => {
+    const t = createTestContext()
+    let loaded!: () => void
+    const slow = new Promise<void>((r) => (loaded = r))
+    const stack = createStack({
+      registry: stackRegistry,
+      async resolve(route) {
+        if (route === 'pages/product/product') await slow
+        return { controller: new Probe(t.ctx) }
+      },
+    })
+    t.ctx.nav = stack.nav
+    await stack.navigateTo('/' + ROUTES.a)
+    const a = stack.top()!.controller as Probe
+    const first = a.openPage(product(1))
+    await vi.advanceTimersByTimeAsync(3000)
+    await a.openPage(product(1))
+    loaded()
+    await first
+    expect(stack.getCurrentPages()).toHaveLength(2)
+  })
+
+  it('the sign-in detour opens one login screen however often it is tapped', async () => {
+    const t = app()
+    await t.stack.navigateTo('/' + ROUTES.a)
+    const a = t.top()
+    void a.navTo(pageUrl('pages/group/groupOrder', { status: '' }), 1)
+    void a.navTo(pageUrl('pages/group/groupOrder', { status: '' }), 1)
+    await vi.advanceTimersByTimeAsync(0)
+    // The helper's own stack is the test context's recording one.
+    expect(t.fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/public/login' }])
+  })
+})
+
+describe('submit', () => {
+  function form() {
+    const t = createTestContext({ token: 't1' })
+    const page = new Probe(t.ctx)
+    const titles = () => t.fake.toasts.map((x) => x.title)
+    const send = () => t.ctx.http.post(t.ctx.api.updateCustomer, { token: 't1', shortName: 'x' })
+    return { ...t, page, titles, send }
+  }
+
+  it('holds the busy flag while the request is out and ignores taps meanwhile and within the guard time', async () => {
+    const { page, fake, send } = form()
+    let answer!: () => void
+    fake.server.on('updateCustomer', () => new Promise((r) => (answer = () => r({ code: 200, message: '请求成功', data: null }))))
+    const guard = reentryGuard(1000)
+    const first = page.send(send, guard)
+    expect(page.state.btnLoading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    // The guard's second is over, but the first request is still out.
+    expect(await page.send(send, guard)).toBeUndefined()
+    answer()
+    expect(await first).toMatchObject({ code: 200 })
+    expect(page.state.btnLoading).toBe(false)
+    void page.send(send, guard)
+    await fake.flush()
+    expect(fake.server.callsTo('updateCustomer')).toHaveLength(2)
+    expect(await page.send(send, guard)).toBeUndefined()
+    expect(fake.server.callsTo('updateCustomer')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refusal on a failure status shows its message', { status: 500, body: { code: 500, message: '昵称已存在' } }, ['昵称已存在']],
+    ['code 400 is shown once, by the HTTP client', { code: 400, message: 'bad' }, ['错误的请求']],
+    ['code 500 in a success status shows nothing', { code: 500, message: '内部' }, []],
+    // Unscripted, the endpoint fails like a dead network.
+    ['a dead network shows nothing', null, []],
+  ] as const)('%s, and the busy flag clears', async (_, reply, shown) => {
+    const { page, fake, titles, send } = form()
+    if (reply) fake.server.on('updateCustomer', reply as never)
+    expect(await page.send(send)).toBeUndefined()
+    expect(titles()).toEqual(shown)
+    expect(page.state.btnLoading).toBe(false)
+  })
+
+  it('leaves a failure to the screen when it answers it itself', async () => {
+    const { page, fake, titles } = form()
+    const seen: unknown[] = []
+    class Own extends Probe {
+      go() {
+        return this.submit(() => Promise.reject({ message: '您尚有订单未完成支付' }), { onFail: (e) => (seen.push(e), true) })
+      }
+    }
+    const own = new Own(page.ctx)
+    await own.go()
+    expect([seen, titles()]).toEqual([[{ message: '您尚有订单未完成支付' }], []])
+    expect(fake.server.calls).toHaveLength(0)
+  })
+})
