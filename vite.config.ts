@@ -3,10 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { pwa } from './pwa.config'
 
 export default defineConfig({
   plugins: [
     vue(),
+    pwa,
     // Vant's controls are written as <van-*> in templates; the resolver imports each one with its
     // styles where it is used, so a page chunk carries only the controls it shows. The app's own
     // components stay imported by hand (dirs: []). The declaration file types <van-*> for vue-tsc;

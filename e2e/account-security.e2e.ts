@@ -76,6 +76,8 @@ describe('account-security', () => {
     await shown(page, '提交成功').waitFor()
     await button(page, '已实名认证').waitFor()
     await expect(field(page, '请输入手机号').inputValue()).resolves.toBe('137****0007')
+    // The identity number shows its last four characters only, on screen and in every reply.
+    await expect(field(page, '请输入身份证号码').inputValue()).resolves.toBe('**************002X')
     await expect(field(page, '请输入验证码').count()).resolves.toBe(0)
     await page.screenshot({ path: '/tmp/accounts-certified.png' })
     phone.assertNoErrors()

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { Journey, Phone } from './harness'
+import { agreeOnFirstVisit, type Journey, type Phone } from './harness'
 
 // Steps of the account journeys: the captcha and SMS road through the dev controls, sign-in, and
 // the checks every journey ends with.
@@ -21,6 +21,7 @@ export async function aMinuteLater(phone: Phone) {
 export async function reopen(phone: Phone, hash: string) {
   await phone.page.goto('about:blank')
   await phone.open(hash)
+  await agreeOnFirstVisit(phone.page)
 }
 
 export async function hashOf(page: Page) {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { createHash } from 'node:crypto'
+import { shopNow } from '../server/core/clock'
 import { startJourney, type Journey } from './harness'
 import { accountSteps, aMinuteLater, button, field, hashOf, reopen, shown } from './accountSteps'
 
@@ -69,6 +71,33 @@ describe('accounts', () => {
     await button(page, '登录').click()
     await shown(page, '登录成功').waitFor()
     await expect.poll(() => hashOf(page)).toContain('#/pages/user/user')
+    phone.assertNoErrors()
+  })
+
+  it('a token that spells a filtered word still reaches the shop, and signs out', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    // A token of an older form that spells "src" and "xss": the request filter leaves it alone.
+    const token = 'aSrCxSs0' + 'x'.repeat(24)
+    const sessions = j.server.db.state.customers.sessions
+    const key = createHash('sha256').update(token).digest('hex')
+    sessions[key] = { customerId: 1008, expiresAt: shopNow(j.server.db) + 3_600_000 }
+    // A returning customer (no first start, which would end a stored session) holding that token.
+    await reopen(phone, '#/pages/public/detail')
+    await page.evaluate((t) => {
+      localStorage.setItem('firstOpen', 'true')
+      localStorage.setItem('firstProtocol', '1')
+      localStorage.setItem('token', JSON.stringify(t))
+    }, token)
+    await reopen(phone, '#/pages/user/user')
+    const name = page.locator('.user-name-text').filter({ visible: true })
+    await expect.poll(() => name.textContent(), { timeout: 10_000 }).toBe('米粒')
+    await reopen(phone, '#/pages/user/set/set')
+    await shown(page, '退出登录').click()
+    await button(page, '确定').click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect.poll(() => Object.hasOwn(sessions, key), { timeout: 10_000 }).toBe(false)
+    expect(await shown(page, '请勿包含非法字符').count()).toBe(0)
     phone.assertNoErrors()
   })
 

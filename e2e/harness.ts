@@ -49,6 +49,16 @@ export interface Phone {
 /** A returning customer's local store: the guide and the consent popup are behind them. */
 export const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
 
+/**
+ * A first visit (no earlier start on this phone) asks for consent over whatever page it opened: the
+ * customer agrees. Nothing happens on a later visit.
+ */
+export async function agreeOnFirstVisit(page: Page): Promise<void> {
+  await page.locator('section.tv-page--top').waitFor()
+  const gate = page.locator('.consent-gate')
+  if (await gate.count()) await gate.getByRole('button', { name: '同意', exact: true }).click()
+}
+
 /** Starts a stand-in server with the seed on a free port and a headless Chromium for one test file. */
 export async function startJourney(): Promise<Journey> {
   const server = await buildServer({ port: 0, devControls: true, dataFile: undefined })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey, type Phone } from './harness'
+import { agreeOnFirstVisit, startJourney, type Journey, type Phone } from './harness'
 
 // Each journey signs in with its own seed customer (password "demo1234"), so changes of one never
 // show in another.
@@ -24,6 +24,7 @@ const userTab = (page: Page) => page.locator('.user').filter({ visible: true })
 async function reopen(phone: Phone, hash: string) {
   await phone.page.goto('about:blank')
   await phone.open(hash)
+  await agreeOnFirstVisit(phone.page)
 }
 
 /** Signs in on the login screen; with no way back stored the app lands on "我的". */

@@ -1,6 +1,7 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions as FastifyRoute } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
+import type { TSchema } from '@sinclair/typebox'
 import { existsSync } from 'node:fs'
 import { apiPaths, apiMethods, payServiceKeys, type ApiKey } from '../src/api/catalogue'
 import { loadConfig, type ServerConfig } from './config'
@@ -8,7 +9,8 @@ import { Db } from './core/db'
 import { ApiError } from './core/errors'
 import { shopNow, startNewDay } from './core/clock'
 import { absolutize, registerPictures } from './core/pictures'
-import type { Area, Handler, HandlerContext, Router } from './core/area'
+import { none, refusalOf, schemaKeywords, type RouteSchema } from './core/schema'
+import type { Area, Handler, HandlerContext, RouteOptions, Router } from './core/area'
 import { areas } from './areas'
 
 /** Address of an endpoint on this server: "api/front/" or, for the payment service, "api/pay/". */
@@ -25,6 +27,15 @@ function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${host}`
 }
 
+/** The input schema a route lacks ("query", "params", "body"), or "" when it declares all it takes. */
+export function missingSchema(route: Pick<FastifyRoute, 'method' | 'url' | 'schema'>): string {
+  const methods = ([] as string[]).concat(route.method)
+  if (!route.schema?.querystring) return 'query'
+  if (route.url.includes(':') && !route.schema.params) return 'params'
+  if (methods.some((m) => m !== 'GET' && m !== 'HEAD') && !route.schema.body) return 'body'
+  return ''
+}
+
 export interface BuiltServer {
   app: FastifyInstance
   db: Db
@@ -33,45 +44,61 @@ export interface BuiltServer {
 
 export async function buildServer(overrides: Partial<ServerConfig> = {}, areaList: Area[] = areas): Promise<BuiltServer> {
   const config = { ...loadConfig(), ...overrides }
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, ajv: { plugins: [schemaKeywords] } })
+  const db = new Db(config, areaList)
+  if (config.dataFile && !db.persisted) await db.save()
+  // Files of the built app are served as they are; every other route validates its input (below).
+  if (existsSync(config.distDir)) await app.register(fastifyStatic, { root: config.distDir, wildcard: false })
+  app.addHook('onRoute', (route) => {
+    const missing = missingSchema(route)
+    if (missing) throw new Error(`${route.method} ${route.url} declares no ${missing} schema: every route validates its input`)
+  })
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
-  // Posts may come as JSON or as a form.
+  // Posts may come as JSON or as a form; a post without a body is read as an empty one.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
-  const db = new Db(config, areaList)
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && req.body === undefined) req.body = {}
+  })
+  app.addHook('onClose', () => db.flush())
 
-  const run = async (key: ApiKey, handler: Handler<ApiKey>, params: unknown, req: FastifyRequest, reply: FastifyReply) => {
-    const ctx: HandlerContext = { db, config, req, origin: originOf(req), now: shopNow(db) }
+  const run = async (handler: Handler<ApiKey>, route: RouteSchema, options: RouteOptions, params: object, req: FastifyRequest, reply: FastifyReply) => {
+    let changed = !route.readOnly
+    const ctx: HandlerContext = { db, config, req, origin: originOf(req), now: shopNow(db), changed: () => void (changed = true) }
+    let outcome: { data: unknown } | { error: unknown }
     try {
-      const data = await handler((params ?? {}) as never, ctx)
-      db.save()
-      return reply.send(envelope(absolutize(data, ctx.origin)))
-    } catch (e) {
-      if (e instanceof ApiError) return reply.status(e.status).send(envelope(null, e.code, e.message))
-      req.log.error(e)
-      console.error(`[${key}]`, e)
-      return reply.status(500).send(envelope(null, 500, '服务器繁忙，请稍后再试'))
+      outcome = { data: await handler(params as never, ctx) }
+    } catch (error) {
+      outcome = { error }
     }
+    // A changing request answers once its change is on disk, refusals too (a used captcha stays used).
+    if (changed) await db.save()
+    if ('error' in outcome) throw outcome.error
+    return reply.send(envelope(absolutize(outcome.data, ctx.origin), 200, options.successMessage))
   }
 
   const router: Router = {
     app,
-    on(key, handler) {
+    on(key, schema, handler, options = {}) {
+      const route = schema as RouteSchema
       const url = endpointPath(key)
       const method = apiMethods[key] ?? 'GET'
       const h = handler as unknown as Handler<ApiKey>
+      if (method === 'POST' ? !route.body : !route.query) throw new Error(`${key} declares no ${method === 'POST' ? 'body' : 'query'} schema`)
+      const querystring = route.query ?? none()
       if (method === 'UPLOAD') {
-        app.post(url, async (req, reply) => {
+        // The picture arrives as a multipart file; its bytes are checked by the handler.
+        app.post(url, { schema: { querystring, body: none() } }, async (req, reply) => {
           const file = await req.file().catch(() => undefined)
           const buffer = file ? await file.toBuffer() : undefined
           const params = { ...(req.query as object), file: file && buffer ? { buffer, filename: file.filename, mimetype: file.mimetype } : undefined }
-          return run(key, h, params, req, reply)
+          return run(h, route, options, params, req, reply)
         })
       } else if (method === 'POST') {
-        app.post(url, (req, reply) => run(key, h, { ...(req.query as object), ...(req.body as object) }, req, reply))
+        app.post(url, { schema: { querystring, body: route.body } }, (req, reply) => run(h, route, options, req.body as object, req, reply))
       } else {
-        app.get(url, (req, reply) => run(key, h, req.query, req, reply))
+        app.get(url, { schema: { querystring } }, (req, reply) => run(h, route, options, req.query as object, req, reply))
       }
     },
     dev(fn) {
@@ -82,16 +109,28 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   for (const area of areaList) area.routes(router, db)
 
   router.dev((dev) => {
-    dev.post('/__dev/reset', async () => {
-      db.reset()
+    const schema = { querystring: none(), body: none() }
+    dev.post('/__dev/reset', { schema }, async () => {
+      await db.reset()
       return envelope(true)
     })
     // Starts the next shop day: per-day limits and the day's figures begin afresh.
-    dev.post('/__dev/newDay', async () => envelope(startNewDay(db)))
+    dev.post('/__dev/newDay', { schema }, async () => {
+      const day = startNewDay(db)
+      await db.save()
+      return envelope(day)
+    })
   })
 
-  // Requests Fastify itself refuses (a malformed body, a file too large) get the envelope too.
-  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+  // Refusals of handlers and of the input schemas, and requests Fastify itself refuses (a malformed
+  // body, a file too large), all get the envelope.
+  type Issue = { instancePath: string; keyword: string; params: Record<string, unknown> }
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: Issue[]; validationContext?: string }, req, reply) => {
+    if (err instanceof ApiError) return reply.status(err.status).send(envelope(null, err.code, err.message))
+    if (err.validation?.length) {
+      const schemas = req.routeOptions.schema as Record<string, TSchema | undefined> | undefined
+      return reply.status(400).send(envelope(null, 400, refusalOf(err.validation[0], schemas?.[err.validationContext ?? ''])))
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) console.error(`[${req.method} ${req.url}]`, err)
     return reply.status(status).send(envelope(null, status === 500 ? 500 : 400, status === 500 ? '服务器繁忙，请稍后再试' : '错误的请求'))
@@ -105,8 +144,5 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
     if (existsSync(config.distDir + '/index.html')) return reply.sendFile('index.html')
     return reply.status(404).type('text/plain').send('The app is not built: run npm run build first.')
   })
-  if (existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, wildcard: false })
-  }
   return { app, db, config }
 }

@@ -16,6 +16,8 @@ export interface ServerConfig {
   randomSeed: number
   /** Lifetime of a session token. */
   tokenTtlMs: number
+  /** Failed sign-ins allowed per mobile number and per client address within a window. */
+  signInLimits: { perNumber: number; perAddress: number; windowMs: number }
   demo: { customerMobile: string; agentMobile: string; password: string; inviteCode: string }
 }
 
@@ -31,6 +33,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     ip: env.VITE_FIXED_IP ?? '192.168.1.100',
     randomSeed: Number(env.TORVANE_SEED ?? 20261222),
     tokenTtlMs: Number(env.TORVANE_TOKEN_TTL_MS ?? 7 * 24 * 3600 * 1000),
+    signInLimits: { perNumber: 5, perAddress: 20, windowMs: 15 * 60_000 },
     demo: {
       customerMobile: env.DEMO_CUSTOMER_MOBILE ?? '13800138000',
       agentMobile: env.DEMO_AGENT_MOBILE ?? '13900139000',

@@ -1,11 +1,32 @@
-import { buildServer } from './app'
+import { buildServer, type BuiltServer } from './app'
+import { StateFileError } from './core/stateFile'
 
 // `npm start`: the stand-in shop server with the built app on the same origin.
-const { app, config } = await buildServer()
+let built: BuiltServer
+try {
+  built = await buildServer()
+} catch (e) {
+  // A state file that is not a shop state of this version stops the start with its reason.
+  if (e instanceof StateFileError) {
+    console.error(e.message)
+    process.exit(1)
+  }
+  throw e
+}
+const { app, config } = built
 await app.listen({ port: config.port, host: config.host })
 const shown = config.host === '0.0.0.0' ? '127.0.0.1' : config.host
-console.log(`Torvane is running at http://${shown}:${config.port}/`)
+const port = (app.server.address() as { port?: number } | null)?.port ?? config.port
+console.log(`Torvane is running at http://${shown}:${port}/`)
 console.log('Demo accounts:')
 console.log(`  customer  ${config.demo.customerMobile} / ${config.demo.password}  (invitation code ${config.demo.inviteCode})`)
 console.log(`  agent     ${config.demo.agentMobile} / ${config.demo.password}`)
 if (config.devControls) console.log('Dev controls are on under /__dev/ (NODE_ENV=production turns them off).')
+if (config.dataFile) console.log(`The shop's state is kept in ${config.dataFile}.`)
+
+// Stopping writes what is still waiting to be saved.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => process.exit(0))
+  })
+}

@@ -18,12 +18,6 @@ const LAYERS: [rank: number, prefixes: string[]][] = [
   [0, ['platform/', 'api/', 'static/', 'styles/']],
 ]
 
-/** Wrong-way imports of the platform folder that its own rework removes (importer → imported). */
-const PLATFORM_PENDING = new Set([
-  'platform/nav/host/NavBar.vue → app/pages',
-  'platform/nav/host/TabBar.vue → app/pages',
-  'platform/nav/host/hostModel.ts → app/pages',
-])
 
 export function rankOf(file: string): number {
   // A folder's own index ("@/store") counts as the folder.
@@ -50,7 +44,6 @@ const withoutExt = (file: string) => file.replace(/\.(ts|vue)$/, '')
 
 /** Why an import from `file` to `target` runs the wrong way, or undefined when it is fine. */
 export function wrongWay(file: string, target: string): string | undefined {
-  if (PLATFORM_PENDING.has(`${file} → ${target}`)) return undefined
   const from = rankOf(file)
   const to = rankOf(target)
   if (to > from) return 'imports a higher layer'

@@ -26,7 +26,7 @@ import { vi } from 'vitest'
 import type { AppContext } from '@/utils/context'
 import { defaultConfig, type AppConfig } from '@/app/config'
 import { appIdentity, stackRegistry } from '@/app/pages'
-import type { CanvasItem, SystemInfo, ToastOptions } from '@/platform/types'
+import type { CanvasItem, SystemInfo, ToastOptions, VendorFeature } from '@/platform/types'
 import { createStore } from '@/store'
 import { createApi } from '@/utils/api'
 import { createBoundHelper } from '@/utils/helper'
@@ -102,7 +102,11 @@ export function createTestContext(opts: TestContextOptions = {}) {
     /** Element boxes that `device.measure` answers, by id. */
     boxes: {} as Record<string, { top: number; left: number; width: number; height: number }>,
     splashClosed: 0,
-    systemInfo: { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 667, ...opts.systemInfo } as SystemInfo,
+    systemInfo: { runtime: 'native', platform: 'android', appVersion: '1.0.0', statusBarHeight: 24, windowWidth: 375, windowHeight: 667, ...opts.systemInfo } as SystemInfo,
+    /** Vendor features that do not run here, with their refusal (none by default: a package with the vendor plugin). */
+    vendorRefusals: {} as Partial<Record<VendorFeature, string>>,
+    /** What went to the system share sheet. */
+    sheets: [] as { title?: string; text?: string; url?: string; imageUrl?: string }[],
     /** null: the provider reports success; a record: the provider's failure. */
     payAnswer: null as { message: string } | null,
     payments: [] as { provider: string; orderInfo: unknown }[],
@@ -145,6 +149,7 @@ export function createTestContext(opts: TestContextOptions = {}) {
     closeSplash: () => void fake.splashClosed++,
     openUrl: (u, opts) => void (opts?.inPlace ? fake.openedInPlace : fake.opened).push(u),
     setClipboard: async (t) => void (fake.clipboard = t),
+    shareSheet: async (o) => void fake.sheets.push(o),
     saveImageToAlbum: async (f) => void fake.savedImages.push(f),
     getCacheSize: async () => fake.cacheSize,
     clearCache: async () => {
@@ -185,6 +190,7 @@ export function createTestContext(opts: TestContextOptions = {}) {
       },
     },
     wechat: { login: async () => ({ code: fake.wechatCode }) },
+    vendor: { refusal: (f) => fake.vendorRefusals[f] ?? '' },
     canvas: {
       async compose(size, items) {
         fake.posters.push({ size, items })

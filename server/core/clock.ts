@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { int, obj, sliceSchema } from './stateSchema'
 
 export const DAY_MS = 86_400_000
 // The shop keeps Beijing time, whatever the machine's zone: days, ledgers and limits turn at its midnight.
@@ -8,6 +9,8 @@ const SHOP_ZONE_MS = 8 * 3_600_000
 export interface ClockState {
   dayOffset: number
 }
+
+export const clockStateSchema = sliceSchema<ClockState>()(obj({ dayOffset: int() }))
 
 /** The shop's current time in ms (real time plus the days started by POST /__dev/newDay). */
 export function shopNow(db: Db, real = Date.now()): number {
@@ -51,10 +54,9 @@ export function onNewDay(db: Db, fn: DayHook): void {
   hooks.set(db, list)
 }
 
-/** Starts the next shop day now: the calendar moves on by one day and every hook runs. */
+/** Starts the next shop day now: the calendar moves on by one day and every hook runs (the caller saves). */
 export function startNewDay(db: Db): number {
   db.state.clock = { dayOffset: (db.state.clock?.dayOffset ?? 0) + 1 }
   for (const fn of hooks.get(db) ?? []) fn(db)
-  db.save()
   return db.state.clock.dayOffset
 }

@@ -1,7 +1,10 @@
-import { readFileSync, writeFileSync, existsSync, renameSync } from 'node:fs'
+import { Type, type TSchema } from '@sinclair/typebox'
 import type { ServerConfig } from '../config'
 import { createRandom, type Random } from './random'
-import type { ClockState } from './clock'
+import { clockStateSchema, type ClockState } from './clock'
+import { FolderPictures, MemoryPictures, type PictureStore } from './pictureStore'
+import { Saver } from './saver'
+import { StateFile, StateFileError, picturesDirOf } from './stateFile'
 
 /**
  * The shop's whole state, one slice per area. Each area adds its slice by declaration merging:
@@ -20,56 +23,104 @@ export interface SeedContext {
   now: number
 }
 
-/** In-memory state with optional persistence to a JSON file. */
+/** What the Db needs of an area: its slice's name, schema and seed, and the pictures the slice names. */
+export interface Slice {
+  name: keyof ShopState
+  state: TSchema
+  seed(ctx: SeedContext): unknown
+  pictures?(state: ShopState): string[]
+}
+
+/**
+ * In-memory state, kept in the TORVANE_DATA file when one is set. Changing requests call `save()`
+ * and reply once it resolves; saves are coalesced and written off the request's path.
+ */
 export class Db {
   state = {} as ShopState
   random: Random
+  readonly pictures: PictureStore
+  private readonly file?: StateFile
+  private readonly saver: Saver
+  /** Pictures to remove once a state that no longer names them is on disk: [name, writes begun when dropped]. */
+  private dropped: [string, number][] = []
 
   constructor(
     readonly config: ServerConfig,
-    private readonly seeders: { name: keyof ShopState; seed(ctx: SeedContext): unknown }[],
+    private readonly slices: Slice[],
   ) {
     this.random = createRandom(config.randomSeed)
-    if (config.dataFile && existsSync(config.dataFile)) {
-      this.state = readState(config.dataFile)
-      this.state.clock ??= { dayOffset: 0 }
-      // A file written before an area existed gets that area's seed.
-      for (const s of this.seeders) {
-        if (!(s.name in this.state)) {
-          ;(this.state as unknown as Record<string, unknown>)[s.name] = s.seed({ config, random: this.random, state: this.state, now: Date.now() })
-        }
-      }
+    this.saver = new Saver((seq) => this.write(seq))
+    if (!config.dataFile) {
+      this.pictures = new MemoryPictures()
+      this.state = this.seeded()
+      return
+    }
+    const schema = Type.Object({ clock: clockStateSchema, ...Object.fromEntries(slices.map((s) => [s.name, s.state])) })
+    this.file = new StateFile(config.dataFile, schema)
+    const folder = new FolderPictures(picturesDirOf(config.dataFile))
+    this.pictures = folder
+    if (this.file.exists()) {
+      this.state = this.file.load() as unknown as ShopState
+      const missing = folder.reconcile(new Set(this.pictureNames()))
+      if (missing) throw new StateFileError(config.dataFile, `names the picture ${missing}, which is missing from ${folder.dir}`)
     } else {
-      this.reset()
+      this.state = this.seeded()
     }
   }
 
-  /** Back to the seed data. */
-  reset(): void {
+  /** Whether a state file is kept and already holds a state. */
+  get persisted(): boolean {
+    return this.file?.exists() ?? false
+  }
+
+  /** Back to the seed data; resolves once that is saved. */
+  reset(): Promise<void> {
+    for (const name of this.pictureNames()) this.dropPicture(name)
     this.random = createRandom(this.config.randomSeed)
+    this.state = this.seeded()
+    return this.save()
+  }
+
+  /** Asks for the state to be written; resolves once the state as it is now is on disk. */
+  save(): Promise<void> {
+    if (!this.file) return this.removeDropped(Infinity)
+    return this.saver.save()
+  }
+
+  /** Waits until every save asked for so far is written. */
+  flush(): Promise<void> {
+    return this.saver.flush()
+  }
+
+  /** A picture the state no longer names: it goes once that state is saved, so the file never names a missing picture. */
+  dropPicture(name: string): void {
+    this.dropped.push([name, this.saver.started])
+  }
+
+  private seeded(): ShopState {
     const state: Partial<ShopState> = { clock: { dayOffset: 0 } }
-    for (const s of this.seeders) {
+    for (const s of this.slices) {
       ;(state as Record<string, unknown>)[s.name] = s.seed({ config: this.config, random: this.random, state, now: Date.now() })
     }
-    this.state = state as ShopState
-    this.save()
+    return state as ShopState
   }
 
-  /** Write the state to the data file, when one is set. Called after every changing request. */
-  save(): void {
-    if (!this.config.dataFile) return
-    // Written aside and renamed, so a crash mid-write never leaves a half file behind.
-    const temp = `${this.config.dataFile}.tmp`
-    writeFileSync(temp, JSON.stringify(this.state))
-    renameSync(temp, this.config.dataFile)
+  private pictureNames(): string[] {
+    return this.slices.flatMap((s) => s.pictures?.(this.state) ?? [])
   }
-}
 
-// A damaged file stops the start with a clear message instead of being overwritten by the seed.
-function readState(file: string): ShopState {
-  try {
-    return JSON.parse(readFileSync(file, 'utf8')) as ShopState
-  } catch (e) {
-    throw new Error(`TORVANE_DATA file ${file} cannot be read as the shop's state: ${(e as Error).message}`)
+  private async write(seq: number): Promise<void> {
+    await this.file!.write(this.state)
+    await this.removeDropped(seq)
+  }
+
+  /** Removes the pictures dropped before write `seq` began (its state no longer names them). */
+  private async removeDropped(seq: number): Promise<void> {
+    const due = this.dropped.filter(([, at]) => at < seq)
+    if (!due.length) return
+    this.dropped = this.dropped.filter(([, at]) => at >= seq)
+    // A picture named again meanwhile (a reset while it was being dropped) stays.
+    const named = new Set(this.pictureNames())
+    for (const [name] of due) if (!named.has(name)) await this.pictures.remove(name)
   }
 }

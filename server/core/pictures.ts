@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
+import { fields, text as textField } from './schema'
 
 // Generated pictures of the shop: commodities, banners, the start image, guide slides, avatars...
 // Each is an SVG drawn from its kind and seed alone, so an address always shows the same picture.
@@ -117,15 +118,21 @@ export function renderPicture(kind: keyof typeof pictureKinds, seed: string, cap
   )
 }
 
+const pictureSchema = {
+  params: fields({ kind: textField('图片类型', 32), file: textField('图片名', 200) }),
+  querystring: fields({ t: textField('图片文字', 1000) }),
+}
+
 /** Serves GET /img/<kind>/<seed>.svg (caption in `t`); /img/qrcode/ draws the caption as a QR code. */
 export function registerPictures(app: FastifyInstance): void {
-  app.get<{ Params: { kind: string; file: string }; Querystring: { t?: string } }>('/img/:kind/:file', async (req, reply) => {
+  app.get<{ Params: { kind: string; file: string }; Querystring: { t: string } }>('/img/:kind/:file', { schema: pictureSchema }, async (req, reply) => {
     const { kind, file } = req.params
     const m = /^(.{1,64})\.svg$/.exec(file)
-    const caption = typeof req.query.t === 'string' ? req.query.t.slice(0, 200) : ''
+    const caption = req.query.t.slice(0, 200)
     let svg: string | undefined
     if (m && kind === 'qrcode') svg = await QRCode.toString(caption || m[1], { type: 'svg', margin: 2, width: 300 })
-    else if (m && kind in pictureKinds) svg = renderPicture(kind as keyof typeof pictureKinds, m[1], caption)
+    // Only the kinds of the table: "constructor" or "__proto__" name no picture.
+    else if (m && Object.hasOwn(pictureKinds, kind)) svg = renderPicture(kind as keyof typeof pictureKinds, m[1], caption)
     if (!svg) return reply.status(404).type('text/plain').send('No such picture')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
   })

@@ -16,6 +16,23 @@ export interface TestServer extends BuiltServer {
   login(mobile?: string, password?: string): Promise<string>
 }
 
+/** Uploads `bytes` as the customer's avatar (multipart field "file", the token in the address). */
+export async function upload(s: BuiltServer, token: string, bytes: Buffer, filename = 'face.png', type = 'image/png') {
+  const boundary = '----torvane' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/api/front/customer/setCusImg?token=${encodeURIComponent(token)}`,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  })
+  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: unknown } }
+}
+
 /** A server on the seed with dev controls on and no data file (inject only, no port). */
 export async function testServer(overrides: Partial<ServerConfig> = {}, areas: Area[] = backbone): Promise<TestServer> {
   const built = await buildServer({ devControls: true, dataFile: undefined, ...overrides }, areas)

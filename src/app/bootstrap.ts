@@ -1,11 +1,11 @@
-// Builds the app context on the web platform, mounts the host, opens the first page and runs the
-// launch sequence.
-import { createApp, markRaw, nextTick } from 'vue'
+// Picks the runtime's platform adapter, builds the app context on it, mounts the host, opens the first
+// page and runs the launch sequence.
+import { createApp, defineAsyncComponent, h, markRaw, nextTick } from 'vue'
 import App from '@/App.vue'
 import { createStack, NavError } from '@/platform/nav/stack'
-import { createWebPlatform, createUiLayer, PageDom } from '@/platform/web'
+import { createAdapter, type UpdateSource } from '@/platform/adapter'
+import { createUiLayer, PageDom } from '@/platform/ui/layer'
 import type { Nav } from '@/platform/types'
-import { mirrorHistory, startUrl } from '@/platform/web/history'
 import { createHttpClient } from '@/utils/request'
 import { createApi } from '@/utils/api'
 import { createStore } from '@/store'
@@ -14,7 +14,8 @@ import { oneModalPerText } from '@/utils/modals'
 import { defaultConfig, resolveBaseAddress, type AppConfig } from './config'
 import type { AppContext } from './context'
 import { CTX_KEY } from '@/utils/context'
-import { launch } from './launch'
+import { firstVisit } from './firstVisit'
+import { getSysConfig, launch } from './launch'
 import { loadPage } from './pageModules'
 import { appIdentity, entryPage, homePage, stackRegistry } from './pages'
 
@@ -22,6 +23,18 @@ import { appIdentity, entryPage, homePage, stackRegistry } from './pages'
 function report(error: unknown, where: string) {
   if (error instanceof NavError) console.warn(`[nav] ${where}: ${error.message}`)
   else console.error(`[${where}]`, error)
+}
+
+/** The shop's announcements for the app-update checker, read through the app's own client. */
+function updateSource(ctx: () => AppContext): UpdateSource {
+  return {
+    async latestVersionCode() {
+      const parsed: unknown = JSON.parse(await getSysConfig(ctx(), 'CLIENT_VERSION'))
+      const code = Number((parsed as { versionCode?: unknown } | null)?.versionCode)
+      return Number.isFinite(code) ? code : null
+    },
+    downloadUrl: (platform) => getSysConfig(ctx(), platform === 'ios' ? 'IOS_DOWNLOAD_URL' : 'ANDROID_DOWNLOAD_URL'),
+  }
 }
 
 export async function bootstrap(el: string | Element, config: AppConfig = defaultConfig): Promise<AppContext> {
@@ -46,18 +59,27 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     onError: report,
     rendered: () => nextTick(),
   })
-  const web = createWebPlatform({ stack, layer, dom, onRefused: (what) => console.warn(`[device] ${what}`) })
-  // After a quit the web page stays open: a screen's pending timer must not bring the app back.
+  // In the packages this waits for Preferences, so the stored token is there before the launch reads it.
+  const adapter = await createAdapter({
+    stack,
+    layer,
+    dom,
+    registry: stackRegistry,
+    appVersion: appIdentity.versionName,
+    updates: updateSource(() => ctx!),
+    onRefused: (what) => console.warn(`[device] ${what}`),
+  })
+  // After a quit the app stays on its quit screen: a screen's pending timer must not bring it back.
   const nav: Nav = {
-    navigateTo: (url) => (layer.quitted ? Promise.resolve() : web.nav.navigateTo(url)),
-    redirectTo: (url) => (layer.quitted ? Promise.resolve() : web.nav.redirectTo(url)),
-    switchTab: (url) => (layer.quitted ? Promise.resolve() : web.nav.switchTab(url)),
-    reLaunch: (url) => (layer.quitted ? Promise.resolve() : web.nav.reLaunch(url)),
-    navigateBack: (delta) => (layer.quitted ? Promise.resolve() : web.nav.navigateBack(delta)),
-    getCurrentPages: () => web.nav.getCurrentPages(),
+    navigateTo: (url) => (layer.quitted ? Promise.resolve() : stack.nav.navigateTo(url)),
+    redirectTo: (url) => (layer.quitted ? Promise.resolve() : stack.nav.redirectTo(url)),
+    switchTab: (url) => (layer.quitted ? Promise.resolve() : stack.nav.switchTab(url)),
+    reLaunch: (url) => (layer.quitted ? Promise.resolve() : stack.nav.reLaunch(url)),
+    navigateBack: (delta) => (layer.quitted ? Promise.resolve() : stack.nav.navigateBack(delta)),
+    getCurrentPages: () => stack.nav.getCurrentPages(),
   }
   // Every caller gets the modal that opens once for the same text (utils/modals.ts).
-  const platform = { ...web, nav, ui: oneModalPerText(web.ui) }
+  const platform = { ...adapter.services, nav, ui: oneModalPerText(adapter.services.ui) }
   const api = createApi(resolveBaseAddress(config, window.location.origin))
   // The client and the store need each other: each reads the other lazily.
   let store: AppContext['store'] | undefined
@@ -71,14 +93,23 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     isRegistered: stackRegistry.has,
     isTab: stackRegistry.isTab,
   })
-  ctx = { ...platform, http, api, store, helper, config }
+  const appCtx: AppContext = { ...platform, http, api, store, helper, config }
+  ctx = appCtx
+
+  const first = adapter.firstUrl(entryPage)
+  const gate = firstVisit({ storage: platform.storage, device: platform.device, stack }, first, { entryPage, asking: [homePage] })
 
   const reopen = () => {
     layer.quitted = false
     void stack.reLaunch('/' + entryPage)
   }
-  const app = createApp(App, { stack, layer, dom, onReopen: reopen })
-  app.provide(CTX_KEY, ctx)
+  // Only a first visit needs the consent over its page: its code stays out of the entry.
+  const ConsentGate = defineAsyncComponent(() => import('./ConsentGate.vue'))
+  const app = createApp({
+    render: () =>
+      h(App, { stack, layer, dom, onReopen: reopen }, () => (gate.open ? h('div', { class: 'consent-gate' }, [h(ConsentGate, { gate })]) : null)),
+  })
+  app.provide(CTX_KEY, appCtx)
   app.config.errorHandler = (err, _vm, info) => report(err, `view ${info}`)
   app.mount(el)
 
@@ -86,15 +117,11 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     layer.quitted = false
   })
   // The launch sequence fills the store before the first page loads.
-  void launch(ctx)
-  const first = startUrl(window.location.hash, stackRegistry, entryPage)
+  void launch(appCtx)
   await stack.reLaunch(first).catch(async (e) => {
     report(e, 'start')
     if (first !== '/' + entryPage) await stack.reLaunch('/' + entryPage).catch((e2) => report(e2, 'start'))
   })
-  mirrorHistory(stack, stackRegistry).start()
-  document.addEventListener('visibilitychange', () => {
-    void (document.visibilityState === 'hidden' ? stack.appHide() : stack.appShow())
-  })
-  return ctx
+  adapter.attach()
+  return appCtx
 }

@@ -44,7 +44,10 @@ export function launch(ctx: AppContext): Promise<void> {
   } catch {
     // The checker's own affair.
   }
-  ctx.store.state.systemInfo = { ...ctx.device.getSystemInfo() }
+  const info = ctx.device.getSystemInfo()
+  ctx.store.state.systemInfo = { ...info }
+  // The About screen shows it and the update check compares the shop's version code with it.
+  if (info.appVersion) ctx.store.state.appVer = info.appVersion
 
   const work: Promise<unknown>[] = []
   const token = ctx.storage.get<string>('token')

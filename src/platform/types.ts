@@ -77,8 +77,15 @@ export interface UI {
   showTabBar(): void
 }
 
+/** Where the app runs: the Android or iOS package, or a browser (the web edition). */
+export type Runtime = 'native' | 'web'
+
 export interface SystemInfo {
+  runtime: Runtime
+  /** The phone's system: "android", "ios", or another name ("web" for a desktop browser). */
   platform: string
+  /** The installed package's version name ("1.0.0"); the web build's own in a browser. */
+  appVersion: string
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
@@ -94,6 +101,9 @@ export interface Device {
    */
   openUrl(url: string, opts?: { inPlace?: boolean }): void
   setClipboard(text: string): Promise<void>
+  /** The system share sheet; rejects with { message } when there is none or the customer cancels. */
+  shareSheet(opts: { title?: string; text?: string; url?: string; imageUrl?: string }): Promise<void>
+  /** Rejects with { message } (the reason in the customer's words) when the picture was not saved. */
   saveImageToAlbum(fileOrDataUrl: string): Promise<void>
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
@@ -106,14 +116,29 @@ export interface Device {
 
 export type PayProvider = 'alipay' | 'wxpay'
 
+/** What the vendors' SDKs (Alipay, WeChat) do for the app; a vendor plugin brings them to the packages. */
+export type VendorFeature = 'alipay' | 'wxpay' | 'miniProgram' | 'shareImage' | 'wechatLogin'
+
+export interface Vendor {
+  /** '' when the feature runs here; otherwise why it does not, in the customer's words. */
+  refusal(feature: VendorFeature): string
+}
+
+/** A refusal of pay, share or wechat carries `refused: true` beside the customer-facing message. */
+export interface PlatformRefusal {
+  message: string
+  refused: true
+}
+
 export interface Pay {
-  /** Resolves when the provider reports success; rejects with { message } otherwise. */
+  /** Resolves when the provider reports success; rejects with { message } or { errMsg } otherwise. */
   requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>
 }
 
 export interface Share {
   launchMiniProgram(opts: { id: string; path: string; type?: number }): Promise<void>
-  shareImage(opts: { provider: 'weixin'; scene: string; imageUrl: string }): Promise<void>
+  /** scene "WXSceneSession" (a chat) or "WXSceneTimeline" (moments). */
+  shareImage(opts: { provider: 'weixin'; scene: string; imageUrl: string; title?: string; summary?: string }): Promise<void>
 }
 
 export interface WechatLogin {
@@ -142,6 +167,8 @@ export interface Platform {
   pay: Pay
   share: Share
   wechat: WechatLogin
+  /** Which of the vendor features run here. */
+  vendor: Vendor
   canvas: Canvas
   updater: Updater
 }

@@ -68,20 +68,20 @@ describe('session store', () => {
   })
 
   it.each([
-    ['confirmed by the server', true],
-    ['offline', false],
-  ])('logout %s', async (_, online) => {
+    ['confirmed by the server', 'online', true],
+    ['offline', 'offline', false],
+    ['refused by the server', 'refused', false],
+  ])('logout %s ends the session on the device', async (_, network, confirmed) => {
     const { ctx, fake } = createTestContext({ token: 'tk' })
     fake.storage.set('userInfo', { a: 1 })
     fake.storage.set('mobile', '13800138000')
     Object.assign(ctx.store.state, { hasLogin: true, userInfo: customer, amount: 5, point: 6 })
-    if (online) fake.server.ok('logOut', true)
-    expect(await ctx.store.dispatch('logout')).toBe(online)
+    if (network === 'online') fake.server.ok('logOut', true)
+    if (network === 'refused') fake.server.on('logOut', { status: 500, body: { code: 500, message: '系统繁忙' } })
+    expect(await ctx.store.dispatch('logout')).toBe(confirmed)
     expect(fake.server.calls.map((c) => c.params)).toEqual([{ token: 'tk' }])
-    expect(ctx.store.state).toMatchObject(
-      online ? { hasLogin: false, userInfo: {}, amount: 0, point: 0 } : { hasLogin: true, userInfo: customer, amount: 5, point: 6 },
-    )
-    expect(fake.storage.dump()).toEqual(online ? { mobile: '13800138000' } : { token: 'tk', userInfo: { a: 1 }, mobile: '13800138000' })
+    expect(ctx.store.state).toMatchObject({ hasLogin: false, userInfo: {}, amount: 0, point: 0 })
+    expect(fake.storage.dump()).toEqual({ mobile: '13800138000' })
   })
 
   it('login keeps a token-pair reply in memory and in the local store', async () => {

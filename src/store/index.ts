@@ -82,15 +82,19 @@ export function createStore(deps: StoreDeps): SessionStore {
     }
   }
 
-  /** Clears the session only once the server has confirmed the logout. */
+  /**
+   * Ends the session on the device at once and tells the server; resolves whether the server
+   * confirmed. A logout that cannot be sent (no network, a refusal) still signs the customer out here.
+   */
   async function logout(): Promise<boolean> {
+    const token = storedToken()
+    clearSession()
     try {
-      await http().get(deps.api.logOut, { token: storedToken() })
+      await http().get(deps.api.logOut, { token })
+      return true
     } catch {
       return false
     }
-    clearSession()
-    return true
   }
 
   function login(reply: { access_token?: string; refresh_token?: string; member?: unknown }): void {

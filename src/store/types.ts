@@ -37,7 +37,7 @@ export interface SessionStore {
   // (it never rejects), which tests and chained screens may await.
   commit(op: 'update_user_info', token: string): Promise<void>
   commit(op: 'update_accountBalances'): Promise<void>
-  /** Resolves true when the server confirmed the logout and the session was cleared. */
+  /** Clears the session on the device at once; resolves true when the server confirmed the logout. */
   commit(op: 'logout'): Promise<boolean>
   commit(op: 'login', reply: { access_token?: string; refresh_token?: string; member?: unknown }): Promise<void>
   dispatch(op: 'logout'): Promise<boolean>

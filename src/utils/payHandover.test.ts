@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../test/context'
 import { encrypt } from './aes'
-import { handOver, loadQuickCards, payHostState } from './payHandover'
+import { channelRefusal, clientTypeOf, handOver, loadQuickCards, payHostState } from './payHandover'
 
 const web = 'https://pay.example.com/c?id=1'
 const mini = JSON.stringify({ original_id: 'gh_abc', order_amout: '12.50' })
@@ -54,13 +54,58 @@ describe('channel hand-over', () => {
   it.each([
     [{ errMsg: 'requestPayment:fail 取消支付' }, ['取消支付']],
     [{ errMsg: 'requestPayment:fail canceled' }, ['取消支付']],
-    [{ message: '网页版不支持支付宝App支付' }, []],
+    [{ message: '当前版本暂未开通支付宝支付，请选择其他支付方式', refused: true }, ['当前版本暂未开通支付宝支付，请选择其他支付方式']],
+    [{ errMsg: 'requestPayment:fail' }, ['requestPayment:fail']],
+    [{}, ['支付未完成，请重试或选择其他支付方式']],
   ])('a failed app payment %j releases the button and shows %j', async (failure, toasts) => {
     const { ctx, fake, s } = host()
     fake.payAnswer = failure as { message: string }
     await handOver(ctx, s, { channelId: 'C', payChannel: 3, channelGroup: 1 }, { body: 'b' })
     expect(s.btnLoading).toBe(false)
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+})
+
+describe('what runs where the app runs', () => {
+  it.each([
+    ['the web edition on an Android phone', 'web', 'android', ''],
+    ['the web edition on an iPhone', 'web', 'ios', ''],
+    ['the Android package', 'native', 'android', 2],
+    ['the iOS package', 'native', 'ios', 1],
+  ] as const)('%s asks for client type %j', (_case, runtime, platform, clientType) => {
+    const { ctx } = host()
+    ctx.store.state.systemInfo = { runtime, platform }
+    expect(clientTypeOf(ctx)).toBe(clientType)
+  })
+
+  it.each([
+    ['Alipay', 3, 1, 'android', 'alipay'],
+    ['WeChat pay', 2, 1, 'android', 'wxpay'],
+    ['a mini-program on Android', 14, 2, 'android', 'miniProgram'],
+    ['a mini-program elsewhere needs the WeChat sign-in first', 13, 2, 'ios', 'wechatLogin'],
+  ] as const)('%s is refused with its reason when the feature is missing', (_case, payChannel, channelGroup, platform, feature) => {
+    const { ctx, fake } = host(platform)
+    const channel = { channelId: 'C', payChannel, channelGroup }
+    expect(channelRefusal(ctx, channel)).toBe('')
+    fake.vendorRefusals[feature] = '不支持'
+    expect(channelRefusal(ctx, channel)).toBe('不支持')
+  })
+
+  it('quick pay, the web bank and the balance need no vendor', () => {
+    const { ctx, fake } = host()
+    for (const f of ['alipay', 'wxpay', 'miniProgram', 'wechatLogin', 'shareImage'] as const) fake.vendorRefusals[f] = 'no'
+    for (const [payChannel, channelGroup] of [[13, 1], [14, 3], [13, 3], [14, 1], [9, 0]]) expect(channelRefusal(ctx, { channelId: 'C', payChannel, channelGroup })).toBe('')
+  })
+
+  it('a mini-program the platform refuses says why; a broken-off WeChat sign-in says nothing', async () => {
+    const { ctx, fake, s } = host('ios')
+    const login = vi.spyOn(ctx.wechat, 'login').mockRejectedValueOnce({ message: '网页版不支持微信登录', refused: true })
+    await handOver(ctx, s, { channelId: 'C', payChannel: 14, channelGroup: 2 }, { orignalId: 'gh_x', orderCd: 'O', sign: 'S' })
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网页版不支持微信登录'])
+    login.mockRejectedValueOnce({ errMsg: 'login:fail cancel' })
+    await handOver(ctx, s, { channelId: 'C', payChannel: 14, channelGroup: 2 }, { orignalId: 'gh_x', orderCd: 'O', sign: 'S' })
+    expect(fake.toasts).toHaveLength(1)
+    expect(fake.shares).toEqual([])
   })
 })
 

@@ -2,6 +2,7 @@
 // quick-pay cards, the channel hand-over of a pay reply, and the quick-pay code confirmation.
 import type { AppContext } from '@/utils/context'
 import type { PayParams, QuickPayCard } from '@/api/types/pay'
+import type { VendorFeature } from '@/platform/types'
 import { decrypt } from '@/utils/aes'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -48,10 +49,36 @@ export const payHostState = (): PayHostState => ({
 
 export const channelNameOf = (c: ChannelLike | undefined): string => c?.name ?? c?.channelName ?? ''
 
-/** 1 on iOS, 2 on Android, empty elsewhere: the payment service offers channels per device. */
+/**
+ * The payment service offers channels per client: 1 the iOS app, 2 the Android app, empty for the web
+ * edition, on whatever phone its browser runs (it cannot hand a payment to the Alipay or WeChat app).
+ */
 export function clientTypeOf(ctx: AppContext): 1 | 2 | '' {
-  const platform = ctx.store.state.systemInfo?.platform
-  return platform === 'ios' ? 1 : platform === 'android' ? 2 : ''
+  const info = ctx.store.state.systemInfo ?? {}
+  if ((info.runtime ?? ctx.device.getSystemInfo().runtime) !== 'native') return ''
+  return info.platform === 'ios' ? 1 : info.platform === 'android' ? 2 : ''
+}
+
+/** The vendor features a channel's hand-over needs. */
+function featuresOf(channel: ChannelLike, onAndroid: boolean): VendorFeature[] {
+  const pc = Number(channel.payChannel)
+  if (pc === 3) return ['alipay']
+  if (pc === 2) return ['wxpay']
+  if ((pc === 13 || pc === 14) && Number(channel.channelGroup) === 2) return onAndroid ? ['miniProgram'] : ['wechatLogin', 'miniProgram']
+  return []
+}
+
+/**
+ * Why the channel cannot run where the app runs ('' when it can), asked before the pay request goes
+ * out, so the order stays payable and the customer picks another channel.
+ */
+export function channelRefusal(ctx: AppContext, channel: ChannelLike): string {
+  const onAndroid = ctx.device.getSystemInfo().platform === 'android'
+  for (const f of featuresOf(channel, onAndroid)) {
+    const why = ctx.vendor.refusal(f)
+    if (why) return why
+  }
+  return ''
 }
 
 export const chosenCard = (s: PayHostState): QuickPayCard | undefined => s.bankSignList[s.bankSignIndex]
@@ -160,6 +187,8 @@ async function appPayment(ctx: AppContext, s: PayHostState, provider: 'alipay' |
     const err = e as { errMsg?: string; message?: string } | undefined
     const text = `${err?.errMsg ?? ''} ${err?.message ?? ''}`
     if (text.includes('取消支付') || text.includes('canceled')) ctx.helper.msg('取消支付')
+    // Any other failure is said too: the order stays payable and the customer may pick another channel.
+    else ctx.helper.msg(err?.message || err?.errMsg || '支付未完成，请重试或选择其他支付方式')
   }
 }
 
@@ -168,8 +197,10 @@ async function launchMiniProgram(ctx: AppContext, target: { id: string; path: st
   try {
     if (ctx.device.getSystemInfo().platform !== 'android') await ctx.wechat.login()
     await ctx.share.launchMiniProgram({ ...target, type: 0 })
-  } catch {
-    // Without WeChat nothing happens; the customer may pick another channel.
+  } catch (e) {
+    // A refusal of the platform (no WeChat here) is said; a sign-in the customer broke off is not.
+    const err = e as { refused?: boolean; message?: string } | undefined
+    if (err?.refused) ctx.helper.msg(err.message)
   }
 }
 

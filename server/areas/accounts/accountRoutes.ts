@@ -6,10 +6,11 @@ import { takeCode } from './codes'
 import { identityNumberProblem, legalNameProblem } from './identity'
 import { fundPasswordOf, loginPasswordOf, mobileOf } from './rules'
 import { SendType } from './state'
+import { accountsSchemas as schemas } from './schemas'
 
 /** Registration, SMS sign-in, the passwords and certification: each confirmed by an SMS code. */
 export function accountRoutes(router: Router, db: Db): void {
-  router.on('register', async (params, ctx) => {
+  router.on('register', schemas.register, async (params, ctx) => {
     const mobileNo = mobileOf(params.loginAccount)
     const password = loginPasswordOf(params.loginPwd)
     if (!String(params.inviteCode ?? '').trim()) throw refuse('请输入邀请码')
@@ -23,7 +24,7 @@ export function accountRoutes(router: Router, db: Db): void {
     return null
   })
 
-  router.on('smslogin', async (params, ctx) => {
+  router.on('smslogin', schemas.smslogin, async (params, ctx) => {
     const mobileNo = mobileOf(params.loginAccount)
     const customer = findByMobile(db, mobileNo)
     if (!customer) throw refuse('该手机号未注册')
@@ -31,7 +32,7 @@ export function accountRoutes(router: Router, db: Db): void {
     return { token: issueToken(db, customer.customerId) }
   })
 
-  router.on('resetLoginPwd', async (params, ctx) => {
+  router.on('resetLoginPwd', schemas.resetLoginPwd, async (params, ctx) => {
     const mobileNo = mobileOf(params.loginAccount)
     const password = loginPasswordOf(params.pwd)
     const customer = findByMobile(db, mobileNo)
@@ -43,7 +44,7 @@ export function accountRoutes(router: Router, db: Db): void {
     return null
   })
 
-  router.on('updateLoginPwd', async (params, ctx) => {
+  router.on('updateLoginPwd', schemas.updateLoginPwd, async (params, ctx) => {
     const customer = requireCustomer(db, params)
     const pwdType = Number(params.pwdType)
     if (pwdType !== 1 && pwdType !== 2) throw refuse('不支持的密码类型')
@@ -63,7 +64,7 @@ export function accountRoutes(router: Router, db: Db): void {
     return null
   })
 
-  router.on('certification', async (params, ctx) => {
+  router.on('certification', schemas.certification, async (params, ctx) => {
     const customer = requireCustomer(db, params)
     if (customer.certNo) throw refuse('您已完成实名认证')
     if (String(params.mobile ?? '').trim() !== customer.mobileNo) throw refuse('手机号与当前账号不符')
@@ -71,8 +72,11 @@ export function accountRoutes(router: Router, db: Db): void {
     const customerName = String(params.customerName ?? '').trim()
     const problem = identityNumberProblem(certNo, new Date(ctx.now)) || legalNameProblem(customerName)
     if (problem) throw refuse(problem)
-    if (db.state.customers.list.some((c) => c.certNo === certNo)) throw refuse('该身份证号码已被认证')
+    // Whether a number is taken is told only to whoever holds the account's code, and is checked
+    // after the last await, so two customers certifying one number at once cannot both succeed.
     await takeCode(db, customer.mobileNo, SendType.certification, params.verCode, ctx.now)
+    if (customer.certNo) throw refuse('您已完成实名认证')
+    if (db.state.customers.list.some((c) => c.certNo === certNo)) throw refuse('该身份证号码已被认证')
     customer.certNo = certNo
     customer.customerName = customerName
     return null

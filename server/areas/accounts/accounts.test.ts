@@ -25,6 +25,17 @@ describe('captcha and SMS codes', () => {
     expect(again.message).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
   })
 
+  it('sends one code a minute per number even when five send types ask at the same instant', async () => {
+    const types = [1, 3, 4, 5, 11]
+    const captchas = await Promise.all(types.map((t) => captchaFor(DEMO, t)))
+    const replies = await Promise.all(
+      types.map((sendType, i) => api('customer/sendMsg', { sendType, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: captchas[i] })),
+    )
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
+    expect(replies.filter((r) => /^验证码发送过于频繁/.test(r.message))).toHaveLength(4)
+    expect(Object.keys(shop().db.state.accounts.codes).filter((k) => k.startsWith(DEMO))).toHaveLength(1)
+  })
+
   it.each([
     [0, DEMO, '该手机号已注册'],
     [11, NEW, '该手机号未注册'],

@@ -1,11 +1,12 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { randomText, unfiltered } from '../../core/tokens'
 import type { Db } from '../../core/db'
 import { accountsOf, pairKey } from './state'
 import { rememberForDev } from './devVault'
 
 export const CAPTCHA_TTL_MS = 5 * 60_000
-// No 0/O, 1/I/L: the customer must be able to read what is drawn.
-const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+// No 0/O, 1/I/L: the customer must be able to read what is drawn; nothing the request filter refuses.
+export const CAPTCHA_ALPHABET = unfiltered('ABCDEFGHJKMNPQRSTUVWXYZ23456789')
 const WIDTH = 200
 const HEIGHT = 72
 
@@ -15,11 +16,7 @@ const secret = randomBytes(32)
 const digestOf = (key: string, text: string) =>
   createHmac('sha256', secret).update(`${key}|${text.trim().toUpperCase()}`).digest()
 
-export function randomCaptchaText(): string {
-  let text = ''
-  for (let i = 0; i < 4; i++) text += ALPHABET[randomInt(ALPHABET.length)]
-  return text
-}
+export const randomCaptchaText = () => randomText(CAPTCHA_ALPHABET, 4)
 
 /** A new captcha for the pair (it replaces the previous one); answers its text. */
 export function issueCaptcha(db: Db, mobileNo: string, sendType: number, now: number, text = randomCaptchaText()): string {

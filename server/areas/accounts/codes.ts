@@ -10,12 +10,23 @@ export const RESEND_AFTER_MS = 60_000
 // Six digits can be guessed in a loop: a code survives only a few wrong tries.
 export const MAX_MISSES = 5
 
-/** Refuses when a code went to this number less than a minute ago. */
-export function assertMaySend(db: Db, mobileNo: string, now: number): void {
-  const last = accountsOf(db).lastSentAt[mobileNo]
+/**
+ * Takes this minute's send for the number, whatever the send type, or refuses when a code went to it
+ * less than a minute ago. Taken at once, before any await, so sends racing each other cannot all
+ * pass; answers the undo for a send that then fails.
+ */
+export function reserveSend(db: Db, mobileNo: string, now: number): () => void {
+  const sent = accountsOf(db).lastSentAt
+  const last = Object.hasOwn(sent, mobileNo) ? sent[mobileNo] : undefined
   if (last !== undefined && now - last < RESEND_AFTER_MS) {
     const wait = Math.ceil((RESEND_AFTER_MS - (now - last)) / 1000)
     throw refuse(`验证码发送过于频繁，请${wait}秒后再试`)
+  }
+  sent[mobileNo] = now
+  return () => {
+    if (sent[mobileNo] !== now) return
+    if (last === undefined) delete sent[mobileNo]
+    else sent[mobileNo] = last
   }
 }
 
@@ -25,7 +36,6 @@ export async function issueCode(db: Db, mobileNo: string, sendType: number, now:
   const key = pairKey(mobileNo, sendType)
   const s = accountsOf(db)
   s.codes[key] = { hash: await hashSecret(code), expiresAt: now + CODE_TTL_MS, misses: 0 }
-  s.lastSentAt[mobileNo] = now
   rememberForDev(db, 'sms', key, code)
 }
 

@@ -1,11 +1,12 @@
 import type { Area } from '../../core/area'
 import { accountRoutes } from './accountRoutes'
 import { smsRoutes } from './smsRoutes'
-import './state'
+import { accountsStateSchema } from './stateSchema'
 
 /** Captchas, SMS codes and the account actions they confirm, over the customers of `customers`. */
 export const accountsArea: Area<'accounts'> = {
   name: 'accounts',
+  state: accountsStateSchema,
   seed: () => ({ captchas: {}, codes: {}, lastSentAt: {} }),
   routes(router, db) {
     smsRoutes(router, db)

@@ -69,8 +69,32 @@ describe('certification', () => {
     expect((await api('customer/certification', { ...params, certNo, customerName: 'Zhang' })).message).toBe('姓名应为2至20个汉字')
     expect((await api('customer/certification', { ...params, certNo, customerName: '张三' })).code).toBe(200)
     const info = (await api('login/loginInfo', { token })).data.customerInfo
-    expect([info.certNo, info.customerName]).toEqual([certNo, '张三'])
+    // Replies show the last four characters only; the shop keeps the whole number.
+    expect([info.certNo, info.customerName]).toEqual(['*'.repeat(14) + certNo.slice(-4), '张三'])
+    expect(findByMobile(shop().db, DEMO)!.certNo).toBe(certNo)
     expect((await api('customer/certification', { ...params, certNo, customerName: '张三' })).message).toBe('您已完成实名认证')
+  })
+
+  it('tells whether a number is taken only to whoever holds the code', async () => {
+    const token = await signIn()
+    const taken = '440305198503122410'
+    const params = { token, mobile: DEMO, certNo: taken, customerName: '张三' }
+    expect((await api('customer/certification', { ...params, verCode: '' })).message).toBe('请输入验证码')
+    expect((await api('customer/certification', { ...params, verCode: '123456' })).message).toBe('验证码已失效，请重新获取')
+    const code = await sendCode(DEMO, 5)
+    expect((await api('customer/certification', { ...params, verCode: code })).message).toBe('该身份证号码已被认证')
+    expect(findByMobile(shop().db, DEMO)!.certNo).toBe('')
+  })
+
+  it('lets one of two customers certifying the same number at once succeed', async () => {
+    const others = ['13700000002', '13700000003']
+    const tokens = await Promise.all(others.map((m) => signIn(m)))
+    const codes = [await sendCode(others[0], 5), await sendCode(others[1], 5)]
+    const replies = await Promise.all(
+      others.map((mobile, i) => api('customer/certification', { token: tokens[i], mobile, verCode: codes[i], certNo, customerName: '张三' })),
+    )
+    expect(replies.map((r) => r.message).sort()).toEqual(['success', '该身份证号码已被认证'])
+    expect(shop().db.state.customers.list.filter((c) => c.certNo === certNo)).toHaveLength(1)
   })
 })
 

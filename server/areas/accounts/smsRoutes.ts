@@ -5,10 +5,11 @@ import { shopNow } from '../../core/clock'
 import { apiPaths } from '../../../src/api/catalogue'
 import { findByMobile } from '../customers'
 import { captchaSvg, issueCaptcha, takeCaptcha } from './captcha'
-import { assertMaySend, issueCode } from './codes'
+import { issueCode, reserveSend } from './codes'
 import { recallForDev } from './devVault'
 import { isMobile, mobileOf } from './rules'
 import { SendType, pairKey, sendTypes } from './state'
+import { accountsSchemas as schemas } from './schemas'
 
 function sendTypeOf(value: unknown): number {
   const text = String(value ?? '').trim()
@@ -19,19 +20,20 @@ function sendTypeOf(value: unknown): number {
 
 /** The picture captcha and the SMS codes behind it. */
 export function smsRoutes(router: Router, db: Db): void {
-  // The captcha is an image address, not an endpoint: the client puts it into an <img>.
-  router.app.get<{ Querystring: Record<string, string> }>('/api/front/' + apiPaths.doCheckValidateCode, async (req, reply) => {
-    const mobileNo = String(req.query.mobileNo ?? '').trim()
+  // The captcha is an image address, not an endpoint: the client puts it into an <img>. A captcha
+  // lives for minutes only, so a new one is not worth a save.
+  const captchaRoute = { schema: { querystring: schemas.captcha } }
+  router.app.get<{ Querystring: { mobileNo: string; sendType: string } }>('/api/front/' + apiPaths.doCheckValidateCode, captchaRoute, async (req, reply) => {
+    const mobileNo = req.query.mobileNo.trim()
     const sendType = Number(req.query.sendType)
-    if (!isMobile(mobileNo) || !sendTypes.includes(sendType)) {
+    if (!isMobile(mobileNo) || req.query.sendType === '' || !sendTypes.includes(sendType)) {
       return reply.status(400).type('text/plain').send('Bad captcha request')
     }
     const text = issueCaptcha(db, mobileNo, sendType, shopNow(db))
-    db.save()
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(text))
   })
 
-  router.on('sendMsg', async (params, ctx) => {
+  router.on('sendMsg', schemas.sendMsg, async (params, ctx) => {
     const mobileNo = mobileOf(params.mobileNo)
     const sendType = sendTypeOf(params.sendType)
     if (!takeCaptcha(db, mobileNo, sendType, String(params.picVerCode ?? ''), ctx.now)) {
@@ -40,17 +42,22 @@ export function smsRoutes(router: Router, db: Db): void {
     const known = findByMobile(db, mobileNo)
     if (sendType === SendType.register && known) throw refuse('该手机号已注册')
     if (sendType !== SendType.register && !known) throw refuse('该手机号未注册')
-    assertMaySend(db, mobileNo, ctx.now)
-    await issueCode(db, mobileNo, sendType, ctx.now)
+    const undo = reserveSend(db, mobileNo, ctx.now)
+    try {
+      await issueCode(db, mobileNo, sendType, ctx.now)
+    } catch (e) {
+      undo()
+      throw e
+    }
     return null
   })
 
   router.dev((app) => {
     const lookup = (kind: 'captcha' | 'sms') => async (req: { query: unknown }) => {
-      const q = req.query as Record<string, string>
-      return { code: 200, message: 'success', data: recallForDev(db, kind, pairKey(String(q.mobileNo ?? ''), Number(q.sendType))) }
+      const q = req.query as { mobileNo: string; sendType: string }
+      return { code: 200, message: 'success', data: recallForDev(db, kind, pairKey(q.mobileNo, Number(q.sendType))) }
     }
-    app.get('/__dev/captcha', lookup('captcha'))
-    app.get('/__dev/sms', lookup('sms'))
+    app.get('/__dev/captcha', captchaRoute, lookup('captcha'))
+    app.get('/__dev/sms', captchaRoute, lookup('sms'))
   })
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../../core/db'
 import type { Router } from '../../core/area'
+import { contentSchemas as schemas } from './schemas'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { pageOf } from '../../core/paging'
@@ -69,9 +70,9 @@ function filterNumber(value: unknown): number | undefined {
 }
 
 export function commodityRoutes(router: Router, db: Db): void {
-  router.on('commodityCategorys', () => [...db.state.content.categories].sort((a, b) => a.sort - b.sort))
+  router.on('commodityCategorys', schemas.commodityCategorys, () => [...db.state.content.categories].sort((a, b) => a.sort - b.sort))
 
-  router.on('commoditys', (params) => {
+  router.on('commoditys', schemas.commoditys, (params) => {
     const type = filterNumber(params.commodityType) ?? MALL
     const category = filterNumber(params.categoryId)
     const currency = filterNumber(params.currency)
@@ -88,7 +89,7 @@ export function commodityRoutes(router: Router, db: Db): void {
   })
 
   // Readable signed out; a live token only adds whether the customer keeps it among favourites.
-  router.on('commodityInfo', ({ commodityId, token }) => {
+  router.on('commodityInfo', schemas.commodityInfo, ({ commodityId, token }) => {
     const c = requireCommodity(db, commodityId)
     return commodityDetail(db, c, customerOfToken(db, token)?.customerId)
   })

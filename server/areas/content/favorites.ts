@@ -1,12 +1,13 @@
 import type { Db } from '../../core/db'
 import type { Router } from '../../core/area'
+import { contentSchemas as schemas } from './schemas'
 import { formatTime, shopNow } from '../../core/clock'
 import { requireCustomer } from '../customers/auth'
 import { commodityRecord, requireCommodity } from './commodities'
 
 // Marking and unmarking are idempotent: the product page flips its mark on success whatever was stored.
 export function favoriteRoutes(router: Router, db: Db): void {
-  router.on('addCommodityFavorites', (params) => {
+  router.on('addCommodityFavorites', schemas.addCommodityFavorites, (params) => {
     const me = requireCustomer(db, params)
     const c = requireCommodity(db, params.commodityId)
     const favorites = db.state.content.favorites
@@ -16,7 +17,7 @@ export function favoriteRoutes(router: Router, db: Db): void {
     return true
   })
 
-  router.on('delCommodityFavorites', (params) => {
+  router.on('delCommodityFavorites', schemas.delCommodityFavorites, (params) => {
     const me = requireCustomer(db, params)
     const id = Number(params.commodityId)
     db.state.content.favorites = db.state.content.favorites.filter((f) => !(f.customerId === me.customerId && f.commodityId === id))
@@ -24,7 +25,7 @@ export function favoriteRoutes(router: Router, db: Db): void {
   })
 
   // Newest first; one reply holds them all (the screen does not page).
-  router.on('commodityFavoritesList', (params) => {
+  router.on('commodityFavoritesList', schemas.commodityFavoritesList, (params) => {
     const me = requireCustomer(db, params)
     const records = db.state.content.favorites
       .filter((f) => f.customerId === me.customerId)

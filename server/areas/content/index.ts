@@ -7,6 +7,7 @@ import { newsRoutes, seedNews } from './news'
 import { noticeRoutes, seedNoticeRows } from './notices'
 import { seedDictionaries, seedSysConfig, sysConfigRoutes } from './sysConfig'
 import type { ContentState } from './state'
+import { contentStateSchema } from './stateSchema'
 
 export * from './commodities'
 export { POINTS_CATEGORY } from './commodityData'
@@ -17,6 +18,7 @@ export type * from './state'
 /** What the shop shows: system parameters, news catalogues, notices, personal messages, commodities. */
 export const contentArea: Area<'content'> = {
   name: 'content',
+  state: contentStateSchema,
   seed({ config, state, now }): ContentState {
     const demo = state.customers?.list.find((c) => c.mobileNo === config.demo.customerMobile)
     return {

@@ -1,5 +1,6 @@
 import type { Db } from '../../core/db'
 import type { Router } from '../../core/area'
+import { contentSchemas as schemas } from './schemas'
 import { DAY_MS, formatTime, shopNow } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { pageOf } from '../../core/paging'
@@ -74,7 +75,7 @@ export function seedMessages(demoId: number | undefined, now: number): Pick<Cont
 }
 
 export function messageRoutes(router: Router, db: Db): void {
-  router.on('personalMsgList', (params) => {
+  router.on('personalMsgList', schemas.personalMsgList, (params) => {
     const me = requireCustomer(db, params)
     const list = db.state.content.messages
       .filter((m) => m.customerId === me.customerId)
@@ -82,7 +83,7 @@ export function messageRoutes(router: Router, db: Db): void {
     return pageOf(list, params, messageRecord)
   })
 
-  router.on('isRead', (params) => {
+  router.on('isRead', schemas.isRead, (params) => {
     const me = requireCustomer(db, params)
     const ids = String(params.msgIds ?? '').split(',').map((t) => t.trim()).filter(Boolean)
     if (!ids.length) throw refuse('请选择消息')

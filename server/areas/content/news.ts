@@ -1,5 +1,6 @@
 import type { Db } from '../../core/db'
 import type { Router } from '../../core/area'
+import { contentSchemas as schemas } from './schemas'
 import { pictureUrl, type PictureKind } from '../../core/pictures'
 import type { NewsRecord } from '../../../src/api/types/core'
 
@@ -65,7 +66,7 @@ export function seedNews(): NewsRecord[] {
 
 export function newsRoutes(router: Router, db: Db): void {
   // An empty catalogue asks for the records of every catalogue (the home tab sorts them itself).
-  router.on('newsList', ({ newsCatalog }) => {
+  router.on('newsList', schemas.newsList, ({ newsCatalog }) => {
     const wanted = String(newsCatalog ?? '').trim()
     return db.state.content.news.filter((n) => !wanted || n.newsCatalog === wanted).sort((a, b) => a.sort - b.sort)
   })

@@ -1,5 +1,6 @@
 import type { Db } from '../../core/db'
 import type { Router } from '../../core/area'
+import { contentSchemas as schemas } from './schemas'
 import { DAY_MS, formatTime } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { pageOf } from '../../core/paging'
@@ -44,7 +45,7 @@ const record = (n: NoticeRow): NoticeRecord => ({
 
 export function noticeRoutes(router: Router, db: Db): void {
   // Announcements are public: readable signed out, newest first.
-  router.on('getNoticeList', (params) => {
+  router.on('getNoticeList', schemas.getNoticeList, (params) => {
     const type = String(params.msgType ?? '').trim()
     const list = db.state.content.notices
       .filter((n) => type === '' || n.msgType === Number(type))
@@ -52,7 +53,7 @@ export function noticeRoutes(router: Router, db: Db): void {
     return pageOf(list, params, record)
   })
 
-  router.on('noticeInfo', ({ noticeId }) => {
+  router.on('noticeInfo', schemas.noticeInfo, ({ noticeId }) => {
     const notice = db.state.content.notices.find((n) => n.noticeId === Number(noticeId))
     if (!notice) throw refuse('公告不存在')
     return record(notice)

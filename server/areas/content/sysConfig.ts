@@ -1,5 +1,7 @@
 import type { Db } from '../../core/db'
 import type { Router } from '../../core/area'
+import { none } from '../../core/schema'
+import { contentSchemas as schemas } from './schemas'
 import { refuse } from '../../core/errors'
 import { formatTime } from '../../core/clock'
 import type { ContentState } from './state'
@@ -55,16 +57,16 @@ h1{font-size:24px}p{color:#666;line-height:1.7}a{display:inline-block;margin-top
 <a href="/">打开网页版</a></body></html>`
 
 export function sysConfigRoutes(router: Router, db: Db): void {
-  router.on('getSysTime', (_params, ctx) => formatTime(ctx.now))
+  router.on('getSysTime', schemas.getSysTime, (_params, ctx) => formatTime(ctx.now))
 
-  router.on('getSysConfig', ({ paramCode }, ctx) => {
+  router.on('getSysConfig', schemas.getSysConfig, ({ paramCode }, ctx) => {
     const value = sysParam(db, String(paramCode ?? ''))
     if (value === undefined) throw refuse('系统参数不存在')
     // Addresses of this server are kept root-relative and answered absolute.
     return value.startsWith('/') ? ctx.origin + value : value
   })
 
-  router.on('getDicValueJsonString', ({ paramCode }) => {
+  router.on('getDicValueJsonString', schemas.getDicValueJsonString, ({ paramCode }) => {
     const code = String(paramCode ?? '')
     const dict = Object.hasOwn(db.state.content.dictionaries, code) ? db.state.content.dictionaries[code] : undefined
     if (!dict) throw refuse('字典不存在')
@@ -72,7 +74,7 @@ export function sysConfigRoutes(router: Router, db: Db): void {
   })
 
   for (const [path, platform] of [['/download/android', 'Android'], ['/download/ios', 'iOS']] as const) {
-    router.app.get(path, async (_req, reply) => {
+    router.app.get(path, { schema: { querystring: none() } }, async (_req, reply) => {
       const version = JSON.parse(sysParam(db, 'CLIENT_VERSION') ?? '{}').versionName ?? '1.0.0'
       return reply.type('text/html; charset=utf-8').send(downloadPage(platform, String(version)))
     })

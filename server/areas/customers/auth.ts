@@ -1,17 +1,21 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { Db } from '../../core/db'
 import { shopNow } from '../../core/clock'
 import { sessionGone } from '../../core/errors'
+import { randomText, TOKEN_ALPHABET } from '../../core/tokens'
 import { findCustomer, type Customer } from './model'
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 
-/** Opens a session for the customer and answers its token; the state keeps only the token's sha256. */
+/**
+ * Opens a session for the customer and answers its token; the state keeps only the token's sha256.
+ * Tokens cannot spell a word of the client's request filter (core/tokens.ts).
+ */
 export function issueToken(db: Db, customerId: number): string {
   const now = shopNow(db)
   const sessions = db.state.customers.sessions
   for (const [key, s] of Object.entries(sessions)) if (s.expiresAt <= now) delete sessions[key]
-  const token = randomBytes(24).toString('base64url')
+  const token = randomText(TOKEN_ALPHABET, 32)
   sessions[digest(token)] = { customerId, expiresAt: now + db.config.tokenTtlMs }
   return token
 }

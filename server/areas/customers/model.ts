@@ -96,7 +96,10 @@ export async function addCustomer(db: Db, input: NewCustomer): Promise<Customer>
   return customer
 }
 
-/** The signed-in customer as the app's session store keeps it (`loginInfo`). */
+/** An identity number as replies show it: every character but the last four masked. */
+export const maskCertNo = (certNo: string) => (certNo ? '*'.repeat(Math.max(0, certNo.length - 4)) + certNo.slice(-4) : '')
+
+/** The signed-in customer as the app's session store keeps it (`loginInfo`); the identity number masked. */
 export function userInfoOf(c: Customer) {
   return {
     customerInfo: {
@@ -106,7 +109,7 @@ export function userInfoOf(c: Customer) {
       cusImage: c.cusImage,
       shortName: c.shortName,
       customerName: c.customerName,
-      certNo: c.certNo,
+      certNo: maskCertNo(c.certNo),
       registerTime: formatTime(c.registerTime),
       hasFundPwd: c.fundPwd !== '',
     },

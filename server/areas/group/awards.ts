@@ -48,10 +48,12 @@ export function applyAward(db: Db, customerId: number, detailId: unknown, now: n
 }
 
 /** Pays out every application made before the current day. */
-export function payOutApplications(db: Db, now: number): void {
+export function payOutApplications(db: Db, now: number): number {
   const today = startOfDay(now)
+  let paid = 0
   for (const a of db.state.group.awards) {
     if (a.status !== AWARD_APPLIED || (a.appliedAt ?? 0) >= today) continue
+    paid++
     const cents = payoutCents(a)
     if (cents > 0) {
       credit(db, a.customerId, { currency: 0, bookType: PURSE, amount: toYuan(cents), changeName: '任务奖励', kind: 'taskAward', ref: `award:${a.detailId}` })
@@ -59,6 +61,7 @@ export function payOutApplications(db: Db, now: number): void {
     a.status = AWARD_PAID
     a.paidAt = now
   }
+  return paid
 }
 
 /** The customer's star progress per commodity joined, the closest to its target first. */

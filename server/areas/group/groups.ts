@@ -2,15 +2,20 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { groupSettings } from './rules'
 import { settleOrder } from './outcomes'
+import { closeStaleOrders } from './orders'
 import { IN_GROUP, PAID, UNPAID, type GroupRow, type KillOrderRow } from './state'
 
 const openGroups = (db: Db) => db.state.group.groups.filter((g) => g.settledAt === undefined)
 
-/** A paid order takes a seat in the oldest open group of its commodity that it is not yet in. */
-export function markKillOrderPaid(db: Db, orderId: string, now: number): void {
+/**
+ * A paid order takes a seat in the oldest open group of its commodity that it is not yet in. An order
+ * that closed before its payment arrived (its day is over) takes none: answers false, and the
+ * payment service gives the money back, so a late payment never counts as a join of another day.
+ */
+export function markKillOrderPaid(db: Db, orderId: string, now: number): boolean {
+  closeStaleOrders(db, now)
   const order = db.state.group.orders.find((o) => o.orderId === orderId)
-  // A closed order whose outside payment still arrived is honoured: the money was taken.
-  if (!order || order.status === PAID) return
+  if (!order || order.status !== UNPAID) return false
   order.status = PAID
   order.paidAt = now
   order.groupStatus = IN_GROUP
@@ -24,6 +29,7 @@ export function markKillOrderPaid(db: Db, orderId: string, now: number): void {
   group.seats.push({ orderId: order.orderId, customerId: order.customerId })
   order.groupId = group.groupId
   if (group.seats.length >= group.size) settleGroup(db, group, now)
+  return true
 }
 
 /** Fills the empty seats with shop members, draws the winners and settles every real member's order. */
@@ -45,8 +51,10 @@ export function settleGroup(db: Db, group: GroupRow, now: number): void {
 }
 
 /** Groups left open longer than the shop waits for members are filled and drawn now. */
-export function settleDueGroups(db: Db, now: number): void {
-  for (const g of openGroups(db)) if (now - g.openedAt >= db.state.group.fillAfterMs) settleGroup(db, g, now)
+export function settleDueGroups(db: Db, now: number): number {
+  const due = openGroups(db).filter((g) => now - g.openedAt >= db.state.group.fillAfterMs)
+  for (const g of due) settleGroup(db, g, now)
+  return due.length
 }
 
 /** Dev control: settles the group of one order, or every open group. */

@@ -82,3 +82,63 @@ describe('group orders', () => {
     expect((await api('killOrder/hisKillOrders', { token, page: 1, limit: 10, tagType: 2 })).message).toBe('订单状态不正确')
   })
 })
+
+describe('a payment that arrives after its order closed', () => {
+  /** Starts a web payment of a new order and answers the order and the cashier page's address. */
+  async function webPayment(token: string) {
+    const orderId = (await order(token)).data.orderId as string
+    const started = await api('killOrder/payOrder', { token, orderId, channelId: 'WY14', bankcardId: '' })
+    return { orderId, page: new URL(started.data.payParams.qrData as string).pathname }
+  }
+  const confirm = (page: string) => t.s.app.inject({ method: 'POST', url: `${page}/confirm` })
+  const remain = async (token: string) => (await api('killOrder/todayRemainJoinNum', { token, commodityId: GOODS })).data.remainJoinNum
+
+  it('goes back to the purse and is no join, even after the day\'s five joins', async () => {
+    const token = await signIn()
+    const late = await webPayment(token)
+    await dev('newDay')
+    for (let i = 0; i < 5; i++) await join(token)
+    const before = await purse(token)
+    await confirm(late.page)
+    expect(await purse(token)).toBeCloseTo(before + 99, 2)
+    expect(await remain(token)).toBe(0)
+    expect(todayKillInfo(t.s.db, demoId()).todayJoinNum).toBe(5)
+    expect((await api('killOrder/killOrderInfo', { token, orderId: late.orderId })).data).toMatchObject({ status: 3, groupStatusStr: '已关闭' })
+    const refund = t.s.db.state.wallet.ledger.filter((l) => l.ref === `kill:${late.orderId}`)
+    expect(refund.map((l) => [l.kind, l.amountCents])).toEqual([['refund', 9900]])
+    expect(t.messagesOf(`kill:${late.orderId}`).map((m) => m.title)).toEqual(['退款通知'])
+    expect((await t.s.app.inject({ url: late.page })).body).toContain('已退回您的余额')
+  })
+
+  it('is refunded too when the day ended without anyone looking at the orders', async () => {
+    const token = await signIn()
+    const late = await webPayment(token)
+    const before = await purse(token)
+    t.s.db.state.clock.dayOffset += 1
+    await confirm(late.page)
+    const row = t.s.db.state.group.orders.find((o) => o.orderId === late.orderId)!
+    expect([row.status, row.paidAt]).toEqual([3, undefined])
+    expect(await purse(token)).toBeCloseTo(before + 99, 2)
+  })
+
+  it('confirmed by a quick-pay code, tells the customer the money went back', async () => {
+    const token = await signIn()
+    const orderId = (await order(token)).data.orderId as string
+    const started = await api('killOrder/payOrder', { token, orderId, channelId: 'KJ13', bankcardId: 'QC2' })
+    const payToken = started.data.payParams.qrData as string
+    const vercode = (await t.s.app.inject({ url: '/__dev/paySms?mobileNo=13800138000' })).json().data
+    await dev('newDay')
+    const before = await purse(token)
+    const res = await t.s.app.inject({ method: 'POST', url: '/api/pay/pay/kjSmsCertify', payload: { token, payToken, vercode, channelId: 'KJ13' } })
+    expect(res.json()).toMatchObject({ code: 500, message: '订单已关闭，支付款已退回余额' })
+    expect(await purse(token)).toBeCloseTo(before + 99, 2)
+  })
+
+  it('is taken as a join while the order is still open', async () => {
+    const token = await signIn()
+    const open = await webPayment(token)
+    await confirm(open.page)
+    expect((await api('killOrder/killOrderInfo', { token, orderId: open.orderId })).data.status).toBe(1)
+    expect(await remain(token)).toBe(4)
+  })
+})

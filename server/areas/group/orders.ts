@@ -24,15 +24,18 @@ export function findKillOrder(db: Db, customerId: number, orderId: unknown): Kil
   return row
 }
 
-/** Unpaid orders of an earlier day are closed: the day's joins they held are over. */
-export function closeStaleOrders(db: Db, now: number): void {
+/** Unpaid orders of an earlier day are closed: the day's joins they held are over. Answers how many closed. */
+export function closeStaleOrders(db: Db, now: number): number {
   const today = startOfDay(now)
+  let closed = 0
   for (const o of db.state.group.orders) {
     if (o.status === UNPAID && o.createdAt < today) {
       o.status = CLOSED_UNPAID
       o.groupStatus = CLOSED
+      closed++
     }
   }
+  return closed
 }
 
 /** Joins of the customer for the commodity that count against today's limit (paid or still payable). */

@@ -93,13 +93,14 @@ export function mallOrderRecord(o: MallOrderRow): MallOrderRecord {
   }
 }
 
-/** Marks a mall order paid: it now waits for shipment. */
-export function markMallOrderPaid(db: Db, mallOrderId: string): void {
+/** Marks a mall order paid: it now waits for shipment. False when the order no longer takes a payment. */
+export function markMallOrderPaid(db: Db, mallOrderId: string): boolean {
   const row = db.state.mall.orders.find((o) => o.mallOrderId === mallOrderId)
-  if (!row || !PAYABLE.includes(row.status)) return
+  if (!row || !PAYABLE.includes(row.status)) return false
   row.status = PAID
   row.deliveryStatus = 0
   row.paidAt = shopNow(db)
+  return true
 }
 
 /** Pays a mall order through the chosen channel. */

@@ -1,9 +1,10 @@
 // The mall's slice of the shop: delivery addresses and mall orders.
 import type { AddressRecord } from '../../../src/api/types/mall'
 
-/** A stored address: the record the app reads, plus its owner. */
-export interface AddressRow extends AddressRecord {
+/** A stored address: the record the app reads, plus its owner; the shop keeps the default flag as a number. */
+export interface AddressRow extends Omit<AddressRecord, 'isDefault'> {
   customerId: number
+  isDefault: number
 }
 
 export interface MallOrderRow {

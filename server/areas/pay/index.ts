@@ -1,13 +1,13 @@
 import type { Area } from '../../core/area'
-import { ApiError } from '../../core/errors'
-import { apiPaths } from '../../../src/api/catalogue'
-import type { Params } from '../../../src/api/types'
+import { fields, none, text } from '../../core/schema'
 import { requireCustomer } from '../customers/auth'
 import { encrypt } from '../../../src/utils/aes'
 import { channelIcon, seedPay } from './seed'
 import { cancelPayment, confirmQuickPay, findPayment, lastQuickPayCode, settle } from './service'
 import { cashierPage, missingPage } from './webPage'
 import type { ClientType } from './state'
+import { cashierSchemas, paySchemas as schemas } from './schemas'
+import { payStateSchema } from './stateSchema'
 
 export { startPayment, registerPayTarget, type PaymentRequest, type OnPaid } from './service'
 
@@ -16,9 +16,10 @@ const clientTypeOf = (v: unknown): ClientType => (String(v ?? '') === '1' ? '1' 
 /** The payment service: channels per device, quick-pay cards and codes, the web cashier page. */
 export const payArea: Area<'pay'> = {
   name: 'pay',
+  state: payStateSchema,
   seed: seedPay,
   routes(router, db) {
-    router.on('getPayChannel', (params, ctx) => {
+    router.on('getPayChannel', schemas.getPayChannel, (params, ctx) => {
       requireCustomer(db, params)
       const type = clientTypeOf(params.clientType)
       return db.state.pay.channels
@@ -32,7 +33,7 @@ export const payArea: Area<'pay'> = {
         }))
     })
 
-    router.on('bankSignList', (params) => {
+    router.on('bankSignList', schemas.bankSignList, (params) => {
       const customer = requireCustomer(db, params)
       const cards = db.state.pay.cards
         .filter((c) => c.customerId === String(customer.customerId))
@@ -40,42 +41,41 @@ export const payArea: Area<'pay'> = {
       return encrypt(JSON.stringify(cards), db.config)
     })
 
+    // The payment service words a confirmed code "请求成功" (the app shows it as "支付成功").
+    router.on(
+      'kjSmsCertify',
+      schemas.kjSmsCertify,
+      (params) => {
+        confirmQuickPay(db, requireCustomer(db, params).customerId, params.payToken, params.vercode)
+        return null
+      },
+      { successMessage: '请求成功' },
+    )
+
     const app = router.app
-    // The payment service words a confirmed code "请求成功" (the app shows it as "支付成功"), so this
-    // one endpoint writes its own envelope.
-    app.post(`/api/pay/${apiPaths.kjSmsCertify}`, (req, reply) => {
-      const params = { ...(req.query as object), ...(req.body as object) } as Params<'kjSmsCertify'>
-      try {
-        const customer = requireCustomer(db, params)
-        confirmQuickPay(db, customer.customerId, params.payToken, params.vercode)
-      } catch (e) {
-        if (!(e instanceof ApiError)) throw e
-        return reply.status(e.status).send({ code: e.code, message: e.message, data: null })
-      }
-      db.save()
-      return reply.send({ code: 200, message: '请求成功', data: null })
-    })
-    app.get<{ Params: { name: string } }>('/pay/icon/:name.svg', (req, reply) => {
+    app.get<{ Params: { name: string } }>('/pay/icon/:name.svg', { schema: { querystring: none(), params: fields({ name: text('图标', 32) }) } }, (req, reply) => {
       const svg = channelIcon(req.params.name)
       if (!svg) return reply.status(404).type('text/plain').send('no such icon')
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
     })
-    app.get<{ Params: { id: string } }>('/pay/web/:id', (req, reply) => {
+    app.get<{ Params: { id: string } }>('/pay/web/:id', { schema: { querystring: none(), ...cashierSchemas.page } }, (req, reply) => {
       const payment = findPayment(db, req.params.id)
       return reply.type('text/html; charset=utf-8').send(payment ? cashierPage(payment) : missingPage())
     })
-    app.post<{ Params: { id: string; action: string } }>('/pay/web/:id/:action', (req, reply) => {
+    const actionRoute = { schema: { querystring: none(), body: none(), ...cashierSchemas.action } }
+    app.post<{ Params: { id: string; action: string } }>('/pay/web/:id/:action', actionRoute, async (req, reply) => {
       const payment = findPayment(db, req.params.id)
       if (!payment) return reply.status(404).type('text/html; charset=utf-8').send(missingPage())
       if (req.params.action === 'confirm' && payment.status === 'pending') settle(db, payment)
       else if (req.params.action === 'cancel') cancelPayment(db, payment)
-      db.save()
+      await db.save()
       // Back to the page itself, which now tells the outcome (a reload never pays twice).
       return reply.redirect(`/pay/web/${encodeURIComponent(payment.id)}`, 303)
     })
 
     router.dev((dev) => {
-      dev.get<{ Querystring: { mobileNo?: string } }>('/__dev/paySms', (req) => ({ code: 200, message: 'success', data: lastQuickPayCode(db, String(req.query.mobileNo ?? '')) }))
+      const route = { schema: { querystring: fields({ mobileNo: text('手机号码', 20) }) } }
+      dev.get<{ Querystring: { mobileNo: string } }>('/__dev/paySms', route, (req) => ({ code: 200, message: 'success', data: lastQuickPayCode(db, req.query.mobileNo) }))
     })
   },
 }

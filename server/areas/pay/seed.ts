@@ -38,8 +38,9 @@ const iconColours: Record<string, [string, string]> = {
 
 /** A round channel icon with its character. */
 export function channelIcon(name: string): string | undefined {
+  // Only the table's own names: "toString" names no icon.
+  if (!Object.hasOwn(iconColours, name)) return undefined
   const entry = iconColours[name]
-  if (!entry) return undefined
   const [colour, text] = entry
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="${colour}"/><text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${text}</text></svg>`
 }

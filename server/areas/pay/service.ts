@@ -3,15 +3,19 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { toCents, toYuan } from '../../core/money'
 import type { PayParams } from '../../../src/api/types/pay'
-import { debit, PURSE } from '../wallet/books'
+import { credit, debit, PURSE } from '../wallet/books'
+import { addPersonalMsg, MSG_NOTICE } from '../content/messages'
 import type { PaymentRow } from './state'
 
 /** How long a quick-pay code stays valid, and how many wrong codes a payment takes. */
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_MAX_TRIES = 5
 
-/** Called once when a payment is paid; it marks the order (or recharge) as paid. */
-export type OnPaid = (db: Db, payment: PaymentRow) => void
+/**
+ * Called once when a payment is paid; it marks the order (or recharge) as paid. Answering false says
+ * the order no longer takes the payment (it closed meanwhile): the money then goes back to the purse.
+ */
+export type OnPaid = (db: Db, payment: PaymentRow) => boolean | void
 
 export interface PaymentRequest {
   customerId: string | number
@@ -86,7 +90,7 @@ export function startPayment(db: Db, req: PaymentRequest): { payParams: PayParam
       ref: req.ref,
     })
     record(db, payment, req.onPaid)
-    settle(db, payment)
+    if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE)
     return { payParams: {} }
   }
 
@@ -170,7 +174,7 @@ export function confirmQuickPay(db: Db, customerId: string | number, payToken: s
     payment.smsTries = (payment.smsTries ?? 0) + 1
     throw refuse('验证码错误')
   }
-  settle(db, payment)
+  if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE)
   return payment
 }
 
@@ -178,14 +182,32 @@ export function findPayment(db: Db, id: string): PaymentRow | undefined {
   return db.state.pay.payments.find((p) => p.id === id)
 }
 
-/** The outside payer reported success: the payment is paid and its target told. */
-export function settle(db: Db, payment: PaymentRow): void {
-  if (payment.status !== 'pending') throw refuse(payment.status === 'paid' ? '该笔订单已支付' : '支付已取消，请重新支付')
+export const REFUNDED_MESSAGE = '订单已关闭，支付款已退回余额'
+
+/** The outside payer reported success: the payment is paid and its target told. False when it was refunded. */
+export function settle(db: Db, payment: PaymentRow): boolean {
+  if (payment.status !== 'pending') throw refuse(payment.status === 'paid' || payment.status === 'refunded' ? '该笔订单已支付' : '支付已取消，请重新支付')
   payment.status = 'paid'
   payment.settledAt = Date.now()
   const fn = callbacks.get(db)?.get(payment.id) ?? targets.get(payment.ref.split(':')[0])
   callbacks.get(db)?.delete(payment.id)
-  fn?.(db, payment)
+  if (fn?.(db, payment) !== false) return true
+  refundToPurse(db, payment)
+  return false
+}
+
+/** A payment its order no longer took: the amount is booked back to the customer's purse, and the customer told. */
+function refundToPurse(db: Db, payment: PaymentRow): void {
+  const amount = toYuan(payment.amountCents)
+  credit(db, payment.customerId, { currency: payment.currency, bookType: PURSE, amount, changeName: '订单关闭退款', kind: 'refund', ref: payment.ref })
+  payment.status = 'refunded'
+  const unit = payment.currency === 1 ? '积分' : '元'
+  addPersonalMsg(db, payment.customerId, {
+    subType: MSG_NOTICE,
+    title: '退款通知',
+    content: `您的${payment.subject}在付款完成前已关闭，支付的 ${amount.toFixed(2)} ${unit}已退回余额。`,
+    ref: payment.ref,
+  })
 }
 
 /** The customer gave up on the outside payer: the order stays payable. */

@@ -25,7 +25,8 @@ export interface BoundCard {
   isDefault: number
 }
 
-export type PaymentStatus = 'pending' | 'paid' | 'cancelled'
+/** `refunded`: paid after its order closed, so the amount went back to the purse. */
+export type PaymentStatus = 'pending' | 'paid' | 'cancelled' | 'refunded'
 
 export interface PaymentRow {
   /** Public id: the web pay page's address carries it, so it is random and unguessable. */

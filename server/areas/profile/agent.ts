@@ -13,6 +13,7 @@ import { activeCustomers, paidJoins, DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_
 
 export const NOT_AGENT = '您还不是代理商，无法查看代理商信息'
 export const NOT_IN_TEAM = '该手机号不是您团队的粉丝'
+export const FOUND = '查询成功'
 export const TEAM_AWARD = 'teamAward'
 
 /** Bills from the first moment of the day 30 days ago are current; older ones are the history. */
@@ -77,16 +78,16 @@ function figuresOf(db: Db, members: Customer[], now: number): AgentFans {
 }
 
 /**
- * The figures of the agent's team, or with a mobile number those of that fan, with the message the
- * search shows. A number outside the team is refused: the search tells nothing of other customers.
+ * The figures of the agent's team, or with a mobile number those of that fan. A number outside the
+ * team is refused: the search tells nothing of other customers.
  */
-export function agentFansOf(db: Db, agent: Customer, loginAccount: unknown, now: number): { figures: AgentFans; message: string } {
+export function agentFansOf(db: Db, agent: Customer, loginAccount: unknown, now: number): AgentFans {
   requireAgent(agent)
   const team = teamOf(db, agent.customerId)
   const mobile = String(loginAccount ?? '').trim()
-  if (!mobile) return { figures: figuresOf(db, team, now), message: 'success' }
+  if (!mobile) return figuresOf(db, team, now)
   if (!isMobile(mobile)) throw refuse('请输入正确的手机号码！')
   const fan = findByMobile(db, mobile)
   if (!fan || !team.some((c) => c.customerId === fan.customerId)) throw refuse(NOT_IN_TEAM)
-  return { figures: figuresOf(db, [fan], now), message: `查询成功：${fan.shortName}` }
+  return figuresOf(db, [fan], now)
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
+import { fields, none, text as textField } from '../../core/schema'
 import type { UploadedFile } from '../../../src/api/types/account'
 import type { Customer } from '../customers'
 
@@ -24,31 +25,43 @@ function text(b: Uint8Array, from: number, length: number): string {
   return String.fromCharCode(...b.subarray(from, from + length))
 }
 
-/** Checks an uploaded picture, stores it as the customer's avatar and answers its address. */
-export function storeAvatar(db: Db, customer: Customer, file: UploadedFile | undefined, now: number): string {
+/**
+ * Checks an uploaded picture, stores it as the customer's avatar and answers its address. The picture
+ * is written to the picture store before the state names it; the previous one goes once the state
+ * that no longer names it is saved.
+ */
+export async function storeAvatar(db: Db, customer: Customer, file: UploadedFile | undefined, now: number): Promise<string> {
   if (!file || !file.buffer?.length) throw refuse('请选择图片')
   if (file.buffer.length > AVATAR_MAX_BYTES) throw refuse('图片不能超过2MB')
   const kind = signatures.find((s) => s.test(file.buffer))
   if (!kind) throw refuse('只能上传图片（PNG、JPG、GIF、WebP）')
+  const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
+  await db.pictures.put(name, file.buffer)
   const uploads = db.state.profile.uploads
   const previous = customer.cusImage.startsWith(AVATAR_PREFIX) ? customer.cusImage.slice(AVATAR_PREFIX.length) : ''
-  const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
-  uploads[name] = { customerId: customer.customerId, mimetype: kind.mimetype, data: Buffer.from(file.buffer).toString('base64'), at: now }
+  uploads[name] = { customerId: customer.customerId, mimetype: kind.mimetype, at: now }
   // Only the current avatar is kept.
-  if (previous && uploads[previous]?.customerId === customer.customerId) delete uploads[previous]
+  if (previous && uploads[previous]?.customerId === customer.customerId) {
+    delete uploads[previous]
+    db.dropPicture(previous)
+  }
   customer.cusImage = AVATAR_PREFIX + name
   return customer.cusImage
 }
 
+const avatarRoute = { schema: { querystring: none(), params: fields({ name: textField('图片名', 80) }) } }
+
 /** Serves GET /upload/avatar/<name>. */
 export function serveAvatars(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { name: string } }>(`${AVATAR_PREFIX}:name`, async (req, reply) => {
-    const picture = Object.hasOwn(db.state.profile.uploads, req.params.name) ? db.state.profile.uploads[req.params.name] : undefined
-    if (!picture) return reply.status(404).type('text/plain').send('No such picture')
+  app.get<{ Params: { name: string } }>(`${AVATAR_PREFIX}:name`, avatarRoute, async (req, reply) => {
+    const { name } = req.params
+    const picture = Object.hasOwn(db.state.profile.uploads, name) ? db.state.profile.uploads[name] : undefined
+    const bytes = picture && (await db.pictures.read(name))
+    if (!picture || !bytes) return reply.status(404).type('text/plain').send('No such picture')
     return reply
       .type(picture.mimetype)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(Buffer.from(picture.data, 'base64'))
+      .send(bytes)
   })
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test/serve'
+import { testServer, upload, type TestServer } from '../../test/serve'
 import { areas } from '../index'
 import { credit, PURSE } from '../wallet'
 import { starProgress, todayKillInfo } from '../group'
@@ -14,22 +14,6 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 
 const shop = () => testServer({}, areas)
 
-async function upload(s: TestServer, token: string, bytes: Buffer, filename = 'face.png', type = 'image/png') {
-  const boundary = '----torvane' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `${API}customer/setCusImg?token=${encodeURIComponent(token)}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload,
-  })
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: unknown } }
-}
-
 const me = async (s: TestServer, token: string) =>
   (await s.get<{ customerInfo: { shortName: string; cusImage: string } }>(`${API}login/loginInfo`, { token })).body.data.customerInfo
 
@@ -39,7 +23,7 @@ describe('nickname', () => {
     ['blanks around are trimmed', '  小托  ', 200, ''],
     ['eleven characters are refused', '一二三四五六七八九十一', 500, '昵称请勿过长'],
     ['an empty name is refused', '   ', 500, '请填写昵称'],
-    ['control characters are refused', 'a\nb', 500, '昵称含有非法字符'],
+    ['control characters are refused before the shop sees them', 'a\nb', 400, '昵称含有非法字符'],
   ])('%s', async (_, shortName, status, message) => {
     const s = await shop()
     const token = await s.login()

@@ -1,16 +1,15 @@
-// The profile slice: avatars that customers uploaded, kept with the shop's state so they survive a
-// restart with TORVANE_DATA and go away with a reset.
+// The profile slice: the avatars customers uploaded. The state names each picture; its bytes are a
+// file of the shop's picture store (a folder beside the state file with TORVANE_DATA), so saving the
+// state never rewrites pictures.
 
 export interface StoredPicture {
   customerId: number
   mimetype: string
-  /** The picture's bytes in base64 (the state is written as JSON). */
-  data: string
   at: number
 }
 
 export interface ProfileState {
-  /** Uploaded pictures by file name ("<id>.<ext>"), served under /upload/avatar/. */
+  /** Uploaded pictures by file name ("<random hex>.<ext>"), served under /upload/avatar/. */
   uploads: Record<string, StoredPicture>
 }
 

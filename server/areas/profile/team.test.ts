@@ -200,7 +200,7 @@ describe('agent fans search', () => {
     const s = await shop()
     const agent = await s.login(AGENT)
     const res = await s.get<Figures>(`${API}customer/agentFans`, { token: agent, loginAccount: '13700000002' })
-    expect(res.body).toMatchObject({ code: 200, data: { totalActiveFansNum: 1, totalOrderNum: 2, totalHitOrderNum: 1 } })
+    expect(res.body).toMatchObject({ code: 200, message: '查询成功', data: { totalActiveFansNum: 1, totalOrderNum: 2, totalHitOrderNum: 1 } })
     // An indirect member three levels down is in the team too.
     expect((await s.get(`${API}customer/agentFans`, { token: agent, loginAccount: '13700000007' })).body.code).toBe(200)
   })

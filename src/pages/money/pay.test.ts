@@ -165,6 +165,24 @@ describe('pay action', () => {
     expect(fake.nav.log).toEqual([{ op: 'redirectTo', url: '/pages/money/paySuccess?type=1&commodityId=101' }])
   })
 
+  it('a channel that cannot run here is refused before the order is sent, and another one still pays', async () => {
+    const { page, fake } = setup(mallOrder(), 1)
+    fake.server.ok('getPayChannel', [{ channelId: 'ZFB03', channelName: '支付宝支付', icon: 'a.svg', channelGroup: 1, payChannel: 3 }])
+    fake.vendorRefusals.alipay = '网页版不支持支付宝支付，请选择其他支付方式'
+    page.onLoad!({ type: '1', mallOrderId: 'M1' })
+    await fake.flush()
+    await page.payOrder(1, 'qrzf')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网页版不支持支付宝支付，请选择其他支付方式'])
+    expect(fake.server.callsTo('payMallOrder')).toEqual([])
+    expect(page.state.btnLoading).toBe(false)
+
+    await vi.advanceTimersByTimeAsync(500)
+    page.changePayType(1)
+    fake.server.ok('payMallOrder', { payParams: {} })
+    await page.payOrder(1, 'qrzf')
+    expect(fake.nav.log).toEqual([{ op: 'redirectTo', url: '/pages/money/paySuccess?type=1&commodityId=101' }])
+  })
+
   it('a refused pay request releases the button and shows the message', async () => {
     const { page, fake } = await open(groupOrder())
     page.changePayType(2)

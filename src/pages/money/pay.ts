@@ -14,6 +14,7 @@ import {
   changeCardType,
   openOther,
   bankcardIdOf,
+  channelRefusal,
   clientTypeOf,
   confirmQuickCode,
   handOver,
@@ -221,6 +222,12 @@ export default class PayPage extends Page<PayState> {
         if (!channel) return undefined
         if (channel.name === QUICK_PAY && trigger === 'qrzf') {
           openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go))
+          return undefined
+        }
+        // A channel this runtime cannot hand over is refused before the order is sent to pay.
+        const refused = channelRefusal(this.ctx, channel)
+        if (refused) {
+          this.ctx.helper.msg(refused)
           return undefined
         }
         const common = { token: this.token, channelId: channel.channelId, bankcardId: bankcardIdOf(s, channel) }

@@ -1,10 +1,12 @@
 import type { Device, SystemInfo } from '../types'
-import type { PageDom, UiLayer } from './layer'
+import type { PageDom, UiLayer } from '../ui/layer'
+import { createDomDevice, isOutsideAddress } from '../ui/domDevice'
 
 export interface WebDeviceDeps {
   layer: UiLayer
   dom: PageDom
   topId(): number | undefined
+  appVersion: string
   /** An address that was not opened (not http or https). */
   onRefused?(what: string): void
   win?: Window
@@ -17,11 +19,14 @@ export function platformOf(userAgent: string): string {
   return 'web'
 }
 
-/** The app's own caches (Cache Storage): the sum of the stored bodies, in bytes. */
+/** The service worker's copy of the app itself is not cache to clear: without it no offline start. */
+const isAppShell = (name: string) => name.startsWith('workbox-precache')
+
+/** The caches the app filled (Cache Storage, the app shell aside): the sum of the stored bodies, in bytes. */
 async function cacheBytes(win: Window): Promise<number> {
   if (!('caches' in win)) return 0
   let total = 0
-  for (const name of await win.caches.keys()) {
+  for (const name of (await win.caches.keys()).filter((n) => !isAppShell(n))) {
     const cache = await win.caches.open(name)
     for (const req of await cache.keys()) {
       const res = await cache.match(req)
@@ -31,20 +36,17 @@ async function cacheBytes(win: Window): Promise<number> {
   return total
 }
 
-export function createWebDevice({ layer, dom, topId, onRefused, win = window }: WebDeviceDeps): Device {
-  const topScroller = () => dom.get(topId())?.scroller
+export function createWebDevice({ layer, dom, topId, appVersion, onRefused, win = window }: WebDeviceDeps): Device {
+  const page = createDomDevice({ dom, topId, win })
   return {
     getSystemInfo(): SystemInfo {
-      const frameWidth = dom.frame?.clientWidth || win.innerWidth
       return {
+        runtime: 'web',
         platform: platformOf(win.navigator.userAgent),
+        appVersion,
         // The web page starts below the browser's own bar.
         statusBarHeight: 0,
-        windowWidth: frameWidth,
-        windowHeight: win.innerHeight,
-        screenWidth: win.screen?.width ?? frameWidth,
-        screenHeight: win.screen?.height ?? win.innerHeight,
-        pixelRatio: win.devicePixelRatio || 1,
+        ...page.frameSize(),
         language: win.navigator.language,
         userAgent: win.navigator.userAgent,
       }
@@ -53,7 +55,7 @@ export function createWebDevice({ layer, dom, topId, onRefused, win = window }: 
       // The web edition has no native splash screen: the page is its own first paint.
     },
     openUrl(url, opts) {
-      if (!/^https?:\/\//i.test(String(url ?? '').trim())) {
+      if (!isOutsideAddress(url)) {
         onRefused?.(`not an http(s) address: ${url}`)
         return
       }
@@ -80,6 +82,14 @@ export function createWebDevice({ layer, dom, topId, onRefused, win = window }: 
       area.remove()
       if (!ok) throw { message: '复制失败' }
     },
+    async shareSheet({ title, text, url }) {
+      if (typeof win.navigator.share !== 'function') throw { message: '当前浏览器不支持系统分享，请复制链接后分享' }
+      try {
+        await win.navigator.share({ title, text, url })
+      } catch {
+        throw { message: '已取消分享' }
+      }
+    },
     async saveImageToAlbum(fileOrDataUrl) {
       // A browser has no photo album: the picture is downloaded instead.
       const a = win.document.createElement('a')
@@ -92,25 +102,15 @@ export function createWebDevice({ layer, dom, topId, onRefused, win = window }: 
     getCacheSize: () => cacheBytes(win),
     async clearCache() {
       if (!('caches' in win)) return
-      for (const name of await win.caches.keys()) await win.caches.delete(name)
+      for (const name of (await win.caches.keys()).filter((n) => !isAppShell(n))) await win.caches.delete(name)
     },
     quit() {
       // Only a window opened by a script may close itself; otherwise the app shows its quit state.
       win.close()
       layer.quitted = true
     },
-    exitFullScreen() {
-      if (win.document.fullscreenElement) void win.document.exitFullscreen().catch(() => undefined)
-    },
-    measure(elementId) {
-      const root = dom.get(topId())?.root
-      const el = root?.querySelector<HTMLElement>(`[id="${CSS.escape(elementId)}"]`) ?? win.document.getElementById(elementId)
-      if (!el) return null
-      const r = el.getBoundingClientRect()
-      return { top: r.top, left: r.left, width: r.width, height: r.height }
-    },
-    pageScrollTo(scrollTop, duration = 300) {
-      topScroller()?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
-    },
+    exitFullScreen: page.exitFullScreen,
+    measure: page.measure,
+    pageScrollTo: page.pageScrollTo,
   }
 }

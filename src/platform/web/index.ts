@@ -1,35 +1,46 @@
-import type { Platform } from '../types'
-import type { PageStack } from '../nav/stack'
-import { createWebCanvas } from './canvas'
+// The web edition's adapter: the browser's storage, history, visibility and service worker.
+import type { AdapterDeps, PlatformAdapter } from '../adapter'
+import { createUi } from '../ui/ui'
+import { vendorServices, WEB_REFUSALS } from '../vendor'
+import { createCanvas } from '../ui/canvas'
 import { createWebDevice } from './device'
-import { PageDom, createUiLayer, type UiLayer } from './layer'
-import { webPay, webShare, webUpdater, webWechat } from './services'
+import { mirrorHistory, startUrl } from './history'
+import type { PwaHandle } from './pwa'
 import { createWebStorage } from './storage'
-import { createWebUi } from './ui'
 
-export { PageDom, createUiLayer, type UiLayer }
-
-export interface WebPlatformDeps {
-  stack: PageStack
-  layer: UiLayer
-  dom: PageDom
-  /** Something the platform refused to do (an address that is not http or https). */
-  onRefused?(what: string): void
-  win?: Window
-}
-
-/** Every platform service as the browser provides it. */
-export function createWebPlatform({ stack, layer, dom, onRefused, win = window }: WebPlatformDeps): Platform {
+export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRefused, win = window }: AdapterDeps): PlatformAdapter {
   const topId = () => stack.top()?.id
+  const ui = createUi({ layer, topId, overlays: stack.overlays })
+  let pwa: PwaHandle | undefined
+  const warn = (what: string) => onRefused?.(what)
+
+  const registerServiceWorker = () => {
+    if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return
+    // Loaded apart and after the first page, so the entry stays small and the page comes first.
+    const register = () =>
+      void import('./pwa').then((m) => (pwa = m.registerPwa(ui, warn))).catch((e) => warn(`service worker: ${String(e)}`))
+    if (win.document.readyState === 'complete') register()
+    else win.addEventListener('load', register, { once: true })
+  }
+
   return {
-    nav: stack.nav,
-    storage: createWebStorage(win.localStorage),
-    ui: createWebUi({ layer, topId, overlays: stack.overlays }),
-    device: createWebDevice({ layer, dom, topId, onRefused, win }),
-    pay: webPay,
-    share: webShare,
-    wechat: webWechat,
-    canvas: createWebCanvas(win.document),
-    updater: webUpdater,
+    runtime: 'web',
+    services: {
+      storage: createWebStorage(win.localStorage),
+      ui,
+      device: createWebDevice({ layer, dom, topId, appVersion, onRefused, win }),
+      ...vendorServices(WEB_REFUSALS),
+      canvas: createCanvas(win.document),
+      // A new web version arrives through the service worker, which asks before it takes over.
+      updater: { check: () => pwa?.checkForUpdate() },
+    },
+    firstUrl: (entryPage) => startUrl(win.location.hash, registry, entryPage),
+    attach() {
+      mirrorHistory(stack, registry, win).start()
+      win.document.addEventListener('visibilitychange', () => {
+        void (win.document.visibilityState === 'hidden' ? stack.appHide() : stack.appShow())
+      })
+      registerServiceWorker()
+    },
   }
 }

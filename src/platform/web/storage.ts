@@ -1,21 +1,13 @@
 import type { Storage } from '../types'
+import { decodeStored, encodeStored } from '../storageCodec'
 
-/** The local store over window.localStorage; values go through JSON so they keep their type. */
+/** The local store over window.localStorage. */
 export function createWebStorage(backing: globalThis.Storage = window.localStorage): Storage {
   return {
-    get<T>(key: string): T | '' {
-      const raw = backing.getItem(key)
-      if (raw === null) return ''
-      try {
-        return JSON.parse(raw) as T
-      } catch {
-        // Written by something else as a bare text.
-        return raw as T
-      }
-    },
+    get: <T>(key: string) => decodeStored<T>(backing.getItem(key)),
     set(key, value) {
       if (value === undefined) backing.removeItem(key)
-      else backing.setItem(key, JSON.stringify(value))
+      else backing.setItem(key, encodeStored(value))
     },
     remove(key) {
       backing.removeItem(key)

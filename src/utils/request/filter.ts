@@ -2,8 +2,7 @@
 import type { RequestConfig } from './transport'
 import type { UI } from '@/platform/types'
 import { copy } from '@/utils/helper'
-
-const FORBIDDEN = ['script', 'src', 'xss']
+import { FORBIDDEN_WORDS } from '@/api/forbiddenWords'
 
 /** Marks a request the filter stopped, so the error side ends it without a value. */
 export class RefusedRequest extends Error {
@@ -13,12 +12,17 @@ export class RefusedRequest extends Error {
   }
 }
 
-/** True when the JSON of the parameters holds a forbidden word anywhere, also inside longer words. */
+/**
+ * True when the JSON of the parameters holds a forbidden word anywhere, also inside longer words. The
+ * session token is left alone: the server issued it, and refusing it would lock the customer out.
+ */
 export function hasForbiddenWord(params: unknown): boolean {
   if (params === null || typeof params !== 'object') return false
   // FormData and other non-record bodies serialise to nothing worth checking.
-  const text = JSON.stringify(copy(params as Record<string, unknown>)).toLowerCase()
-  return FORBIDDEN.some((w) => text.includes(w))
+  const checked = copy(params as Record<string, unknown>)
+  if (typeof checked.token === 'string') delete checked.token
+  const text = JSON.stringify(checked).toLowerCase()
+  return FORBIDDEN_WORDS.some((w) => text.includes(w))
 }
 
 /** Request interceptor: a forbidden word shows the modal and the request is not sent. */

@@ -185,6 +185,19 @@ describe('request filter', () => {
     expect(fake.modals).toHaveLength(2)
   })
 
+  it('leaves the session token alone, whatever it spells', async () => {
+    const { ctx, fake } = createTestContext()
+    fake.server.ok('loginInfo', {})
+    fake.server.ok('addFeedback', null)
+    fake.server.ok('getFeedback', null)
+    await ctx.http.get(ctx.api.loginInfo, { token: 'aSrCbXsSscriPt' })
+    await ctx.http.post(ctx.api.addFeedback, { token: 'xssToken', content: '很好用' } as never)
+    const refused = await outcome(ctx.http.get(ctx.api.getFeedback, { token: 'xss', note: 'src' } as never))
+    expect(refused).toEqual({ ok: false, value: undefined })
+    expect(fake.server.calls.map((c) => c.params)).toEqual([{ token: 'aSrCbXsSscriPt' }, { token: 'xssToken', content: '很好用' }])
+    expect(fake.modals).toEqual([{ content: '请勿包含非法字符', showCancel: false }])
+  })
+
   it('sends clean parameters unchanged: GET as the query, POST as a JSON body', async () => {
     const { ctx, fake } = createTestContext()
     fake.server.ok('getFeedback', null)

@@ -45,14 +45,14 @@ describe('agent account', () => {
   it('searches by mobile once a second and shows the figures and the server\'s message', async () => {
     vi.useFakeTimers()
     const { page, fake } = open()
-    fake.server.ok('agentFans', { totalActiveFansNum: 1, totalOrderNum: 2, totalHitOrderNum: 1 }, '查询成功：春风十里')
+    fake.server.ok('agentFans', { totalActiveFansNum: 1, totalOrderNum: 2, totalHitOrderNum: 1 }, '查询成功')
     page.state.loginAccount = '13700000002'
     void page.searchAgentFans()
     void page.searchAgentFans()
     await fake.flush()
     expect(fake.server.callsTo('agentFans').map((c) => c.params.loginAccount)).toEqual(['13700000002'])
     expect(page.state.fansDetail).toEqual({ totalActiveFansNum: 1, totalOrderNum: 2, totalHitOrderNum: 1 })
-    expect(fake.toasts.map((t) => [t.title, t.duration])).toEqual([['查询成功：春风十里', 1500]])
+    expect(fake.toasts.map((t) => [t.title, t.duration])).toEqual([['查询成功', 1500]])
     await vi.advanceTimersByTimeAsync(1000)
     void page.searchAgentFans()
     await fake.flush()

@@ -24,7 +24,7 @@ afterEach(async () => {
 describe('certification', () => {
   it('shows a certified customer read-only with the number masked', async () => {
     const { page } = await setup(customer('11010519491231002X', '张三'))
-    expect(page.state).toMatchObject({ certBol: true, mobile: '138****8000', certNo: '11010519491231002X', customerName: '张三' })
+    expect(page.state).toMatchObject({ certBol: true, mobile: '138****8000', certNo: '**************002X', customerName: '张三' })
     expect(maskMobile('13912345678')).toBe('139****5678')
   })
 

@@ -20,6 +20,9 @@ const guard = reentryGuard(1000)
 /** First 3 digits, "****", then the digits from the eighth on. */
 export const maskMobile = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(7)
 
+/** Every character but the last four as "*" (the server masks it too; the screen never shows more). */
+export const maskCertNo = (certNo: string) => '*'.repeat(Math.max(0, certNo.length - 4)) + certNo.slice(-4)
+
 /** Real-name certification: the identity number and legal name, confirmed by an SMS code. */
 export default class Certification extends Page<CertificationState> {
   readonly sms: SmsFlow
@@ -65,7 +68,7 @@ export default class Certification extends Page<CertificationState> {
       this.state.certBol = true
       this.state.mobile = maskMobile(String(info.mobileNo ?? ''))
       this.state.customerName = info.customerName
-      this.state.certNo = info.certNo
+      this.state.certNo = maskCertNo(String(info.certNo))
     }
   }
 

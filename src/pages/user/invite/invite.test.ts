@@ -86,8 +86,29 @@ describe('invitation', () => {
     await fake.flush()
     page.share()
     await page.shareWx(scene)
-    expect(fake.shares).toEqual([{ kind: 'image', opts: { provider: 'weixin', scene: wx, imageUrl: page.state.testSrc } }])
+    expect(fake.shares).toEqual([{ kind: 'image', opts: { provider: 'weixin', scene: wx, imageUrl: page.state.testSrc, title: '分享给好友', summary: '分享给好友' } }])
     expect(page.state.showShare).toBe(false)
+  })
+
+  it('without WeChat (the web edition) the system share sheet takes the link and the poster', async () => {
+    const { page, fake } = open()
+    fake.vendorRefusals.shareImage = '网页版不支持分享到微信，请保存图片后分享'
+    page.onLoad()
+    await fake.flush()
+    await page.shareWx('moments')
+    expect(fake.shares).toEqual([])
+    expect(fake.sheets).toEqual([{ title: '分享给好友', text: '分享给好友', url: page.state.val, imageUrl: page.state.testSrc }])
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('without WeChat and without a share sheet it says how to share', async () => {
+    const { page, fake, ctx } = open()
+    fake.vendorRefusals.shareImage = '网页版不支持分享到微信，请保存图片后分享'
+    ctx.device.shareSheet = () => Promise.reject({ message: '当前浏览器不支持系统分享，请复制链接后分享' })
+    page.onLoad()
+    await fake.flush()
+    await page.shareWx('chat')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['当前浏览器不支持系统分享，请复制链接后分享'])
   })
 
   it('"复制链接" copies the link, says "复制成功" and closes the popup', async () => {

@@ -3,6 +3,7 @@ import type { UserInfo } from '@/api/types'
 import type { CanvasItem } from '@/platform/types'
 import { Page } from '@/pages/page'
 import { webRootOf } from '@/utils/api'
+import { failMessage } from '@/utils/helper'
 import { qrItems } from '@/utils/qrcode'
 import logo from '@/static/logo.svg'
 import cover from '@/static/invite/cover.svg'
@@ -126,13 +127,25 @@ export default class InvitePage extends Page<InviteState> {
     this.state.showShare = false
   }
 
-  /** Shares the poster to a WeChat chat or to moments; the outcome is not shown. */
+  /**
+   * Shares the poster to a WeChat chat or to moments; the outcome is not shown. Where WeChat's SDK is
+   * not at hand (the web edition), the system share sheet takes the link and the poster, and where
+   * there is none either, its refusal says how to share instead.
+   */
   async shareWx(scene: keyof typeof SCENES) {
     this.state.showShare = false
+    if (!this.ctx.vendor.refusal('shareImage')) {
+      try {
+        await this.ctx.share.shareImage({ provider: 'weixin', scene: SCENES[scene], imageUrl: this.state.testSrc, title: SHARE_TEXT, summary: SHARE_TEXT })
+      } catch {
+        // Sharing that did not happen leaves the customer where they were.
+      }
+      return
+    }
     try {
-      await this.ctx.share.shareImage({ provider: 'weixin', scene: SCENES[scene], imageUrl: this.state.testSrc })
-    } catch {
-      // Sharing that did not happen leaves the customer where they were.
+      await this.ctx.device.shareSheet({ title: SHARE_TEXT, text: SHARE_TEXT, url: this.state.val, imageUrl: this.state.testSrc || undefined })
+    } catch (e) {
+      this.ctx.helper.msg(failMessage(e))
     }
   }
 

@@ -70,13 +70,13 @@ describe('settings', () => {
     expect(fake.nav.log).toEqual([{ op: 'switchTab', url: '/pages/user/user' }])
   })
 
-  it('offline, the sign-out still shows the tab but the session stays', async () => {
+  it('offline, the sign-out still ends the session on the device and shows the tab', async () => {
     const { page, fake, ctx } = settings('t1')
     fake.modalAnswer = true
     await page.toLogout()
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.nav.log).toEqual([{ op: 'switchTab', url: '/pages/user/user' }])
-    expect([ctx.store.state.hasLogin, fake.storage.get('token')]).toEqual([true, 't1'])
+    expect([ctx.store.state.hasLogin, fake.storage.get('token')]).toEqual([false, ''])
   })
 
   it('cancelling changes nothing', async () => {

@@ -33,7 +33,7 @@ export default class SetPage extends Page<SetState> {
   async toLogout() {
     const { confirm } = await this.ctx.ui.modal({ content: '确定要退出登录么' })
     if (!confirm) return
-    // The store clears the session only once the server confirms; the tab is shown either way.
+    // The store ends the session on the device at once, whether or not the server hears of it.
     void this.ctx.store.dispatch('logout')
     this.navLater(AFTER_LOGOUT_MS, (nav) => nav.switchTab(pageUrl('pages/user/user')))
   }

@@ -4,8 +4,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { stackRegistry } from '@/app/pages'
 import { createStack, type PageStack } from '../stack'
-import { createUiLayer, PageDom } from '@/platform/web/layer'
-import { createWebUi } from '@/platform/web/ui'
+import { createUiLayer, PageDom } from '@/platform/ui/layer'
+import { createUi } from '@/platform/ui/ui'
 import type { PageHooks } from '@/platform/types'
 
 // A view that shows its route and keeps an input, to see that hidden pages stay mounted.
@@ -42,7 +42,7 @@ async function mountHost() {
     await nextTick()
     await nextTick()
   }
-  return { stack, layer, calls, pages, visible, settle, ui: createWebUi({ layer, overlays: stack.overlays, topId: () => stack.top()?.id }) }
+  return { stack, layer, calls, pages, visible, settle, ui: createUi({ layer, overlays: stack.overlays, topId: () => stack.top()?.id }) }
 }
 
 describe('page host', () => {

@@ -1,17 +1,17 @@
 // What the Vue host draws from the stack: the live pages (kept mounted), which one is on top, and the
 // opening animation of a new top, during which the page below stays visible.
 import { markRaw, ref, shallowRef } from 'vue'
-import type { PageConfig } from '@/app/pages'
+import type { HostPageConfig } from './types'
 import type { PageStack, StackChange, StackEntry } from '../stack'
 
 export type Animation = 'slide-in-right' | 'fade-in' | 'slide-in-bottom'
 
 export interface HostPage {
   entry: StackEntry
-  config: PageConfig
+  config: HostPageConfig
 }
 
-export function createHostModel(stack: PageStack, findPage: (route: string) => PageConfig | undefined) {
+export function createHostModel(stack: PageStack, findPage: (route: string) => HostPageConfig | undefined) {
   const pages = shallowRef<HostPage[]>([])
   const topId = ref<number>()
   const underId = ref<number>()

@@ -1,0 +1,10 @@
+import { dict, int, num, obj, sliceSchema, str } from '../../core/stateSchema'
+import type { AccountsState } from './state'
+
+export const accountsStateSchema = sliceSchema<AccountsState>()(
+  obj({
+    captchas: dict(obj({ digest: str(), expiresAt: num() })),
+    codes: dict(obj({ hash: str(), expiresAt: num(), misses: int() })),
+    lastSentAt: dict(num()),
+  }),
+)
