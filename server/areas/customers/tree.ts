@@ -15,12 +15,15 @@ export function fanTree(db: Db, customerId: number): { direct: Customer[]; indir
 }
 
 /** The agent whose team the customer belongs to: the nearest agent above them, or undefined. */
-export function agentOf(db: Db, customerId: number): Customer | undefined {
+export const agentOf = (db: Db, customerId: number): Customer | undefined => agentAbove(customerId, (id) => findCustomer(db, id))
+
+/** The nearest agent above a customer, looking customers up with `customerOf` (the seed has no db yet). */
+export function agentAbove<C extends Pick<Customer, 'parentId' | 'customerLevel'>>(customerId: number, customerOf: (id: number) => C | undefined): C | undefined {
   const seen = new Set<number>([customerId])
-  let parentId = findCustomer(db, customerId)?.parentId
+  let parentId = customerOf(customerId)?.parentId
   // A damaged state file could hold a loop; it ends where a customer comes round again.
   while (parentId != null && !seen.has(parentId)) {
-    const parent = findCustomer(db, parentId)
+    const parent = customerOf(parentId)
     if (!parent) return undefined
     if (isAgent(parent)) return parent
     seen.add(parentId)

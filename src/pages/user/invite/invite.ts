@@ -66,9 +66,9 @@ export default class InvitePage extends Page<InviteState> {
     return Number(this.ctx.store.state.systemInfo.windowWidth) || this.ctx.device.getSystemInfo().windowWidth || 375
   }
 
-  /** The invite code the store holds for the signed-in customer. */
+  /** The invite code the store holds for the signed-in customer (the screen's own reply until it has one). */
   get inviteCode(): string {
-    return String(this.ctx.store.state.userInfo.customerInfo?.inviteCode ?? '')
+    return String(this.ctx.store.state.userInfo.customerInfo?.inviteCode || this.state.userInfo.customerInfo?.inviteCode || '')
   }
 
   onLoad() {
@@ -89,7 +89,7 @@ export default class InvitePage extends Page<InviteState> {
     await this.drawQr()
   }
 
-  /** Draws the link's QR code with the logo in its centre; each new picture composes the poster anew. */
+  /** Draws the QR code of the link, set on load, with the logo in its centre; each new picture composes the poster anew. */
   async drawQr() {
     const link = this.state.val
     if (!link) return
@@ -112,7 +112,7 @@ export default class InvitePage extends Page<InviteState> {
     try {
       this.state.testSrc = await this.ctx.canvas.compose(
         { width: Math.round(width * POSTER_SCALE), height: POSTER_HEIGHT * POSTER_SCALE },
-        posterItems(width, qr, this.inviteCode || String(this.state.userInfo.customerInfo?.inviteCode ?? '')),
+        posterItems(width, qr, this.inviteCode),
       )
     } catch {
       this.ctx.helper.msg('生成海报失败')
