@@ -78,7 +78,8 @@ describe('the user centre and the profile', () => {
     const tab = userTab(page)
     await eventually(() => tab.locator('.user-name-text').textContent()).toBe('小托')
     await eventually(() => tab.locator('[data-figure="balance"] b').textContent()).toBe('1,000')
-    await eventually(() => tab.locator('.team-pair b').allTextContents()).toEqual(['0/8', '0/5', '0/3'])
+    // Some of the seeded fans joined groups lately: they are the active ones.
+    await eventually(() => tab.locator('.team-pair b').allTextContents()).toEqual(['3/8', '2/5', '1/3'])
     await eventually(() => tab.locator('.user-star-figure').textContent()).toMatch(/^\d+\/5$/)
     expect(await tab.locator('[data-figure="joins"] b').textContent()).toMatch(/^\d+$/)
     expect(await tab.locator('[data-figure="award"] b').textContent()).toMatch(/^\d+(\.\d+)?$/)
