@@ -29,7 +29,7 @@ describe('the envelope', () => {
 })
 
 describe('dev controls', () => {
-  it.each(['/__dev/reset', '/__dev/newDay'])('%s is absent when dev controls are off', async (path) => {
+  it.each(['/__dev/reset', '/__dev/newDay', '/__dev/advance'])('%s is absent when dev controls are off', async (path) => {
     const s = await testServer({ devControls: false })
     expect((await s.post(path)).status).toBe(404)
   })
@@ -50,6 +50,17 @@ describe('dev controls', () => {
     expect(seen).toEqual([dayOf(parseDay(today)! + 86_400_000)])
     const line = credit(s.db, 1001, { currency: 0, bookType: 10, amount: 1, changeName: '充值', kind: 'recharge' })
     expect(line.changeTime.slice(0, 10)).toBe(seen[0])
+  })
+
+  it('moves the shop time on by minutes, running the day hooks when it crosses midnight', async () => {
+    const s = await testServer()
+    const seen: string[] = []
+    onNewDay(s.db, (db) => seen.push(dayOf(shopNow(db))))
+    const before = shopNow(s.db)
+    const res = await s.post<string>('/__dev/advance', { minutes: 24 * 60 })
+    expect(res.body.data.slice(0, 10)).toBe(dayOf(before + 86_400_000))
+    expect(shopNow(s.db) - before).toBeGreaterThanOrEqual(86_400_000)
+    expect(seen).toEqual([dayOf(before + 86_400_000)])
   })
 })
 

@@ -123,6 +123,31 @@ describe('a restart', () => {
   })
 })
 
+describe('an older state file', () => {
+  it('of version 1 gets the categories’ children and the commodities’ sub-categories and hand-over kinds', async () => {
+    const file = stateFile()
+    const first = await shop(file)
+    await first.app.close()
+    const doc = saved(file)
+    doc.version = 1
+    for (const c of doc.state.content.categories) {
+      delete c.pid
+      delete c.children
+    }
+    for (const c of doc.state.content.commodities) {
+      delete c.subCategoryId
+      delete c.virtualKind
+    }
+    writeFileSync(file, JSON.stringify(doc))
+    const second = await shop(file)
+    const { categories, commodities } = second.db.state.content
+    expect(categories.find((c) => c.categoryId === 1)).toMatchObject({ pid: 0, children: [{ categoryName: '影音耳机', pid: 1 }, {}, {}, {}] })
+    expect(commodities.find((c) => c.commodityName === '智能手表')).toMatchObject({ subCategoryId: 12, virtualKind: '' })
+    expect(commodities.find((c) => c.commodityName === '视频会员月卡')).toMatchObject({ virtualKind: 'card' })
+    await second.app.close()
+  })
+})
+
 describe('a damaged state file stops the start', () => {
   /** A whole state file of this version, changed by `damage`. */
   async function damaged(damage: (doc: Record<string, any>) => unknown): Promise<string> {
@@ -143,7 +168,7 @@ describe('a damaged state file stops the start', () => {
     ['a cut-off file', () => '{"format":"torvane-shop-state","version":1,"state":{"cust', /is not JSON/],
     ['no version', (d: Record<string, any>) => ({ ...d, version: undefined }), /has no valid "version"/],
     ['a version as text', (d: Record<string, any>) => ({ ...d, version: '1' }), /has no valid "version"/],
-    ['a newer version', (d: Record<string, any>) => ({ ...d, version: 2 }), /newer server \(version 2; this one reads up to 1\)/],
+    ['a newer version', (d: Record<string, any>) => ({ ...d, version: 3 }), /newer server \(version 3; this one reads up to 2\)/],
     ['no state', (d: Record<string, any>) => ({ ...d, state: null }), /holds no state object/],
     ['customers of null', (d: Record<string, any>) => ({ ...d, state: { ...d.state, customers: null } }), /\/state\/customers /],
     ['a missing area', (d: Record<string, any>) => ({ ...d, state: { ...d.state, mall: undefined } }), /\/state\/mall /],

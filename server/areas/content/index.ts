@@ -1,7 +1,8 @@
 import type { Area } from '../../core/area'
 import { commodityRoutes } from './commodities'
-import { seedCategories, seedCommodities } from './commodityData'
+import { seedCategories, seedCommodities, seedFavorites } from './commodityData'
 import { favoriteRoutes } from './favorites'
+import './migrations'
 import { messageRoutes, seedMessages } from './messages'
 import { newsRoutes, seedNews } from './news'
 import { noticeRoutes, seedNoticeRows } from './notices'
@@ -21,6 +22,7 @@ export const contentArea: Area<'content'> = {
   state: contentStateSchema,
   seed({ config, state, now }): ContentState {
     const demo = state.customers?.list.find((c) => c.mobileNo === config.demo.customerMobile)
+    const commodities = seedCommodities()
     return {
       sysConfig: seedSysConfig(),
       dictionaries: seedDictionaries(),
@@ -28,8 +30,8 @@ export const contentArea: Area<'content'> = {
       notices: seedNoticeRows(now),
       ...seedMessages(demo?.customerId, now),
       categories: seedCategories(),
-      commodities: seedCommodities(),
-      favorites: [],
+      commodities,
+      favorites: demo ? seedFavorites(commodities, demo.customerId, now) : [],
     }
   },
   routes(router, db) {

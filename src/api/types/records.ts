@@ -60,7 +60,9 @@ export interface CommodityRecord {
   commodityId: number
   commodityName: string
   commodityType: number
+  /** The top category; `subCategoryId` its child that holds the commodity (0 when none). */
   categoryId: number
+  subCategoryId: number
   iconUrl: string
   salePrice: number
   marketPrice: number
