@@ -35,8 +35,8 @@ export const pwa = VitePWA({
     globPatterns: ['**/*.{js,css,html,svg,png,webp,ico,woff,woff2}'],
     // The address keeps the page in its hash, so every start is a navigation to the shell.
     navigateFallback: 'index.html',
-    // The shop's data, the stand-alone pay hand-over page and the server's own pages (the web bank's
-    // cashier, the installer downloads) always come from the network.
+    // The shop's data, the stand-alone pay hand-over page, the bank's cashier pages and the
+    // download pages are the server's own pages: they always come from the network.
     navigateFallbackDenylist: [/^\/api\//, /^\/__dev\//, /^\/static\/html\//, /^\/pay\//, /^\/download\//],
     cleanupOutdatedCaches: true,
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

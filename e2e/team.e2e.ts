@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { agreeOnFirstVisit, startJourney, type Journey, type Phone } from './harness'
 import { accountSteps, button, field, reopen, shown } from './accountSteps'
 import { api, commodityId, leaveAndReturn, orderHash, reaches, submitOrder, visible } from './shopper'
+import { expectLedgersBalanced, FUND_PASSWORD, setFundPassword, snap, typeAmount, typeDigits } from './walletSteps'
 
 // The team's road: the inviter's poster carries the invitation link; a new customer registers by
 // it, joins and pays a group; once it settles the inviter has a new active fan and the agent above
@@ -31,6 +32,15 @@ async function signedInAs(mobile: string, hash: string): Promise<Phone & { token
   await agreeOnFirstVisit(phone.page)
   return Object.assign(phone, { token })
 }
+
+/** The agent account's balance and its payable part. */
+async function agentBook(token: string) {
+  const books = (await api<{ currency: number; bookType: number; amount: number; outAmount: number }[]>(j, 'cusAccountBook/getAccountBalances', { token })).data
+  const b = books.find((x) => x.currency === 0 && x.bookType === 113)!
+  return { book: b.amount, payable: b.outAmount }
+}
+
+const money = (n: number) => (Math.round(n * 100) / 100).toLocaleString('en-US', { maximumFractionDigits: 2 })
 
 /** The texts drawn on canvases, with the size of the canvas they were drawn on. */
 async function recordCanvasTexts(phone: Phone) {
@@ -144,7 +154,7 @@ describe('the team', () => {
     const agentToken = (await api<{ token: string }>(j, 'login/login', { loginAccount: AGENT, loginPwd: 'demo1234' })).data.token
     const before = {
       today: Number((await api(j, 'cusBookChangeLog/getTodayTeamAward', { token: agentToken })).data.todayTeamAward),
-      book: (await api<{ currency: number; bookType: number; amount: number }[]>(j, 'cusAccountBook/getAccountBalances', { token: agentToken })).data.find((b) => b.bookType === 113)!.amount,
+      ...(await agentBook(agentToken)),
     }
     await reopen(fan, orderHash(j, GOODS, 2))
     await visible(fp, '新粉丝').waitFor()
@@ -178,7 +188,6 @@ describe('the team', () => {
     // The agent sees the award in today's figure, the balance of the agent account and the bill.
     const agent = await signedInAs(AGENT, '#/pages/user/agent/agent')
     const ap = agent.page
-    const money = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 2 })
     await expect.poll(() => ap.locator('.account__row').first().locator('b').textContent()).toBe(money(before.today + award))
     await expect.poll(() => ap.locator('.account__row').nth(1).locator('b').textContent()).toBe(money(before.book + award))
     await ap.screenshot({ path: '/tmp/team-agent.png' })
@@ -189,6 +198,29 @@ describe('the team', () => {
     await expect(top.textContent()).resolves.toContain(`奖励金额：${award.toFixed(2)}`)
     await expect(top.textContent()).resolves.toContain(`剩余金额：${(before.book + award).toFixed(2)}`)
     await ap.screenshot({ path: '/tmp/team-agent-bill.png' })
+
+    // The award is payable: the agent withdraws from the agent account on the wallet's screen.
+    await setFundPassword(j, agent.token, AGENT)
+    await visible(ap, '代理商账户').click()
+    await ap.waitForTimeout(400)
+    await visible(ap, '提现').click()
+    await reaches(ap, 'pages/user/withdraw/withdraw?bookType=113')
+    await visible(ap, money(before.payable + award)).waitFor()
+    await typeAmount(ap, '请输入提现金额', '100')
+    await visible(ap, '确认').click()
+    await typeDigits(ap, FUND_PASSWORD)
+    await visible(ap, '申请成功').waitFor()
+    await visible(ap, money(before.payable + award - 100)).waitFor()
+    await snap(ap, 'team-agent-withdraw')
+    await ap.goBack()
+    await reaches(ap, 'pages/user/agent/agent')
+    await expect.poll(() => ap.locator('.account__row').nth(1).locator('b').textContent()).toBe(money(before.book + award - 100))
+    // A bill tab that holds records keeps them on return; the next opening of the page lists the withdrawal.
+    await reopen(agent, '#/pages/user/agent/agent')
+    await visible(ap, '代理商账单').click()
+    await expect.poll(() => ap.locator('.award-record').locator('visible=true').first().textContent()).toContain('奖励类型：提现手续费')
+    await expect(ap.locator('.award-record').locator('visible=true').nth(1).textContent()).resolves.toContain('奖励类型：代理商提现')
+    await expectLedgersBalanced(j)
     agent.assertNoErrors()
     expect(commodityId(j, GOODS)).toBe(order.commodityId)
   })
@@ -220,5 +252,29 @@ describe('refusals on the agent page', () => {
     await phone.page.screenshot({ path: '/tmp/team-agent-refused.png' })
     expect(await phone.page.locator('.account__row').first().locator('b').textContent()).toBe('0.00')
     phone.assertNoErrors()
+  })
+})
+
+describe('the entries of "我的"', () => {
+  it('open the team screens, each with its title and its data', async () => {
+    const agent = await signedInAs(AGENT, '#/pages/user/user')
+    const { page } = agent
+    const entries: [() => Promise<void>, string, string, string][] = [
+      [() => page.locator('[data-section="services"] .entry', { hasText: '邀请好友' }).click(), 'pages/user/invite/invite', '邀请好友', '我的邀请码：TV0002'],
+      [() => page.locator('[data-section="team"] .team').click(), 'pages/user/myFriend/myFriend', '我的团队', '小托'],
+      [() => page.locator('[data-figure="award"]').click(), 'pages/user/todayTotalAward/todayTotalAward', '今日奖励', '参与奖励'],
+      [() => page.locator('[data-section="services"] .entry', { hasText: '代理商' }).click(), 'pages/user/agent/agent', '代理商', '当日收益'],
+    ]
+    for (const [tap, route, name, content] of entries) {
+      await visible(page, '代理商').waitFor()
+      await tap()
+      await reaches(page, route)
+      await visible(page, content).waitFor()
+      await expect.poll(() => page.title()).toContain(name)
+      await snap(page, `team-entry-${route.split('/').pop()}`)
+      await page.goBack()
+      await reaches(page, 'pages/user/user')
+    }
+    agent.assertNoErrors()
   })
 })

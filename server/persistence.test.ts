@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { areas } from './areas'
 import { buildServer } from './app'
-import { StateFile, picturesDirOf } from './core/stateFile'
+import { STATE_VERSION, StateFile, picturesDirOf } from './core/stateFile'
 import { testServer, upload, type TestServer } from './test/serve'
 
 const API = '/api/front/'
@@ -165,10 +165,10 @@ describe('a damaged state file stops the start', () => {
     ['an empty object', () => '{}', /is not a Torvane shop state/],
     ['a bare state of old', (d: Record<string, any>) => d.state, /is not a Torvane shop state/],
     ['text that is no JSON', () => 'Torvane', /is not JSON/],
-    ['a cut-off file', () => '{"format":"torvane-shop-state","version":1,"state":{"cust', /is not JSON/],
+    ['a cut-off file', () => '{"format":"torvane-shop-state","version":3,"state":{"cust', /is not JSON/],
     ['no version', (d: Record<string, any>) => ({ ...d, version: undefined }), /has no valid "version"/],
     ['a version as text', (d: Record<string, any>) => ({ ...d, version: '1' }), /has no valid "version"/],
-    ['a newer version', (d: Record<string, any>) => ({ ...d, version: 3 }), /newer server \(version 3; this one reads up to 2\)/],
+    ['a newer version', (d: Record<string, any>) => ({ ...d, version: STATE_VERSION + 1 }), new RegExp(`newer server \\(version ${STATE_VERSION + 1}; this one reads up to ${STATE_VERSION}\\)`)],
     ['no state', (d: Record<string, any>) => ({ ...d, state: null }), /holds no state object/],
     ['customers of null', (d: Record<string, any>) => ({ ...d, state: { ...d.state, customers: null } }), /\/state\/customers /],
     ['a missing area', (d: Record<string, any>) => ({ ...d, state: { ...d.state, mall: undefined } }), /\/state\/mall /],

@@ -6,7 +6,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler'
 
 /** What a state file holds: a marker, the version of its shape, and the shop's state. */
 export const STATE_FORMAT = 'torvane-shop-state'
-export const STATE_VERSION = 2
+export const STATE_VERSION = 3
 
 /**
  * Steps that bring a state of an older version to the next one, by the version they start from. When
@@ -14,6 +14,12 @@ export const STATE_VERSION = 2
  */
 export type Migration = (state: Record<string, unknown>) => Record<string, unknown>
 export const migrations: Record<number, Migration> = {}
+
+/** Adds a step from version `from` to the next; the steps of several areas for one version run in turn. */
+export function addMigration(from: number, step: Migration): void {
+  const before = migrations[from]
+  migrations[from] = before ? (state) => step(before(state)) : step
+}
 
 /** A state file that cannot be used: the server does not start on it. */
 export class StateFileError extends Error {

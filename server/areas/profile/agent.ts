@@ -1,11 +1,11 @@
 // The agent account (book 113): the team award bills, today's team award and the team's figures.
 import type { Db } from '../../core/db'
-import { DAY_MS, parseDay, startOfDay } from '../../core/clock'
+import { DAY_MS, startOfDay } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import { pageOf } from '../../core/paging'
 import { findByMobile, isAgent, teamOf, type Customer } from '../customers'
-import { AGENT_BOOK, PURSE, ledgerRecord, ledgerRows, type LedgerFilter } from '../wallet'
+import { AGENT_BOOK, historyCutoff, ledgerFilter, ledgerRecord, ledgerRows, type LedgerFilter } from '../wallet'
 import { isMobile } from '../accounts/rules'
 import { WON } from '../group/state'
 import type { AgentFans, TeamLedgerParams } from '../../../src/api/types/team'
@@ -16,10 +16,6 @@ export const NOT_IN_TEAM = '该手机号不是您团队的粉丝'
 export const FOUND = '查询成功'
 export const TEAM_AWARD = 'teamAward'
 
-/** Bills from the first moment of the day 30 days ago are current; older ones are the history. */
-export const CURRENT_DAYS = 30
-export const historyCutoff = (now: number) => startOfDay(now - CURRENT_DAYS * DAY_MS)
-
 export function requireAgent(customer: Customer): Customer {
   if (!isAgent(customer)) throw refuse(NOT_AGENT)
   return customer
@@ -27,30 +23,16 @@ export function requireAgent(customer: Customer): Customer {
 
 /**
  * The ledger lines of the bills: the agent account's every change (book 113, agents only), or the
- * recommendation awards the team earned the customer in the purse (book 10). Current bills keep the
- * last 30 days, the history the days before them.
+ * recommendation awards the team earned the customer in the purse (book 10), money only. The
+ * current bills keep the last 30 days, the history the days before them.
  */
 export function teamBillFilter(customer: Customer, params: Partial<TeamLedgerParams>, history: boolean, now: number): LedgerFilter {
   const currency = String(params.currency ?? '').trim()
   if (currency !== '' && currency !== '0') throw refuse('币种不正确')
-  const bookType = Number(String(params.bookType ?? '').trim() || PURSE)
-  if (bookType !== PURSE && bookType !== AGENT_BOOK) throw refuse('账户类型不正确')
-  if (bookType === AGENT_BOOK) requireAgent(customer)
-  const f: LedgerFilter = { currency: 0, bookType }
-  if (bookType === PURSE) f.kinds = [DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_AWARD]
-  const begin = String(params.beginTime ?? '').trim()
-  const end = String(params.endTime ?? '').trim()
-  if (begin || end) {
-    const from = parseDay(begin)
-    const to = parseDay(end)
-    if (from === undefined || to === undefined) throw refuse('请选择正确的日期')
-    if (from > to) throw refuse('开始日期不能晚于结束日期')
-    f.from = from
-    f.to = to + DAY_MS
-  }
-  const cutoff = historyCutoff(now)
-  if (history) f.to = Math.min(f.to ?? Infinity, cutoff)
-  else f.from = Math.max(f.from ?? -Infinity, cutoff)
+  const f = { ...ledgerFilter({ ...params, changeType: '' }, history, now), currency: 0 }
+  if (f.bookType === AGENT_BOOK) requireAgent(customer)
+  else f.kinds = [DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_AWARD]
+  if (!history) f.from = Math.max(f.from ?? -Infinity, historyCutoff(now))
   return f
 }
 

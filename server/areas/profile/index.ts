@@ -11,7 +11,7 @@ import { agentFansOf, FOUND, requireAgent, teamBills, todayTeamAwardOf } from '.
 
 export { AVATAR_MAX_BYTES, AVATAR_PREFIX } from './avatar'
 export { NICKNAME_MAX } from './nickname'
-export { FOUND, NOT_AGENT, NOT_IN_TEAM, historyCutoff } from './agent'
+export { FOUND, NOT_AGENT, NOT_IN_TEAM } from './agent'
 export { ACTIVE_DAYS, maskMobile, DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_AWARD, JOIN_AWARD, fansOf, todayAwardOf } from './team'
 export type { ProfileState } from './state'
 

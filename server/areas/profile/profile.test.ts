@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer, upload, type TestServer } from '../../test/serve'
 import { areas } from '../index'
-import { credit, PURSE } from '../wallet'
+import { credit, PURSE, type LedgerKind } from '../wallet'
 import { starProgress, todayKillInfo } from '../group'
 import { DAY_MS } from '../../core/clock'
 import { absolutize } from '../../core/pictures'
@@ -80,7 +80,9 @@ describe('team and figures', () => {
   it("adds up today's award bookings by kind, leaving out other days and other kinds", async () => {
     const s = await shop()
     const token = await s.login()
-    const book = (kind: string, amount: number) => credit(s.db, DEMO, { currency: 0, bookType: PURSE, amount, changeName: kind, kind })
+    // The seed's own today: the recommendation award of a fan's join settled today.
+    const seeded = (await s.get<Record<string, number>>(`${API}cusBookChangeLog/getTodayAward`, { token })).body.data
+    const book = (kind: LedgerKind, amount: number) => credit(s.db, DEMO, { currency: 0, bookType: PURSE, amount, changeName: kind, kind })
     book(JOIN_AWARD, 1.1)
     book(JOIN_AWARD, 0.2)
     book(DIRECT_RECOMMEND_AWARD, 1.5)
@@ -89,7 +91,13 @@ describe('team and figures', () => {
     book(JOIN_AWARD, 5)
     s.db.state.wallet.ledger.at(-1)!.at -= DAY_MS
     const res = await s.get(`${API}cusBookChangeLog/getTodayAward`, { token })
-    expect(res.body.data).toEqual({ todayTotalAward: 4.8, joinAward: 1.3, directRecommendAward: 1.5, indirectRecommendAward: 2 })
+    const plus = (a: number, b: number) => Math.round((a + b) * 100) / 100
+    expect(res.body.data).toEqual({
+      todayTotalAward: plus(seeded.todayTotalAward, 4.8),
+      joinAward: plus(seeded.joinAward, 1.3),
+      directRecommendAward: plus(seeded.directRecommendAward, 1.5),
+      indirectRecommendAward: plus(seeded.indirectRecommendAward, 2),
+    })
   })
 
   it("answers the group area's star progress and today's joins", async () => {

@@ -4,7 +4,8 @@ import { testServer, type TestServer } from '../../test/serve'
 import { areas } from '../index'
 import { AGENT_BOOK, credit, PURSE } from '../wallet'
 import { DAY_MS, startOfDay } from '../../core/clock'
-import { historyCutoff, maskMobile, NOT_AGENT, NOT_IN_TEAM } from '.'
+import { maskMobile, NOT_AGENT, NOT_IN_TEAM } from '.'
+import { historyCutoff } from '../wallet'
 
 const API = '/api/front/'
 const AGENT = '13900139000'
@@ -140,8 +141,8 @@ describe('agent bills', () => {
     expect(current.every((b) => ms(b) >= cutoff)).toBe(true)
     expect(history.every((b) => ms(b) < cutoff)).toBe(true)
     for (const list of [current, history]) expect(list.map(ms)).toEqual([...list.map(ms)].sort((a, b) => b - a))
-    // Every change of the agent account, the withdrawal too.
-    expect(new Set(current.map((b) => b.kind))).toEqual(new Set(['teamAward', 'withdraw']))
+    // Every change of the agent account, the withdrawal and its fee too.
+    expect(new Set(current.map((b) => b.kind))).toEqual(new Set(['teamAward', 'withdraw', 'withdrawFee']))
   })
 
   it('a day range narrows the bills; a history range reaching into the last 30 days stops at its start', async () => {

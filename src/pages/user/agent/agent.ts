@@ -3,7 +3,8 @@ import type { AccountBook, LedgerRecord } from '@/api/types'
 import type { AgentFans } from '@/api/types/team'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
-import { CURRENT_RECORDS, historyRecords, PagedList, type RangeSpan } from '@/utils/paged'
+import type { PagedList } from '@/utils/paged'
+import { AGENT_BILLS, AGENT_BOOK, AGENT_HISTORY_BILLS, ledgerList } from '@/utils/ledger'
 import { pageUrl } from '@/utils/pageUrl'
 
 type Bills = PagedList<LedgerRecord>
@@ -23,11 +24,7 @@ export interface AgentState {
 }
 
 export const AGENT_TABS = ['代理商账户', '我的团队', '代理商账单', '代理商历史账单'].map((title) => ({ title }))
-export const AGENT_BOOK = 113
 export const WITHDRAW_AGENT = pageUrl('pages/user/withdraw/withdraw', { bookType: AGENT_BOOK })
-
-/** The history bill starts 60 to 30 days ago; its calendar offers the days from 2160 to 1080 days back. */
-export const HISTORY_BILLS: RangeSpan = historyRecords(1080)
 
 /** Shared by every instance: one search in 1000 ms, one bottom-reach load in 700 ms. */
 export const searchGuard = reentryGuard(1000)
@@ -36,25 +33,6 @@ export const bottomGuard = reentryGuard(700)
 /** "代理商": the agent account, the team's figures and the two bills of the agent account. */
 export default class AgentPage extends Page<AgentState> {
   constructor(ctx: AppContext, now?: () => number) {
-    const token = () => {
-      const t = ctx.storage.get<string>('token')
-      return typeof t === 'string' ? t : ''
-    }
-    const bills = (endpoint: 'getTeamAwardBookChangeLog' | 'getHisTeamAwardBookChangeLog', span: RangeSpan) =>
-      new PagedList<LedgerRecord>({
-        dateRange: span,
-        now,
-        request: (p) =>
-          ctx.http.get(ctx.api[endpoint], {
-            token: token(),
-            currency: 0,
-            limit: p.limit,
-            page: p.page,
-            beginTime: p.beginTime ?? '',
-            endTime: p.endTime ?? '',
-            bookType: AGENT_BOOK,
-          }),
-      })
     super(ctx, {
       tabCurrentIndex: 0,
       loginAccount: '',
@@ -62,8 +40,8 @@ export default class AgentPage extends Page<AgentState> {
       todayTeamAward: 0,
       amount: 0,
       withdrawAmount: 0,
-      bills: bills('getTeamAwardBookChangeLog', CURRENT_RECORDS),
-      hisBills: bills('getHisTeamAwardBookChangeLog', HISTORY_BILLS),
+      bills: ledgerList(ctx, AGENT_BILLS, now),
+      hisBills: ledgerList(ctx, AGENT_HISTORY_BILLS, now),
     })
   }
 

@@ -3,6 +3,7 @@ import type { FanCounts, FanRecord } from '@/api/types/team'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
 import { PagedList } from '@/utils/paged'
+import { storedToken } from '@/utils/token'
 
 export type FanCountsState = { [K in keyof FanCounts]: number }
 
@@ -32,15 +33,11 @@ export const bottomGuard = reentryGuard(700)
 /** "我的团队": the six fan counts and the fans, with masked numbers. */
 export default class MyFriendPage extends Page<MyFriendState> {
   constructor(ctx: AppContext) {
-    const token = () => {
-      const t = ctx.storage.get<string>('token')
-      return typeof t === 'string' ? t : ''
-    }
     super(ctx, {
       ...(Object.fromEntries(COUNT_FIELDS.map((k) => [k, 0])) as FanCountsState),
       fans: new PagedList<FanRecord>({
         request: async (p) => {
-          const res = await ctx.http.get(ctx.api.getMyFans, { token: token(), page: p.page, limit: p.limit })
+          const res = await ctx.http.get(ctx.api.getMyFans, { token: storedToken(ctx.storage), page: p.page, limit: p.limit })
           const data = res?.data
           if (Array.isArray(data?.records)) {
             for (const r of data.records) r.mobileNo = maskMobile(r.mobileNo)

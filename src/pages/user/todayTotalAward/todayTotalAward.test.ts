@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../../test/context'
-import TodayTotalAwardPage, { awardName, recommendAwardOf } from './todayTotalAward'
+import TodayTotalAwardPage, { recommendAwardOf } from './todayTotalAward'
 
 const record = (i: number, changeName = '参与奖励') => ({ logId: i, changeName, changeTime: '2026-03-31 09:00:00', amount: 1.5, afterAmount: 100 + i })
 
@@ -16,12 +16,6 @@ describe("today's award", () => {
     [{ directRecommendAward: '', indirectRecommendAward: undefined }, 0],
     [{}, 0],
   ])('recommendation awards %j add up to %s', (reply, sum) => expect(recommendAwardOf(reply)).toBe(sum))
-
-  it.each([
-    [{ changeName: '直接推荐奖励' }, '直接推荐奖励'],
-    [{ changeName: '' }, '未知'],
-    [{ changeName: undefined as unknown as string }, '未知'],
-  ])('a booking named %j reads "%s"', (r, text) => expect(awardName(r)).toBe(text))
 
   it('loads both figures and the bookings of the three award types of today only', async () => {
     const { page, fake } = open()

@@ -3,6 +3,7 @@ import type { LedgerRecord } from '@/api/types'
 import { Page } from '@/pages/page'
 import { PagedList } from '@/utils/paged'
 import { dayOf } from '@/utils/paged/dates'
+import { storedToken } from '@/utils/token'
 
 export interface TodayTotalAwardState {
   /** Today's participation award, as it arrives. */
@@ -25,10 +26,6 @@ export function recommendAwardOf(r: { directRecommendAward?: unknown; indirectRe
 /** "今日奖励": today's participation and recommendation awards and their bookings. */
 export default class TodayTotalAwardPage extends Page<TodayTotalAwardState> {
   constructor(ctx: AppContext, now: () => number = Date.now) {
-    const token = () => {
-      const t = ctx.storage.get<string>('token')
-      return typeof t === 'string' ? t : ''
-    }
     super(ctx, {
       joinAward: 0,
       todayRecommendAward: 0,
@@ -37,7 +34,7 @@ export default class TodayTotalAwardPage extends Page<TodayTotalAwardState> {
           // Today as it is when each page is asked for.
           const today = dayOf(now())
           return ctx.http.get(ctx.api.getBookChangeLog, {
-            token: token(),
+            token: storedToken(ctx.storage),
             currency: 0,
             limit: p.limit,
             page: p.page,
@@ -77,6 +74,3 @@ export default class TodayTotalAwardPage extends Page<TodayTotalAwardState> {
     return this.state.recordList.loadData()
   }
 }
-
-/** The kind of a booking as the server names it; "未知" when it names none. */
-export const awardName = (r: Pick<LedgerRecord, 'changeName'>) => (r.changeName ? r.changeName : '未知')
