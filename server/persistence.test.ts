@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { areas } from './areas'
 import { buildServer } from './app'
-import { StateFile, picturesDirOf } from './core/stateFile'
+import { STATE_VERSION, StateFile, picturesDirOf } from './core/stateFile'
 import { testServer, upload, type TestServer } from './test/serve'
 
 const API = '/api/front/'
@@ -123,6 +123,23 @@ describe('a restart', () => {
   })
 })
 
+describe('a state file of version 1', () => {
+  it('starts with the articles of a new shop and no feedback yet, and keeps the rest', async () => {
+    const file = stateFile()
+    const s = await shop(file)
+    await s.app.close()
+    const doc = saved(file)
+    delete doc.state.content.articles
+    delete doc.state.feedback
+    writeFileSync(file, JSON.stringify({ ...doc, version: 1 }))
+    const again = await buildServer({ dataFile: file, devControls: true }, areas)
+    expect(again.db.state.content.articles.filter((a) => a.classifyType === 2).length).toBeGreaterThan(0)
+    expect(again.db.state.feedback).toEqual({ items: [], nextId: 1, uploads: {} })
+    expect(again.db.state.customers.list).toEqual(doc.state.customers.list)
+    await again.app.close()
+  })
+})
+
 describe('a damaged state file stops the start', () => {
   /** A whole state file of this version, changed by `damage`. */
   async function damaged(damage: (doc: Record<string, any>) => unknown): Promise<string> {
@@ -143,7 +160,7 @@ describe('a damaged state file stops the start', () => {
     ['a cut-off file', () => '{"format":"torvane-shop-state","version":1,"state":{"cust', /is not JSON/],
     ['no version', (d: Record<string, any>) => ({ ...d, version: undefined }), /has no valid "version"/],
     ['a version as text', (d: Record<string, any>) => ({ ...d, version: '1' }), /has no valid "version"/],
-    ['a newer version', (d: Record<string, any>) => ({ ...d, version: 2 }), /newer server \(version 2; this one reads up to 1\)/],
+    ['a newer version', (d: Record<string, any>) => ({ ...d, version: STATE_VERSION + 1 }), new RegExp(`newer server \\(version ${STATE_VERSION + 1}; this one reads up to ${STATE_VERSION}\\)`)],
     ['no state', (d: Record<string, any>) => ({ ...d, state: null }), /holds no state object/],
     ['customers of null', (d: Record<string, any>) => ({ ...d, state: { ...d.state, customers: null } }), /\/state\/customers /],
     ['a missing area', (d: Record<string, any>) => ({ ...d, state: { ...d.state, mall: undefined } }), /\/state\/mall /],
