@@ -55,7 +55,8 @@ describe('articles', () => {
       const part = await s.app.inject({ url: path, headers: { range: 'bytes=0-99' } })
       expect([part.statusCode, part.rawPayload.length, part.headers['content-range']]).toEqual([206, 100, `bytes 0-99/${whole.rawPayload.length}`])
     }
-    expect((await s.app.inject({ url: '/media/../app.ts' })).statusCode).toBe(404)
+    // Only the shipped videos: no other file of the folder or beyond it.
+    for (const url of ['/media/media.ts', '/media/..%2Fmedia.ts', '/media/%2e%2e%2fapp.ts']) expect((await s.app.inject({ url })).statusCode).toBe(404)
   })
 
   it.each([
