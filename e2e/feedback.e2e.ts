@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { agreeOnFirstVisit, startJourney, type Journey } from './harness'
+import { png } from './pictures'
 import { reaches, signedIn, visible } from './shopper'
 
 // Feedback from the form to the operator's reply, and what the form refuses.
@@ -14,32 +14,6 @@ afterAll(() => j?.close())
 
 const top = (page: Page) => page.locator('section.tv-page--top')
 const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
-
-/** A 2x2 grey PNG. */
-function png(): Buffer {
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const byte of buf) {
-      c ^= byte
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    }
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(2, 0)
-  header.writeUInt32BE(2, 4)
-  header.set([8, 0, 0, 0, 0], 8)
-  const rows = deflateSync(Buffer.from([0, 128, 128, 0, 128, 128]))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))])
-}
 
 /** The feedback form of the seed customer 13700000002, reached from About; requests to the feedback endpoints are recorded. */
 async function form() {
@@ -71,7 +45,7 @@ describe('feedback', () => {
   it('sends a text with a picture; the operator replies; the customer reads the reply', async () => {
     const { phone, page, sent } = await form()
     await top(page).getByPlaceholder('请填写您想要反馈的内容或者建议').fill('订单页的物流信息能否更详细一些？')
-    await top(page).locator('input[type=file]').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png() })
+    await top(page).locator('input[type=file]').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png(2, 2, [128, 128, 128]) })
     await top(page).locator('.feedback__picture img').waitFor()
     await visible(page, '提交').click()
     await visible(page, '提交成功').waitFor()

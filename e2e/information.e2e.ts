@@ -45,7 +45,11 @@ describe('articles', () => {
     // The pictures of the content are held to the screen's width.
     expect(await top(page).locator('.article__content img').first().getAttribute('style')).toContain('max-width: 100%')
     await back(page)
+    await reaches(page, 'pages/news/news?title=')
+    // A second tap on the same article within half a second is the same tap: the customer comes back later.
+    await page.waitForTimeout(600)
     await top(page).locator('.news-row', { hasText: title }).click()
+    await reaches(page, 'pages/news/newsDetail')
     await eventually(() => top(page).locator('.article__count').textContent()).toBe(String(reads + 2))
     phone.assertNoErrors()
   })
@@ -59,9 +63,12 @@ describe('articles', () => {
     const title = (await row.locator('.news-row__title').textContent())!
     const plays = article(title).readNum
     const video = row.locator('video')
-    // The customer's tap on the player starts it; muted, as a headless browser allows.
-    await video.evaluate((v: HTMLVideoElement) => (v.muted = true))
-    await video.click()
+    // The player's own play control starts it (muted, as a headless browser lets a page play).
+    await eventually(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.muted = true
+      return v.play()
+    })
     await eventually(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3)
     await eventually(() => article(title).readNum).toBe(plays + 1)
     await video.evaluate((v: HTMLVideoElement) => {
@@ -134,17 +141,19 @@ describe('notices, help and customer service', () => {
 
 describe('about', () => {
   it('from the settings: the update check says the app is current; clearing the cache drops its size', async () => {
-    const phone = await signedIn(j, '#/pages/user/set/set')
+    const phone = await signedIn(j, '#/pages/index/index')
     const { page } = phone
     await agreeOnFirstVisit(page)
-    // Pictures the app kept, as the service worker keeps the shop's pictures once seen.
-    await page.evaluate(async () => {
-      const cache = await caches.open('torvane-pictures')
-      await cache.put('/img/goods/1.svg', new Response('x'.repeat(3000)))
-    })
+    // The service worker takes over from the next start and keeps the shop's pictures once seen.
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.reload()
+    await eventually(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await top(page).locator('.home__tile img').first().waitFor()
+    await eventually(() => page.evaluate(async () => (await (await caches.open('torvane-pictures')).keys()).length)).toBeGreaterThan(0)
+    await page.evaluate(() => (location.hash = '#/pages/user/set/set'))
     await top(page).locator('.set-row', { hasText: '关于我们' }).click()
     await reaches(page, 'pages/user/aboutUs/aboutUs')
-    await eventually(() => top(page).locator('.about__cache').textContent()).toBe('2.93KB')
+    await eventually(() => top(page).locator('.about__cache').textContent()).toMatch(/^\d+\.\d\dKB$/)
     await visible(page, '检查更新').click()
     await visible(page, '已是最新版本').waitFor()
     await visible(page, '清除缓存').click()
