@@ -35,8 +35,9 @@ export const pwa = VitePWA({
     globPatterns: ['**/*.{js,css,html,svg,png,webp,ico,woff,woff2}'],
     // The address keeps the page in its hash, so every start is a navigation to the shell.
     navigateFallback: 'index.html',
-    // The shop's data and the stand-alone pay hand-over page always come from the network.
-    navigateFallbackDenylist: [/^\/api\//, /^\/__dev\//, /^\/static\/html\//],
+    // The shop's data, the stand-alone pay hand-over page, the bank's cashier pages and the
+    // download pages are the server's own pages: they always come from the network.
+    navigateFallbackDenylist: [/^\/api\//, /^\/__dev\//, /^\/static\/html\//, /^\/pay\//, /^\/download\//],
     cleanupOutdatedCaches: true,
     // The shop's pictures are kept once seen: this is the cache that About measures and clears.
     runtimeCaching: [

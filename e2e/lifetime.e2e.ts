@@ -100,7 +100,7 @@ describe('double taps on the group screens open one page', () => {
 
     await tile.click()
     await reaches(page, 'pages/group/group')
-    await top(page).locator('.name').filter({ hasText: /\S/ }).waitFor()
+    await top(page).locator('.commodity-detail__name').filter({ hasText: /\S/ }).waitFor()
     await doubleTap(page, top(page).getByRole('button', { name: '立即拼团' }), 'pages/order/createOrder')
     // The order list takes the system back for itself (it leads to "我的"): the road goes on from it.
     await doubleTap(page, top(page).getByText('拼团记录', { exact: true }), 'pages/group/groupOrder', false)

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
-import { api, commodityId, orderHash, reaches, signedIn, submitOrder, visible } from './shopper'
+import { api, commodityId, confirmModal, orderHash, pane, reaches, settled, signedIn, submitAndPay, submitOrder, tab, visible } from './shopper'
 
 // After a mall order is paid: the order list by state, the detail, the parcel track and receipt.
 let j: Journey
@@ -11,24 +10,13 @@ beforeAll(async () => {
 afterAll(() => j.close())
 beforeEach(() => j.devPost('/__dev/reset'))
 
-/** The pane of the tab strip's current tab. */
-const pane = (page: Page, title: string) => page.locator(`.orders .paged-pane[data-tab="${title}"]`).locator('visible=true')
-// Panes slide and pages open with an animation: pictures are taken once they rest.
-const settled = (page: Page) => page.waitForTimeout(600)
-const tab = (page: Page, title: string) => page.locator('.orders .ms-tabs').getByText(title, { exact: true }).locator('visible=true')
 
 describe('mall order journeys', () => {
   it('pays an order, finds it by state, follows its parcel and confirms receipt', async () => {
     const phone = await signedIn(j, orderHash(j, '无线蓝牙耳机', 1))
     const { page } = phone
     await visible(page, '张伟').waitFor()
-    await submitOrder(page)
-    await visible(page, '余额支付').click()
-    await visible(page, '确认支付').click()
-    await reaches(page, 'pages/money/paySuccess')
-    await visible(page, '查看订单').click()
-
-    await reaches(page, 'pages/order/order?status=')
+    await submitAndPay(page)
     const id = j.server.db.state.mall.orders[0].mallOrderId
     const all = pane(page, '全部')
     await all.getByText(`订单号：${id}`).waitFor()
@@ -70,9 +58,7 @@ describe('mall order journeys', () => {
     await page.goBack()
     await reaches(page, 'pages/order/order')
     await waiting.getByText('确认收货').click()
-    const modal = page.locator('.tv-ui__modal')
-    await expect.poll(() => modal.locator('.tv-ui__modal-content').textContent()).toBe('是否确认收货')
-    await modal.locator('.tv-ui__modal-confirm').click()
+    await confirmModal(page, '是否确认收货')
     await visible(page, '收货成功').waitFor()
     await waiting.locator('.van-empty').waitFor()
     await tab(page, '已收货').click()

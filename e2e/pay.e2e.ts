@@ -18,6 +18,13 @@ async function orderScreen(name: string, type: 1 | 2, ready = '张伟') {
   return phone
 }
 
+/** The demo customer's money as seeded (the reset before each test puts it back). */
+let seeded = 0
+beforeEach(() => {
+  seeded = j.server.db.state.wallet.books.find((b) => b.customerId === 1001 && b.currency === 0 && b.bookType === 10)!.amountCents / 100
+})
+const seededMoney = () => seeded
+
 /** Chooses the web bank on the pay screen and confirms: the bank's cashier opens in a popup. */
 async function openCashier(page: Page) {
   await visible(page, '网银支付').click()
@@ -100,7 +107,7 @@ describe('pay journeys', () => {
     await visible(page, '确认支付').click()
     await reaches(page, 'pages/money/paySuccess?type=1')
     const books = (await api(j, 'cusAccountBook/getAccountBalances', { token: phone.token })).data as { currency: number; bookType: number; amount: number }[]
-    expect(books.filter((b) => b.bookType === 10).map((b) => [b.currency, b.amount])).toEqual([[0, 1000], [1, 4200]])
+    expect(books.filter((b) => b.bookType === 10).map((b) => [b.currency, b.amount])).toEqual([[0, seededMoney()], [1, 4200]])
     phone.assertNoErrors()
   })
 
@@ -134,7 +141,7 @@ describe('pay journeys', () => {
     expect(j.server.db.state.mall.orders).toHaveLength(1)
     expect(pays).toHaveLength(1)
     const purse = (await api(j, 'cusAccountBook/getAccountBalances', { token: phone.token })).data.find((b: { currency: number; bookType: number }) => b.currency === 0 && b.bookType === 10)
-    expect(purse.amount).toBe(1000 - 129)
+    expect(purse.amount).toBe(Math.round((seededMoney() - 129) * 100) / 100)
     phone.assertNoErrors()
   })
 })

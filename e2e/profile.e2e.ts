@@ -48,7 +48,8 @@ describe('the user centre and the profile', () => {
     await signIn(phone, '13800138000')
     const tab = userTab(page)
     await eventually(() => tab.locator('.user-name-text').textContent()).toBe('小托')
-    await eventually(() => tab.locator('[data-figure="balance"] b').textContent()).toBe('1,000')
+    // The seeded purse: its recharges and withdrawals, and the seeded group orders it paid for.
+    await eventually(() => tab.locator('[data-figure="balance"] b').textContent()).toBe('1,004.58')
     await eventually(() => tab.locator('.team-pair b').allTextContents()).toEqual(['0/8', '0/5', '0/3'])
     await eventually(() => tab.locator('.user-star-figure').textContent()).toMatch(/^\d+\/5$/)
     expect(await tab.locator('[data-figure="joins"] b').textContent()).toMatch(/^\d+$/)

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { Journey, Phone } from './harness'
+import { RETURNING, type Journey, type Phone } from './harness'
 
 // What the shopping journeys share: the demo customer signed in, and the few moves every road makes.
 const DEMO = { loginAccount: '13800138000', loginPwd: 'demo1234' }
@@ -19,6 +19,13 @@ export async function signedIn(j: Journey, hash: string, mobile = DEMO.loginAcco
   }, token)
   await phone.open(hash)
   return Object.assign(phone, { token })
+}
+
+/** A phone of a customer who has used the app before (guide and consent behind them), signed out. */
+export async function returningPhone(j: Journey): Promise<Phone> {
+  const phone = await j.phone()
+  await phone.context.addInitScript(RETURNING)
+  return phone
 }
 
 export const commodityId = (j: Journey, name: string) => j.server.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
@@ -42,4 +49,36 @@ export async function submitOrder(page: Page) {
   await visible(page, '提交订单').click()
   await reaches(page, 'pages/money/pay?')
   await visible(page, '确认支付').waitFor()
+}
+
+/** On the payment screen: the balance, confirmed, to the payment result. */
+export async function payWithBalance(page: Page) {
+  await visible(page, '余额支付').click()
+  await visible(page, '确认支付').click()
+  await reaches(page, 'pages/money/paySuccess')
+}
+
+/** "提交订单", the balance, and from the payment result on to the mall order list. */
+export async function submitAndPay(page: Page) {
+  await submitOrder(page)
+  await payWithBalance(page)
+  await visible(page, '查看订单').click()
+  await reaches(page, 'pages/order/order?status=')
+}
+
+/** Pages open and panes slide with an animation: pictures are taken once they rest. */
+export const settled = (page: Page) => page.waitForTimeout(600)
+export const productHash = (j: Journey, name: string) => `#/pages/product/product?commodityId=${commodityId(j, name)}`
+/** The pane of a tabbed list's tab (`data-tab` carries its title). */
+export const pane = (page: Page, title: string) => page.locator(`[data-tab="${title}"]`).locator('visible=true')
+/** A title of the tab strip. */
+export const tab = (page: Page, title: string) => page.locator('.ms-tabs').getByText(title, { exact: true }).locator('visible=true')
+/** A mall order's card in a tab of the order list. */
+export const orderCard = (page: Page, title: string, mallOrderId: string) => pane(page, title).locator('.order', { hasText: mallOrderId })
+
+/** Waits for the app's modal to ask `content` and answers yes. */
+export async function confirmModal(page: Page, content: string) {
+  const modal = page.locator('.tv-ui__modal')
+  await expect.poll(() => modal.locator('.tv-ui__modal-content').textContent()).toBe(content)
+  await modal.locator('.tv-ui__modal-confirm').click()
 }

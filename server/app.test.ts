@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { testServer } from './test/serve'
+import { areas } from './areas'
 import { credit, balances } from './areas/wallet'
 import { dayOf, onNewDay, parseDay, shopNow } from './core/clock'
 import { absolutize } from './core/pictures'
@@ -29,16 +30,17 @@ describe('the envelope', () => {
 })
 
 describe('dev controls', () => {
-  it.each(['/__dev/reset', '/__dev/newDay'])('%s is absent when dev controls are off', async (path) => {
+  it.each(['/__dev/reset', '/__dev/newDay', '/__dev/advance'])('%s is absent when dev controls are off', async (path) => {
     const s = await testServer({ devControls: false })
     expect((await s.post(path)).status).toBe(404)
   })
 
   it('resets the state to the seed', async () => {
     const s = await testServer()
+    const seeded = balances(s.db, 1001)[0].amount
     credit(s.db, 1001, { currency: 0, bookType: 10, amount: 5, changeName: '充值', kind: 'recharge' })
     expect((await s.post('/__dev/reset')).body.data).toBe(true)
-    expect(balances(s.db, 1001)[0].amount).toBe(1000)
+    expect(balances(s.db, 1001)[0].amount).toBe(seeded)
   })
 
   it('starts a new shop day: the calendar moves on and the day hooks run', async () => {
@@ -51,6 +53,17 @@ describe('dev controls', () => {
     const line = credit(s.db, 1001, { currency: 0, bookType: 10, amount: 1, changeName: '充值', kind: 'recharge' })
     expect(line.changeTime.slice(0, 10)).toBe(seen[0])
   })
+
+  it('moves the shop time on by minutes, running the day hooks when it crosses midnight', async () => {
+    const s = await testServer()
+    const seen: string[] = []
+    onNewDay(s.db, (db) => seen.push(dayOf(shopNow(db))))
+    const before = shopNow(s.db)
+    const res = await s.post<string>('/__dev/advance', { minutes: 24 * 60 })
+    expect(res.body.data.slice(0, 10)).toBe(dayOf(before + 86_400_000))
+    expect(shopNow(s.db) - before).toBeGreaterThanOrEqual(86_400_000)
+    expect(seen).toEqual([dayOf(before + 86_400_000)])
+  })
 })
 
 describe('persistence', () => {
@@ -60,13 +73,46 @@ describe('persistence', () => {
     const dataFile = join(dir, 'state.json')
     const first = await testServer({ dataFile })
     const token = await first.login()
+    const seeded = balances(first.db, 1001)[0].amount
     credit(first.db, 1001, { currency: 0, bookType: 10, amount: 12.34, changeName: '充值', kind: 'recharge' })
     first.db.save()
     await first.app.close()
 
     const second = await testServer({ dataFile })
     const res = await second.get<{ amount: number }[]>('/api/front/cusAccountBook/getAccountBalances', { token })
-    expect(res.body.data[0].amount).toBe(1012.34)
+    expect(res.body.data[0].amount).toBe(Math.round((seeded + 12.34) * 100) / 100)
+  })
+})
+
+describe('state file upgrades', () => {
+  it('reads a state file of the version before the wallet: the wallet gains its lists, the cards their type, and nothing is lost', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'torvane-'))
+    dirs.push(dir)
+    const dataFile = join(dir, 'state.json')
+    const first = await testServer({ dataFile }, areas)
+    credit(first.db, 1001, { currency: 1, bookType: 10, amount: 5, changeName: '活动赠送积分', kind: 'pointsAward' })
+    await first.db.save()
+    await first.app.close()
+    // The same state as version 2 wrote it.
+    const doc = JSON.parse(readFileSync(dataFile, 'utf8'))
+    const { wallet, pay } = doc.state
+    for (const key of ['charges', 'nextChargeNo', 'withdrawals', 'nextApplyId', 'accounts', 'nextAccountNo']) delete wallet[key]
+    for (const row of wallet.ledger) if (row.kind === 'pointsAward') row.kind = 'award'
+    delete pay.banks
+    for (const card of pay.cards) for (const key of ['cardType', 'holderName', 'boundAt']) delete card[key]
+    writeFileSync(dataFile, JSON.stringify({ ...doc, version: 2 }))
+
+    const second = await testServer({ dataFile }, areas)
+    const books = balances(second.db, 1001)
+    expect(books[1].amount).toBe(5005)
+    expect(second.db.state.wallet.ledger.filter((r) => r.kind === 'pointsAward')).toHaveLength(3)
+    expect(second.db.state.wallet).toMatchObject({ charges: [], withdrawals: [], accounts: [] })
+    expect(second.db.state.pay.cards.every((c) => c.cardType === 1)).toBe(true)
+    expect(second.db.state.pay.banks.length).toBeGreaterThan(0)
+    const token = await second.login()
+    const recharge = await second.get('/api/front/chargeRecords/recharge', { token, amount: 10, channelId: 'WY14', bankcardId: '' })
+    expect(recharge.body.code).toBe(200)
+    await second.app.close()
   })
 })
 

@@ -7,9 +7,9 @@ import { apiPaths, apiMethods, payServiceKeys, type ApiKey } from '../src/api/ca
 import { loadConfig, type ServerConfig } from './config'
 import { Db } from './core/db'
 import { ApiError } from './core/errors'
-import { shopNow, startNewDay } from './core/clock'
+import { advanceClock, formatTime, shopNow, startNewDay } from './core/clock'
 import { absolutize, registerPictures } from './core/pictures'
-import { none, refusalOf, schemaKeywords, type RouteSchema } from './core/schema'
+import { digits, fields, none, refusalOf, schemaKeywords, type RouteSchema } from './core/schema'
 import type { Area, Handler, HandlerContext, RouteOptions, Router } from './core/area'
 import { areas } from './areas'
 
@@ -17,6 +17,8 @@ import { areas } from './areas'
 export function endpointPath(key: ApiKey): string {
   return (payServiceKeys.includes(key) ? '/api/pay/' : '/api/front/') + apiPaths[key]
 }
+
+const MAX_ADVANCE_MINUTES = 30 * 24 * 60
 
 export function envelope(data: unknown, code: number | string = 200, message = 'success') {
   return { code, message, data: data ?? null }
@@ -119,6 +121,18 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
       const day = startNewDay(db)
       await db.save()
       return envelope(day)
+    })
+    // Moves the shop's time on by `minutes` (body or query; at most 30 days): deadlines fall due.
+    const advance = fields({ minutes: digits('分钟数', 6) })
+    type Advance = { minutes: string }
+    dev.post<{ Body: Advance; Querystring: Advance }>('/__dev/advance', { schema: { querystring: advance, body: advance } }, async (req, reply) => {
+      const minutes = Number(req.body.minutes || req.query.minutes)
+      if (!Number.isInteger(minutes) || minutes <= 0 || minutes > MAX_ADVANCE_MINUTES) {
+        return reply.status(400).send(envelope(null, 400, `分钟数须为 1 至 ${MAX_ADVANCE_MINUTES} 的整数`))
+      }
+      const now = advanceClock(db, minutes * 60_000)
+      await db.save()
+      return envelope(formatTime(now))
     })
   })
 

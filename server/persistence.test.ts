@@ -123,7 +123,32 @@ describe('a restart', () => {
   })
 })
 
-describe('a state file of version 1', () => {
+describe('an older state file', () => {
+  it('of version 1 gets the categories’ children and the commodities’ sub-categories and hand-over kinds', async () => {
+    const file = stateFile()
+    const first = await shop(file)
+    await first.app.close()
+    const doc = saved(file)
+    doc.version = 1
+    for (const c of doc.state.content.categories) {
+      delete c.pid
+      delete c.children
+    }
+    for (const c of doc.state.content.commodities) {
+      delete c.subCategoryId
+      delete c.virtualKind
+    }
+    writeFileSync(file, JSON.stringify(doc))
+    const second = await shop(file)
+    const { categories, commodities } = second.db.state.content
+    expect(categories.find((c) => c.categoryId === 1)).toMatchObject({ pid: 0, children: [{ categoryName: '影音耳机', pid: 1 }, {}, {}, {}] })
+    expect(commodities.find((c) => c.commodityName === '智能手表')).toMatchObject({ subCategoryId: 12, virtualKind: '' })
+    expect(commodities.find((c) => c.commodityName === '视频会员月卡')).toMatchObject({ virtualKind: 'card' })
+    await second.app.close()
+  })
+})
+
+describe('a state file of version 3', () => {
   it('starts with the articles of a new shop and no feedback yet, and keeps the rest', async () => {
     const file = stateFile()
     const s = await shop(file)
@@ -131,7 +156,7 @@ describe('a state file of version 1', () => {
     const doc = saved(file)
     delete doc.state.content.articles
     delete doc.state.feedback
-    writeFileSync(file, JSON.stringify({ ...doc, version: 1 }))
+    writeFileSync(file, JSON.stringify({ ...doc, version: 3 }))
     const again = await buildServer({ dataFile: file, devControls: true }, areas)
     expect(again.db.state.content.articles.filter((a) => a.classifyType === 2).length).toBeGreaterThan(0)
     expect(again.db.state.feedback).toEqual({ items: [], nextId: 1, uploads: {} })
@@ -157,7 +182,7 @@ describe('a damaged state file stops the start', () => {
     ['an empty object', () => '{}', /is not a Torvane shop state/],
     ['a bare state of old', (d: Record<string, any>) => d.state, /is not a Torvane shop state/],
     ['text that is no JSON', () => 'Torvane', /is not JSON/],
-    ['a cut-off file', () => '{"format":"torvane-shop-state","version":1,"state":{"cust', /is not JSON/],
+    ['a cut-off file', () => '{"format":"torvane-shop-state","version":3,"state":{"cust', /is not JSON/],
     ['no version', (d: Record<string, any>) => ({ ...d, version: undefined }), /has no valid "version"/],
     ['a version as text', (d: Record<string, any>) => ({ ...d, version: '1' }), /has no valid "version"/],
     ['a newer version', (d: Record<string, any>) => ({ ...d, version: STATE_VERSION + 1 }), new RegExp(`newer server \\(version ${STATE_VERSION + 1}; this one reads up to ${STATE_VERSION}\\)`)],

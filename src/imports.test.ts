@@ -48,9 +48,10 @@ export function wrongWay(file: string, target: string): string | undefined {
   const to = rankOf(target)
   if (to > from) return 'imports a higher layer'
   if (from !== 3 || to !== 3) return undefined
-  // Within the screens: the page base, and the own folder's files; a screen's own controller and
-  // view never reach another screen of the folder (its pieces, like a sub-view, may use its types).
-  if (target === 'pages/page') return undefined
+  // Within the screens: the page bases (pages/page and the kinds of page beside it at the root of
+  // pages/), and the own folder's files; a screen's own controller and view never reach another
+  // screen of the folder (its pieces, like a sub-view, may use its types).
+  if (dirname(target) === 'pages' && !screens.has(target)) return undefined
   if (dirname(target) !== dirname(file)) return "imports another folder's screen code"
   const own = withoutExt(file)
   const other = withoutExt(target)
@@ -80,6 +81,7 @@ describe('import direction', () => {
   it.each([
     ['pages/user/user.ts', 'utils/helper', undefined],
     ['pages/user/user.ts', 'pages/page', undefined],
+    ['pages/money/pay.ts', 'pages/payHost', undefined],
     ['pages/user/editPassword/editPassword.ts', 'pages/user/editPassword/passwordChange', undefined],
     ['pages/order/order.vue', 'pages/order/order', undefined],
     ['app/bootstrap.ts', 'pages/page', undefined],

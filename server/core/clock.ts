@@ -1,20 +1,23 @@
 import type { Db } from './db'
-import { int, obj, sliceSchema } from './stateSchema'
+import { int, num, obj, opt, sliceSchema } from './stateSchema'
 
 export const DAY_MS = 86_400_000
 // The shop keeps Beijing time, whatever the machine's zone: days, ledgers and limits turn at its midnight.
 const SHOP_ZONE_MS = 8 * 3_600_000
 
-/** The shop's calendar: real time moved on by the days that dev controls started early. */
+/** The shop's calendar: real time moved on by the days and minutes that dev controls skipped. */
 export interface ClockState {
   dayOffset: number
+  /** Time skipped by POST /__dev/advance, in ms. */
+  skippedMs?: number
 }
 
-export const clockStateSchema = sliceSchema<ClockState>()(obj({ dayOffset: int() }))
+export const clockStateSchema = sliceSchema<ClockState>()(obj({ dayOffset: int(), skippedMs: opt(num()) }))
 
-/** The shop's current time in ms (real time plus the days started by POST /__dev/newDay). */
+/** The shop's current time in ms (real time plus the days started by POST /__dev/newDay and the time skipped). */
 export function shopNow(db: Db, real = Date.now()): number {
-  return real + (db.state.clock?.dayOffset ?? 0) * DAY_MS
+  const clock = db.state.clock
+  return real + (clock?.dayOffset ?? 0) * DAY_MS + (clock?.skippedMs ?? 0)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -54,9 +57,25 @@ export function onNewDay(db: Db, fn: DayHook): void {
   hooks.set(db, list)
 }
 
+const runDayHooks = (db: Db) => {
+  for (const fn of hooks.get(db) ?? []) fn(db)
+}
+
 /** Starts the next shop day now: the calendar moves on by one day and every hook runs (the caller saves). */
 export function startNewDay(db: Db): number {
-  db.state.clock = { dayOffset: (db.state.clock?.dayOffset ?? 0) + 1 }
-  for (const fn of hooks.get(db) ?? []) fn(db)
+  db.state.clock = { ...db.state.clock, dayOffset: (db.state.clock?.dayOffset ?? 0) + 1 }
+  runDayHooks(db)
   return db.state.clock.dayOffset
+}
+
+/**
+ * Moves the shop's time on by `ms` (deadlines such as an unpaid order's fall due); the day hooks
+ * run when this crosses the shop's midnight (the caller saves). Answers the new shop time.
+ */
+export function advanceClock(db: Db, ms: number): number {
+  if (!Number.isFinite(ms) || ms <= 0) throw new RangeError('the clock only moves forward')
+  const before = startOfDay(shopNow(db))
+  db.state.clock = { ...db.state.clock, dayOffset: db.state.clock?.dayOffset ?? 0, skippedMs: (db.state.clock?.skippedMs ?? 0) + ms }
+  if (startOfDay(shopNow(db)) !== before) runDayHooks(db)
+  return shopNow(db)
 }

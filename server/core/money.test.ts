@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { toCents, toYuan } from './money'
+import { toCents, toYuan, typedAmount } from './money'
 
 describe('amounts', () => {
   it.each([
@@ -16,5 +16,26 @@ describe('amounts', () => {
 
   it('answers cents as yuan with at most two decimals', () => {
     expect([toYuan(10020), toYuan(-1), toYuan(0)]).toEqual([100.2, -0.01, 0])
+  })
+
+  it.each([
+    ['100', { cents: 10000 }],
+    ['0.5', { cents: 50 }],
+    ['12.', { cents: 1200 }],
+    ['05', { cents: 500 }],
+    [' 99.99 ', { cents: 9999 }],
+    ['', { problem: 'empty' }],
+    [undefined, { problem: 'empty' }],
+    ['0', { problem: 'notPositive' }],
+    ['0.00', { problem: 'notPositive' }],
+    ['-5', { problem: 'notPositive' }],
+    ['1.005', { problem: 'decimals' }],
+    ['1e3', { problem: 'malformed' }],
+    ['.5', { problem: 'malformed' }],
+    ['1,000', { problem: 'malformed' }],
+    ['abc', { problem: 'malformed' }],
+    ['1234567890123', { problem: 'malformed' }],
+  ])('reads the typed amount %j as %j', (text, expected) => {
+    expect(typedAmount(text)).toEqual(expected)
   })
 })

@@ -3,24 +3,22 @@ import { open, rename, unlink } from 'node:fs/promises'
 import { basename, dirname, extname, join } from 'node:path'
 import { Type, type TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
-import { seedArticles } from '../areas/content/articleData'
 
 /** What a state file holds: a marker, the version of its shape, and the shop's state. */
 export const STATE_FORMAT = 'torvane-shop-state'
-export const STATE_VERSION = 2
+export const STATE_VERSION = 4
 
 /**
  * Steps that bring a state of an older version to the next one, by the version they start from. When
  * the state's shape changes, raise STATE_VERSION and add the step from the previous version here.
  */
 export type Migration = (state: Record<string, unknown>) => Record<string, unknown>
-export const migrations: Record<number, Migration> = {
-  // Version 2 brought the articles (seeded as a new shop has them) and the feedback (none yet).
-  1: (state) => ({
-    ...state,
-    content: { ...(state.content as Record<string, unknown>), articles: seedArticles(Date.now()) },
-    feedback: { items: [], nextId: 1, uploads: {} },
-  }),
+export const migrations: Record<number, Migration> = {}
+
+/** Adds a step from version `from` to the next; the steps of several areas for one version run in turn. */
+export function addMigration(from: number, step: Migration): void {
+  const before = migrations[from]
+  migrations[from] = before ? (state) => step(before(state)) : step
 }
 
 /** A state file that cannot be used: the server does not start on it. */

@@ -7,33 +7,15 @@ import cartIcon from '@/static/tab/tab-cart.svg'
 import cartIconCurrent from '@/static/tab/tab-cart-current.svg'
 import myIcon from '@/static/tab/tab-my.svg'
 import myIconCurrent from '@/static/tab/tab-my-current.svg'
+import type { HostPageConfig, TitleBarButton } from '@/platform/nav/host/types'
 import type { PagePath } from '@/utils/routes'
 
 export type { PageAddress, PagePath } from '@/utils/routes'
 
-export type TitleBarButton = { kind: 'icon'; icon: 'setting' | 'message'; label: string } | { kind: 'text'; text: string }
+export type { TitleBarButton } from '@/platform/nav/host/types'
 
-export interface PageConfig {
-  /** Route without the leading slash; the screen lives at src/<path>.ts and .vue. */
-  path: string
-  /** Navigation bar text: '' an empty bar, undefined none declared. */
-  title?: string
-  /** Set from the tab bar's list (tabPages), never written in a row. */
-  isTabBar?: boolean
-  /** The back action on this page leaves the app. */
-  isQuit?: boolean
-  /** The screen draws its own header. */
-  customNavigation?: boolean
-  /** 'none': no bar; 'transparent': the bar floats over the content. */
-  titleBar?: 'none' | 'transparent'
-  /** false: the page does not overscroll. */
-  bounce?: boolean
-  pullDownRefresh?: boolean
-  /** Opening animation; slide-in-right when not given. */
-  animation?: 'fade-in' | 'slide-in-bottom'
-  /** Buttons raising onNavigationBarButtonTap({index}) in this order. */
-  buttons?: readonly TitleBarButton[]
-}
+/** A registry row: the window options the host draws from (the screen lives at src/<path>.ts and .vue). */
+export type PageConfig = HostPageConfig
 
 export const appIdentity = { appName: 'Torvane', versionName: '1.0.0', versionCode: 100 } as const
 

@@ -6,6 +6,7 @@ import { takeCode } from './codes'
 import { identityNumberProblem, legalNameProblem } from './identity'
 import { fundPasswordOf, loginPasswordOf, mobileOf } from './rules'
 import { SendType } from './state'
+import { forgetFundMisses } from './fundPassword'
 import { accountsSchemas as schemas } from './schemas'
 
 /** Registration, SMS sign-in, the passwords and certification: each confirmed by an SMS code. */
@@ -60,8 +61,16 @@ export function accountRoutes(router: Router, db: Db): void {
       revokeSessionsOf(db, customer.customerId)
     } else {
       customer.fundPwd = stored
+      forgetFundMisses(db, customer.customerId)
     }
     return null
+  })
+
+  // checkType 1 asks whether a fund password is set (withdrawals need one).
+  router.on('checkInfo', schemas.checkInfo, (params) => {
+    const customer = requireCustomer(db, params)
+    if (Number(params.checkType) !== 1) throw refuse('不支持的检查类型')
+    return { isSetMoneyPwd: customer.fundPwd !== '', isCertification: customer.certNo !== '' }
   })
 
   router.on('certification', schemas.certification, async (params, ctx) => {

@@ -7,9 +7,11 @@ import { accountsStateSchema } from './stateSchema'
 export const accountsArea: Area<'accounts'> = {
   name: 'accounts',
   state: accountsStateSchema,
-  seed: () => ({ captchas: {}, codes: {}, lastSentAt: {} }),
+  seed: () => ({ captchas: {}, codes: {}, lastSentAt: {}, fundMisses: {} }),
   routes(router, db) {
     smsRoutes(router, db)
     accountRoutes(router, db)
   },
 }
+
+export { checkFundPassword, FUND_PASSWORD_TRIES_PER_DAY } from './fundPassword'

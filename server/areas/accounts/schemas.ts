@@ -12,6 +12,7 @@ export const accountsSchemas = {
   smslogin: { query: fields({ loginAccount: mobile(), verCode: verCode() }) },
   resetLoginPwd: { query: fields({ pwd: secret('密码'), verCode: verCode(), loginAccount: mobile() }) },
   updateLoginPwd: { query: fields({ token: token(), pwdType: digits('密码类型', 1), pwd: secret('密码'), verCode: verCode(), loginAccount: mobile() }) },
+  checkInfo: { query: fields({ token: token(), checkType: digits('检查类型', 2) }), readOnly: true },
   certification: {
     query: fields({ token: token(), certNo: text('身份证号码', 32), customerName: line('姓名', 40), mobile: mobile(), verCode: verCode() }),
   },

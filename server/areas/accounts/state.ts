@@ -21,6 +21,8 @@ export interface AccountsState {
   codes: Record<string, SmsEntry>
   /** When the last code went to each mobile number (ms), for the 60-second limit. */
   lastSentAt: Record<string, number>
+  /** Wrong fund passwords of the shop day, by customer id. */
+  fundMisses?: Record<string, { day: string; misses: number }>
 }
 
 declare module '../../core/db' {

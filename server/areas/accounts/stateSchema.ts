@@ -1,4 +1,4 @@
-import { dict, int, num, obj, sliceSchema, str } from '../../core/stateSchema'
+import { dict, int, num, obj, opt, sliceSchema, str } from '../../core/stateSchema'
 import type { AccountsState } from './state'
 
 export const accountsStateSchema = sliceSchema<AccountsState>()(
@@ -6,5 +6,6 @@ export const accountsStateSchema = sliceSchema<AccountsState>()(
     captchas: dict(obj({ digest: str(), expiresAt: num() })),
     codes: dict(obj({ hash: str(), expiresAt: num(), misses: int() })),
     lastSentAt: dict(num()),
+    fundMisses: opt(dict(obj({ day: str(), misses: int() }))),
   }),
 )

@@ -15,10 +15,19 @@ export const GROUP = 1
 export const findCommodity = (db: Db, commodityId: unknown): CommodityRow | undefined =>
   db.state.content.commodities.find((c) => c.commodityId === Number(commodityId))
 
+export const REMOVED_MESSAGE = '商品已下架'
+
 /** The stored commodity of an id, or the refusal "商品不存在". */
 export function requireCommodity(db: Db, commodityId: unknown): CommodityRow {
   const c = findCommodity(db, commodityId)
   if (!c) throw refuse('商品不存在')
+  return c
+}
+
+/** A commodity that is on sale: unknown ones are refused "商品不存在", removed ones "商品已下架". */
+export function requireOnSale(db: Db, commodityId: unknown): CommodityRow {
+  const c = requireCommodity(db, commodityId)
+  if (!c.onSale) throw refuse(REMOVED_MESSAGE)
   return c
 }
 
@@ -34,6 +43,7 @@ export function commodityRecord(c: CommodityRow): CommodityRecord {
     commodityName: c.commodityName,
     commodityType: c.commodityType,
     categoryId: c.categoryId,
+    subCategoryId: c.subCategoryId ?? 0,
     iconUrl: c.iconUrl,
     salePrice: toYuan(c.salePriceCents),
     marketPrice: toYuan(c.marketPriceCents),
@@ -81,7 +91,7 @@ export function commodityRoutes(router: Router, db: Db): void {
         (c) =>
           c.onSale &&
           c.commodityType === type &&
-          (category === undefined || c.categoryId === category) &&
+          (category === undefined || c.categoryId === category || c.subCategoryId === category) &&
           (currency === undefined || c.currency === currency),
       )
       .sort((a, b) => a.sort - b.sort || a.commodityId - b.commodityId)
@@ -89,8 +99,9 @@ export function commodityRoutes(router: Router, db: Db): void {
   })
 
   // Readable signed out; a live token only adds whether the customer keeps it among favourites.
+  // A commodity taken off sale is not shown any more (favourites and old orders still name it).
   router.on('commodityInfo', schemas.commodityInfo, ({ commodityId, token }) => {
-    const c = requireCommodity(db, commodityId)
+    const c = requireOnSale(db, commodityId)
     return commodityDetail(db, c, customerOfToken(db, token)?.customerId)
   })
 }

@@ -3,13 +3,14 @@ import type { Router } from '../../core/area'
 import { contentSchemas as schemas } from './schemas'
 import { formatTime, shopNow } from '../../core/clock'
 import { requireCustomer } from '../customers/auth'
-import { commodityRecord, requireCommodity } from './commodities'
+import { commodityRecord, requireOnSale } from './commodities'
 
 // Marking and unmarking are idempotent: the product page flips its mark on success whatever was stored.
+// Only a commodity on sale can be marked; one taken off sale stays listed until it is unmarked.
 export function favoriteRoutes(router: Router, db: Db): void {
   router.on('addCommodityFavorites', schemas.addCommodityFavorites, (params) => {
     const me = requireCustomer(db, params)
-    const c = requireCommodity(db, params.commodityId)
+    const c = requireOnSale(db, params.commodityId)
     const favorites = db.state.content.favorites
     if (!favorites.some((f) => f.customerId === me.customerId && f.commodityId === c.commodityId)) {
       favorites.push({ customerId: me.customerId, commodityId: c.commodityId, at: shopNow(db) })

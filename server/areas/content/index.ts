@@ -1,9 +1,10 @@
 import type { Area } from '../../core/area'
 import { articleRoutes, seedArticles } from './articles'
 import { commodityRoutes } from './commodities'
-import { seedCategories, seedCommodities } from './commodityData'
+import { seedCategories, seedCommodities, seedFavorites } from './commodityData'
 import { favoriteRoutes } from './favorites'
 import { serveMedia } from './media'
+import './migrations'
 import { messageRoutes, seedMessages } from './messages'
 import { newsRoutes, seedNews } from './news'
 import { noticeRoutes, seedNoticeRows } from './notices'
@@ -24,6 +25,7 @@ export const contentArea: Area<'content'> = {
   state: contentStateSchema,
   seed({ config, state, now }): ContentState {
     const demo = state.customers?.list.find((c) => c.mobileNo === config.demo.customerMobile)
+    const commodities = seedCommodities()
     return {
       sysConfig: seedSysConfig(),
       dictionaries: seedDictionaries(),
@@ -32,8 +34,8 @@ export const contentArea: Area<'content'> = {
       articles: seedArticles(now),
       ...seedMessages(demo?.customerId, now),
       categories: seedCategories(),
-      commodities: seedCommodities(),
-      favorites: [],
+      commodities,
+      favorites: demo ? seedFavorites(commodities, demo.customerId, now) : [],
     }
   },
   routes(router, db) {

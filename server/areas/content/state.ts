@@ -39,18 +39,25 @@ export interface MessageRow {
   ref: string
 }
 
+/** Goods that are not shipped: a phone credit voucher or a membership card, handed over at payment. */
+export type VirtualKind = '' | 'voucher' | 'card'
+
 /** A commodity; prices in cents (hundredths of points for currency 1). */
 export interface CommodityRow {
   commodityId: number
   commodityName: string
   commodityType: number
+  /** The top category; `subCategoryId` the child of it (0 for group buys). */
   categoryId: number
+  subCategoryId: number
   currency: number
   salePriceCents: number
   marketPriceCents: number
   groupOrderNum: number
   /** 1 shipped to an address, 0 nothing to ship. */
   isDelivery: number
+  /** What a commodity with `isDelivery` 0 hands over ('' for shipped goods). */
+  virtualKind: VirtualKind
   stock: number
   salesNum: number
   commodityDesc: string

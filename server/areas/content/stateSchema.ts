@@ -2,6 +2,14 @@ import { Type } from '@sinclair/typebox'
 import { dict, int, list, num, obj, sliceSchema, str } from '../../core/stateSchema'
 import type { ContentState } from './state'
 
+/** What a commodity that is not shipped hands over at payment. */
+export const virtualKind = Type.Union([Type.Literal(''), Type.Literal('voucher'), Type.Literal('card')])
+
+/** A category with its children. */
+const category = Type.Recursive((self) =>
+  obj({ categoryId: int(), categoryName: str(), categoryPic: str(), sort: num(), pid: int(), children: list(self) }),
+)
+
 export const contentStateSchema = sliceSchema<ContentState>()(
   obj({
     sysConfig: dict(str()),
@@ -38,18 +46,20 @@ export const contentStateSchema = sliceSchema<ContentState>()(
       obj({ msgId: int(), customerId: int(), title: str(), content: str(), subType: int(), readFlag: int(), at: num(), ref: str() }),
     ),
     nextMsgId: int(),
-    categories: list(obj({ categoryId: int(), categoryName: str(), categoryPic: str(), sort: num() })),
+    categories: list(category),
     commodities: list(
       obj({
         commodityId: int(),
         commodityName: str(),
         commodityType: int(),
         categoryId: int(),
+        subCategoryId: int(),
         currency: int(),
         salePriceCents: int(),
         marketPriceCents: int(),
         groupOrderNum: int(),
         isDelivery: int(),
+        virtualKind,
         stock: int(),
         salesNum: int(),
         commodityDesc: str(),

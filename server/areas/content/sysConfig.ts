@@ -23,6 +23,9 @@ export function seedSysConfig(): ContentState['sysConfig'] {
       { maxAmount: 50000, feeValue: 3 },
     ]),
     customer_fee_apply_time_range: '工作日 09:00-18:00',
+    // Server-side limits of one recharge (the app leaves them to the server).
+    CUS_RECHARGE_MIN: '1',
+    CUS_RECHARGE_MAX: '50000',
   }
 }
 
@@ -31,7 +34,7 @@ export function seedDictionaries(): ContentState['dictionaries'] {
     ['ICBC', '中国工商银行'], ['ABC', '中国农业银行'], ['BOC', '中国银行'], ['CCB', '中国建设银行'],
     ['COMM', '交通银行'], ['PSBC', '中国邮政储蓄银行'], ['CMB', '招商银行'], ['CITIC', '中信银行'],
     ['CEB', '中国光大银行'], ['HXB', '华夏银行'], ['CMBC', '中国民生银行'], ['GDB', '广发银行'],
-    ['SPABANK', '平安银行'], ['CIB', '兴业银行'], ['SPDB', '上海浦东发展银行'],
+    ['SPABANK', '平安银行'], ['CIB', '兴业银行'], ['SPDB', '上海浦东发展银行'], ['ZFB', '支付宝'],
   ]
   return { JOIN_BANK_CODE: banks.map(([dictValue, dictContent]) => ({ dictContent, dictValue })) }
 }

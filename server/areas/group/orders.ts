@@ -15,6 +15,8 @@ import {
 /** The client's modal keys on this exact text. */
 export const UNPAID_ORDER_MESSAGE = '您尚有订单未完成支付，快去支付吧！'
 export const LIMIT_MESSAGE = '今日该商品参团次数已用完，明天再来吧'
+/** How a group order's payment reads in the ledger. */
+export const KILL_PAY_SUBJECT = '拼团订单支付'
 
 export const ordersOf = (db: Db, customerId: number) => db.state.group.orders.filter((o) => o.customerId === customerId)
 
@@ -148,7 +150,7 @@ export function payKillOrder(
     channelId: String(params.channelId ?? ''),
     bankcardId: String(params.bankcardId ?? ''),
     ref: `kill:${row.orderId}`,
-    subject: '拼团订单支付',
+    subject: KILL_PAY_SUBJECT,
     origin,
   })
 }

@@ -3,9 +3,9 @@ import { toYuan } from '../../core/money'
 import { findCommodity } from '../content/commodities'
 import { addPersonalMsg, MSG_GIFT, MSG_NO_WIN, MSG_WIN } from '../content/messages'
 import { findCustomer } from '../customers/model'
-import { credit, PURSE } from '../wallet/books'
+import { credit, PURSE, type Change } from '../wallet/books'
 import { RECOMMEND_SHARES, ruleOf } from './rules'
-import { NOT_WON, WON, AWARD_NOT_APPLIED, type KillOrderRow, type StarRow } from './state'
+import { NOT_WON, WON, AWARD_NOT_APPLIED, type GroupRule, type KillOrderRow, type StarRow } from './state'
 
 const yuan = (cents: number) => toYuan(cents).toFixed(2)
 
@@ -30,7 +30,11 @@ export function settleOrder(db: Db, order: KillOrderRow, won: boolean, now: numb
   const star = starOf(db, order.customerId, order.commodityId, now)
   star.updatedAt = now
   const ref = `kill:${order.orderId}`
-  if (order.currency === 0) bookRecommendAwards(db, order, ref)
+  const parentOf = (id: number) => {
+    const parent = findCustomer(db, id)?.parentId
+    return parent != null && findCustomer(db, parent) ? parent : undefined
+  }
+  for (const b of settlementBookings(order, won, rule, parentOf)) credit(db, b.customerId, b.change)
   if (won) {
     order.groupStatus = WON
     star.hitNum += 1
@@ -43,9 +47,7 @@ export function settleOrder(db: Db, order: KillOrderRow, won: boolean, now: numb
     return
   }
   order.groupStatus = NOT_WON
-  credit(db, order.customerId, { currency: order.currency, bookType: PURSE, amount: toYuan(order.orderAmountCents), changeName: '拼团未中退款', kind: 'refund', ref })
   if (rule.joinAwardCents > 0) {
-    credit(db, order.customerId, { currency: 0, bookType: PURSE, amount: toYuan(rule.joinAwardCents), changeName: '参与奖励', kind: 'joinAward', ref })
     order.joinAwardCents = rule.joinAwardCents
     star.joinAwardCents += rule.joinAwardCents
   }
@@ -82,15 +84,37 @@ function grantTaskAward(db: Db, order: KillOrderRow, star: StarRow, targetNum: n
   })
 }
 
-/** A settled join earns the customer's inviter, and the inviter's inviter, a share of its amount. */
-function bookRecommendAwards(db: Db, order: KillOrderRow, ref: string) {
-  const direct = findCustomer(db, order.customerId)?.parentId
-  const indirect = direct == null ? undefined : findCustomer(db, direct)?.parentId
-  const book = (customerId: number | null | undefined, share: number, kind: string, changeName: string) => {
-    const cents = Math.round(order.orderAmountCents * share)
-    if (customerId == null || cents <= 0 || !findCustomer(db, customerId)) return
-    credit(db, customerId, { currency: 0, bookType: PURSE, amount: toYuan(cents), changeName, kind, ref })
+export interface Booking {
+  customerId: number
+  change: Change
+}
+
+/**
+ * The ledger bookings of a settled order: a money join earns the customer's inviter, and the
+ * inviter's inviter, a share of its amount; a join that was not won gets its amount back and the
+ * participation award. `parentOf` answers who invited a customer (undefined for nobody).
+ */
+export function settlementBookings(
+  order: KillOrderRow,
+  won: boolean,
+  rule: Pick<GroupRule, 'joinAwardCents'>,
+  parentOf: (customerId: number) => number | null | undefined,
+): Booking[] {
+  const ref = `kill:${order.orderId}`
+  const out: Booking[] = []
+  const share = (customerId: number | null | undefined, part: number, kind: Change['kind'], changeName: string) => {
+    const cents = Math.round(order.orderAmountCents * part)
+    if (customerId == null || cents <= 0) return
+    out.push({ customerId, change: { currency: 0, bookType: PURSE, amount: toYuan(cents), changeName, kind, ref } })
   }
-  book(direct, RECOMMEND_SHARES.direct, 'directRecommendAward', '直接推荐奖励')
-  book(indirect, RECOMMEND_SHARES.indirect, 'indirectRecommendAward', '间接推荐奖励')
+  if (order.currency === 0) {
+    const direct = parentOf(order.customerId)
+    share(direct, RECOMMEND_SHARES.direct, 'directRecommendAward', '直接推荐奖励')
+    share(direct == null ? undefined : parentOf(direct), RECOMMEND_SHARES.indirect, 'indirectRecommendAward', '间接推荐奖励')
+  }
+  if (won) return out
+  const own = (change: Omit<Change, 'bookType' | 'ref'>) => out.push({ customerId: order.customerId, change: { ...change, bookType: PURSE, ref } })
+  own({ currency: order.currency, amount: toYuan(order.orderAmountCents), changeName: '拼团未中退款', kind: 'refund' })
+  if (rule.joinAwardCents > 0) own({ currency: 0, amount: toYuan(rule.joinAwardCents), changeName: '参与奖励', kind: 'joinAward' })
+  return out
 }

@@ -1,6 +1,9 @@
 import type { SeedContext } from '../../core/db'
 import { DAY_MS, formatTime } from '../../core/clock'
 import { GROUP } from '../content/commodities'
+import { seedLedger, PURSE, type SeedLine } from '../wallet/books'
+import { KILL_PAY_SUBJECT } from './orders'
+import { settlementBookings } from './outcomes'
 import { defaultRule } from './rules'
 import {
   AWARD_APPLIED, AWARD_NOT_APPLIED, AWARD_PAID, NOT_WON, PAID, WON,
@@ -54,6 +57,7 @@ export function seedGroup(ctx: SeedContext): GroupState {
     }
     state.orders.push(order)
   })
+  bookSeededOrders(ctx, state.orders)
 
   const stars: [number, number][] = [[0, 3], [2, 1]]
   state.stars = stars.map(([index, hitNum]): StarRow => {
@@ -86,4 +90,24 @@ export function seedGroup(ctx: SeedContext): GroupState {
     }
   })
   return state
+}
+
+/** The ledger lines of the seeded orders, as paying and settling them books them: the wallet matches the orders. */
+function bookSeededOrders(ctx: SeedContext, orders: KillOrderRow[]): void {
+  if (!ctx.state.wallet) return
+  const customers = ctx.state.customers?.list ?? []
+  const parentOf = (id: number) => {
+    const parent = customers.find((c) => c.customerId === id)?.parentId
+    return parent != null && customers.some((c) => c.customerId === parent) ? parent : undefined
+  }
+  const lines: SeedLine[] = []
+  for (const o of orders) {
+    const ref = `kill:${o.orderId}`
+    lines.push({ customerId: o.customerId, at: o.paidAt!, currency: o.currency, bookType: PURSE, kind: 'pay', changeName: KILL_PAY_SUBJECT, amountCents: -o.orderAmountCents, ref })
+    const rule = { joinAwardCents: o.joinAwardCents ?? 0 }
+    for (const b of settlementBookings(o, o.groupStatus === WON, rule, parentOf)) {
+      lines.push({ ...b.change, customerId: b.customerId, at: o.settledAt!, amountCents: Math.round(Number(b.change.amount) * 100) })
+    }
+  }
+  seedLedger(ctx.state.wallet, lines)
 }

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test/serve'
-import { areas } from '..'
+import { describe, expect, it } from 'vitest'
 import { markMallOrderPaid } from './orders'
+import { mallShop, type Envelope } from './testShop'
 
-let s: TestServer
-let token = ''
-beforeAll(async () => {
-  s = await testServer({}, areas)
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
-  s.db.reset()
-  token = await s.login()
-})
-
-type Envelope<T = any> = { code: number | string; message: string; data: T }
-const front = async <T = any>(path: string, q: Record<string, unknown> = {}, as = token) => (await s.get<T>(`/api/front/${path}`, { token: as, ...q })).body as Envelope<T>
-const ship = async (mallOrderId: string, extra: Record<string, unknown> = {}) => (await s.post('/__dev/ship', { mallOrderId, ...extra })).body as Envelope
-const commodity = (name: string) => s.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
+const shop = mallShop()
+const { front, dev } = shop
+const ship = (mallOrderId: string, extra: Record<string, unknown> = {}) => dev('ship', { mallOrderId, ...extra })
+const commodity = (name: string) => shop.s.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
 
 async function order(name = '无线蓝牙耳机', paid = true): Promise<string> {
   const r = await front<{ mallOrderId: string }>('mallOrder/createMallOrder', { commodityId: commodity(name), addressId: '2', num: 1, remark: '' })
-  if (paid) markMallOrderPaid(s.db, r.data.mallOrderId)
+  if (paid) markMallOrderPaid(shop.s.db, r.data.mallOrderId)
   return r.data.mallOrderId
 }
 const ids = async (q: Record<string, unknown>) => ((await front('mallOrder/mallOrders', { page: 1, limit: 10, status: '', deliveryStatus: '', ...q })).data.records as { mallOrderId: string }[]).map((o) => o.mallOrderId)
-const track = async (mallOrderId: string, as = token) => {
+const track = async (mallOrderId: string, as = shop.token) => {
   const o = (await front('mallOrder/mallOrderInfo', { mallOrderId })).data
   const courier = JSON.parse((await front('delivery/getDelivery', { deliveryId: o.deliveryId })).data)
   return front('customer/kuaidi100SynQuery', { com: courier.deliveryCode, num: o.deliveryOrderId, phone: o.mobile }, as)
@@ -49,7 +37,7 @@ describe('mall order list', () => {
 
   it("shows no other customer's orders and refuses a filter that is not a number", async () => {
     await order()
-    const agent = await s.login(s.config.demo.agentMobile)
+    const agent = await shop.s.login(shop.s.config.demo.agentMobile)
     expect(await ids({ token: agent })).toEqual([])
     expect((await front('mallOrder/mallOrders', { page: 1, limit: 10, status: 'x', deliveryStatus: '' })).message).toBe('查询条件有误')
   })
@@ -84,7 +72,7 @@ describe('parcel track', () => {
     const first = await track(id)
     expect(JSON.parse(first.data)).toMatchObject({ ischeck: '1', state: '1' })
     expect(entries(first).map((e) => e.status)).toEqual(['揽收'])
-    await s.post('/__dev/newDay')
+    await shop.s.post('/__dev/newDay')
     const later = entries(await track(id))
     expect(later.length).toBeGreaterThan(2)
     expect(later.at(-1)!.status).toBe('揽收')
@@ -93,7 +81,7 @@ describe('parcel track', () => {
   it('lists a delivered parcel newest first, the same on every query', async () => {
     const id = await order()
     await ship(id)
-    for (let day = 0; day < 3; day++) await s.post('/__dev/newDay')
+    for (let day = 0; day < 3; day++) await shop.s.post('/__dev/newDay')
     const reply = await track(id)
     const list = entries(reply)
     expect(JSON.parse(reply.data).state).toBe('3')
@@ -112,7 +100,7 @@ describe('parcel track', () => {
     const id = await order()
     await ship(id, { deliveryId: '1' })
     const o = (await front('mallOrder/mallOrderInfo', { mallOrderId: id })).data
-    const as = change.as ? await s.login(s.config.demo.agentMobile) : token
+    const as = change.as ? await shop.s.login(shop.s.config.demo.agentMobile) : shop.token
     const q = { com: change.com ?? 'shunfeng', num: o.deliveryOrderId, phone: change.phone ?? o.mobile }
     expect((await front('customer/kuaidi100SynQuery', q, as)).message).toBe('查询无结果，请核对快递公司和单号')
   })
@@ -130,13 +118,13 @@ describe('confirm receipt', () => {
   })
 
   it.each([
-    ['an order awaiting shipment', async () => order(), token, '订单尚未发货，不能确认收货'],
-    ['an unpaid order', async () => order('无线蓝牙耳机', false), token, '订单未支付'],
+    ['an order awaiting shipment', async () => order(), 'customer', '订单尚未发货，不能确认收货'],
+    ['an unpaid order', async () => order('无线蓝牙耳机', false), 'customer', '订单未支付'],
     ["another customer's order", async () => { const id = await order(); await ship(id); return id }, 'agent', '订单不存在'],
   ])('refuses %s', async (_, make, who, message) => {
     const id = await make()
-    const as = who === 'agent' ? await s.login(s.config.demo.agentMobile) : token
+    const as = who === 'agent' ? await shop.s.login(shop.s.config.demo.agentMobile) : shop.token
     expect((await front('mallOrder/confirmReceived', { mallOrderId: id }, as)).message).toBe(message)
-    expect(s.db.state.mall.orders.find((o) => o.mallOrderId === id)!.deliveryStatus).not.toBe(2)
+    expect(shop.s.db.state.mall.orders.find((o) => o.mallOrderId === id)!.deliveryStatus).not.toBe(2)
   })
 })

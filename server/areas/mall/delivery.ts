@@ -4,14 +4,10 @@ import { shopNow } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import type { TrackReply } from '../../../src/api/types/mall'
 import { courierByCode, couriers, findCourier, newWaybill } from './couriers'
-import { findMallOrder, PAID } from './orders'
+import { findMallOrder } from './orders'
+import { AWAITING_SHIPMENT, PAID, RECEIVED, RETURNED, RETURNING, RETURN_REFUSED, SHIPPED } from './states'
 import type { MallOrderRow } from './state'
 import { scanStates, trackOf } from './track'
-
-/** Delivery states once paid. */
-export const AWAITING_SHIPMENT = 0
-export const SHIPPED = 1
-export const RECEIVED = 2
 
 /** An optional whole-number filter from a query text: undefined when empty, refused when not a number. */
 function filterValue(text: unknown): number | undefined {
@@ -37,6 +33,7 @@ export function confirmReceived(db: Db, customerId: number, mallOrderId: unknown
   const row = findMallOrder(db, customerId, mallOrderId)
   if (row.status !== PAID) throw refuse('订单未支付')
   if (row.deliveryStatus === RECEIVED) throw refuse('订单已确认收货')
+  if ([RETURNING, RETURN_REFUSED, RETURNED].includes(row.deliveryStatus)) throw refuse('订单已申请退货')
   if (row.deliveryStatus !== SHIPPED) throw refuse('订单尚未发货，不能确认收货')
   row.deliveryStatus = RECEIVED
   row.receivedAt = shopNow(db)
@@ -47,8 +44,8 @@ export function shipMallOrder(db: Db, mallOrderId: unknown, opts: { deliveryId?:
   const row = db.state.mall.orders.find((o) => o.mallOrderId === String(mallOrderId ?? ''))
   if (!row) throw refuse('订单不存在')
   if (row.status !== PAID) throw refuse('订单未支付')
-  if (row.deliveryStatus !== AWAITING_SHIPMENT) throw refuse('订单已发货')
   if (!row.recipient) throw refuse('该订单无需配送')
+  if (row.deliveryStatus !== AWAITING_SHIPMENT) throw refuse('订单已发货')
   const chosen = opts.deliveryId === undefined || opts.deliveryId === '' ? db.random.pick(couriers) : findCourier(opts.deliveryId)
   if (!chosen) throw refuse('快递公司不存在')
   row.deliveryStatus = SHIPPED

@@ -1,12 +1,14 @@
 import type { Area } from '../../core/area'
+import { onNewDay } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { requireCustomer } from '../customers/auth'
-import { commodityRecord, findCommodity } from '../content/commodities'
+import { findCommodity, REMOVED_MESSAGE } from '../content/commodities'
 import { registerPayTarget } from '../pay/service'
 import { addressRecord, addressesOf, deleteAddress, insertAddress, modifyAddress, setDefaultAddress } from './addresses'
+import { cancelMallOrder, catchUpMall } from './lifecycle'
 import { createMallOrder, findMallOrder, mallOrderRecord, markMallOrderPaid, payMallOrder } from './orders'
 import { seedMall } from './seed'
-import { deliveryRoutes } from './deliveryRoutes'
+import { deliveryRoutes, type OrderCustomer } from './deliveryRoutes'
 import { mallSchemas as schemas } from './schemas'
 import { mallStateSchema } from './stateSchema'
 
@@ -19,6 +21,7 @@ export const mallArea: Area<'mall'> = {
   seed: seedMall,
   routes(router, db) {
     registerPayTarget('mall', (d, payment) => markMallOrderPaid(d, payment.ref.slice('mall:'.length)))
+    onNewDay(db, (d) => catchUpMall(d))
 
     router.on('customerAddrList', schemas.customerAddrList, (params) => {
       const c = requireCustomer(db, params)
@@ -41,21 +44,27 @@ export const mallArea: Area<'mall'> = {
       return null
     })
 
-    router.on('createMallOrder', schemas.createMallOrder, (params) => {
+    // Every order request first brings the orders up to the shop's time (closing, automatic receipt);
+    // a read that changed them that way still saves.
+    const customer: OrderCustomer = (params, ctx) => {
       const c = requireCustomer(db, params)
+      if (catchUpMall(db)) ctx.changed()
+      return c
+    }
+    router.on('createMallOrder', schemas.createMallOrder, (params, ctx) => {
+      const c = customer(params, ctx)
       const found = findCommodity(db, params.commodityId)
-      if (!found || !found.onSale) throw refuse('商品不存在')
-      const row = createMallOrder(db, c.customerId, { commodity: commodityRecord(found), addressId: params.addressId, remark: params.remark })
+      if (!found) throw refuse('商品不存在')
+      if (!found.onSale) throw refuse(REMOVED_MESSAGE)
+      const row = createMallOrder(db, c.customerId, { commodity: found, addressId: params.addressId, remark: params.remark, num: params.num })
       return { mallOrderId: row.mallOrderId }
     })
-    router.on('mallOrderInfo', schemas.mallOrderInfo, (params) => {
-      const c = requireCustomer(db, params)
-      return mallOrderRecord(findMallOrder(db, c.customerId, params.mallOrderId))
+    router.on('mallOrderInfo', schemas.mallOrderInfo, (params, ctx) => mallOrderRecord(findMallOrder(db, customer(params, ctx).customerId, params.mallOrderId)))
+    router.on('payMallOrder', schemas.payMallOrder, (params, ctx) => payMallOrder(db, customer(params, ctx).customerId, params, ctx.origin))
+    router.on('cancelOrder', schemas.cancelOrder, (params, ctx) => {
+      cancelMallOrder(db, customer(params, ctx).customerId, params.mallOrderId)
+      return null
     })
-    router.on('payMallOrder', schemas.payMallOrder, (params, ctx) => {
-      const c = requireCustomer(db, params)
-      return payMallOrder(db, c.customerId, params, ctx.origin)
-    })
-    deliveryRoutes(router, db)
+    deliveryRoutes(router, db, customer)
   },
 }

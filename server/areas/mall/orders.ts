@@ -1,29 +1,49 @@
 import type { Db } from '../../core/db'
 import { formatTime, shopNow } from '../../core/clock'
 import { refuse } from '../../core/errors'
-import { toCents, toYuan } from '../../core/money'
+import { toYuan } from '../../core/money'
 import type { MallOrderRecord } from '../../../src/api/types/mall'
-import type { CommodityRecord } from '../../../src/api/types/records'
+import { findCommodity } from '../content/commodities'
+import type { CommodityRow } from '../content/state'
 import { startPayment, type PaymentRequest } from '../pay/service'
+import { credit, PURSE } from '../wallet/books'
 import { findAddress } from './addresses'
+import { AWAITING_SHIPMENT, CANCELLED, NOT_PAID_YET, PAID, PAYABLE, RECEIVED, REFUNDED, UNPAID } from './states'
 import type { MallOrderRow } from './state'
+import { deliverVirtual } from './virtualGoods'
 
-/** Order states: 0 awaiting payment, 1 paid; deliveryStatus -1 before payment, 0 awaiting shipment. */
-export const UNPAID = 0
-export const PAID = 1
-const PAYABLE = [0, 4]
+export { PAID, UNPAID } from './states'
+
+const MAX_PIECES = 99
 
 export interface NewMallOrder {
-  commodity: CommodityRecord
+  commodity: CommodityRow
   addressId: unknown
   remark: unknown
+  /** Pieces; absent or empty means 1. */
+  num?: unknown
 }
 
-/** Creates an order of one piece of a mall commodity, with the address copied as it is now. */
+/** Refuses an order of `pieces` when the stock cannot cover it, naming what is left. */
+export function checkStock(c: Pick<CommodityRow, 'stock'>, pieces: number): void {
+  if (c.stock <= 0) throw refuse('商品已售罄')
+  if (pieces > c.stock) throw refuse(`商品库存不足，仅剩${c.stock}件`)
+}
+
+function piecesOf(num: unknown): number {
+  const text = String(num ?? '').trim()
+  if (text === '') return 1
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1 || n > MAX_PIECES) throw refuse(`购买数量须为1至${MAX_PIECES}件`)
+  return n
+}
+
+/** Creates an order of a mall commodity, with the address copied as it is now. */
 export function createMallOrder(db: Db, customerId: number, input: NewMallOrder): MallOrderRow {
   const c = input.commodity
   if (Number(c.commodityType) !== 0) throw refuse('该商品不在商城销售')
-  if (Number(c.stock) <= 0) throw refuse('商品已售罄')
+  const pieces = piecesOf(input.num)
+  checkStock(c, pieces)
   const remark = String(input.remark ?? '').trim()
   if (remark.length > 200) throw refuse('备注不能超过200字')
   let recipient = ''
@@ -38,19 +58,19 @@ export function createMallOrder(db: Db, customerId: number, input: NewMallOrder)
   }
   const now = shopNow(db)
   const seq = db.state.mall.nextOrderNo++
-  const price = toCents(c.salePrice)
+  const total = c.salePriceCents * pieces
   const row: MallOrderRow = {
     mallOrderId: `M${formatTime(now).slice(0, 10).replace(/-/g, '')}${String(seq).padStart(6, '0')}`,
     customerId,
     status: UNPAID,
-    deliveryStatus: -1,
+    deliveryStatus: NOT_PAID_YET,
     commodityId: c.commodityId,
     commodityName: c.commodityName,
     iconUrl: c.iconUrl,
-    buyNum: 1,
-    salePriceCents: price,
-    orderAmountCents: price,
-    prePayAmountCents: price,
+    buyNum: pieces,
+    salePriceCents: c.salePriceCents,
+    orderAmountCents: total,
+    prePayAmountCents: total,
     currency: Number(c.currency) === 1 ? 1 : 0,
     createdAt: now,
     recipient,
@@ -59,6 +79,8 @@ export function createMallOrder(db: Db, customerId: number, input: NewMallOrder)
     deliveryId: '',
     deliveryOrderId: '',
     remark,
+    virtualKind: Number(c.isDelivery) === 1 ? '' : c.virtualKind || 'voucher',
+    deliveryContent: '',
   }
   db.state.mall.orders.push(row)
   return row
@@ -90,20 +112,59 @@ export function mallOrderRecord(o: MallOrderRow): MallOrderRecord {
     deliveryId: o.deliveryId,
     deliveryOrderId: o.deliveryOrderId,
     remark: o.remark,
+    deliveryContent: o.deliveryContent ?? '',
   }
 }
 
-/** Marks a mall order paid: it now waits for shipment. False when the order no longer takes a payment. */
+/** Books the order's amount back to the purse (money) or the points, in the wallet's ledger. */
+export function refundToWallet(db: Db, row: MallOrderRow, changeName: string): void {
+  credit(db, row.customerId, {
+    currency: row.currency,
+    bookType: PURSE,
+    amount: toYuan(row.orderAmountCents),
+    changeName,
+    kind: 'refund',
+    ref: `mall:${row.mallOrderId}`,
+  })
+  row.refundedAt = shopNow(db)
+}
+
+/**
+ * Marks a mall order paid. The stock falls and the sales count rises; goods that are not shipped are
+ * handed over at once (the order is then received); shipped goods wait for shipment. A payment that
+ * arrives when the stock is gone (an outside payer finished late) is refunded here, the order then
+ * reading "已退款". False when the order no longer takes a payment (it closed meanwhile): the pay
+ * service then books the money back.
+ */
 export function markMallOrderPaid(db: Db, mallOrderId: string): boolean {
   const row = db.state.mall.orders.find((o) => o.mallOrderId === mallOrderId)
   if (!row || !PAYABLE.includes(row.status)) return false
+  const now = shopNow(db)
+  row.paidAt = now
+  const c = findCommodity(db, row.commodityId)
+  if (c && c.stock < row.buyNum) {
+    row.status = REFUNDED
+    refundToWallet(db, row, row.currency === 1 ? '积分商城缺货退还' : '商城订单缺货退款')
+    return true
+  }
+  if (c) {
+    c.stock -= row.buyNum
+    c.salesNum += row.buyNum
+  }
   row.status = PAID
-  row.deliveryStatus = 0
-  row.paidAt = shopNow(db)
+  // Orders made before the kind was kept: the ones without an address are the goods not shipped.
+  const virtual = row.virtualKind ?? (row.recipient ? '' : 'voucher')
+  if (virtual) {
+    row.deliveryStatus = RECEIVED
+    row.receivedAt = now
+    row.deliveryContent = deliverVirtual(virtual, row.buyNum, db.random, now)
+  } else {
+    row.deliveryStatus = AWAITING_SHIPMENT
+  }
   return true
 }
 
-/** Pays a mall order through the chosen channel. */
+/** Pays a mall order through the chosen channel; the stock must still cover it. */
 export function payMallOrder(
   db: Db,
   customerId: number,
@@ -112,7 +173,11 @@ export function payMallOrder(
 ) {
   const row = findMallOrder(db, customerId, params.mallOrderId)
   if (row.status === PAID) throw refuse('订单已支付')
+  if (row.status === CANCELLED) throw refuse('订单已关闭，请重新下单')
   if (!PAYABLE.includes(row.status)) throw refuse('该订单当前不可支付')
+  const c = findCommodity(db, row.commodityId)
+  if (!c || !c.onSale) throw refuse('商品已下架，无法支付')
+  checkStock(c, row.buyNum)
   const req: PaymentRequest = {
     customerId,
     amount: toYuan(row.orderAmountCents),

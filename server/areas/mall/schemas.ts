@@ -1,4 +1,4 @@
-import { code, digits, fields, filter, int, line, paging, text, token } from '../../core/schema'
+import { code, digits, fields, filter, int, line, matching, paging, text, token } from '../../core/schema'
 import { payRequestFields } from '../pay/schemas'
 
 const address = () =>
@@ -41,6 +41,9 @@ export const mallSchemas = {
     query: fields({ token: token(), com: code('快递公司编码', 32), num: code('快递单号', 40), phone: text('手机号码', 20) }),
     readOnly: true,
   },
+  cancelOrder: { query: fields({ token: token(), mallOrderId: orderId() }) },
   /** Dev control: ship a paid order, by body or query. */
   ship: fields({ mallOrderId: orderId(), deliveryId: digits('快递公司', 4) }),
+  /** Dev control: move a return on, by body or query. */
+  returnOrder: fields({ mallOrderId: orderId(), action: matching('action', '^(request|refuse|refund)?$', 8, 'action 须为 request、refuse、refund 之一') }),
 }

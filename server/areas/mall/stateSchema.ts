@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { int, list, num, obj, opt, sliceSchema, str } from '../../core/stateSchema'
+import { virtualKind } from '../content/stateSchema'
 import type { MallState } from './state'
 
 export const mallStateSchema = sliceSchema<MallState>()(
@@ -36,14 +37,19 @@ export const mallStateSchema = sliceSchema<MallState>()(
         currency: int(),
         createdAt: num(),
         paidAt: opt(num()),
+        closedAt: opt(num()),
         shippedAt: opt(num()),
         receivedAt: opt(num()),
+        returnRequestedAt: opt(num()),
+        refundedAt: opt(num()),
         recipient: str(),
         mobile: str(),
         address: str(),
         deliveryId: str(),
         deliveryOrderId: str(),
         remark: str(),
+        virtualKind: opt(virtualKind),
+        deliveryContent: opt(str()),
       }),
     ),
     nextAddressNo: int(),

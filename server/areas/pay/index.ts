@@ -1,8 +1,11 @@
 import type { Area } from '../../core/area'
-import { fields, none, text } from '../../core/schema'
+import { code, fields, none, text } from '../../core/schema'
 import { requireCustomer } from '../customers/auth'
+import { findByMobile } from '../customers/model'
 import { encrypt } from '../../../src/utils/aes'
+import { bindBankRecord, banksFor, bindCard, setDefaultCard, unbindCard } from './cards'
 import { channelIcon, seedPay } from './seed'
+import './migrations'
 import { cancelPayment, confirmQuickPay, findPayment, lastQuickPayCode, settle } from './service'
 import { cashierPage, missingPage } from './webPage'
 import type { ClientType } from './state'
@@ -52,6 +55,29 @@ export const payArea: Area<'pay'> = {
       { successMessage: '请求成功' },
     )
 
+    router.on('getBindBank', schemas.getBindBank, (params) => {
+      requireCustomer(db, params)
+      return banksFor(db, params.cardType).map(bindBankRecord)
+    })
+    // A binding is worded "成功", which the binding screen shows as "提交成功".
+    router.on(
+      'bindCard',
+      schemas.bindCard,
+      (params) => {
+        bindCard(db, requireCustomer(db, params).customerId, params)
+        return null
+      },
+      { successMessage: '成功' },
+    )
+    router.on('unbindCard', schemas.unbindCard, (params) => {
+      unbindCard(db, requireCustomer(db, params).customerId, params.id)
+      return null
+    })
+    router.on('setDefault', schemas.setDefault, (params) => {
+      setDefaultCard(db, requireCustomer(db, params).customerId, params.id)
+      return null
+    })
+
     const app = router.app
     app.get<{ Params: { name: string } }>('/pay/icon/:name.svg', { schema: { querystring: none(), params: fields({ name: text('图标', 32) }) } }, (req, reply) => {
       const svg = channelIcon(req.params.name)
@@ -76,6 +102,20 @@ export const payArea: Area<'pay'> = {
     router.dev((dev) => {
       const route = { schema: { querystring: fields({ mobileNo: text('手机号码', 20) }) } }
       dev.get<{ Querystring: { mobileNo: string } }>('/__dev/paySms', route, (req) => ({ code: 200, message: 'success', data: lastQuickPayCode(db, req.query.mobileNo) }))
+      // An outside payer (Alipay or WeChat app, mini-program) reports a payment paid: the one of
+      // `paymentId`, else the customer's (`mobileNo`) latest pending one.
+      const notify = { schema: { querystring: none(), body: fields({ paymentId: code('支付编号'), mobileNo: text('手机号码', 20) }) } }
+      dev.post<{ Body: { paymentId: string; mobileNo: string } }>('/__dev/payNotify', notify, async (req, reply) => {
+        const { paymentId, mobileNo } = req.body
+        const customer = findByMobile(db, mobileNo)
+        const payment = paymentId
+          ? findPayment(db, paymentId)
+          : db.state.pay.payments.filter((p) => p.status === 'pending' && p.customerId === String(customer?.customerId)).at(-1)
+        if (!payment || payment.status !== 'pending') return reply.status(500).send({ code: 500, message: '没有待支付的款项', data: null })
+        settle(db, payment)
+        await db.save()
+        return { code: 200, message: 'success', data: { ref: payment.ref, amount: payment.amountCents / 100 } }
+      })
     })
   },
 }

@@ -9,6 +9,7 @@ import { decrypt } from '../../../src/utils/aes'
 let s: BuiltServer
 let token = ''
 let customerId = 0
+let seeded = 0
 beforeAll(async () => {
   s = await buildServer({ devControls: true, dataFile: undefined }, areas)
 })
@@ -17,6 +18,7 @@ beforeEach(() => {
   s.db.reset()
   customerId = findByMobile(s.db, s.config.demo.customerMobile)!.customerId
   token = issueToken(s.db, customerId)
+  seeded = money()
 })
 
 const qs = (p: Record<string, unknown>) => new URLSearchParams(Object.entries(p).map(([k, v]) => [k, String(v)])).toString()
@@ -65,17 +67,17 @@ describe('balance payments', () => {
     const id = await newOrder('无线蓝牙耳机')
     const r = await pay(id, '')
     expect(r.code).toBe(200)
-    expect(money()).toBe(1000 - 129)
+    expect(money()).toBe(seeded - 129)
     expect(await status(id)).toBe(1)
     expect((await pay(id, '')).message).toBe('订单已支付')
-    expect(money()).toBe(871)
+    expect(money()).toBe(seeded - 129)
   })
 
   it('refuses a balance that is too small and debits nothing', async () => {
     const id = await newOrder('扫地机器人')
     const r = await pay(id, '')
     expect([r.code, r.message]).toEqual([500, '余额不足'])
-    expect(money()).toBe(1000)
+    expect(money()).toBe(seeded)
     expect(await status(id)).toBe(0)
   })
 
@@ -84,7 +86,7 @@ describe('balance payments', () => {
     expect((await pay(id, 'WY14')).message).toBe('积分订单请使用余额支付')
     expect((await pay(id, '')).code).toBe(200)
     const points = balances(s.db, customerId).find((b) => b.currency === 1 && b.bookType === 10)!.amount
-    expect([points, money(), await status(id)]).toEqual([5000 - 800, 1000, 1])
+    expect([points, money(), await status(id)]).toEqual([5000 - 800, seeded, 1])
   })
 })
 
@@ -105,7 +107,7 @@ describe('quick pay', () => {
     expect([ok.code, ok.message]).toEqual([200, '请求成功'])
     expect(await status(id)).toBe(1)
     expect((await sms(code)).message).toBe('该笔订单已支付')
-    expect(money()).toBe(1000)
+    expect(money()).toBe(seeded)
   })
 
   it('refuses a card of someone else', async () => {
@@ -128,7 +130,7 @@ describe('web pay page', () => {
     const res = await s.app.inject({ method: 'POST', url: `${path}/confirm` })
     expect(res.statusCode).toBe(303)
     expect((await s.app.inject({ method: 'GET', url: path })).body).toContain('支付成功')
-    expect([await status(id), money()]).toEqual([1, 1000])
+    expect([await status(id), money()]).toEqual([1, seeded])
   })
 
   it('cancel, or leaving the page, keeps the order payable', async () => {
@@ -148,6 +150,6 @@ describe('web pay page', () => {
     await pay(id, '')
     await s.app.inject({ method: 'POST', url: `${first}/confirm` })
     expect((await s.app.inject({ method: 'GET', url: first })).body).toContain('支付已取消')
-    expect(money()).toBe(871)
+    expect(money()).toBe(seeded - 129)
   })
 })

@@ -1,5 +1,6 @@
 import type { SeedContext } from '../../core/db'
-import type { BoundCard, ChannelRow, PayState } from './state'
+import { DAY_MS } from '../../core/clock'
+import type { BindBankRow, BoundCard, ChannelRow, PayState } from './state'
 
 const everywhere: ChannelRow['clientTypes'] = ['', '1', '2']
 const appsOnly: ChannelRow['clientTypes'] = ['1', '2']
@@ -18,14 +19,44 @@ function seedCards(ctx: SeedContext): BoundCard[] {
   const demo = ctx.state.customers?.list.find((c) => c.mobileNo === ctx.config.demo.customerMobile)
   const customerId = String(demo?.customerId ?? '1')
   const mobile = ctx.config.demo.customerMobile
+  const card = { customerId, bankMobile: mobile, cardType: 1, holderName: '张伟', boundAt: ctx.now - 50 * DAY_MS }
   return [
-    { id: 'QC1', customerId, bankName: '中国工商银行', bankCode: 'ICBC', payerBankCardNo: '6222021001112223334', bankMobile: mobile, isDefault: 0 },
-    { id: 'QC2', customerId, bankName: '招商银行', bankCode: 'CMB', payerBankCardNo: '6225880137654321', bankMobile: mobile, isDefault: 1 },
+    { ...card, id: 'QC1', bankName: '中国工商银行', bankCode: 'ICBC', payerBankCardNo: '6222028001112223334', isDefault: 0 },
+    { ...card, id: 'QC2', bankName: '招商银行', bankCode: 'CMB', payerBankCardNo: '6225886137654321', isDefault: 1 },
   ]
 }
 
+// [code, name, debit per payment, debit per day, credit per payment, credit per day] in yuan; null: not taken.
+type BankLimits = [string, string, number | null, number | null, number | null, number | null]
+const bankLimits: BankLimits[] = [
+  ['ICBC', '中国工商银行', 50000, 50000, 20000, 50000],
+  ['ABC', '中国农业银行', 20000, 50000, 10000, 20000],
+  ['BOC', '中国银行', 50000, 100000, 20000, 50000],
+  ['CCB', '中国建设银行', 50000, 100000, 20000, 50000],
+  ['COMM', '交通银行', 20000, 50000, null, null],
+  ['PSBC', '中国邮政储蓄银行', 5000, 20000, null, null],
+  ['CMB', '招商银行', 50000, 100000, 30000, 50000],
+  ['CITIC', '中信银行', 20000, 50000, 20000, 50000],
+  ['CEB', '中国光大银行', 20000, 50000, 10000, 20000],
+  ['SPABANK', '平安银行', 50000, 50000, 20000, 50000],
+  ['CIB', '兴业银行', 20000, 50000, 10000, 50000],
+  ['GDB', '广发银行', null, null, 20000, 50000],
+]
+
+export function seedBanks(): BindBankRow[] {
+  const cents = (yuan: number | null) => (yuan === null ? null : yuan * 100)
+  return bankLimits.map(([bankCode, bankName, sd, dd, sc, dc]) => ({
+    bankCode,
+    bankName,
+    singleDebitCents: cents(sd),
+    dayDebitCents: cents(dd),
+    singleCreditCents: cents(sc),
+    dayCreditCents: cents(dc),
+  }))
+}
+
 export function seedPay(ctx: SeedContext): PayState {
-  return { channels: seedChannels.map((c) => ({ ...c, clientTypes: [...c.clientTypes] })), cards: seedCards(ctx), payments: [], nextCardNo: 3 }
+  return { channels: seedChannels.map((c) => ({ ...c, clientTypes: [...c.clientTypes] })), cards: seedCards(ctx), banks: seedBanks(), payments: [], nextCardNo: 3 }
 }
 
 const iconColours: Record<string, [string, string]> = {

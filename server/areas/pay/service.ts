@@ -5,7 +5,8 @@ import { toCents, toYuan } from '../../core/money'
 import type { PayParams } from '../../../src/api/types/pay'
 import { credit, debit, PURSE } from '../wallet/books'
 import { addPersonalMsg, MSG_NOTICE } from '../content/messages'
-import type { PaymentRow } from './state'
+import { assertWithinLimits } from './cards'
+import type { BoundCard, PaymentRow } from './state'
 
 /** How long a quick-pay code stays valid, and how many wrong codes a payment takes. */
 export const SMS_TTL_MS = 5 * 60_000
@@ -143,9 +144,13 @@ function channelParams(db: Db, payment: PaymentRow, payChannel: number, group: n
   throw refuse('支付通道暂不可用')
 }
 
+const boundCardOf = (db: Db, payment: PaymentRow): BoundCard | undefined =>
+  db.state.pay.cards.find((c) => c.id === payment.bankcardId && c.customerId === payment.customerId)
+
 function startQuickPay(db: Db, payment: PaymentRow): string {
-  const card = db.state.pay.cards.find((c) => c.id === payment.bankcardId && c.customerId === payment.customerId)
+  const card = boundCardOf(db, payment)
   if (!card) throw refuse('请选择快捷支付银行卡')
+  assertWithinLimits(db, card, payment.amountCents)
   const payToken = newId()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   payment.payTokenHash = sha256(payToken)
@@ -174,6 +179,10 @@ export function confirmQuickPay(db: Db, customerId: string | number, payToken: s
     payment.smsTries = (payment.smsTries ?? 0) + 1
     throw refuse('验证码错误')
   }
+  // The card may have been unbound, or paid up to its day's limit, since the code was sent.
+  const card = boundCardOf(db, payment)
+  if (!card) throw refuse('银行卡已解绑，请重新支付')
+  assertWithinLimits(db, card, payment.amountCents)
   if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE)
   return payment
 }

@@ -23,6 +23,21 @@ export interface BoundCard {
   /** The phone number registered with the bank: the quick-pay code goes there. */
   bankMobile: string
   isDefault: number
+  /** 1 debit card, 2 credit card: the bank's limits differ. */
+  cardType: number
+  /** The holder as bound (the CVV is never kept). */
+  holderName: string
+  boundAt: number
+}
+
+/** A bank that quick pay supports, with its limits in cents (null: that card type is not taken). */
+export interface BindBankRow {
+  bankCode: string
+  bankName: string
+  singleDebitCents: number | null
+  dayDebitCents: number | null
+  singleCreditCents: number | null
+  dayCreditCents: number | null
 }
 
 /** `refunded`: paid after its order closed, so the amount went back to the purse. */
@@ -54,6 +69,7 @@ export interface PaymentRow {
 export interface PayState {
   channels: ChannelRow[]
   cards: BoundCard[]
+  banks: BindBankRow[]
   payments: PaymentRow[]
   nextCardNo: number
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer, upload, type TestServer } from '../../test/serve'
 import { areas } from '../index'
-import { credit, PURSE } from '../wallet'
+import { credit, PURSE, type LedgerKind } from '../wallet'
 import { starProgress, todayKillInfo } from '../group'
 import { DAY_MS } from '../../core/clock'
 import { absolutize } from '../../core/pictures'
@@ -105,7 +105,7 @@ describe('team and figures', () => {
   it("adds up today's award bookings by kind, leaving out other days and other kinds", async () => {
     const s = await shop()
     const token = await s.login()
-    const book = (kind: string, amount: number) => credit(s.db, DEMO, { currency: 0, bookType: PURSE, amount, changeName: kind, kind })
+    const book = (kind: LedgerKind, amount: number) => credit(s.db, DEMO, { currency: 0, bookType: PURSE, amount, changeName: kind, kind })
     book(JOIN_AWARD, 1.1)
     book(JOIN_AWARD, 0.2)
     book(DIRECT_RECOMMEND_AWARD, 1.5)

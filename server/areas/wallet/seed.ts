@@ -1,78 +1,115 @@
 import type { SeedContext } from '../../core/db'
 import { DAY_MS } from '../../core/clock'
-import { AGENT_BOOK, PURSE, type Book, type LedgerRow, type WalletState } from './books'
+import { AGENT_BOOK, PURSE, findBook, seedLedger, type SeedLine } from './books'
+import { APPLY_PAID, APPLY_REFUSED, CHARGE_PAID, emptyWallet, type WalletState, type WithdrawAccountRow } from './state'
+import { seedSysConfig } from '../content/sysConfig'
+import { feeCents, withdrawSettings } from './fees'
+import { withdrawalLines, withdrawalRemark } from './withdrawals'
+import { chargeIdOf } from './recharge'
 
-interface SeedLine {
-  daysAgo: number
-  currency: number
-  bookType: number
-  kind: string
-  changeName: string
-  /** Signed, in yuan. */
-  amount: number
+const HOUR = DAY_MS / 24
+
+interface SeedHistory {
+  recharges: [daysAgo: number, yuan: number, channelId: string][]
+  pointsGifts: [daysAgo: number, points: number][]
+  /** Applied for `daysAgo` days ago and decided a day later. */
+  withdrawals: [daysAgo: number, yuan: number, bookType: number, status: number][]
+  teamAwards: [daysAgo: number, yuan: number][]
 }
 
-// The demo customer ends at 1000.00 and 5000 points; the agent holds team awards on the agent account.
-const demoLines: SeedLine[] = [
-  { daysAgo: 45, currency: 0, bookType: PURSE, kind: 'recharge', changeName: '充值', amount: 500 },
-  { daysAgo: 40, currency: 1, bookType: PURSE, kind: 'award', changeName: '注册赠送积分', amount: 2000 },
-  { daysAgo: 20, currency: 0, bookType: PURSE, kind: 'pay', changeName: '拼团订单支付', amount: -199 },
-  { daysAgo: 19, currency: 0, bookType: PURSE, kind: 'joinAward', changeName: '参与奖励', amount: 9.9 },
-  { daysAgo: 12, currency: 0, bookType: PURSE, kind: 'recharge', changeName: '充值', amount: 800 },
-  { daysAgo: 10, currency: 1, bookType: PURSE, kind: 'award', changeName: '拼团积分奖励', amount: 3500 },
-  { daysAgo: 6, currency: 0, bookType: PURSE, kind: 'withdraw', changeName: '提现', amount: -200 },
-  { daysAgo: 3, currency: 0, bookType: PURSE, kind: 'directRecommendAward', changeName: '直接推荐奖励', amount: 89.1 },
-  { daysAgo: 2, currency: 1, bookType: PURSE, kind: 'pay', changeName: '积分兑换', amount: -500 },
-]
+// The group area books the demo customer's seeded group orders (and the agent's shares of them);
+// here is the rest of their past: recharges, campaign points, withdrawals, the agent's team awards.
+const demoHistory: SeedHistory = {
+  recharges: [[45, 500, 'KJ13'], [14, 1000, 'WY14']],
+  pointsGifts: [[40, 2000], [10, 3000]],
+  withdrawals: [[20, 300, PURSE, APPLY_REFUSED], [6, 200, PURSE, APPLY_PAID]],
+  teamAwards: [],
+}
+const agentHistory: SeedHistory = {
+  recharges: [[50, 300, 'WY14']],
+  pointsGifts: [],
+  withdrawals: [[28, 600, AGENT_BOOK, APPLY_PAID]],
+  teamAwards: [[35, 1860], [14, 1540], [1, 760]],
+}
 
-const agentLines: SeedLine[] = [
-  { daysAgo: 50, currency: 0, bookType: PURSE, kind: 'recharge', changeName: '充值', amount: 300 },
-  { daysAgo: 35, currency: 0, bookType: AGENT_BOOK, kind: 'teamAward', changeName: '团队奖励', amount: 1860 },
-  { daysAgo: 28, currency: 0, bookType: AGENT_BOOK, kind: 'withdraw', changeName: '代理提现', amount: -600 },
-  { daysAgo: 14, currency: 0, bookType: AGENT_BOOK, kind: 'teamAward', changeName: '团队奖励', amount: 1540 },
-  { daysAgo: 1, currency: 0, bookType: AGENT_BOOK, kind: 'teamAward', changeName: '团队奖励', amount: 760 },
-]
+/** The demo customer's and the agent's default withdrawal account, a bank card each. */
+function seedAccounts(demo: { id?: number; mobile: string }, agent: { id?: number; mobile: string }, now: number): WithdrawAccountRow[] {
+  const row = (serialNo: string, customerId: number, bank: [string, string], cardNo: string, name: string, mobile: string): WithdrawAccountRow => ({
+    serialNo,
+    customerId,
+    bankCode: bank[0],
+    bankName: bank[1],
+    bankCardType: 'withdraw_personal',
+    bankCardNo: cardNo,
+    bankOpenName: name,
+    bankOpenMobile: mobile,
+    isDefault: 1,
+    orderNum: 1,
+    createdAt: now - 50 * DAY_MS,
+  })
+  const rows: WithdrawAccountRow[] = []
+  if (demo.id !== undefined) rows.push(row('W1', demo.id, ['ICBC', '中国工商银行'], '6212260202011584432', '张伟', demo.mobile))
+  if (agent.id !== undefined) rows.push(row('W2', agent.id, ['CCB', '中国建设银行'], '6217002010001234567', '王建国', agent.mobile))
+  return rows
+}
 
 export function seedWallet({ state, now, config }: SeedContext): WalletState {
-  const wallet: WalletState = { books: [], ledger: [], nextLogId: 1 }
+  const wallet = emptyWallet()
+  // The fees of the seeded withdrawals follow the seeded system parameters (content may seed later).
+  const { tiers } = withdrawSettings(state.content?.sysConfig ?? seedSysConfig())
   const customers = state.customers?.list ?? []
-  const book = (customerId: number, currency: number, bookType: number): Book => {
-    let b = wallet.books.find((x) => x.customerId === customerId && x.currency === currency && x.bookType === bookType)
-    if (!b) wallet.books.push((b = { customerId, currency, bookType, amountCents: 0, frozenCents: 0 }))
-    return b
-  }
-  const play = (customerId: number, lines: SeedLine[]) => {
-    for (const l of lines) {
-      const b = book(customerId, l.currency, l.bookType)
-      const cents = Math.round(l.amount * 100)
-      b.amountCents += cents
-      const row: LedgerRow = {
-        logId: wallet.nextLogId++,
-        customerId,
-        currency: l.currency,
-        bookType: l.bookType,
-        kind: l.kind,
-        changeName: l.changeName,
-        at: now - l.daysAgo * DAY_MS - 3_600_000 * ((wallet.nextLogId * 7) % 9),
-        amountCents: cents,
-        afterCents: b.amountCents,
-        ref: 'seed',
-      }
-      wallet.ledger.push(row)
-    }
-  }
   for (const c of customers) {
-    book(c.customerId, 0, PURSE)
-    book(c.customerId, 1, PURSE)
-    if (c.customerLevel > 0) book(c.customerId, 0, AGENT_BOOK)
+    findBook(wallet, c.customerId, 0, PURSE)
+    findBook(wallet, c.customerId, 1, PURSE)
+    if (c.customerLevel > 0) findBook(wallet, c.customerId, 0, AGENT_BOOK)
   }
   const demo = customers.find((c) => c.mobileNo === config.demo.customerMobile)
   const agent = customers.find((c) => c.mobileNo === config.demo.agentMobile)
-  if (demo) play(demo.customerId, demoLines)
-  if (agent) {
-    play(agent.customerId, agentLines)
-    // Yesterday's team award is still being settled: booked, not yet payable.
-    book(agent.customerId, 0, AGENT_BOOK).frozenCents = 76000
+  wallet.accounts = seedAccounts({ id: demo?.customerId, mobile: config.demo.customerMobile }, { id: agent?.customerId, mobile: config.demo.agentMobile }, now)
+  wallet.nextAccountNo = 3
+
+  const lines: SeedLine[] = []
+  const play = (customerId: number, h: SeedHistory) => {
+    const at = (daysAgo: number) => now - daysAgo * DAY_MS - 3 * HOUR
+    for (const [daysAgo, yuan, channelId] of h.recharges) {
+      const chargeId = chargeIdOf(at(daysAgo), wallet.nextChargeNo++)
+      const amountCents = Math.round(yuan * 100)
+      wallet.charges.push({ chargeId, customerId, amountCents, channelId, status: CHARGE_PAID, createdAt: at(daysAgo) - 60_000, paidAt: at(daysAgo) })
+      lines.push({ customerId, at: at(daysAgo), currency: 0, bookType: PURSE, kind: 'recharge', changeName: '充值', amountCents, ref: `recharge:${chargeId}` })
+    }
+    for (const [daysAgo, points] of h.pointsGifts) {
+      lines.push({ customerId, at: at(daysAgo), currency: 1, bookType: PURSE, kind: 'pointsAward', changeName: '活动赠送积分', amountCents: points * 100, ref: 'campaign' })
+    }
+    for (const [daysAgo, yuan] of h.teamAwards) {
+      lines.push({ customerId, at: at(daysAgo), currency: 0, bookType: AGENT_BOOK, kind: 'teamAward', changeName: '团队奖励', amountCents: Math.round(yuan * 100), ref: 'team' })
+    }
+    for (const [daysAgo, yuan, bookType, status] of h.withdrawals) {
+      const account = wallet.accounts.find((a) => a.customerId === customerId)!
+      const applyCents = Math.round(yuan * 100)
+      const row = {
+        applyId: wallet.nextApplyId++,
+        customerId,
+        bookType,
+        applyCents,
+        feeCents: feeCents(tiers, applyCents),
+        accountSerialNo: account.serialNo,
+        bankName: account.bankName,
+        bankCode: account.bankCode,
+        bankCardNo: account.bankCardNo,
+        status,
+        appliedAt: at(daysAgo),
+        decidedAt: at(daysAgo - 1),
+        remark: '',
+      }
+      row.remark = withdrawalRemark(row)
+      wallet.withdrawals.push(row)
+      lines.push(...withdrawalLines(row).map((l) => ({ ...l, customerId, at: l.returned ? row.decidedAt : row.appliedAt })))
+    }
   }
+  if (demo) play(demo.customerId, demoHistory)
+  if (agent) play(agent.customerId, agentHistory)
+  seedLedger(wallet, lines)
+  // Yesterday's team award is still being settled: booked, not yet payable.
+  if (agent) findBook(wallet, agent.customerId, 0, AGENT_BOOK).frozenCents = 76000
   return wallet
 }

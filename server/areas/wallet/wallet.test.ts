@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../test/serve'
-import { AGENT_BOOK, PURSE, balances, credit, debit, ledgerRows, release } from './index'
+import { AGENT_BOOK, PURSE, auditBooks, balances, credit, debit, ledgerRows, release } from './index'
+import { walletShop, AGENT_MOBILE, DEMO_MOBILE } from './testing'
 
 const BALANCES = '/api/front/cusAccountBook/getAccountBalances'
 const DEMO = 1001
@@ -10,40 +11,39 @@ const money = (db: Parameters<typeof balances>[0], id: number, bookType = PURSE)
   balances(db, id).find((b) => b.currency === 0 && b.bookType === bookType)!
 
 describe('account books', () => {
-  it('answers the seeded books of the signed-in customer', async () => {
+  it('answers the books of the signed-in customer, with what may be paid out now', async () => {
     const s = await testServer()
-    const demo = await s.get(BALANCES, { token: await s.login() })
-    expect(demo.body.data).toEqual([
-      { currency: 0, bookType: PURSE, amount: 1000, outAmount: 1000 },
-      { currency: 1, bookType: PURSE, amount: 5000, outAmount: 5000 },
-    ])
-    const agent = await s.get(BALANCES, { token: await s.login('13900139000') })
+    const demo = await s.get<{ currency: number; bookType: number }[]>(BALANCES, { token: await s.login() })
+    expect(demo.body.data.map((b) => [b.currency, b.bookType])).toEqual([[0, PURSE], [1, PURSE]])
+    const agent = await s.get(BALANCES, { token: await s.login(AGENT_MOBILE) })
     // Yesterday's team award is booked but not yet payable.
     expect(agent.body.data).toContainEqual({ currency: 0, bookType: AGENT_BOOK, amount: 3560, outAmount: 2800 })
     expect((await s.get(BALANCES, {})).status).toBe(401)
   })
 
-  it('books credits and debits in cents, each with its ledger line', async () => {
+  it('books credits and debits in cents, each with its ledger line and change type', async () => {
     const { db } = await testServer()
+    const start = money(db, DEMO).amount
     for (let i = 0; i < 3; i++) credit(db, DEMO, { currency: 0, bookType: PURSE, amount: 0.1, changeName: '参与奖励', kind: 'joinAward' })
     const line = debit(db, DEMO, { currency: 0, bookType: PURSE, amount: '100.20', changeName: '拼团订单支付', kind: 'pay', ref: 'kill:1' })
-    expect(line).toMatchObject({ amount: -100.2, afterAmount: 900.1, changeName: '拼团订单支付', currency: 0, bookType: PURSE, kind: 'pay' })
+    const after = Math.round((start + 0.3 - 100.2) * 100) / 100
+    expect(line).toMatchObject({ amount: -100.2, afterAmount: after, changeName: '拼团订单支付', currency: 0, bookType: PURSE, kind: 'pay', changeType: 10 })
     expect(line.changeTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(money(db, DEMO).amount).toBe(900.1)
+    expect(money(db, DEMO).amount).toBe(after)
     expect(ledgerRows(db, DEMO, { currency: 0 })[0]).toMatchObject({ kind: 'pay', ref: 'kill:1', amountCents: -10020 })
-    // The seed holds one participation award of its own.
-    expect(ledgerRows(db, DEMO, { kinds: ['joinAward'], currency: 0 })).toHaveLength(1 + 3)
+    expect(auditBooks(db).every((b) => b.ok)).toBe(true)
   })
 
   it('refuses a debit larger than the payable balance and changes nothing', async () => {
     const { db } = await testServer()
     const ledgerBefore = db.state.wallet.ledger.length
-    const change = { currency: 0, bookType: PURSE, amount: 1000.01, changeName: '提现', kind: 'withdraw' }
+    const start = money(db, DEMO).amount
+    const change = { currency: 0, bookType: PURSE, amount: start + 0.01, changeName: '提现', kind: 'withdraw' as const }
     expect(() => debit(db, DEMO, change)).toThrow('余额不足')
     expect(() => debit(db, AGENT, { ...change, bookType: AGENT_BOOK, amount: 2800.01 })).toThrow('余额不足')
     // Points are short of points, not of money.
     expect(() => debit(db, DEMO, { ...change, currency: 1, amount: 5000.01 })).toThrow('积分不足')
-    expect(money(db, DEMO).amount).toBe(1000)
+    expect(money(db, DEMO).amount).toBe(start)
     expect(money(db, AGENT, AGENT_BOOK)).toMatchObject({ amount: 3560, outAmount: 2800 })
     expect(db.state.wallet.ledger).toHaveLength(ledgerBefore)
 
@@ -54,7 +54,7 @@ describe('account books', () => {
 
   it.each([0, -5, 'abc', ''])('refuses the amount %j', async (amount) => {
     const { db } = await testServer()
-    expect(() => credit(db, DEMO, { currency: 0, bookType: PURSE, amount, changeName: 'x', kind: 'x' })).toThrow('金额不正确')
+    expect(() => credit(db, DEMO, { currency: 0, bookType: PURSE, amount, changeName: 'x', kind: 'recharge' })).toThrow('金额不正确')
   })
 
   it('opens an empty purse for a customer without books', async () => {
@@ -63,5 +63,51 @@ describe('account books', () => {
       { currency: 0, bookType: PURSE, amount: 0, outAmount: 0 },
       { currency: 1, bookType: PURSE, amount: 0, outAmount: 0 },
     ])
+  })
+})
+
+describe('the seeded wallet', () => {
+  const shop = walletShop()
+  const linesOf = (ref: string) => shop.s.db.state.wallet.ledger.filter((r) => r.ref === ref)
+
+  it('holds every book as the sum of its lines, each line after the one before it', () => {
+    shop.expectBooksBalanced()
+    const ledger = shop.s.db.state.wallet.ledger
+    expect(ledger.map((r) => r.logId)).toEqual(ledger.map((_, i) => i + 1))
+    expect(ledger.every((r, i) => i === 0 || r.at >= ledger[i - 1].at)).toBe(true)
+    expect(shop.money()).toEqual({ currency: 0, bookType: PURSE, amount: 1004.58, outAmount: 1004.58 })
+    expect(balances(shop.s.db, shop.idOf(DEMO_MOBILE))[1].amount).toBe(5000)
+  })
+
+  it('books every seeded group order: the payment, and a refund with the participation award when not won', () => {
+    const { orders } = shop.s.db.state.group
+    expect(orders.length).toBeGreaterThan(0)
+    for (const o of orders) {
+      const own = linesOf(`kill:${o.orderId}`).filter((r) => r.customerId === o.customerId).map((r) => [r.kind, r.amountCents])
+      const expected: [string, number][] = [['pay', -o.orderAmountCents]]
+      if (o.groupStatus === 4) expected.push(['refund', o.orderAmountCents], ['joinAward', o.joinAwardCents!])
+      expect(own).toEqual(expected)
+      // The inviter's share of every settled join.
+      expect(linesOf(`kill:${o.orderId}`).filter((r) => r.customerId === 1000).map((r) => r.kind)).toEqual(['directRecommendAward'])
+    }
+  })
+
+  it('books every seeded recharge and withdrawal, with the fee and the return of a refused one', () => {
+    const w = shop.s.db.state.wallet
+    for (const c of w.charges) expect(linesOf(`recharge:${c.chargeId}`).map((r) => r.amountCents)).toEqual([c.amountCents])
+    for (const a of w.withdrawals) {
+      const lines = linesOf(`withdraw:${a.applyId}`).map((r) => [r.kind, r.amountCents])
+      expect(lines.slice(0, 2)).toEqual([['withdraw', -(a.applyCents - a.feeCents)], ['withdrawFee', -a.feeCents]])
+      expect(lines.slice(2)).toEqual(a.status === 2 ? [['withdrawReturn', a.applyCents]] : [])
+    }
+    expect(w.withdrawals.map((a) => a.status).sort()).toEqual([1, 1, 2])
+  })
+
+  it('answers the ledger audit through the dev control', async () => {
+    const res = await shop.call('/__dev/ledger', { mobileNo: DEMO_MOBILE })
+    expect(res.data.ok).toBe(true)
+    expect(res.data.books.map((b: { currency: number; ledgerSum: number }) => [b.currency, b.ledgerSum])).toEqual([[0, 1004.58], [1, 5000]])
+    shop.s.db.state.wallet.books.find((b) => b.customerId === 1001 && b.currency === 0)!.amountCents += 1
+    expect((await shop.call('/__dev/ledger', { mobileNo: DEMO_MOBILE })).data.ok).toBe(false)
   })
 })

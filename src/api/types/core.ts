@@ -21,11 +21,17 @@ export interface NewsRecord {
   sort: number
 }
 
+/** A commodity category: a top category with its children, or a child (`pid` its parent's id). */
 export interface CategoryRecord {
   categoryId: number
   categoryName: string
+  /** Tile picture. */
   categoryPic: string
   sort: number
+  /** 0 for a top category. */
+  pid: number
+  /** Sub-categories of a top category, in display order; empty for a child. */
+  children: CategoryRecord[]
 }
 
 /** One entry of a dictionary's JSON text. */
@@ -45,7 +51,7 @@ export interface CoreApi {
   /** Records of one catalogue, or of all catalogues when `newsCatalog` is empty or absent. */
   newsList: Endpoint<{ newsCatalog?: string }, NewsRecord[]>
   commodityCategorys: Endpoint<Record<string, never> | undefined, CategoryRecord[]>
-  /** `commodityType` 0 mall, 1 group buy; an empty `categoryId` means every category. */
+  /** `commodityType` 0 mall, 1 group buy; `categoryId` a top category or a child of one, empty for every category. */
   commoditys: Endpoint<
     { commodityType: number | string; categoryId?: number | string; currency?: number | string; page: number; limit: number },
     PagedReply<CommodityRecord>

@@ -1,4 +1,4 @@
-import type { Endpoint, PagedReply, Uncalled } from './index'
+import type { Endpoint, PagedReply } from './index'
 import type { PayReply, PayRequestParams } from './pay'
 
 /** A delivery address of the customer. */
@@ -57,6 +57,8 @@ export interface MallOrderRecord {
   deliveryId: string
   deliveryOrderId: string
   remark: string
+  /** What was handed over at payment for goods that are not shipped (voucher or card codes, one per line); empty otherwise. */
+  deliveryContent: string
 }
 
 /** A carrier of the shop: `getDelivery` answers it as a JSON text. */
@@ -108,9 +110,10 @@ export interface MallApi {
   >
   /** Only a shipped order of the customer's own. */
   confirmReceived: Endpoint<Token & { mallOrderId: string }, null>
+  /** Only an unpaid order of the customer's own. */
+  cancelOrder: Endpoint<Token & { mallOrderId: string }, null>
   /** A JSON text of CourierRecord. */
   getDelivery: Endpoint<Token & { deliveryId: string }, string>
   /** A JSON text of TrackReply; `com` is the carrier's code, `phone` the recipient's mobile. */
   kuaidi100SynQuery: Endpoint<Token & { com: string; num: string; phone: string }, string>
-  cancelOrder: Uncalled
 }

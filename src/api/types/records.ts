@@ -37,8 +37,10 @@ export interface LedgerRecord {
   customerId: number
   currency: number
   bookType: number
-  /** What kind of change ("recharge", "withdraw", "pay", "award", "teamAward", "refund", ...). */
+  /** What kind of change ("recharge", "withdraw", "pay", "joinAward", "teamAward", "refund", ...). */
   kind: string
+  /** The kind's number, which lists filter by: 40 recharges, 60/62/64 the day's awards, ... */
+  changeType: number
   changeName: string
   /** "yyyy-MM-dd HH:mm:ss". */
   changeTime: string
@@ -60,7 +62,9 @@ export interface CommodityRecord {
   commodityId: number
   commodityName: string
   commodityType: number
+  /** The top category; `subCategoryId` its child that holds the commodity (0 when none). */
   categoryId: number
+  subCategoryId: number
   iconUrl: string
   salePrice: number
   marketPrice: number

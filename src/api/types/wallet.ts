@@ -4,13 +4,15 @@ import type { LedgerRecord } from './records'
 
 /**
  * A page of the customer's own ledger, newest first. Every filter may be left out:
- * `currency` 0 money, 1 points; `beginTime`/`endTime` "yyyy-MM-dd", both days included;
- * `changeType` one type code or several separated by commas (40 recharges; "60,62,64" the day's
- * participation, direct and indirect recommendation awards).
+ * `currency` 0 money, 1 points; `bookType` 10 the purse (the default), 113 the agent account;
+ * `beginTime`/`endTime` "yyyy-MM-dd", both days included; `changeType` one type code or several
+ * separated by commas (40 recharges; "60,62,64" the day's participation, direct and indirect
+ * recommendation awards).
  */
 export type LedgerParams = PageParams & {
   token: string
   currency?: number | string
+  bookType?: number | string
   beginTime?: string
   endTime?: string
   changeType?: number | string
@@ -19,15 +21,21 @@ export type LedgerParams = PageParams & {
 /** A withdrawal application as the records screen shows it; amounts in yuan, maybe as numeric texts. */
 export interface WithdrawRecord {
   applyId: number
+  bookType: number
   applyAmount: number | string
   /** Fee the server charged. */
   feeAmount: number | string
   /** Amount paid out: `applyAmount` less `feeAmount`. */
   realAmount: number | string
+  /** 0 held while it waits, 1 paid out, 2 refused (the money went back). */
+  agentPayStatus: number
   /** The application's state as the server words it; may be empty. */
   agentPayStatusStr: string
   /** "yyyy-MM-dd HH:mm:ss". */
   applyTime: string
+  bankName: string
+  /** Masked. */
+  bankCardNo: string
   /** The operator's note; may be empty. */
   remark: string
 }
@@ -40,6 +48,9 @@ export interface WithdrawAccount {
   bankCode: string
   /** The full card number or Alipay account; the screens mask it. */
   bankCardNo: string
+  bankCardType: string
+  bankOpenName: string
+  bankOpenMobile: string
   /** 1: the default account. */
   isDefault: number
 }
@@ -61,7 +72,7 @@ export interface WithdrawAccountForm {
   bankCardType: string
 }
 
-/** A bank that takes quick-pay cards, with its limits in yuan ("" or null when the bank sets none). */
+/** A bank that takes quick-pay cards, with its limits in yuan ("" where the bank does not take that card type). */
 export interface BindBank {
   bankName: string
   bankCode: string
@@ -90,7 +101,8 @@ export interface BindCardForm {
   /** 1 debit card, 2 credit card. */
   cardType: number | string
   bankCode: string
-  isDefault: '1' | '0'
+  /** "1" makes it the default card, "0" not. */
+  isDefault: string
 }
 
 /** A withdrawal application: `bankcardId` is the account's `serialNo`; `bookType` 10 the purse, 113 the agent account. */
@@ -107,21 +119,22 @@ export interface WithdrawForm {
 
 // Endpoints of this area: key → Endpoint<params, reply data>.
 export interface WalletApi {
-  /** The recent ledger (the purse, points, recharge records, today's awards). */
+  /** The ledger of any span of days (the purse, points, recharge records, today's awards). */
   getBookChangeLog: Endpoint<LedgerParams, PagedReply<LedgerRecord>>
-  /** The ledger of older days. */
+  /** The ledger older than 30 days: the part of the span before the first of the last 30 days. */
   getHisBookChangeLog: Endpoint<LedgerParams & { currency: number | string; beginTime: string; endTime: string }, PagedReply<LedgerRecord>>
   /** Starts a recharge of `amount` yuan; `bankcardId` is the quick-pay card's `id` for "快捷支付", else empty. */
   recharge: Endpoint<PayRequestParams & { amount: number | string }, PayReply>
   /** `checkType` 1 asks whether a fund password is set. */
-  checkInfo: Endpoint<WithToken<{ checkType: number | string }>, { isSetMoneyPwd: boolean }>
+  checkInfo: Endpoint<WithToken<{ checkType: number | string }>, { isSetMoneyPwd: boolean; isCertification: boolean }>
   /** Files a withdrawal after checking the fund password; a wrong password is a refusal. */
-  takeApplyCheck: Endpoint<WithdrawForm, null>
+  takeApplyCheck: Endpoint<WithdrawForm, WithdrawRecord>
   /** The applications of one book, newest first. */
   getTakeFeeApplyList: Endpoint<WithToken<PageParams & { bookType: number | string }>, PagedReply<WithdrawRecord>>
   cusBankInfoList: Endpoint<WithToken, WithdrawAccount[]>
   addCusBankInfo: Endpoint<WithdrawAccountForm, null>
   delCusBankInfo: Endpoint<WithToken<{ serialNo: string }>, null>
+  setCusBankInfoDefault: Endpoint<WithToken<{ serialNo: string }>, null>
   /** Quick-pay cards: `id` is the card's `id` of the `bankSignList` reply. */
   unbindCard: Endpoint<WithToken<{ id: string }>, null>
   setDefault: Endpoint<WithToken<{ id: string }>, null>
@@ -130,5 +143,4 @@ export interface WalletApi {
   /** The success message is "成功". */
   bindCard: Endpoint<BindCardForm, null>
   takeApply: Uncalled
-  setCusBankInfoDefault: Uncalled
 }

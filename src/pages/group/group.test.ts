@@ -65,7 +65,7 @@ describe('group product page', () => {
     await page.buy()
     expect(page.state.goodsDetail).toEqual({})
     expect(t.fake.nav.log).toEqual([])
-    expect(mount(View, { props: { page } }).find('.name').text()).toBe('')
+    expect(mount(View, { props: { page } }).find('.commodity-detail__name').text()).toBe('')
   })
 
   it('ignores "立即拼团" while the commodity has not arrived', async () => {
@@ -92,9 +92,9 @@ describe('group product view', () => {
     page.onLoad({ commodityId: '205' })
     await t.fake.flush()
     const w = mount(View, { props: { page } })
-    const price = w.find('.price-line')
+    const price = w.find('.commodity-detail__price-line')
     expect(price.exists() ? price.text() : null).toBe(line)
-    expect(w.find('.row-text').text()).toBe('正品保证\u00a0\u00a0\u00a0假一罚十\u00a0\u00a0\u00a0急速退款')
-    expect(w.findAll('.detail-img').map((i) => i.attributes('src'))).toEqual(['d1'])
+    expect(w.find('.commodity-detail__row-text').text()).toBe('正品保证   假一罚十   急速退款')
+    expect(w.findAll('.commodity-detail__detail-img').map((i) => i.attributes('src'))).toEqual(['d1'])
   })
 })

@@ -1,6 +1,7 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import type { CommodityDetail, CommodityPic } from '@/api/types'
 import { Page } from '@/pages/page'
+import { splitPictures } from '@/utils/commodity'
 import { pageUrl } from '@/utils/pageUrl'
 
 export interface GroupState {
@@ -28,10 +29,7 @@ export default class GroupPage extends Page<GroupState> {
     }
     // A reply without a record leaves the page as empty as a failed one.
     this.state.goodsDetail = data ?? {}
-    for (const pic of data?.commodityPics ?? []) {
-      if (pic.picType === 'BANNER') this.state.bannerList.push(pic)
-      else if (pic.picType === 'DETAIL') this.state.detailList.push(pic)
-    }
+    Object.assign(this.state, splitPictures(data?.commodityPics))
   }
 
   /** The row "拼团记录". */

@@ -1,17 +1,11 @@
 import { Page } from '@/pages/page'
 import type { AppContext } from '@/utils/context'
-import type { CategoryRecord, CommodityRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/api/types'
-import { PagedList, type PagedTab } from '@/utils/paged'
+import type { CategoryRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/api/types'
+import { categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'
 import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 import { hideUnreadDot, showUnreadDot } from '@/utils/unreadDot'
 import { firstResultMessage, recordsOf, shortenNotice, splitNews, type ResultPopup } from './homeRecords'
-
-/** The mall's commodities of one category. */
-type CommodityFilter = { commodityType: number; categoryId: number }
-
-/** A commodity category as the home tab pages it: its `list` holds the loaded commodities. */
-export type CategoryTab = PagedTab<CommodityRecord, CommodityFilter> & CategoryRecord & { state: number }
 
 export interface IndexState {
   bannerList: NewsRecord[]
@@ -38,7 +32,7 @@ export const LIST_AREA_ID = 'list-scroll-content'
 export default class Index extends Page<IndexState> {
   private measurePending = false
   /** The categories as one paged tab list, once the server named them (`categoryList` is its tabs). */
-  categories?: PagedList<CommodityRecord, CommodityFilter>
+  categories?: CategoryList
   /** The banners, tiles and categories of the first load: the view shows placeholders meanwhile. */
   readonly firstData = new FirstData()
 
@@ -192,15 +186,11 @@ export default class Index extends Page<IndexState> {
     } catch {
       return
     }
-    const categories = new PagedList<CommodityRecord, CommodityFilter>({
-      tabs: records.map((c) => ({ title: c?.categoryName ?? '', filter: { commodityType: 0, categoryId: c?.categoryId } })),
-      request: (params) => this.ctx.http.get(this.ctx.api.commoditys, params),
-    })
-    categories.tabs.forEach((tab, index) => Object.assign(tab, records[index], { state: index }))
+    const categories = categoryTabs(records, (params) => this.ctx.http.get(this.ctx.api.commoditys, params))
     this.categories = categories
     this.state.tabCurrentIndex = Math.min(Number(this.state.tabCurrentIndex) || 0, Math.max(records.length - 1, 0))
     categories.tabCurrentIndex = this.state.tabCurrentIndex
-    this.state.categoryList = categories.tabs as CategoryTab[]
+    this.state.categoryList = categories.tabs
     if (!records.length) return
     void this.getCommoditys()
     // A short header leaves the list area near the top without any scrolling: measure it once now.

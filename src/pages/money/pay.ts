@@ -2,23 +2,19 @@ import type { AppContext } from '@/utils/context'
 import type { PageOptions } from '@/platform/types'
 import type { MallOrderRecord } from '@/api/types/mall'
 import type { PayChannelRecord, PayReply } from '@/api/types/pay'
-import { Page } from '@/pages/page'
+import { PayHostPage } from '@/pages/payHost'
 import { reentryGuard } from '@/utils/guard'
 import { NumFormat, toFixed } from '@/utils/helper'
 import { currencyKind, discountOf } from '@/utils/money'
 import { pageUrl } from '@/utils/pageUrl'
 import {
   BALANCE_CHANNEL,
-  BIND_CARD_PAGE,
   QUICK_PAY,
-  changeCardType,
-  openOther,
   bankcardIdOf,
   channelRefusal,
   clientTypeOf,
   confirmQuickCode,
   handOver,
-  loadQuickCards,
   openCardChoice,
   payHostState,
   type PayHostState,
@@ -68,7 +64,7 @@ export const PAID_REDIRECT_MS = 1200
 /** After a confirmed quick-pay code the result follows this much later. */
 export const RESULT_AFTER_MS = 800
 
-export default class PayPage extends Page<PayState> {
+export default class PayPage extends PayHostPage<PayState> {
   constructor(ctx: AppContext) {
     super(ctx, {
       orderType: 1,
@@ -177,10 +173,6 @@ export default class PayPage extends Page<PayState> {
     await this.getBankSignList()
   }
 
-  getBankSignList(): Promise<void> {
-    return loadQuickCards(this.ctx, this.state, this.token)
-  }
-
   /** `prePayAmount` − `orderAmount`: the discount of a group order. */
   get discount(): number {
     return discountOf(this.state.orderDetail)
@@ -255,31 +247,5 @@ export default class PayPage extends Page<PayState> {
 
   clearPwd(): void {
     this.state.codeClears++
-  }
-
-  closeShow(): void {
-    this.state.passkeyboradShow = false
-  }
-
-  closeSheet(): void {
-    this.state.showBankSelect = false
-  }
-
-  openOther(): void {
-    openOther(this.state)
-  }
-
-  changeCardType(index: number): void {
-    changeCardType(this.state, index)
-  }
-
-  closeChooser(): void {
-    this.state.showCardChooser = false
-  }
-
-  /** The chooser's add block: the binding screen, for a signed-in customer. */
-  addCard(): void {
-    this.state.showCardChooser = false
-    void this.navTo(BIND_CARD_PAGE, 1)
   }
 }

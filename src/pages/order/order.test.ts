@@ -10,7 +10,7 @@ import { orderStateText } from './mallOrder'
 const order = (over: Partial<MallOrderRecord> = {}): MallOrderRecord => ({
   mallOrderId: 'M1', status: 1, deliveryStatus: 0, commodityId: 7, commodityName: '无线蓝牙耳机', iconUrl: '/i.svg', buyNum: 1,
   salePrice: 129, orderAmount: 129, prePayAmount: 129, currency: 0, createTime: '2026-12-22 10:00:00',
-  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '', deliveryOrderId: '', remark: '', ...over,
+  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '', deliveryOrderId: '', remark: '', deliveryContent: '', ...over,
 })
 
 function open(status: string, rows = (p: Record<string, unknown>) => [order({ mallOrderId: `M${p.status}${p.deliveryStatus}-${p.page}` })]) {
@@ -101,6 +101,57 @@ describe('mall order list', () => {
   })
 })
 
+describe('coming back to the list', () => {
+  /** A shop of three orders whose states the test changes between requests. */
+  function shop() {
+    const orders = [order({ mallOrderId: 'A', status: 0, deliveryStatus: -1 }), order({ mallOrderId: 'B' }), order({ mallOrderId: 'C', status: 0, deliveryStatus: -1 })]
+    const t = open('1', (p) =>
+      orders.filter((o) => (p.status === '' || o.status === p.status) && (p.deliveryStatus === '' || String(o.deliveryStatus) === p.deliveryStatus)),
+    )
+    t.fake.server.on('mallOrderInfo', (p) => ({ code: 200, message: 'ok', data: orders.find((o) => o.mallOrderId === p.mallOrderId) }))
+    const ids = (i: number) => t.page.state.orders.tabs[i].list.map((o) => `${o.mallOrderId}:${orderStateText(o)}`)
+    return { ...t, orders, ids }
+  }
+
+  it('after paying an order it shows the order’s new state in every tab it was loaded in', async () => {
+    const { page, fake, orders, ids } = shop()
+    await fake.flush()
+    for (const i of [0, 2, 1]) await page.changeTab(i)
+    await fake.flush()
+    expect([ids(0), ids(1), ids(2)]).toEqual([['A:待支付', 'B:待发货', 'C:待支付'], ['A:待支付', 'C:待支付'], ['B:待发货']])
+    page.toPay(page.state.orders.list[0])
+    page.onHide!()
+    Object.assign(orders[0], { status: 1, deliveryStatus: 0 })
+    page.onShow!()
+    await fake.flush()
+    expect(fake.server.callsTo('mallOrderInfo')[0].params).toEqual({ token: 't1', mallOrderId: 'A' })
+    // Mended where it was; the "待发货" tab, which never had it, asks again when it is shown.
+    expect([ids(0), ids(1)]).toEqual([['A:待发货', 'B:待发货', 'C:待支付'], ['C:待支付']])
+    expect(page.state.orders.tabs[2]).toMatchObject({ list: [], page: 1, loaded: false })
+    await page.changeTab(2)
+    await fake.flush()
+    expect(ids(2)).toEqual(['A:待发货', 'B:待发货'])
+  })
+
+  it('a tab left without orders shows its empty state; the first show and an untouched return ask nothing', async () => {
+    const { page, fake, orders, ids } = shop()
+    await fake.flush()
+    page.onShow!()
+    page.onHide!()
+    page.onShow!()
+    expect(fake.server.callsTo('mallOrderInfo')).toEqual([])
+    for (const o of [orders[0], orders[2]]) {
+      page.toDetail(o)
+      page.onHide!()
+      o.status = 3
+      page.onShow!()
+      await fake.flush()
+    }
+    expect(ids(1)).toEqual([])
+    expect(page.state.orders.tabs[1].loaded).toBe(true)
+  })
+})
+
 describe('mall order state label', () => {
   it.each([
     [0, -1, '待支付'], [2, -1, '支付中'], [-1, 0, '已退款'], [3, 1, '已取消'], [4, -1, '支付失败'],
@@ -129,6 +180,22 @@ describe('mall order list view', () => {
     expect(seen(unpaid)).toEqual(['待支付', '￥129.00', '￥129.00', ['立即支付']])
     expect(seen(shipped)).toEqual(['已发货', '￥99.50', '￥99.46', ['查看物流', '确认收货']])
     expect(seen(points)).toEqual(['已收货', '800.00积分', '800.00积分', []])
+  })
+
+  it.each([
+    ['awaiting payment', '待支付', ['立即支付'], { status: 0, deliveryStatus: -1 }],
+    ['cancelled', '已取消', [], { status: 3, deliveryStatus: -1 }],
+    ['awaiting shipment', '待发货', [], { deliveryStatus: 0 }],
+    ['shipped', '已发货', ['查看物流', '确认收货'], { deliveryStatus: 1, deliveryOrderId: 'SF1' }],
+    ['received', '已收货', ['查看物流'], { deliveryStatus: 2, deliveryOrderId: 'SF1' }],
+    ['handed over at payment', '已收货', [], { deliveryStatus: 2, recipient: '', deliveryContent: '充值券码：AAAA' }],
+    ['being returned', '退货中', ['查看物流'], { deliveryStatus: 3, deliveryOrderId: 'SF1' }],
+    ['refused a return', '平台拒绝退货', ['查看物流'], { deliveryStatus: 4, deliveryOrderId: 'SF1' }],
+    ['returned and refunded', '已退货退款', ['查看物流'], { deliveryStatus: 5, deliveryOrderId: 'SF1' }],
+    ['refunded unshipped', '已退款', [], { status: -1, deliveryStatus: -1 }],
+  ])('an order %s reads "%s" with the actions %j', async (_, state, actions, over) => {
+    const { cards: [c] } = await cards([order(over as Partial<MallOrderRecord>)])
+    expect([c.find('.goods__state').text(), c.findAll('button').map((b) => b.text())]).toEqual([state, actions])
   })
 
   it('an action does not open the detail; an empty tab shows the empty view', async () => {

@@ -2,7 +2,7 @@ import type { AppContext, PageOptions } from '@/utils/context'
 import type { MallOrderRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
-import { PagedList } from '@/utils/paged'
+import { PagedList, placeRecord, type PagedTab } from '@/utils/paged'
 import { pageUrl } from '@/utils/pageUrl'
 import { logisticsUrl, payUrl } from './mallOrder'
 
@@ -25,8 +25,18 @@ const TABS: { title: string; filter: MallOrderFilter }[] = [
 // Confirm receipt: a second tap within a second is the same tap.
 const guard = reentryGuard(1000)
 
+/** The tab's filters select the order (an empty filter selects every value). */
+export function tabSelects(tab: Pick<PagedTab<MallOrderRecord, MallOrderFilter>, 'filter'>, o: Pick<MallOrderRecord, 'status' | 'deliveryStatus'>): boolean {
+  const { status, deliveryStatus } = tab.filter
+  return (status === '' || Number(o.status) === Number(status)) && (deliveryStatus === '' || String(o.deliveryStatus) === deliveryStatus)
+}
+
 /** The customer's mall orders in six tabs by state, with what each state allows. */
 export default class OrderPage extends Page<OrderState> {
+  /** The order last opened for its detail or its payment: its state is asked again on return. */
+  private opened = ''
+  private hidden = false
+
   constructor(ctx: AppContext) {
     const token = () => {
       const t = ctx.storage.get<string>('token')
@@ -47,6 +57,30 @@ export default class OrderPage extends Page<OrderState> {
     void this.mallOrders()
   }
 
+  override onHide() {
+    this.hidden = true
+  }
+
+  /** Back from an order's detail or payment: the order shows its new state in every tab. */
+  override onShow() {
+    if (!this.hidden || !this.opened) return
+    this.hidden = false
+    void this.refreshOrder(this.opened)
+  }
+
+  async refreshOrder(mallOrderId: string) {
+    let order: MallOrderRecord | undefined
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.mallOrderInfo, { token: this.token, mallOrderId })
+      order = res?.data ?? undefined
+    } catch {
+      // Reported by the HTTP client; the list stays as it was.
+      return
+    }
+    if (!order?.mallOrderId) return
+    await placeRecord<MallOrderRecord, MallOrderFilter>(this.state.orders, order, { same: (a, b) => a.mallOrderId === b.mallOrderId, belongs: tabSelects })
+  }
+
   mallOrders(reason?: 'tabChange') {
     return this.state.orders.load(reason)
   }
@@ -61,10 +95,12 @@ export default class OrderPage extends Page<OrderState> {
   }
 
   toDetail(o: MallOrderRecord) {
+    this.opened = o.mallOrderId
     return this.openPage(pageUrl('pages/order/orderDetail', { mallOrderId: o.mallOrderId }))
   }
 
   toPay(o: MallOrderRecord) {
+    this.opened = o.mallOrderId
     return this.openPage(payUrl(o.mallOrderId))
   }
 

@@ -8,7 +8,7 @@ import View from './orderDetail.vue'
 const base: MallOrderRecord = {
   mallOrderId: 'M1', status: 1, deliveryStatus: 1, commodityId: 7, commodityName: '无线蓝牙耳机', iconUrl: '/i.svg', buyNum: 1,
   salePrice: 100, orderAmount: 90, prePayAmount: 100, currency: 0, createTime: '2026-12-22 10:00:00',
-  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '1', deliveryOrderId: 'SF12', remark: '工作日送达',
+  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '1', deliveryOrderId: 'SF12', remark: '工作日送达', deliveryContent: '',
 }
 
 async function open(data: Partial<MallOrderRecord> | undefined, courier: string | null = JSON.stringify({ deliveryName: '顺丰速运', icon: '/sf.svg', deliveryCode: 'shunfeng' })) {
@@ -58,6 +58,19 @@ describe('mall order detail', () => {
     expect(w.find('.goods__state').text()).toBe('待支付')
     await w.find('.bar__pay').trigger('click')
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/money/pay?mallOrderId=M1&type=1' }])
+  })
+
+  it('goods handed over at payment show each code with its copy action', async () => {
+    const deliveryContent = '会员卡号：VIP12345678 激活码：AAAA-BBBB-CCCC\n会员卡号：VIP87654321 激活码：DDDD-EEEE-FFFF'
+    const { w, fake } = await open({ ...base, deliveryStatus: 2, recipient: '', deliveryOrderId: '', deliveryContent })
+    expect(w.find('.goods__state').text()).toBe('已收货')
+    const lines = w.findAll('.delivered__line')
+    expect(lines.map((l) => l.find('.delivered__text').text())).toEqual(deliveryContent.split('\n'))
+    await lines[1].find('.delivered__copy').trigger('click')
+    await fake.flush()
+    expect(fake.clipboard).toBe('会员卡号：VIP87654321 激活码：DDDD-EEEE-FFFF')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['复制成功'])
+    expect((await open(base)).w.find('.delivered').exists()).toBe(false)
   })
 
   it('a cancelled order reads "已取消" whatever its delivery state', async () => {

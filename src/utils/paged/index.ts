@@ -16,3 +16,5 @@
 export { PagedList, type PagedOptions } from './list'
 export { CURRENT_RECORDS, historyRecords, DAY_MS, type RangeSpan } from './dates'
 export type { LoadingType, PagedTab, PageQuery, PageRequest } from './types'
+export { categoryTabs, categoryIndex, type CategoryList, type CategoryTab, type CommodityFilter } from './categories'
+export { placeRecord, type Placement } from './place'

@@ -1,0 +1,41 @@
+import { Page } from '@/pages/page'
+import { BIND_CARD_PAGE, changeCardType, loadQuickCards, openOther, type PayHostState } from '@/utils/payHandover'
+
+/**
+ * What the two pay hosts (the payment and the recharge screens) share: the quick-pay cards and the
+ * card sheet, card chooser and code keyboard operations their views call.
+ */
+export abstract class PayHostPage<S extends PayHostState> extends Page<S> {
+  getBankSignList(): Promise<void> {
+    return loadQuickCards(this.ctx, this.state, this.token)
+  }
+
+  /** The code keyboard's close mark. */
+  closeShow(): void {
+    this.state.passkeyboradShow = false
+  }
+
+  closeSheet(): void {
+    this.state.showBankSelect = false
+  }
+
+  /** "使用其他卡支付". */
+  openOther(): void {
+    openOther(this.state)
+  }
+
+  /** A card in the chooser: back to the sheet with that card. */
+  changeCardType(index: number): void {
+    changeCardType(this.state, index)
+  }
+
+  closeChooser(): void {
+    this.state.showCardChooser = false
+  }
+
+  /** The chooser's add block: the binding screen, for a signed-in customer. */
+  addCard(): void {
+    this.state.showCardChooser = false
+    void this.navTo(BIND_CARD_PAGE, 1)
+  }
+}

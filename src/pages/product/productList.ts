@@ -1,0 +1,74 @@
+import type { AppContext, PageOptions } from '@/utils/context'
+import type { CategoryRecord, CommodityRecord } from '@/api/types'
+import { Page } from '@/pages/page'
+import { categoryIndex, categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'
+import { pageUrl } from '@/utils/pageUrl'
+
+export interface ProductListState {
+  /** The category tabs, each with its own commodities and paging. */
+  categoryList: CategoryTab[]
+  tabCurrentIndex: number
+  /** The categories could not be loaded: the screen offers to try again. */
+  categoriesFailed: boolean
+  /** The server has answered the categories (an empty answer shows the empty state). */
+  categoriesLoaded: boolean
+}
+
+/** The mall's commodities by category, one swipeable list per category, from the chosen one on. */
+export default class ProductListPage extends Page<ProductListState> {
+  /** The category list, once the server named the categories (`categoryList` is its tabs). */
+  categories?: CategoryList
+  private wanted: unknown = ''
+
+  constructor(ctx: AppContext) {
+    super(ctx, { categoryList: [], tabCurrentIndex: 0, categoriesFailed: false, categoriesLoaded: false })
+  }
+
+  override onLoad(options: PageOptions): void {
+    this.wanted = options.categoryId ?? ''
+    void this.commodityCategorys()
+  }
+
+  /** The tabs start at the category of the query, or the first one when none has its id. */
+  async commodityCategorys(): Promise<void> {
+    let records: CategoryRecord[]
+    this.state.categoriesFailed = false
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.commodityCategorys)
+      records = Array.isArray(res?.data) ? res.data : []
+    } catch {
+      // The HTTP client has said why; the screen offers a retry.
+      this.state.categoriesFailed = true
+      return
+    }
+    const categories = categoryTabs(records, (params) => this.ctx.http.get(this.ctx.api.commoditys, params))
+    categories.tabCurrentIndex = categoryIndex(records, this.wanted)
+    this.categories = categories
+    this.state.tabCurrentIndex = categories.tabCurrentIndex
+    this.state.categoryList = categories.tabs
+    this.state.categoriesLoaded = true
+    if (records.length) await this.getCommoditys()
+  }
+
+  /** The current category's page; "tabChange" only when it holds nothing yet. */
+  getCommoditys(reason?: 'tabChange'): Promise<void> {
+    return this.categories?.load(reason) ?? Promise.resolve()
+  }
+
+  /** The current pane reached its end. */
+  loadData(): Promise<void> {
+    return this.categories?.loadData() ?? Promise.resolve()
+  }
+
+  /** The pane area moved to another category (by a swipe or by the tab strip). */
+  changeTab(index: number): Promise<void> {
+    if (!this.categories) return Promise.resolve()
+    this.state.tabCurrentIndex = index
+    this.categories.tabCurrentIndex = index
+    return this.getCommoditys('tabChange')
+  }
+
+  openGoods(item: Pick<CommodityRecord, 'commodityId'>): Promise<void> {
+    return this.openPage(pageUrl('pages/product/product', { commodityId: item.commodityId }))
+  }
+}

@@ -1,0 +1,50 @@
+import type { AppContext } from '@/utils/context'
+import type { FavoriteRecord } from '@/api/types'
+import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
+import { pageUrl } from '@/utils/pageUrl'
+
+export interface MyCollectionState {
+  collectionList: FavoriteRecord[]
+  /** A reply has come: from then on an empty list shows the empty state. */
+  loaded: boolean
+}
+
+export const EMPTY_TEXT = '暂无商品'
+
+/** The customer's favourites with the time each was marked; a row opens its product. */
+export default class MyCollectionPage extends Page<MyCollectionState> {
+  /** The first list: placeholder rows show meanwhile. */
+  readonly firstData = new FirstData()
+
+  constructor(ctx: AppContext) {
+    super(ctx, { collectionList: [], loaded: false })
+  }
+
+  override onLoad(): void {
+    this.firstData.track(this.commodityFavoritesList())
+  }
+
+  /** Everything in one reply: the screen does not page. */
+  async commodityFavoritesList(): Promise<void> {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.commodityFavoritesList, { token: this.token })
+      const records = res?.data?.records
+      if (!Array.isArray(records)) return
+      this.state.collectionList = records
+      this.state.loaded = true
+    } catch {
+      // Reported by the HTTP client; the list stays as it was.
+    }
+  }
+
+  /** Removes the favourite at once (no question asked) and loads the list again. */
+  async deleteCollect(item: Pick<FavoriteRecord, 'commodityId'>): Promise<void> {
+    const done = await this.submit(() => this.ctx.http.get(this.ctx.api.delCommodityFavorites, { token: this.token, commodityId: item.commodityId }))
+    if (done !== undefined) await this.commodityFavoritesList()
+  }
+
+  openProduct(item: Pick<FavoriteRecord, 'commodityId'>): Promise<void> {
+    return this.navTo(pageUrl('pages/product/product', { commodityId: item.commodityId }), 2)
+  }
+}
