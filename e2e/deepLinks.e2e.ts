@@ -21,12 +21,8 @@ afterAll(() => j?.close())
  * opened below.
  */
 const ELSEWHERE = new Set([
-  'pages/product/product', 'pages/product/productList', 'pages/product/list', 'pages/detail/detail',
-  'pages/user/myCollection/myCollection', 'pages/user/purse/purse', 'pages/user/purse/purseHis', 'pages/user/point/point',
-  'pages/user/recharge/recharge', 'pages/user/recharge/rechargeList', 'pages/user/withdraw/withdraw',
-  'pages/user/withdraw/withdrawList', 'pages/user/bankCard/bankCardList', 'pages/user/bankCard/bankCardAdd',
-  'pages/user/bankCard/bankCardAddRecharge', 'pages/user/invite/invite', 'pages/user/myFriend/myFriend',
-  'pages/user/myFriend/teamReward', 'pages/user/agent/agent', 'pages/user/todayTotalAward/todayTotalAward',
+  'pages/user/invite/invite', 'pages/user/myFriend/myFriend', 'pages/user/myFriend/teamReward',
+  'pages/user/agent/agent', 'pages/user/todayTotalAward/todayTotalAward',
 ])
 
 const AGENT = '13900139000'
