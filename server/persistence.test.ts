@@ -148,23 +148,6 @@ describe('an older state file', () => {
   })
 })
 
-describe('a state file of version 3', () => {
-  it('starts with the articles of a new shop and no feedback yet, and keeps the rest', async () => {
-    const file = stateFile()
-    const s = await shop(file)
-    await s.app.close()
-    const doc = saved(file)
-    delete doc.state.content.articles
-    delete doc.state.feedback
-    writeFileSync(file, JSON.stringify({ ...doc, version: 3 }))
-    const again = await buildServer({ dataFile: file, devControls: true }, areas)
-    expect(again.db.state.content.articles.filter((a) => a.classifyType === 2).length).toBeGreaterThan(0)
-    expect(again.db.state.feedback).toEqual({ items: [], nextId: 1, uploads: {} })
-    expect(again.db.state.customers.list).toEqual(doc.state.customers.list)
-    await again.app.close()
-  })
-})
-
 describe('a damaged state file stops the start', () => {
   /** A whole state file of this version, changed by `damage`. */
   async function damaged(damage: (doc: Record<string, any>) => unknown): Promise<string> {

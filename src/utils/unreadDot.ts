@@ -20,7 +20,7 @@ export function showUnreadDot(ui: AppContext['ui'], records: readonly Partial<Pe
  * request leaves the dot as it was.
  */
 export async function refreshUnreadDot(ctx: Pick<AppContext, 'http' | 'api' | 'ui'>, token: string): Promise<void> {
-  if (!token) return ctx.ui.hideTabBarRedDot(USER_TAB_INDEX)
+  if (!token) return hideUnreadDot(ctx)
   try {
     const res = await ctx.http.get(ctx.api.personalMsgList, { token, page: 1, limit: NEWEST_MESSAGES })
     if (Array.isArray(res?.data?.records)) showUnreadDot(ctx.ui, res.data.records)

@@ -30,7 +30,7 @@ const record = (f: FeedbackRow, withIdea: boolean): FeedbackRecord => ({
 /** The demo customer's earlier feedback, one in each state. */
 export function seedFeedback(demoId: number | undefined, now: number): FeedbackState {
   const rows: [string, number, string, number][] = [
-    ['希望拼团结果能通过短信通知我。', HANDLED, '感谢您的建议！拼团结果已支持在"消息中心"查看，短信通知正在开发中。', 12],
+    ['希望拼团结果能通过短信通知我。', HANDLED, '感谢您的建议！拼团结果已支持在「消息中心」查看，短信通知正在开发中。', 12],
     ['提现到账时间能否再快一些？', HANDLING, '', 4],
     ['商城里的鲜果能不能增加更多品类？', UNHANDLED, '', 1],
   ]
