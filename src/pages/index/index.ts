@@ -4,6 +4,7 @@ import type { CategoryRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/ap
 import { categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'
 import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
+import { hideUnreadDot, showUnreadDot } from '@/utils/unreadDot'
 import { firstResultMessage, recordsOf, shortenNotice, splitNews, type ResultPopup } from './homeRecords'
 
 export interface IndexState {
@@ -71,6 +72,7 @@ export default class Index extends Page<IndexState> {
 
   onShow() {
     if (this.token) void this.personalMsgList()
+    else hideUnreadDot(this.ctx)
     void this.getNoticeList()
   }
 
@@ -119,7 +121,9 @@ export default class Index extends Page<IndexState> {
   async personalMsgList() {
     try {
       const res = await this.ctx.http.get(this.ctx.api.personalMsgList, { limit: 10, page: 1, token: this.token })
-      const found = firstResultMessage(recordsOf<PersonalMsg>(res?.data) ?? [])
+      const records = recordsOf<PersonalMsg>(res?.data)
+      if (records) showUnreadDot(this.ctx.ui, records)
+      const found = firstResultMessage(records ?? [])
       if (!found) return
       this.state.showPopup = Number(found.subType) as ResultPopup
       this.state.personNoticeList = found

@@ -3,6 +3,7 @@ import type { RequestConfig } from './transport'
 import type { UI } from '@/platform/types'
 import { copy } from '@/utils/helper'
 import { FORBIDDEN_WORDS } from '@/api/forbiddenWords'
+import { sealedHoldsForbiddenWord } from '@/utils/aes'
 
 /** Marks a request the filter stopped, so the error side ends it without a value. */
 export class RefusedRequest extends Error {
@@ -15,12 +16,19 @@ export class RefusedRequest extends Error {
 /**
  * True when the JSON of the parameters holds a forbidden word anywhere, also inside longer words. The
  * session token is left alone: the server issued it, and refusing it would lock the customer out.
+ * A field enciphered on this device is judged by its plain text, not by its Base64 letters.
  */
 export function hasForbiddenWord(params: unknown): boolean {
   if (params === null || typeof params !== 'object') return false
   // FormData and other non-record bodies serialise to nothing worth checking.
   const checked = copy(params as Record<string, unknown>)
   if (typeof checked.token === 'string') delete checked.token
+  for (const [key, value] of Object.entries(checked)) {
+    if (typeof value !== 'string') continue
+    const verdict = sealedHoldsForbiddenWord(value)
+    if (verdict === true) return true
+    if (verdict === false) delete checked[key]
+  }
   const text = JSON.stringify(checked).toLowerCase()
   return FORBIDDEN_WORDS.some((w) => text.includes(w))
 }

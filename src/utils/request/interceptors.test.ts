@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import { requestToken } from './session'
+import { encrypt } from '@/utils/aes'
 
 const outcome = (p: Promise<unknown>) =>
   p.then(
@@ -183,6 +184,23 @@ describe('request filter', () => {
     await fake.flush()
     await outcome(ctx.http.get(ctx.api.getFeedback, params as never))
     expect(fake.modals).toHaveLength(2)
+  })
+
+  it('judges an enciphered field by what was typed, not by the letters of its cipher text', async () => {
+    const { ctx, fake } = createTestContext()
+    fake.server.ok('addFeedback', null)
+    // Card numbers whose cipher text happens to spell a filtered word in some letter case.
+    const spells = (t: string) => ['src', 'xss', 'script'].some((w) => t.toLowerCase().includes(w))
+    let sealed: string | undefined
+    for (let i = 0; i < 20000 && !sealed; i++) {
+      const t = encrypt(String(6222020000000000 + i), ctx.config)
+      if (spells(t)) sealed = t
+    }
+    expect(sealed).toBeDefined()
+    await ctx.http.post(ctx.api.addFeedback, { content: sealed } as never)
+    const refused = await outcome(ctx.http.post(ctx.api.addFeedback, { content: encrypt('<script>', ctx.config) } as never))
+    expect(refused).toEqual({ ok: false, value: undefined })
+    expect(fake.server.calls.map((c) => c.params)).toEqual([{ content: sealed }])
   })
 
   it('leaves the session token alone, whatever it spells', async () => {
