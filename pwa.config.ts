@@ -39,6 +39,18 @@ export const pwa = VitePWA({
     // download pages are the server's own pages: they always come from the network.
     navigateFallbackDenylist: [/^\/api\//, /^\/__dev\//, /^\/static\/html\//, /^\/pay\//, /^\/download\//],
     cleanupOutdatedCaches: true,
+    // The shop's pictures are kept once seen: this is the cache that About measures and clears.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => /^\/(img|upload)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'torvane-pictures',
+          expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
   },
 })

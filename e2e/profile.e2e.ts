@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { agreeOnFirstVisit, startJourney, type Journey, type Phone } from './harness'
+import { png } from './pictures'
 
 // Each journey signs in with its own seed customer (password "demo1234"), so changes of one never
 // show in another.
@@ -41,35 +41,6 @@ async function fillLogin(page: Page, mobile: string) {
   await shown(page, '登录成功').waitFor()
 }
 
-/** A solid-colour PNG of the given size. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => [r, g, b][i % 3])])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
-}
-
 describe('the user centre and the profile', () => {
   it('shows the signed-in demo customer with balances and figures', async () => {
     const phone = await j.phone()
@@ -77,9 +48,11 @@ describe('the user centre and the profile', () => {
     await signIn(phone, '13800138000')
     const tab = userTab(page)
     await eventually(() => tab.locator('.user-name-text').textContent()).toBe('小托')
-    // The seeded purse: its recharges and withdrawals, and the seeded group orders it paid for.
-    await eventually(() => tab.locator('[data-figure="balance"] b').textContent()).toBe('1,004.58')
-    await eventually(() => tab.locator('.team-pair b').allTextContents()).toEqual(['0/8', '0/5', '0/3'])
+    // The seeded purse: its recharges and withdrawals, the seeded group orders it paid for and the
+    // recommendation awards of the fans' seeded joins.
+    await eventually(() => tab.locator('[data-figure="balance"] b').textContent()).toBe('1,011.89')
+    // Some of the seeded fans joined groups lately: they are the active ones.
+    await eventually(() => tab.locator('.team-pair b').allTextContents()).toEqual(['3/8', '2/5', '1/3'])
     await eventually(() => tab.locator('.user-star-figure').textContent()).toMatch(/^\d+\/5$/)
     expect(await tab.locator('[data-figure="joins"] b').textContent()).toMatch(/^\d+$/)
     expect(await tab.locator('[data-figure="award"] b').textContent()).toMatch(/^\d+(\.\d+)?$/)

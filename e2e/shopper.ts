@@ -10,9 +10,9 @@ export async function api<T = any>(j: Journey, path: string, params: Record<stri
   return res.json() as never
 }
 
-/** A phone with the demo customer signed in, opened on `hash`. */
-export async function signedIn(j: Journey, hash: string): Promise<Phone & { token: string }> {
-  const token = (await api<{ token: string }>(j, 'login/login', DEMO)).data.token
+/** A phone with the demo customer (or the seed customer `mobile`) signed in, opened on `hash`. */
+export async function signedIn(j: Journey, hash: string, mobile = DEMO.loginAccount): Promise<Phone & { token: string }> {
+  const token = (await api<{ token: string }>(j, 'login/login', { ...DEMO, loginAccount: mobile })).data.token
   const phone = await j.phone()
   await phone.context.addInitScript((t) => {
     if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))

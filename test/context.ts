@@ -89,6 +89,8 @@ export function createTestContext(opts: TestContextOptions = {}) {
     loadingShown: [] as string[],
     title: '',
     tabBarHidden: false,
+    /** Tab bar items showing a red dot. */
+    tabDots: new Set<number>(),
     opened: [] as string[],
     /** Addresses the app's own window was sent to (leaving the app). */
     openedInPlace: [] as string[],
@@ -142,6 +144,8 @@ export function createTestContext(opts: TestContextOptions = {}) {
     setTitle: (t) => void (fake.title = t),
     hideTabBar: () => void (fake.tabBarHidden = true),
     showTabBar: () => void (fake.tabBarHidden = false),
+    showTabBarRedDot: (i) => void fake.tabDots.add(i),
+    hideTabBarRedDot: (i) => void fake.tabDots.delete(i),
   })
 
   const device: AppContext['device'] = {

@@ -24,11 +24,19 @@ export type PictureKind = keyof typeof pictureKinds | 'qrcode'
  * address the server is reached at); replies carry them absolute, because the client's base address
  * may differ from the page's origin.
  */
-export const publicFilePrefixes = ['/img/', '/upload/', '/download/']
+export const publicFilePrefixes = ['/img/', '/upload/', '/download/', '/media/']
 
 /** Root-relative address of a generated picture; the caption is drawn on it. */
 export function pictureUrl(kind: PictureKind, seed: string | number, caption = ''): string {
   return `/img/${kind}/${encodeURIComponent(String(seed))}.svg` + (caption ? `?t=${encodeURIComponent(caption)}` : '')
+}
+
+/**
+ * Root-relative address of a QR code picture of `content`, as a PNG: a picture customers save to the
+ * photo album must be one the album shows.
+ */
+export function qrPictureUrl(seed: string, content: string): string {
+  return `/img/qrcode/${encodeURIComponent(seed)}.png?t=${encodeURIComponent(content)}`
 }
 
 /** Copy of a reply's data with every root-relative shop file address made absolute. */
@@ -123,12 +131,20 @@ const pictureSchema = {
   querystring: fields({ t: textField('图片文字', 1000) }),
 }
 
-/** Serves GET /img/<kind>/<seed>.svg (caption in `t`); /img/qrcode/ draws the caption as a QR code. */
+/**
+ * Serves GET /img/<kind>/<seed>.svg (caption in `t`); /img/qrcode/ draws the caption as a QR code,
+ * as an SVG or, for <seed>.png, a PNG.
+ */
 export function registerPictures(app: FastifyInstance): void {
   app.get<{ Params: { kind: string; file: string }; Querystring: { t: string } }>('/img/:kind/:file', { schema: pictureSchema }, async (req, reply) => {
     const { kind, file } = req.params
-    const m = /^(.{1,64})\.svg$/.exec(file)
     const caption = req.query.t.slice(0, 200)
+    const png = /^(.{1,64})\.png$/.exec(file)
+    if (png && kind === 'qrcode') {
+      const bytes = await QRCode.toBuffer(caption || png[1], { type: 'png', margin: 2, width: 360 })
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes)
+    }
+    const m = /^(.{1,64})\.svg$/.exec(file)
     let svg: string | undefined
     if (m && kind === 'qrcode') svg = await QRCode.toString(caption || m[1], { type: 'svg', margin: 2, width: 300 })
     // Only the kinds of the table: "constructor" or "__proto__" name no picture.

@@ -16,8 +16,8 @@ export interface TestServer extends BuiltServer {
   login(mobile?: string, password?: string): Promise<string>
 }
 
-/** Uploads `bytes` as the customer's avatar (multipart field "file", the token in the address). */
-export async function upload(s: BuiltServer, token: string, bytes: Buffer, filename = 'face.png', type = 'image/png') {
+/** Uploads `bytes` as the customer's avatar, or to another upload `path` (multipart field "file", the token in the address). */
+export async function upload(s: BuiltServer, token: string, bytes: Buffer, filename = 'face.png', type = 'image/png', path = '/api/front/customer/setCusImg') {
   const boundary = '----torvane' + Math.random().toString(16).slice(2)
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
@@ -26,7 +26,7 @@ export async function upload(s: BuiltServer, token: string, bytes: Buffer, filen
   ])
   const res = await s.app.inject({
     method: 'POST',
-    url: `/api/front/customer/setCusImg?token=${encodeURIComponent(token)}`,
+    url: `${path}?token=${encodeURIComponent(token)}`,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     payload,
   })

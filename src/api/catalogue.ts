@@ -16,6 +16,7 @@ export const apiPaths = {
   addFeedback: 'feedback/addFeedback',
   getFeedback: 'feedback/getFeedback',
   getFeedbackInfo: 'feedback/getFeedbackInfo',
+  uploadFeedbackImg: 'feedback/uploadImg',  // upload
   certification: 'customer/certification',
   getAccountBalances: 'cusAccountBook/getAccountBalances',
   getDicValueJsonString: 'util/getDicValueJsonString',
@@ -107,6 +108,7 @@ export const apiMethods: Partial<Record<ApiKey, "GET" | "POST" | "UPLOAD">> = {
   addFeedback: 'POST',
   getFeedback: 'GET',
   getFeedbackInfo: 'GET',
+  uploadFeedbackImg: 'UPLOAD',
   certification: 'GET',
   getAccountBalances: 'GET',
   getDicValueJsonString: 'GET',

@@ -4,3 +4,6 @@
 /** A login password is 6 to 20 characters. */
 export const LOGIN_PASSWORD_MIN = 6
 export const LOGIN_PASSWORD_MAX = 20
+
+/** A feedback text is at most 150 characters. */
+export const FEEDBACK_MAX = 150

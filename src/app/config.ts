@@ -11,6 +11,7 @@ export const defaultConfig: AppConfig = {
   cipherKey: env.VITE_CIPHER_KEY ?? 'TorvaneFieldKeyA',
   plusMarker: env.VITE_PLUS_MARKER ?? 'Tv9PlusMark0Zq7X',
   ip: env.VITE_FIXED_IP ?? '192.168.1.100',
+  serviceEmail: env.VITE_SERVICE_EMAIL ?? 'kefu@torvane.com',
 }
 
 /** The base address the client talks to: the setting, or the page's own origin. */

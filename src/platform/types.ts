@@ -75,6 +75,9 @@ export interface UI {
   setTitle(text: string): void
   hideTabBar(): void
   showTabBar(): void
+  /** The red dot on the tab bar's item `index` (from 0), telling that something waits there. */
+  showTabBarRedDot(index: number): void
+  hideTabBarRedDot(index: number): void
 }
 
 /** Where the app runs: the Android or iOS package, or a browser (the web edition). */

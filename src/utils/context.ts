@@ -18,6 +18,8 @@ export interface AppConfig {
   plusMarker: string
   /** The fixed `ip` parameter of the SMS and registration requests. */
   ip: string
+  /** The contact address the customer-service screen shows (the app's own setting, not the server's). */
+  serviceEmail: string
 }
 
 /** Everything a controller may use; passed to its constructor. */

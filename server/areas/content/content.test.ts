@@ -55,7 +55,8 @@ describe('news catalogues', () => {
       for (const n of data) {
         expect(n.newsCatalog).toBe(newsCatalog)
         const img = await s.app.inject({ url: new URL(n.rotationImg).pathname + new URL(n.rotationImg).search })
-        expect(img.headers['content-type']).toBe('image/svg+xml')
+        // The customer-service QR code is saved to the photo album: a PNG, which every album shows.
+        expect(img.headers['content-type']).toBe(newsCatalog === 'customer_qrcode' ? 'image/png' : 'image/svg+xml')
         if (n.templateType === 1) expect(n.newsEntranceUrl).toMatch(/^\/pages\//)
         if (n.templateType === 2) expect(n.newsEntranceUrl).toMatch(/^https?:\/\//)
       }
@@ -75,12 +76,12 @@ describe('notices', () => {
     type Page = { records: { noticeId: number; createTime: string; msgType: number }[]; total: number }
     const p1 = (await s.get<Page>(api('notice/noticeList'), { page: 1, limit: 10 })).body.data
     const p2 = (await s.get<Page>(api('notice/noticeList'), { page: 2, limit: 10 })).body.data
-    expect([p1.records.length, p2.records.length, p1.total]).toEqual([10, 2, 12])
+    expect([p1.records.length, p2.records.length, p1.total]).toEqual([10, 3, 13])
     const times = [...p1.records, ...p2.records].map((r) => r.createTime)
     expect(times).toEqual([...times].sort().reverse())
     const ticker = (await s.get<Page>(api('notice/noticeList'), { page: 1, limit: 20, msgType: 1 })).body.data
     expect(ticker.records.every((r) => r.msgType === 1)).toBe(true)
-    expect(ticker.total).toBeLessThan(12)
+    expect(ticker.total).toBeLessThan(13)
   })
 
   it('answers one announcement with its HTML, and refuses an unknown one', async () => {
@@ -98,7 +99,7 @@ describe('personal messages', () => {
     const token = await s.login()
     const { data } = (await s.get<Page>(api('personalMsg/personalMsgList'), { token, page: 1, limit: 10 })).body
     expect(data.records.slice(0, 3).map((m) => [m.subType, m.readFlag])).toEqual([[1, 0], [2, 0], [3, 0]])
-    expect(data.total).toBe(6)
+    expect(data.total).toBe(7)
     expect((await s.get(api('personalMsg/personalMsgList'), { page: 1, limit: 10 })).status).toBe(401)
     const agent = (await s.get<Page>(api('personalMsg/personalMsgList'), { token: await s.login('13900139000'), page: 1, limit: 10 })).body.data
     expect(agent.total).toBe(0)

@@ -1,7 +1,9 @@
 import type { Area } from '../../core/area'
+import { articleRoutes, seedArticles } from './articles'
 import { commodityRoutes } from './commodities'
 import { seedCategories, seedCommodities, seedFavorites } from './commodityData'
 import { favoriteRoutes } from './favorites'
+import { serveMedia } from './media'
 import './migrations'
 import { messageRoutes, seedMessages } from './messages'
 import { newsRoutes, seedNews } from './news'
@@ -14,9 +16,10 @@ export * from './commodities'
 export { POINTS_CATEGORY } from './commodityData'
 export { addPersonalMsg, messageRecord, MSG_GIFT, MSG_NO_WIN, MSG_NOTICE, MSG_WIN, type NewMessage } from './messages'
 export { groupConfig, sysParam } from './sysConfig'
+export { seedArticles } from './articles'
 export type * from './state'
 
-/** What the shop shows: system parameters, news catalogues, notices, personal messages, commodities. */
+/** What the shop shows: system parameters, news catalogues, notices, articles and their videos, personal messages, commodities. */
 export const contentArea: Area<'content'> = {
   name: 'content',
   state: contentStateSchema,
@@ -28,6 +31,7 @@ export const contentArea: Area<'content'> = {
       dictionaries: seedDictionaries(),
       news: seedNews(),
       notices: seedNoticeRows(now),
+      articles: seedArticles(now),
       ...seedMessages(demo?.customerId, now),
       categories: seedCategories(),
       commodities,
@@ -38,6 +42,8 @@ export const contentArea: Area<'content'> = {
     sysConfigRoutes(router, db)
     newsRoutes(router, db)
     noticeRoutes(router, db)
+    articleRoutes(router, db)
+    serveMedia(router.app)
     messageRoutes(router, db)
     commodityRoutes(router, db)
     favoriteRoutes(router, db)

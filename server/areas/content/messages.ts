@@ -60,6 +60,8 @@ export function seedMessages(demoId: number | undefined, now: number): Pick<Cont
     [MSG_GIFT, '恭喜您获得一份拼团礼包，点击领取任务奖励。', 0, 3],
     [MSG_NO_WIN, '您参与的「空气净化器」拼团未拼中，拼团款项已原路退回。', 0, 2],
     [MSG_WIN, '您参与的「高端无线耳机」拼团已拼中！', 0, 1],
+    // A message is plain text: markup in it is shown as it stands and never runs.
+    [MSG_NOTICE, '系统检测通知：<script>window.__torvaneInjected = "消息"</script><img src="x" onerror="window.__torvaneInjected = \'消息\'"><a href="javascript:void 0">链接</a>', 1, 20 * 24],
   ]
   const messages = rows.map(([subType, content, readFlag, hoursAgo], i): MessageRow => ({
     msgId: i + 1,

@@ -1,5 +1,6 @@
 // Steps that bring an older state file's content slice up to date (see core/stateFile.ts).
-import { migrations } from '../../core/stateFile'
+import { addMigration, migrations } from '../../core/stateFile'
+import { seedArticles } from './articleData'
 import { seedCategories, seedCommodities, virtualKindOf } from './commodityData'
 
 type Row = Record<string, unknown>
@@ -24,3 +25,10 @@ migrations[1] = (state) => {
   })
   return state
 }
+
+// Version 3 → 4: the articles of news and help, as a new shop has them.
+addMigration(3, (state) => {
+  const content = state.content as Row | undefined
+  if (content && !Array.isArray(content.articles)) content.articles = seedArticles(Date.now())
+  return state
+})

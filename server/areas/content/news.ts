@@ -1,7 +1,7 @@
 import type { Db } from '../../core/db'
 import type { Router } from '../../core/area'
 import { contentSchemas as schemas } from './schemas'
-import { pictureUrl, type PictureKind } from '../../core/pictures'
+import { pictureUrl, qrPictureUrl, type PictureKind } from '../../core/pictures'
 import type { NewsRecord } from '../../../src/api/types/core'
 
 type Entry = [title: string, kind: PictureKind, templateType: number, link: string, remark?: string]
@@ -23,7 +23,7 @@ const catalogues: Record<string, Entry[]> = {
     ['拼团专区', 'menu', 1, '/pages/group/groupList', '拼团专区'],
     ['积分商城', 'menu', 1, '/pages/product/productList?categoryId=6', '积分商城'],
     ['邀请好友', 'menu', 1, '/pages/user/invite/invite', '邀请好友'],
-    ['新闻资讯', 'menu', 1, '/pages/news/news', '新闻资讯'],
+    ['新闻资讯', 'menu', 1, '/pages/news/news?title=新闻资讯', '新闻资讯'],
     ['我的拼团', 'menu', 1, '/pages/group/groupOrder?status=', '我的拼团'],
     ['任务奖励', 'menu', 1, '/pages/group/groupReward?status=', '任务奖励'],
     ['帮助中心', 'menu', 1, '/pages/user/help/help', '帮助中心'],
@@ -52,7 +52,7 @@ export function seedNews(): NewsRecord[] {
         newsId: id,
         newsCatalog: catalog,
         newsTitle: title,
-        rotationImg: pictureUrl(kind, `${catalog}-${i + 1}`, title),
+        rotationImg: kind === 'qrcode' ? qrPictureUrl(`${catalog}-${i + 1}`, title) : pictureUrl(kind, `${catalog}-${i + 1}`, title),
         templateType,
         newsEntranceUrl: link,
         remark: remark ?? '',

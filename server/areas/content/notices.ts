@@ -6,6 +6,7 @@ import { refuse } from '../../core/errors'
 import { pageOf } from '../../core/paging'
 import type { NoticeRecord } from '../../../src/api/types/news'
 import type { NoticeRow } from './state'
+import { hostileHtml } from './articleData'
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
@@ -16,6 +17,7 @@ const seedNotices: [string, number, string, number][] = [
   ['提现到账时间说明', 1, p('提现申请在工作日 09:00-18:00 审核，审核通过后 1-3 个工作日到账。', '节假日顺延，请耐心等待。'), 25],
   ['新人专享拼团活动', 2, p('活动期间新注册用户参与拼团，<strong>首单立减 10 元</strong>。', '活动时间以页面展示为准。'), 22],
   ['积分商城上新', 2, p('积分商城新增帆布袋、马克杯、话费券等多款好物，', '快用积分兑换吧！'), 18],
+  ['公告富文本展示说明', 1, hostileHtml('公告'), 14],
   ['关于防范电信诈骗的提醒', 1, p('Torvane 工作人员<strong>不会</strong>以任何理由索要您的登录密码、资金密码或短信验证码。', '如遇可疑情况，请立即联系客服。'), 15],
   ['邀请好友奖励规则调整', 1, p('自本月起，邀请好友完成首次拼团后，邀请人可获得推荐奖励。', '奖励将自动发放至您的账户。'), 12],
   ['系统维护通知', 1, p('为提升服务质量，平台将于本周日 02:00-04:00 进行系统维护，', '维护期间暂停拼团与提现，给您带来不便敬请谅解。'), 9],

@@ -8,6 +8,25 @@ export interface NoticeRow {
   at: number
 }
 
+/** An article: news (`classifyType` 1) or help (2). Picture and video addresses are root-relative. */
+export interface ArticleRow {
+  articleId: number
+  classifyType: number
+  /** "zx1" industry news, "mall_school" activity awards, "help". */
+  classifyCode: string
+  articleTitle: string
+  authorName: string
+  authorPic: string
+  /** HTML. */
+  articleContent: string
+  /** The video's address, or "" for none. */
+  filePath: string
+  files: string[]
+  /** Reads of the detail and plays of the video. */
+  readNum: number
+  at: number
+}
+
 export interface MessageRow {
   msgId: number
   customerId: number
@@ -62,6 +81,7 @@ export interface ContentState {
   dictionaries: Record<string, { dictContent: string; dictValue: string }[]>
   news: NewsRecord[]
   notices: NoticeRow[]
+  articles: ArticleRow[]
   messages: MessageRow[]
   nextMsgId: number
   categories: CategoryRecord[]

@@ -27,6 +27,21 @@ export const contentStateSchema = sliceSchema<ContentState>()(
       }),
     ),
     notices: list(obj({ noticeId: int(), noticeTitle: str(), noticeContent: str(), msgType: int(), at: num() })),
+    articles: list(
+      obj({
+        articleId: int(),
+        classifyType: int(),
+        classifyCode: str(),
+        articleTitle: str(),
+        authorName: str(),
+        authorPic: str(),
+        articleContent: str(),
+        filePath: str(),
+        files: list(str()),
+        readNum: int(),
+        at: num(),
+      }),
+    ),
     messages: list(
       obj({ msgId: int(), customerId: int(), title: str(), content: str(), subType: int(), readFlag: int(), at: num(), ref: str() }),
     ),

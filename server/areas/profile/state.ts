@@ -2,11 +2,9 @@
 // file of the shop's picture store (a folder beside the state file with TORVANE_DATA), so saving the
 // state never rewrites pictures.
 
-export interface StoredPicture {
-  customerId: number
-  mimetype: string
-  at: number
-}
+import type { StoredPicture } from '../../core/uploads'
+
+export type { StoredPicture }
 
 export interface ProfileState {
   /** Uploaded pictures by file name ("<random hex>.<ext>"), served under /upload/avatar/. */

@@ -12,14 +12,18 @@ import favourite from '@/static/icons/favourite.svg'
 import group from '@/static/icons/group.svg'
 import help from '@/static/icons/help.svg'
 import invite from '@/static/icons/invite.svg'
+import mail from '@/static/icons/mail.svg'
+import notice from '@/static/icons/notice.svg'
 import orderAll from '@/static/icons/order-all.svg'
 import orderUnpaid from '@/static/icons/order-unpaid.svg'
 import orderUnreceived from '@/static/icons/order-unreceived.svg'
 import orderUnshipped from '@/static/icons/order-unshipped.svg'
+import phone from '@/static/icons/phone.svg'
 import points from '@/static/icons/points.svg'
 import reward from '@/static/icons/reward.svg'
 import star from '@/static/icons/star.svg'
 import team from '@/static/icons/team.svg'
+import wechat from '@/static/icons/wechat.svg'
 
 export const icons = {
   agent,
@@ -34,14 +38,18 @@ export const icons = {
   group,
   help,
   invite,
+  mail,
+  notice,
   'order-all': orderAll,
   'order-unpaid': orderUnpaid,
   'order-unreceived': orderUnreceived,
   'order-unshipped': orderUnshipped,
+  phone,
   points,
   reward,
   star,
   team,
+  wechat,
 } as const
 
 export type IconName = keyof typeof icons

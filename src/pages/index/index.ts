@@ -4,6 +4,7 @@ import type { CategoryRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/ap
 import { categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'
 import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
+import { hideUnreadDot, showUnreadDot } from '@/utils/unreadDot'
 import { firstResultMessage, recordsOf, shortenNotice, splitNews, type ResultPopup } from './homeRecords'
 
 export interface IndexState {
@@ -73,6 +74,7 @@ export default class Index extends Page<IndexState> {
 
   onShow() {
     if (this.token) void this.personalMsgList()
+    else hideUnreadDot(this.ctx)
     // Only the first show's ticker belongs to the first load; later calls of track do nothing.
     const ticker = this.getNoticeList()
     this.firstData.track(ticker)
@@ -123,7 +125,9 @@ export default class Index extends Page<IndexState> {
   async personalMsgList() {
     try {
       const res = await this.ctx.http.get(this.ctx.api.personalMsgList, { limit: 10, page: 1, token: this.token })
-      const found = firstResultMessage(recordsOf<PersonalMsg>(res?.data) ?? [])
+      const records = recordsOf<PersonalMsg>(res?.data)
+      if (records) showUnreadDot(this.ctx.ui, records)
+      const found = firstResultMessage(records ?? [])
       if (!found) return
       this.state.showPopup = Number(found.subType) as ResultPopup
       this.state.personNoticeList = found

@@ -4,6 +4,8 @@ import { createTestContext } from '../../../test/context'
 import UserPage from './user'
 import UserView from './user.vue'
 import { orderEntries, serviceEntries, toolEntries } from './entries'
+import { USER_TAB_INDEX } from '@/utils/unreadDot'
+import { tabBar } from '@/app/pages'
 
 const FANS = { totalActiveFansNum: '2', totalFansNum: 8, directFansNum: 1, directTotalFans: 5, indirectFansNum: 1, indirectTotalFans: 3, records: [], total: 8 }
 
@@ -25,7 +27,7 @@ describe('user centre', () => {
     const { page, fake, ctx } = signedIn()
     page.onShow()
     await fake.flush()
-    expect(fake.server.calls.map((c) => c.key).sort()).toEqual(['getAccountBalances', 'getMyFans', 'getTodayAward', 'starProgress', 'todayKillInfo'])
+    expect(fake.server.calls.map((c) => c.key).sort()).toEqual(['getAccountBalances', 'getMyFans', 'getTodayAward', 'personalMsgList', 'starProgress', 'todayKillInfo'])
     expect(fake.server.calls.every((c) => c.params.token === 't1')).toBe(true)
     expect(fake.server.callsTo('getMyFans')[0].params).toMatchObject({ page: 1, limit: 10 })
     expect(page.state.starProgressDetail).toEqual({ hitNum: 3, targetNum: 5 })
@@ -34,6 +36,24 @@ describe('user centre', () => {
     expect(page.state.navList).toEqual({ totalActiveFansNum: 2, totalFansNum: 8, directFansNum: 1, directTotalFans: 5, indirectFansNum: 1, indirectTotalFans: 3 })
     expect(page.state.todayTotalAward).toBe(3.5)
     expect(ctx.store.state.amount).toBe(1234.5)
+  })
+
+  it('shows the dot on its tab while one of the newest messages is unread, and none signed out', async () => {
+    const { page, fake } = signedIn()
+    fake.server.ok('personalMsgList', { records: [{ msgId: 2, readFlag: 1 }, { msgId: 1, readFlag: 0 }], total: 2 })
+    page.onShow()
+    await fake.flush()
+    expect(fake.server.callsTo('personalMsgList')[0].params).toEqual({ token: 't1', page: 1, limit: 10 })
+    expect([...fake.tabDots]).toEqual([USER_TAB_INDEX])
+    fake.server.ok('personalMsgList', { records: [{ msgId: 2, readFlag: 1 }, { msgId: 1, readFlag: '1' as never }], total: 2 })
+    page.onShow()
+    await fake.flush()
+    expect([...fake.tabDots]).toEqual([])
+    fake.tabDots.add(USER_TAB_INDEX)
+    fake.storage.remove('token')
+    page.onShow()
+    expect([...fake.tabDots]).toEqual([])
+    expect(tabBar.list[USER_TAB_INDEX].pagePath).toBe('pages/user/user')
   })
 
   it('signed out, zeroes the award and the fan counts without asking the server', async () => {

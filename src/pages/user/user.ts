@@ -4,6 +4,7 @@ import type { FanCounts, TodayAward } from '@/api/types/team'
 import { Page } from '@/pages/page'
 import { FirstData } from '@/utils/firstData'
 import { progressUnits } from '@/utils/progress'
+import { refreshUnreadDot } from '@/utils/unreadDot'
 import { links, orderEntries, serviceEntries, toolEntries } from './entries'
 
 export type NavList = FanCounts
@@ -83,6 +84,8 @@ export default class UserPage extends Page<UserState> {
   }
 
   onShow() {
+    // The dot on this tab: an unread personal message waits in the message centre.
+    void refreshUnreadDot(this.ctx, this.token)
     if (this.token) {
       this.firstData.track(
         this.starProgress(),

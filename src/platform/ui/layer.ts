@@ -31,10 +31,12 @@ export interface UiLayer {
   titles: Record<number, string>
   /** The app was quit (the web cannot always close its window). */
   quitted: boolean
+  /** Tab bar items showing a red dot, by index. */
+  tabDots: Record<number, boolean>
 }
 
 export function createUiLayer(): UiLayer {
-  return reactive({ toast: null, modals: [], loading: null, tabBarHidden: false, titles: {}, quitted: false })
+  return reactive({ toast: null, modals: [], loading: null, tabBarHidden: false, titles: {}, quitted: false, tabDots: {} })
 }
 
 /** The DOM of the live pages, registered by the host so device services can scroll and measure. */

@@ -36,7 +36,7 @@ describe('web ui', () => {
     expect(layer.modals).toEqual([])
   })
 
-  it('sets the title of the top page and the tab bar visibility', () => {
+  it('sets the title of the top page, the tab bar visibility and its red dots', () => {
     const { layer, ui } = make()
     ui.setTitle('用户协议')
     ui.hideTabBar()
@@ -44,5 +44,11 @@ describe('web ui', () => {
     expect(layer.tabBarHidden).toBe(true)
     ui.showTabBar()
     expect(layer.tabBarHidden).toBe(false)
+    ui.showTabBarRedDot(3)
+    ui.showTabBarRedDot(3)
+    expect(layer.tabDots).toEqual({ 3: true })
+    ui.hideTabBarRedDot(3)
+    ui.hideTabBarRedDot(0)
+    expect(layer.tabDots).toEqual({})
   })
 })

@@ -55,5 +55,11 @@ export function createUi({ layer, topId, overlays }: UiDeps): UI {
     showTabBar() {
       layer.tabBarHidden = false
     },
+    showTabBarRedDot(index) {
+      layer.tabDots[index] = true
+    },
+    hideTabBarRedDot(index) {
+      delete layer.tabDots[index]
+    },
   }
 }

@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { pages } from '@/app/pages'
+import { builtRoutes } from '@/app/pageModules'
+import type { ApiKey } from '@/api/catalogue'
+import { endpointPath } from '../server/app'
+import { agreeOnFirstVisit, RETURNING, startJourney, type Journey, type Phone } from './harness'
+
+// Every registered page opens by its deep link, signed in, with the data its query names and no
+// page error: the link a server hands out, or one a customer shares, always lands on a working screen.
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+})
+afterAll(() => j?.close())
+
+/**
+ * Pages being built on other branches at the time of writing. Once they are merged they are built,
+ * and the agreement test asks for their names to go from here: then every page of the registry is
+ * opened below.
+ */
+const ELSEWHERE = new Set<string>([])
+
+const AGENT = '13900139000'
+const DEMO = '13800138000'
+
+async function call<T = any>(key: ApiKey, params: Record<string, unknown>): Promise<T> {
+  const res = await fetch(`${j.baseUrl}${endpointPath(key)}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`)
+  const body = (await res.json()) as { code: number; message: string; data: T }
+  if (body.code !== 200) throw new Error(`${key}: ${body.message}`)
+  return body.data
+}
+
+const tokens: Record<string, string> = {}
+const tokenOf = async (mobile: string) => (tokens[mobile] ??= (await call<{ token: string }>('login', { loginAccount: mobile, loginPwd: 'demo1234' })).token)
+
+/** The query of each page that needs one, with ids of the shop's own records. */
+async function queries(): Promise<Record<string, string>> {
+  const token = await tokenOf(DEMO)
+  const state = j.server.db.state
+  const groupCommodity = state.content.commodities.find((c) => c.commodityType === 1 && c.onSale)!
+  const mallCommodity = state.content.commodities.find((c) => c.commodityType === 0 && c.currency === 0 && c.onSale)!
+  const killOrder = state.group.orders.find((o) => o.customerId === 1001)!
+  const address = state.mall.addresses.find((a) => a.customerId === 1001)!
+  const order = () => call<{ mallOrderId: string }>('createMallOrder', { token, commodityId: mallCommodity.commodityId, addressId: address.serialNo, num: 1, remark: '' })
+  const unpaid = (await order()).mallOrderId
+  const shippedId = (await order()).mallOrderId
+  await call('payMallOrder', { token, mallOrderId: shippedId, channelId: '', bankcardId: '' })
+  await j.devPost('/__dev/ship', { mallOrderId: shippedId, deliveryId: '1' })
+  const shipped = await call<{ deliveryId: string; deliveryOrderId: string; mobile: string; recipient: string; address: string }>('mallOrderInfo', { token, mallOrderId: shippedId })
+  const feedback = state.feedback.items.find((f) => f.customerId === 1001)!
+  const notice = state.content.notices[0]
+  const article = state.content.articles.find((a) => a.classifyType === 1)!
+  const help = state.content.articles.find((a) => a.classifyType === 2)!
+  const q = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString()
+  return {
+    'pages/product/product': q({ commodityId: mallCommodity.commodityId }),
+    'pages/product/productList': q({ categoryId: mallCommodity.categoryId }),
+    'pages/order/order': q({ status: '' }),
+    'pages/order/logistics': q({ com: shipped.deliveryId, num: shipped.deliveryOrderId, phone: shipped.mobile, addr: `【${shipped.recipient} ${shipped.mobile} ${shipped.address}】` }),
+    'pages/order/orderDetail': q({ mallOrderId: shippedId }),
+    'pages/order/createOrder': q({ commodityId: mallCommodity.commodityId, type: 1 }),
+    'pages/address/address': q({ source: 1 }),
+    'pages/address/addressManage': q({ type: 'add' }),
+    'pages/money/pay': q({ mallOrderId: unpaid, type: 1 }),
+    'pages/money/paySuccess': q({ type: 2, commodityId: groupCommodity.commodityId }),
+    'pages/group/group': q({ commodityId: groupCommodity.commodityId }),
+    'pages/group/groupOrder': q({ status: '' }),
+    'pages/group/groupOrderHis': q({ status: '' }),
+    'pages/group/groupReward': q({ status: '' }),
+    'pages/group/groupOrderDetail': q({ orderId: killOrder.orderId }),
+    'pages/public/detail': q({ field: 'protocol_register', title: '用户协议' }),
+    'pages/user/help/helpDetail': q({ id: help.articleId }),
+    'pages/news/news': q({ title: '行业资讯' }),
+    'pages/news/newsDetail': q({ articleId: article.articleId }),
+    'pages/user/withdraw/withdraw': q({ bookType: 10 }),
+    'pages/user/feedback/feedbackDetail': q({ id: feedback.id }),
+    'pages/user/myFriend/myFriend': q({ index: 0 }),
+    'pages/user/message/message': q({ index: 0 }),
+    'pages/user/message/messageDetail': q({ noticeId: notice.noticeId }),
+    'pages/money/gdkfH5': q({ url: `${j.baseUrl}/download/android` }),
+  }
+}
+
+/**
+ * Pages that by their design hand over at once when opened so: the guide without the slides its
+ * entry page loads, and the login screen of a customer who is signed in, open the home tab.
+ */
+const HANDS_OVER: Record<string, string> = { 'pages/guide/guide': 'pages/index/index', 'pages/public/login': 'pages/index/index' }
+
+/** Grey placeholders the customer sees (a tab pane not swiped to yet may keep its own). */
+function placeholdersOnScreen(root: Element): number {
+  return [...root.querySelectorAll('.tv-sk')].filter((el) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight
+  }).length
+}
+
+/** Replies of the shop's API that were not a success, while the page opened. */
+function refusals(page: Page): string[] {
+  const seen: string[] = []
+  page.on('response', async (res) => {
+    if (!res.url().includes('/api/')) return
+    const body = (await res.json().catch(() => null)) as { code?: unknown; message?: string } | null
+    if (body && Number(body.code) !== 200) seen.push(`${new URL(res.url()).pathname}: ${body.code} ${body.message ?? ''}`)
+  })
+  return seen
+}
+
+describe('deep links', () => {
+  it('the registry has 63 pages, each built here or still on its way from another branch', () => {
+    const built = new Set(builtRoutes())
+    expect(pages).toHaveLength(63)
+    const missing = pages.map((p) => p.path).filter((p) => !built.has(p))
+    expect(missing.filter((p) => !ELSEWHERE.has(p)), 'registered pages without a controller and view').toEqual([])
+    expect([...ELSEWHERE].filter((p) => built.has(p)), 'built now: take these names out of ELSEWHERE').toEqual([])
+    expect([...built].filter((p) => !pages.some((r) => r.path === p)), 'built but not registered').toEqual([])
+    // The shop's own links (banners, tiles) lead to registered pages too.
+    const links = j.server.db.state.content.news.filter((n) => n.templateType === 1).map((n) => n.newsEntranceUrl.replace(/^\//, '').split('?')[0])
+    expect(links.filter((l) => !pages.some((r) => r.path === l))).toEqual([])
+  })
+
+  it('every built page opens by its deep link, signed in, with its data and without an error', async () => {
+    const query = await queries()
+    const phones: Record<string, { phone: Phone; refused: string[] }> = {}
+    const phoneFor = async (mobile: string) => {
+      if (phones[mobile]) return phones[mobile]
+      const token = await tokenOf(mobile)
+      const phone = await j.phone()
+      // Between two links the phone shows a blank page, which has no local store.
+      await phone.context.addInitScript(`if (location.protocol.startsWith('http')) { ${RETURNING} }`)
+      await phone.context.addInitScript((t) => {
+        if (location.protocol.startsWith('http')) localStorage.setItem('token', JSON.stringify(t))
+      }, token)
+      return (phones[mobile] = { phone, refused: refusals(phone.page) })
+    }
+    const opened: string[] = []
+    for (const route of builtRoutes().sort()) {
+      const { phone, refused } = await phoneFor(route === 'pages/user/agent/agent' ? AGENT : DEMO)
+      const { page } = phone
+      const hash = `#/${route}${query[route] ? '?' + query[route] : ''}`
+      await page.goto('about:blank')
+      await phone.open(hash)
+      await agreeOnFirstVisit(page)
+      const lands = HANDS_OVER[route] ?? route
+      const section = page.locator(`section.tv-page--top[data-route="${lands}"]`)
+      await section.waitFor({ state: 'attached', timeout: 10_000 })
+      // Its data is in: no placeholder left, nothing still on its way.
+      await page.waitForLoadState('networkidle')
+      await expect.poll(() => section.evaluate(placeholdersOnScreen), { message: route }).toBe(0)
+      expect((await section.innerText()).trim().length, `${route} shows nothing`).toBeGreaterThan(0)
+      expect(refused, `${route} was refused`).toEqual([])
+      expect(phone.errors, route).toEqual([])
+      opened.push(route)
+    }
+    expect(opened).toHaveLength(builtRoutes().length)
+  }, 300_000)
+})

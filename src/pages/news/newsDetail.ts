@@ -1,0 +1,32 @@
+import type { ArticleDetail } from '@/api/types'
+import type { AppContext, PageOptions } from '@/utils/context'
+import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
+import { fitPictures } from '@/utils/richText'
+
+export interface NewsDetailState {
+  /** Empty until the article is in; a failed load leaves it so. */
+  article: Partial<ArticleDetail>
+}
+
+/** One article: its title, author, read count and rendered content. */
+export default class NewsDetailPage extends Page<NewsDetailState> {
+  readonly firstData = new FirstData()
+
+  constructor(ctx: AppContext) {
+    super(ctx, { article: {} })
+  }
+
+  onLoad(options: PageOptions) {
+    this.firstData.track(this.articleInfo(options.articleId ?? ''))
+  }
+
+  async articleInfo(articleId: string) {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.articleInfo, { articleId })
+      if (res?.data) this.state.article = { ...res.data, articleContent: fitPictures(res.data.articleContent) }
+    } catch {
+      // Stays blank.
+    }
+  }
+}
