@@ -99,6 +99,8 @@ describe('the rich-text sanitiser in a real browser', () => {
       script: '<p>正文</p><script>window.hacked=1</script>',
       handler: '<img src="https://cdn.example/a.png" onerror="window.hacked=1">',
       jsLink: '<a href="javascript:window.hacked=1">点我</a>',
+      // a link left without an address is left as its text
+      jsLinkMarked: '<p><a href="javascript:window.hacked=1"><b>点</b>我</a>吧</p>',
       outLink: '<a href="https://example.com">外链</a>',
       sheet: '<style>body{display:none}</style><p>正文</p>',
       frame: '<iframe src="https://example.com"></iframe><p>正文</p>',
@@ -110,7 +112,8 @@ describe('the rich-text sanitiser in a real browser', () => {
     expect(out.word).toBe(cases.word)
     expect(out.script).toBe('<p>正文</p>')
     expect(out.handler).toBe('<img src="https://cdn.example/a.png" loading="lazy">')
-    expect(out.jsLink).toBe('<a>点我</a>')
+    expect(out.jsLink).toBe('点我')
+    expect(out.jsLinkMarked).toBe('<p><b>点</b>我吧</p>')
     expect(out.outLink).toBe('<a href="https://example.com" target="_blank" rel="noopener noreferrer">外链</a>')
     expect(out.sheet).toBe('<p>正文</p>')
     expect(out.frame).toBe('<p>正文</p>')

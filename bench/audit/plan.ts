@@ -13,6 +13,8 @@ interface Visit {
   signedOut?: boolean
   /** A first visit: no first-start flags, so the consent popup shows (the invitation link's case). */
   firstVisit?: boolean
+  /** Signed in as the agent rather than the demo customer. */
+  agent?: boolean
 }
 
 const visits: Partial<Record<string, Visit>> = {
@@ -47,6 +49,7 @@ const visits: Partial<Record<string, Visit>> = {
   'pages/user/message/message': { query: () => ({ index: 0 }) },
   'pages/user/message/messageDetail': { query: (s) => ({ noticeId: s.noticeId }) },
   'pages/money/gdkfH5': { query: (s) => ({ url: s.cashierUrl }) },
+  'pages/user/agent/agent': { agent: true },
 }
 
 export interface PlannedPage {
@@ -85,7 +88,7 @@ export function planPages(): PlannedPage[] {
         const store: LocalStore = {}
         // The token as the app's storage writes it (JSON text).
         if (!visit.firstVisit) Object.assign(store, RETURNING_STORE)
-        if (!visit.signedOut) store.token = JSON.stringify(ids.token)
+        if (!visit.signedOut) store.token = JSON.stringify(visit.agent ? ids.agentToken : ids.token)
         return store
       },
     }

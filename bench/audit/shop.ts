@@ -12,6 +12,8 @@ const AGENT = '13900139000'
 /** Ids the page queries are made of; a record the shop does not have reads as the empty text. */
 export interface ShopIds {
   token: string
+  /** The agent's session: the agent page is only the agent's. */
+  agentToken: string
   groupCommodityId: string
   mallCommodityId: string
   categoryId: string
@@ -136,6 +138,7 @@ async function prepare(baseUrl: string): Promise<ShopIds> {
 
   return {
     token,
+    agentToken: agent,
     groupCommodityId,
     mallCommodityId,
     categoryId,

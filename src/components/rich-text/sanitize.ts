@@ -12,8 +12,16 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 })
 
-/** The HTML with scripts, event handlers, unsafe URLs and style sheets removed. */
+/**
+ * The HTML with scripts, event handlers, unsafe URLs and style sheets removed. A link whose address
+ * was unsafe is left as its text: a link that goes nowhere would only look like one.
+ */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
-  return purifier.sanitize(html, { FORBID_TAGS: ['style'], ADD_ATTR: ['target'] })
+  const fragment = purifier.sanitize(html, { FORBID_TAGS: ['style'], ADD_ATTR: ['target'], RETURN_DOM_FRAGMENT: true })
+  if (!fragment) return ''
+  for (const dead of fragment.querySelectorAll('a:not([href])')) dead.replaceWith(...dead.childNodes)
+  const box = document.createElement('div')
+  box.append(fragment)
+  return box.innerHTML
 }
