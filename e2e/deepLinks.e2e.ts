@@ -20,10 +20,7 @@ afterAll(() => j?.close())
  * and the agreement test asks for their names to go from here: then every page of the registry is
  * opened below.
  */
-const ELSEWHERE = new Set([
-  'pages/user/invite/invite', 'pages/user/myFriend/myFriend', 'pages/user/myFriend/teamReward',
-  'pages/user/agent/agent', 'pages/user/todayTotalAward/todayTotalAward',
-])
+const ELSEWHERE = new Set<string>([])
 
 const AGENT = '13900139000'
 const DEMO = '13800138000'

@@ -48,9 +48,11 @@ describe('the user centre and the profile', () => {
     await signIn(phone, '13800138000')
     const tab = userTab(page)
     await eventually(() => tab.locator('.user-name-text').textContent()).toBe('小托')
-    // The seeded purse: its recharges and withdrawals, and the seeded group orders it paid for.
-    await eventually(() => tab.locator('[data-figure="balance"] b').textContent()).toBe('1,004.58')
-    await eventually(() => tab.locator('.team-pair b').allTextContents()).toEqual(['0/8', '0/5', '0/3'])
+    // The seeded purse: its recharges and withdrawals, the seeded group orders it paid for and the
+    // recommendation awards of the fans' seeded joins.
+    await eventually(() => tab.locator('[data-figure="balance"] b').textContent()).toBe('1,011.89')
+    // Some of the seeded fans joined groups lately: they are the active ones.
+    await eventually(() => tab.locator('.team-pair b').allTextContents()).toEqual(['3/8', '2/5', '1/3'])
     await eventually(() => tab.locator('.user-star-figure').textContent()).toMatch(/^\d+\/5$/)
     expect(await tab.locator('[data-figure="joins"] b').textContent()).toMatch(/^\d+$/)
     expect(await tab.locator('[data-figure="award"] b').textContent()).toMatch(/^\d+(\.\d+)?$/)

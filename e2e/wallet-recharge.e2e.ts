@@ -53,7 +53,7 @@ describe('recharge journeys', () => {
     // The older recharge of the seed is in the history, not in the last 30 days.
     await visible(page, '历史账单').click()
     await reaches(page, 'pages/user/purse/purseHis')
-    await expect.poll(() => firstRecord(page).textContent()).toContain('变动金额：500.00')
+    await page.locator('.record').filter({ visible: true, hasText: '变动金额：500.00' }).first().waitFor()
     await snap(page, 'wallet-purse-history')
 
     await phone.open('#/pages/user/recharge/rechargeList')

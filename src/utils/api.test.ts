@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createApi } from './api'
+import { createApi, webRootOf } from './api'
 
 describe('endpoint addresses', () => {
   it.each([
@@ -18,5 +18,14 @@ describe('endpoint addresses', () => {
     expect(api.getPayChannel).toBe('https://front.shop.example/api/pay/pay/getPayChannel')
     expect(api.kjSmsCertify).toBe('https://front.shop.example/api/pay/pay/kjSmsCertify')
     expect(api.addPayOrder).toBe('https://front.shop.example/api/front/pay/addPayOrder')
+  })
+
+  it.each([
+    ['https://shop.example.com/', 'https://shop.example.com/'],
+    ['https://api.shop.example/', 'https://api.shop.example/'],
+    ['https://shop.example/mapi/', 'https://shop.example/mapi/'],
+    ['/', '/'],
+  ])('the web root of %s is %s, whatever "api" the address holds', (base, root) => {
+    expect(webRootOf(createApi(base).basePath)).toBe(root)
   })
 })

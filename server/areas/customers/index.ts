@@ -12,6 +12,7 @@ import { SignInThrottle } from './throttle'
 
 export * from './auth'
 export * from './model'
+export * from './tree'
 export { hashSecret, hashSecretSync, verifySecret } from './secrets'
 
 // An unknown number is checked against this stored form of a random secret, so that it costs the

@@ -3,8 +3,9 @@ import { toYuan } from '../../core/money'
 import { findCommodity } from '../content/commodities'
 import { addPersonalMsg, MSG_GIFT, MSG_NO_WIN, MSG_WIN } from '../content/messages'
 import { findCustomer } from '../customers/model'
-import { credit, PURSE, type Change } from '../wallet/books'
-import { RECOMMEND_SHARES, ruleOf } from './rules'
+import { agentOf } from '../customers/tree'
+import { AGENT_BOOK, credit, PURSE, type Change } from '../wallet/books'
+import { RECOMMEND_SHARES, TEAM_AWARD_SHARE, ruleOf } from './rules'
 import { NOT_WON, WON, AWARD_NOT_APPLIED, type GroupRule, type KillOrderRow, type StarRow } from './state'
 
 const yuan = (cents: number) => toYuan(cents).toFixed(2)
@@ -34,7 +35,8 @@ export function settleOrder(db: Db, order: KillOrderRow, won: boolean, now: numb
     const parent = findCustomer(db, id)?.parentId
     return parent != null && findCustomer(db, parent) ? parent : undefined
   }
-  for (const b of settlementBookings(order, won, rule, parentOf)) credit(db, b.customerId, b.change)
+  const agentAbove = (id: number) => agentOf(db, id)?.customerId
+  for (const b of settlementBookings(order, won, rule, parentOf, agentAbove)) credit(db, b.customerId, b.change)
   if (won) {
     order.groupStatus = WON
     star.hitNum += 1
@@ -91,26 +93,30 @@ export interface Booking {
 
 /**
  * The ledger bookings of a settled order: a money join earns the customer's inviter, and the
- * inviter's inviter, a share of its amount; a join that was not won gets its amount back and the
- * participation award. `parentOf` answers who invited a customer (undefined for nobody).
+ * inviter's inviter, a share of its amount, and the agent whose team the customer is in the team
+ * award on the agent account; a join that was not won gets its amount back and the participation
+ * award. `parentOf` answers who invited a customer, `agentOf` the nearest agent above them
+ * (undefined for nobody).
  */
 export function settlementBookings(
   order: KillOrderRow,
   won: boolean,
   rule: Pick<GroupRule, 'joinAwardCents'>,
   parentOf: (customerId: number) => number | null | undefined,
+  agentOf: (customerId: number) => number | undefined,
 ): Booking[] {
   const ref = `kill:${order.orderId}`
   const out: Booking[] = []
-  const share = (customerId: number | null | undefined, part: number, kind: Change['kind'], changeName: string) => {
+  const share = (customerId: number | null | undefined, part: number, kind: Change['kind'], changeName: string, bookType = PURSE) => {
     const cents = Math.round(order.orderAmountCents * part)
     if (customerId == null || cents <= 0) return
-    out.push({ customerId, change: { currency: 0, bookType: PURSE, amount: toYuan(cents), changeName, kind, ref } })
+    out.push({ customerId, change: { currency: 0, bookType, amount: toYuan(cents), changeName, kind, ref } })
   }
   if (order.currency === 0) {
     const direct = parentOf(order.customerId)
     share(direct, RECOMMEND_SHARES.direct, 'directRecommendAward', '直接推荐奖励')
     share(direct == null ? undefined : parentOf(direct), RECOMMEND_SHARES.indirect, 'indirectRecommendAward', '间接推荐奖励')
+    share(agentOf(order.customerId), TEAM_AWARD_SHARE, 'teamAward', '团队奖励', AGENT_BOOK)
   }
   if (won) return out
   const own = (change: Omit<Change, 'bookType' | 'ref'>) => out.push({ customerId: order.customerId, change: { ...change, bookType: PURSE, ref } })

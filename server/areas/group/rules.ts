@@ -39,3 +39,6 @@ export function ruleOf(db: Db, c: CommodityRow): GroupRule {
 
 /** Shares of a settled join's amount paid to the customer's inviter and to the inviter's inviter. */
 export const RECOMMEND_SHARES = { direct: 0.01, indirect: 0.005 }
+
+/** Share of a settled money join booked to the agent account of the agent whose team the customer is in. */
+export const TEAM_AWARD_SHARE = 0.02

@@ -1,9 +1,10 @@
 import type { SeedContext } from '../../core/db'
-import { DAY_MS, formatTime } from '../../core/clock'
+import { DAY_MS, formatTime, startOfDay } from '../../core/clock'
 import { GROUP } from '../content/commodities'
 import { seedLedger, PURSE, type SeedLine } from '../wallet/books'
 import { KILL_PAY_SUBJECT } from './orders'
 import { settlementBookings } from './outcomes'
+import { agentAbove } from '../customers/tree'
 import { defaultRule } from './rules'
 import {
   AWARD_APPLIED, AWARD_NOT_APPLIED, AWARD_PAID, NOT_WON, PAID, WON,
@@ -13,8 +14,9 @@ import {
 const HOUR = DAY_MS / 24
 
 /**
- * Every group commodity gets the default rule; the demo customer starts with a few settled joins,
- * star progress on two commodities and one task award in each state.
+ * Every group commodity gets the default rule; the demo customer and the agent's team start with a
+ * few settled joins, the demo customer with star progress on two commodities and one task award in
+ * each state.
  */
 export function seedGroup(ctx: SeedContext): GroupState {
   const commodities = (ctx.state.content?.commodities ?? []).filter((c) => c.commodityType === GROUP)
@@ -25,19 +27,30 @@ export function seedGroup(ctx: SeedContext): GroupState {
   const address = ctx.state.mall?.addresses.find((a) => a.customerId === demo.customerId && a.isDefault === 1)
   const at = (hoursAgo: number) => ctx.now - hoursAgo * HOUR
 
-  const past: [number, number, number][] = [
-    [0, WON, 3 * 24],
-    [2, NOT_WON, 2 * 24],
-    [3, WON, 10 * 24],
-    [0, NOT_WON, 12 * 24],
+  // [customer, commodity index, outcome, hours ago]: the demo customer's joins, and the joins of the
+  // agent's team (seeded customers 1002, 1003, 1004 and 1007), one of them settled today.
+  const todayHoursAgo = Math.min(0.5, (ctx.now - startOfDay(ctx.now)) / HOUR)
+  const past: [number, number, number, number][] = [
+    [demo.customerId, 0, WON, 3 * 24],
+    [demo.customerId, 2, NOT_WON, 2 * 24],
+    [demo.customerId, 3, WON, 10 * 24],
+    [demo.customerId, 0, NOT_WON, 12 * 24],
+    [1002, 1, WON, 5 * 24],
+    [1002, 4, NOT_WON, 20 * 24],
+    [1003, 2, NOT_WON, 45 * 24],
+    [1004, 3, NOT_WON, todayHoursAgo],
+    [1007, 5, WON, 8 * 24],
   ]
-  past.forEach(([index, outcome, hoursAgo]) => {
+  const customers = ctx.state.customers?.list ?? []
+  past.forEach(([customerId, index, outcome, hoursAgo]) => {
+    if (!customers.some((c) => c.customerId === customerId)) return
+    const own = customerId === demo.customerId
     const c = commodities[index]
     const createdAt = at(hoursAgo)
     const seq = state.nextOrderNo++
     const order: KillOrderRow = {
       orderId: `K${formatTime(createdAt).slice(0, 10).replace(/-/g, '')}${String(seq).padStart(6, '0')}`,
-      customerId: demo.customerId,
+      customerId,
       commodityId: c.commodityId,
       commodityName: c.commodityName,
       iconUrl: c.iconUrl,
@@ -47,12 +60,13 @@ export function seedGroup(ctx: SeedContext): GroupState {
       status: PAID,
       groupStatus: outcome,
       createdAt,
-      paidAt: createdAt + 60_000,
-      settledAt: createdAt + HOUR,
+      // Today's join is paid and settled at once, so that it stays on today.
+      paidAt: hoursAgo < 1 ? createdAt : createdAt + 60_000,
+      settledAt: hoursAgo < 1 ? createdAt : createdAt + HOUR,
       joinAwardCents: outcome === NOT_WON ? rules[String(c.commodityId)].joinAwardCents : undefined,
-      recipient: address?.receiverName ?? '',
-      mobile: address?.mobileNo ?? '',
-      address: address ? [address.province, address.city, address.area, address.address].join(' ') : '',
+      recipient: own ? address?.receiverName ?? '' : '',
+      mobile: own ? address?.mobileNo ?? '' : '',
+      address: own && address ? [address.province, address.city, address.area, address.address].join(' ') : '',
       remark: '',
     }
     state.orders.push(order)
@@ -100,12 +114,13 @@ function bookSeededOrders(ctx: SeedContext, orders: KillOrderRow[]): void {
     const parent = customers.find((c) => c.customerId === id)?.parentId
     return parent != null && customers.some((c) => c.customerId === parent) ? parent : undefined
   }
+  const agentOf = (id: number) => agentAbove(id, (x) => customers.find((c) => c.customerId === x))?.customerId
   const lines: SeedLine[] = []
   for (const o of orders) {
     const ref = `kill:${o.orderId}`
     lines.push({ customerId: o.customerId, at: o.paidAt!, currency: o.currency, bookType: PURSE, kind: 'pay', changeName: KILL_PAY_SUBJECT, amountCents: -o.orderAmountCents, ref })
     const rule = { joinAwardCents: o.joinAwardCents ?? 0 }
-    for (const b of settlementBookings(o, o.groupStatus === WON, rule, parentOf)) {
+    for (const b of settlementBookings(o, o.groupStatus === WON, rule, parentOf, agentOf)) {
       lines.push({ ...b.change, customerId: b.customerId, at: o.settledAt!, amountCents: Math.round(Number(b.change.amount) * 100) })
     }
   }

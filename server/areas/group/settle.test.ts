@@ -36,13 +36,17 @@ describe('settling a group', () => {
     expect(t.s.db.state.group.stars.find((r) => r.commodityId === GOODS + 5)?.joinAwardCents).toBe(joinAward * 100)
   })
 
-  it("a settled join pays the inviter's recommendation award", async () => {
+  it("a settled join pays the inviter's recommendation award and the team's agent the team award", async () => {
     const token = await signIn()
     const orderId = await join(token)
     await dev('settle', { orderId })
+    // The demo customer's inviter is the agent: the recommendation award to the purse, the team award to the agent account.
     const demo = t.s.db.state.customers.list.find((c) => c.customerId === demoId())!
     const rows = t.s.db.state.wallet.ledger.filter((r) => r.ref === `kill:${orderId}` && r.customerId !== demoId())
-    expect(rows.map((r) => [r.customerId, r.kind, r.amountCents])).toEqual([[demo.parentId, 'directRecommendAward', 99]])
+    expect(rows.map((r) => [r.customerId, r.bookType, r.kind, r.amountCents])).toEqual([
+      [demo.parentId, 10, 'directRecommendAward', 99],
+      [demo.parentId, 113, 'teamAward', 198],
+    ])
   })
 
   it('a full group of real members settles at once with exactly the configured number of winners', async () => {

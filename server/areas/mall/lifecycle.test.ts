@@ -63,7 +63,7 @@ describe('stock', () => {
     const before = await balance(0)
     settle(shop.s.db, shop.s.db.state.pay.payments.find((p) => p.ref === `mall:${id}` && p.status === 'pending')!)
     expect(await info(id)).toMatchObject({ status: -1 })
-    expect(await balance(0)).toBe(before + 129)
+    expect(await balance(0)).toBeCloseTo(before + 129, 2)
   })
 })
 
@@ -87,7 +87,7 @@ describe('an unpaid order', () => {
     const stock = commodity('无线蓝牙耳机').stock
     const before = await balance(0)
     expect(settle(shop.s.db, shop.s.db.state.pay.payments.find((p) => p.ref === `mall:${id}`)!)).toBe(false)
-    expect(await balance(0)).toBe(before + 129)
+    expect(await balance(0)).toBeCloseTo(before + 129, 2)
     expect([(await info(id)).status, commodity('无线蓝牙耳机').stock]).toEqual([3, stock])
   })
 

@@ -1,12 +1,14 @@
+// The customer's team as the fan list shows it, and today's awards that the team and the groups earned.
 import type { Db } from '../../core/db'
 import { DAY_MS, formatTime, startOfDay } from '../../core/clock'
 import { pageOf } from '../../core/paging'
-import { invitees, type Customer } from '../customers'
+import { fanTree, type Customer } from '../customers'
 import { ledgerRows } from '../wallet'
 import { toYuan } from '../../core/money'
+import { PAID } from '../group/state'
 import type { FanCounts, FanRecord, TodayAward } from '../../../src/api/types/team'
 
-/** A fan counts as active when they joined a group within this many days. */
+/** A fan counts as active when they paid a group join within this many days. */
 export const ACTIVE_DAYS = 30
 
 // Ledger kinds of the awards that make up "today's award".
@@ -14,19 +16,24 @@ export const JOIN_AWARD = 'joinAward'
 export const DIRECT_RECOMMEND_AWARD = 'directRecommendAward'
 export const INDIRECT_RECOMMEND_AWARD = 'indirectRecommendAward'
 
-const masked = (mobile: string) => (mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile)
+/** First three digits, "****", then everything from the eighth character on. */
+export const maskMobile = (mobile: string) => (mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile)
 
-function activeSince(db: Db, since: number): Set<number> {
-  // The group area may be absent (a server built without it): then nobody has joined a group.
-  const orders = db.state.group?.orders ?? []
-  return new Set(orders.filter((o) => (o.paidAt ?? -1) >= since).map((o) => o.customerId))
+/** The paid group joins of the shop (none when the group area is absent). */
+export function paidJoins(db: Db): { customerId: number; paidAt?: number; groupStatus: number }[] {
+  return (db.state.group?.orders ?? []).filter((o) => o.status === PAID && o.paidAt !== undefined)
 }
 
-/** The customer's direct fans (invited by them) and indirect fans (invited by a direct fan), newest first. */
+/** The customers who paid a join within the active days before `now`. */
+export function activeCustomers(db: Db, now: number): Set<number> {
+  const since = now - ACTIVE_DAYS * DAY_MS
+  return new Set(paidJoins(db).filter((o) => o.paidAt! >= since).map((o) => o.customerId))
+}
+
+/** The customer's direct and indirect fans, newest first, with the six counts. */
 export function fansOf(db: Db, customerId: number, now: number, params: { page?: unknown; limit?: unknown }) {
-  const direct = invitees(db, customerId)
-  const indirect = direct.flatMap((d) => invitees(db, d.customerId))
-  const active = activeSince(db, now - ACTIVE_DAYS * DAY_MS)
+  const { direct, indirect } = fanTree(db, customerId)
+  const active = activeCustomers(db, now)
   const activeCount = (list: Customer[]) => list.filter((c) => active.has(c.customerId)).length
   const counts: FanCounts = {
     totalActiveFansNum: activeCount(direct) + activeCount(indirect),
@@ -42,7 +49,7 @@ export function fansOf(db: Db, customerId: number, now: number, params: { page?:
   const record = ([c, fansType]: readonly [Customer, number]): FanRecord => ({
     customerId: c.customerId,
     customerName: c.shortName,
-    mobileNo: masked(c.mobileNo),
+    mobileNo: maskMobile(c.mobileNo),
     createTime: formatTime(c.registerTime),
     cusFlag: active.has(c.customerId) ? 1 : 0,
     fansType,

@@ -19,7 +19,7 @@ export { AGENT_BOOK, PURSE, balances, bookOf, credit, debit, ledgerRecord, ledge
 export type { Change, LedgerFilter, SeedLine } from './books'
 export type { Book, LedgerRow, WalletState } from './state'
 export { CHANGE_TYPES, type LedgerKind } from './changeTypes'
-export { auditBooks } from './ledger'
+export { auditBooks, historyCutoff, ledgerFilter } from './ledger'
 
 /** Account books and their ledger, recharges, withdrawals and the accounts they are paid to. */
 export const walletArea: Area<'wallet'> = {

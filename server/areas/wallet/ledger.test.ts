@@ -32,7 +32,8 @@ describe('the ledger', () => {
     credit(shop.s.db, id, { currency: 0, bookType: 10, amount: 20, changeName: '充值', kind: 'recharge' })
     const today = dayOf(Date.now())
     const { records } = await lines(LOG, { currency: 0, changeType: '60,62,64', beginTime: today, endTime: today })
-    expect(records.map((r) => r.changeType)).toEqual([62, 60])
+    // After the two booked here, the seed's own: the recommendation award of a fan's join settled today.
+    expect(records.map((r) => r.changeType)).toEqual([62, 60, 62])
   })
 
   it('splits the purse: the history holds only what is older than 30 days', async () => {
@@ -40,10 +41,11 @@ describe('the ledger', () => {
     const current = await lines(LOG, { currency: 0, beginTime: daysAgo(30), endTime: daysAgo(0) })
     const history = await lines(HIS, { currency: 0, beginTime: daysAgo(2160), endTime: daysAgo(0) })
     expect(current.total + history.total).toBe(all.total)
-    expect(history.records.map((r) => r.changeName)).toEqual(['充值'])
+    // The first recharge, and the recommendation award of a fan's join that settled then.
+    expect(history.records.map((r) => r.changeName)).toEqual(['直接推荐奖励', '充值'])
     expect(history.records.every((r) => r.changeTime.slice(0, 10) < daysAgo(30))).toBe(true)
     // The first span of the history screen: 60 to 30 days ago.
-    expect((await lines(HIS, { currency: 0, beginTime: daysAgo(60), endTime: daysAgo(30) })).total).toBe(1)
+    expect((await lines(HIS, { currency: 0, beginTime: daysAgo(60), endTime: daysAgo(30) })).total).toBe(2)
   })
 
   it('answers points and money apart', async () => {

@@ -32,6 +32,17 @@ const agentHistory: SeedHistory = {
   teamAwards: [[35, 1860], [14, 1540], [1, 760]],
 }
 
+/**
+ * The fans of the agent's team who have seeded group joins (the group area's seed) topped up their
+ * purse before paying for them: [mobile, days ago, yuan].
+ */
+const fanRecharges: [mobile: string, daysAgo: number, yuan: number][] = [
+  ['13700000002', 25, 300],
+  ['13700000003', 47, 200],
+  ['13700000004', 3, 200],
+  ['13700000007', 10, 200],
+]
+
 /** The demo customer's and the agent's default withdrawal account, a bank card each. */
 function seedAccounts(demo: { id?: number; mobile: string }, agent: { id?: number; mobile: string }, now: number): WithdrawAccountRow[] {
   const row = (serialNo: string, customerId: number, bank: [string, string], cardNo: string, name: string, mobile: string): WithdrawAccountRow => ({
@@ -108,6 +119,10 @@ export function seedWallet({ state, now, config }: SeedContext): WalletState {
   }
   if (demo) play(demo.customerId, demoHistory)
   if (agent) play(agent.customerId, agentHistory)
+  for (const [mobile, daysAgo, yuan] of fanRecharges) {
+    const fan = customers.find((c) => c.mobileNo === mobile)
+    if (fan) play(fan.customerId, { recharges: [[daysAgo, yuan, 'WY14']], pointsGifts: [], withdrawals: [], teamAwards: [] })
+  }
   seedLedger(wallet, lines)
   // Yesterday's team award is still being settled: booked, not yet payable.
   if (agent) findBook(wallet, agent.customerId, 0, AGENT_BOOK).frozenCents = 76000

@@ -75,7 +75,7 @@ describe('the seeded wallet', () => {
     const ledger = shop.s.db.state.wallet.ledger
     expect(ledger.map((r) => r.logId)).toEqual(ledger.map((_, i) => i + 1))
     expect(ledger.every((r, i) => i === 0 || r.at >= ledger[i - 1].at)).toBe(true)
-    expect(shop.money()).toEqual({ currency: 0, bookType: PURSE, amount: 1004.58, outAmount: 1004.58 })
+    expect(shop.money()).toEqual({ currency: 0, bookType: PURSE, amount: 1011.89, outAmount: 1011.89 })
     expect(balances(shop.s.db, shop.idOf(DEMO_MOBILE))[1].amount).toBe(5000)
   })
 
@@ -87,8 +87,13 @@ describe('the seeded wallet', () => {
       const expected: [string, number][] = [['pay', -o.orderAmountCents]]
       if (o.groupStatus === 4) expected.push(['refund', o.orderAmountCents], ['joinAward', o.joinAwardCents!])
       expect(own).toEqual(expected)
-      // The inviter's share of every settled join.
-      expect(linesOf(`kill:${o.orderId}`).filter((r) => r.customerId === 1000).map((r) => r.kind)).toEqual(['directRecommendAward'])
+      // The inviter's and their inviter's shares of every settled join, and the team award of the agent (1000) above.
+      const parentOf = (id: number | null | undefined) => shop.s.db.state.customers.list.find((c) => c.customerId === id)?.parentId ?? null
+      const shares: [number | null, string, number][] = [[parentOf(o.customerId), 'directRecommendAward', 10]]
+      if (parentOf(parentOf(o.customerId)) !== null) shares.push([parentOf(parentOf(o.customerId)), 'indirectRecommendAward', 10])
+      shares.push([1000, 'teamAward', 113])
+      const others = linesOf(`kill:${o.orderId}`).filter((r) => r.customerId !== o.customerId)
+      expect(others.map((r) => [r.customerId, r.kind, r.bookType])).toEqual(shares)
     }
   })
 
@@ -106,7 +111,7 @@ describe('the seeded wallet', () => {
   it('answers the ledger audit through the dev control', async () => {
     const res = await shop.call('/__dev/ledger', { mobileNo: DEMO_MOBILE })
     expect(res.data.ok).toBe(true)
-    expect(res.data.books.map((b: { currency: number; ledgerSum: number }) => [b.currency, b.ledgerSum])).toEqual([[0, 1004.58], [1, 5000]])
+    expect(res.data.books.map((b: { currency: number; ledgerSum: number }) => [b.currency, b.ledgerSum])).toEqual([[0, 1011.89], [1, 5000]])
     shop.s.db.state.wallet.books.find((b) => b.customerId === 1001 && b.currency === 0)!.amountCents += 1
     expect((await shop.call('/__dev/ledger', { mobileNo: DEMO_MOBILE })).data.ok).toBe(false)
   })

@@ -111,12 +111,15 @@ describe('withdrawal applications', () => {
 
   it("take the agent account's payable part only", async () => {
     await shop.setFundPassword(AGENT_MOBILE)
-    expect((await apply({ bookType: 113, applyAmount: '2800.01' }, AGENT_MOBILE)).message).toBe('提现金额不足')
-    const r = await apply({ bookType: 113, applyAmount: '2800' }, AGENT_MOBILE)
-    expect(r.data).toMatchObject({ bookType: 113, feeAmount: 3, realAmount: 2797 })
+    // The seeded team awards less the one still being settled (760).
+    const payable = shop.money(AGENT_MOBILE, 113).outAmount
+    expect(payable).toBe(Math.round((shop.money(AGENT_MOBILE, 113).amount - 760) * 100) / 100)
+    expect((await apply({ bookType: 113, applyAmount: (payable + 0.01).toFixed(2) }, AGENT_MOBILE)).message).toBe('提现金额不足')
+    const r = await apply({ bookType: 113, applyAmount: payable.toFixed(2) }, AGENT_MOBILE)
+    expect(r.data).toMatchObject({ bookType: 113, feeAmount: 3, realAmount: Math.round((payable - 3) * 100) / 100 })
     expect(shop.money(AGENT_MOBILE, 113)).toMatchObject({ amount: 760, outAmount: 0 })
     expect(shop.s.db.state.wallet.ledger.at(-2)!.changeName).toBe('代理商提现')
-    expect((await records(113, AGENT_MOBILE)).map((x: { applyAmount: number }) => x.applyAmount)).toEqual([2800, 600])
+    expect((await records(113, AGENT_MOBILE)).map((x: { applyAmount: number }) => x.applyAmount)).toEqual([payable, 600])
     expect(await records(10, AGENT_MOBILE)).toEqual([])
     shop.expectBooksBalanced()
   })

@@ -1,0 +1,76 @@
+import type { AppContext } from '@/utils/context'
+import type { LedgerRecord } from '@/api/types'
+import { Page } from '@/pages/page'
+import { PagedList } from '@/utils/paged'
+import { dayOf } from '@/utils/paged/dates'
+import { storedToken } from '@/utils/token'
+
+export interface TodayTotalAwardState {
+  /** Today's participation award, as it arrives. */
+  joinAward: number | string
+  /** The direct and the indirect recommendation awards added up. */
+  todayRecommendAward: number
+  /** Today's award bookings in the money ledger (`list`, `page`, `total`, `loadingType`). */
+  recordList: PagedList<LedgerRecord>
+}
+
+/** The ledger's change types of today's awards: participation, direct and indirect recommendation. */
+export const AWARD_CHANGE_TYPES = '60,62,64'
+
+/** The two recommendation awards as one sum of numbers (they may come as texts), to the cent. */
+export function recommendAwardOf(r: { directRecommendAward?: unknown; indirectRecommendAward?: unknown }): number {
+  const sum = (Number(r.directRecommendAward) || 0) + (Number(r.indirectRecommendAward) || 0)
+  return Math.round(sum * 100) / 100
+}
+
+/** "今日奖励": today's participation and recommendation awards and their bookings. */
+export default class TodayTotalAwardPage extends Page<TodayTotalAwardState> {
+  constructor(ctx: AppContext, now: () => number = Date.now) {
+    super(ctx, {
+      joinAward: 0,
+      todayRecommendAward: 0,
+      recordList: new PagedList<LedgerRecord>({
+        request: (p) => {
+          // Today as it is when each page is asked for.
+          const today = dayOf(now())
+          return ctx.http.get(ctx.api.getBookChangeLog, {
+            token: storedToken(ctx.storage),
+            currency: 0,
+            limit: p.limit,
+            page: p.page,
+            changeType: AWARD_CHANGE_TYPES,
+            beginTime: today,
+            endTime: today,
+          })
+        },
+      }),
+    })
+  }
+
+  onLoad() {
+    void this.getBookChangeLog()
+    void this.getTodayAward()
+  }
+
+  onReachBottom() {
+    void this.loadData()
+  }
+
+  async getTodayAward() {
+    try {
+      const res = await this.ctx.http.get(this.ctx.api.getTodayAward, { token: this.token })
+      this.state.joinAward = res.data?.joinAward ?? 0
+      this.state.todayRecommendAward = recommendAwardOf(res.data ?? {})
+    } catch {
+      // The HTTP client has said what there is to say; the figures stay.
+    }
+  }
+
+  getBookChangeLog() {
+    return this.state.recordList.load()
+  }
+
+  loadData() {
+    return this.state.recordList.loadData()
+  }
+}
