@@ -45,6 +45,9 @@ class Probe extends Page<{ n: number; btnLoading: boolean }> {
   send<T>(fn: () => Promise<T>, guard = reentryGuard(1000)) {
     return this.submit(fn, { guard })
   }
+  read(noticeId: string) {
+    return this.fetchData(this.ctx.api.noticeInfo, { token: this.token, noticeId })
+  }
 }
 
 function app() {
@@ -174,6 +177,26 @@ describe('page-opening taps', () => {
     await vi.advanceTimersByTimeAsync(0)
     // The helper's own stack is the test context's recording one.
     expect(t.fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/public/login' }])
+  })
+})
+
+describe('a read that leaves the screen as it is on failure', () => {
+  const notice = { noticeId: 'N1', noticeTitle: '开业公告' }
+  it.each([
+    ['the data of a reply', { code: 200, message: '请求成功', data: notice }, notice],
+    ['nothing for a reply without data', { code: 200, message: '请求成功', data: null }, undefined],
+    ['nothing for a refused request', { status: 500, body: { code: 500, message: '公告不存在' } }, undefined],
+  ])('answers %s', async (_, reply, expected) => {
+    const t = createTestContext({ token: 't1' })
+    t.fake.server.on('noticeInfo', reply as never)
+    const page = new Probe(t.ctx)
+    expect(await page.read('N1')).toEqual(expected)
+    expect(t.fake.server.callsTo('noticeInfo')[0].params).toMatchObject({ token: 't1', noticeId: 'N1' })
+  })
+
+  it('answers nothing when the server cannot be reached', async () => {
+    const page = new Probe(createTestContext().ctx)
+    expect(await page.read('N1')).toBeUndefined()
   })
 })
 

@@ -1,5 +1,8 @@
 import { reactive, toRaw, type WatchCallback, type WatchOptions, type WatchSource, type WatchStopHandle } from 'vue'
+import type { ApiKey } from '@/api/catalogue'
+import type { Params, Reply } from '@/api/types'
 import type { AppContext } from '@/utils/context'
+import type { ApiUrl } from '@/utils/request/types'
 import type { PageAddress } from '@/utils/routes'
 import { releasePage, type PageHooks } from '@/platform/types'
 import { openGuardOf, type ReentryGuard } from '@/utils/guard'
@@ -51,6 +54,18 @@ export abstract class Page<S extends object> {
   protected get token(): string {
     const t = this.ctx.storage.get<string>('token')
     return typeof t === 'string' ? t : ''
+  }
+
+  /**
+   * The `data` of a read that leaves the screen as it is when it fails (the client has already said
+   * why): undefined then, and when the server answers no data.
+   */
+  protected async fetchData<K extends ApiKey>(url: ApiUrl<K>, params?: Params<K>): Promise<Reply<K> | undefined> {
+    try {
+      return (await this.ctx.http.get(url, params))?.data ?? undefined
+    } catch {
+      return undefined
+    }
   }
 
   /** False once the stack has unloaded the page. */

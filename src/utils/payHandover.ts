@@ -36,6 +36,18 @@ export interface PayHostState {
   codeClears: number
 }
 
+/** The operations of a pay host that the quick-pay overlays call; paying itself stays the host view's. */
+export interface QuickPayHost {
+  state: PayHostState
+  closeSheet(): void
+  openOther(): void
+  changeCardType(index: number): void
+  addCard(): void
+  closeChooser(): void
+  keyVal(code: string): unknown
+  closeShow(): void
+}
+
 export const payHostState = (): PayHostState => ({
   btnLoading: false,
   gdkfPayData: '',

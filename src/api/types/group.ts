@@ -1,33 +1,18 @@
 import type { Endpoint, PagedReply, WithToken } from './index'
+import type { OrderedCommodity } from './order'
 import type { PayReply, PayRequestParams } from './pay'
 
 /**
  * A group order (one join of a group buy). `status` 0 awaiting payment, 1 paid, 3 closed unpaid.
  * `groupStatus` files it: 1 awaiting payment, 2 in a group, 3 won, 4 not won, 5 closed.
  */
-export interface KillOrderRecord {
+export interface KillOrderRecord extends OrderedCommodity {
   orderId: string
   status: number
   groupStatus: number
   /** "待参团", "参团中", "拼团成功", "未拼中" or "已关闭". */
   groupStatusStr: string
   commodityId: number
-  commodityName: string
-  iconUrl: string
-  buyNum: number
-  salePrice: number
-  /** The amount to pay; may come as a numeric text, or empty. */
-  orderAmount: number | string
-  /** The amount before the group discount; may come as a numeric text, or empty. */
-  prePayAmount: number | string
-  /** 0 money, 1 points. */
-  currency: number
-  createTime: string
-  /** The delivery address as it was when ordered. */
-  recipient: string
-  mobile: string
-  address: string
-  remark: string
 }
 
 /** A task award: `status` 0 not applied for, 1 paid out, 2 applied for. */

@@ -62,6 +62,7 @@ export type { CategoryRecord, DictEntry, FavoriteRecord, NewsRecord } from './co
 export type { UploadedFile } from './account'
 export type { AwardDetailRecord, KillOrderRecord, StarProgressRecord, TodayKillInfo } from './group'
 export type { AddressForm, AddressRecord, CourierRecord, MallOrderRecord, TrackEntry, TrackReply } from './mall'
+export type { OrderedCommodity } from './order'
 export type { PayChannelRecord, PayParams, PayReply, PayRequestParams, QuickPayCard } from './pay'
 export type { ArticleDetail, ArticleFile, ArticleRecord, NoticeRecord, PersonalMsg } from './news'
 export type { AgentFans, FanCounts, FanRecord, TeamLedgerParams, TodayAward } from './team'

@@ -1,4 +1,5 @@
 import type { Endpoint, PagedReply } from './index'
+import type { OrderedCommodity } from './order'
 import type { PayReply, PayRequestParams } from './pay'
 
 /** A delivery address of the customer. */
@@ -34,29 +35,15 @@ export interface AddressForm {
 }
 
 /** A mall order as the order screens and the payment screen read it. */
-export interface MallOrderRecord {
+export interface MallOrderRecord extends OrderedCommodity {
   mallOrderId: string
   /** 0 awaiting payment, 1 paid, 2 payment in progress, 3 cancelled, 4 payment failed, -1 refunded. */
   status: number
   /** Once paid: 0 awaiting shipment, 1 shipped, 2 received, 3-5 returns; -1 before that. */
   deliveryStatus: number
   commodityId: string | number
-  commodityName: string
-  iconUrl: string
-  buyNum: number
-  salePrice: number
-  /** The amount to pay; may come as a numeric text, or empty. */
-  orderAmount: number | string
-  prePayAmount: number | string
-  /** 0 money, 1 points. */
-  currency: number
-  createTime: string
-  recipient: string
-  mobile: string
-  address: string
   deliveryId: string
   deliveryOrderId: string
-  remark: string
   /** What was handed over at payment for goods that are not shipped (voucher or card codes, one per line); empty otherwise. */
   deliveryContent: string
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
-import { payHostState } from '@/utils/payHandover'
+import { payHostState, type QuickPayHost } from '@/utils/payHandover'
 import QuickPay from './quick-pay.vue'
 
 // The chooser is Vant's popup, which brings stylesheets the unit runner does not load.
@@ -12,10 +12,18 @@ const cards = [
   { id: 'QC2', bankName: '招商银行', bankCode: 'CMB', payerBankCardNo: '6225880137654321', isDefault: 1 },
 ]
 
+const operations = ['closeSheet', 'openOther', 'changeCardType', 'addCard', 'closeChooser', 'keyVal', 'closeShow'] as const
+
 function host() {
   const state = reactive({ ...payHostState(), bankSignList: cards, bankSignIndex: 1 })
-  const wrapper = mount(QuickPay, { props: { state, amount: 129 }, attachTo: document.body })
-  return { state, wrapper }
+  const page = { state, ...Object.fromEntries(operations.map((name) => [name, vi.fn()])) } as unknown as QuickPayHost
+  const wrapper = mount(QuickPay, { props: { host: page, amount: 129 }, attachTo: document.body })
+  /** What the overlays did: the operations called on the host and the events raised to the view. */
+  const done = () => ({
+    called: operations.filter((name) => vi.mocked(page[name]).mock.calls.length).map((name) => [name, vi.mocked(page[name]).mock.calls]),
+    emitted: wrapper.emitted(),
+  })
+  return { state, page, wrapper, done }
 }
 
 describe('quick-pay overlays', () => {
@@ -30,20 +38,20 @@ describe('quick-pay overlays', () => {
   })
 
   it.each([
-    ['the chosen card', '.qp-card', 'pay'],
-    ['"other card"', '.qp-other', 'other'],
-    ['the close mark', '.qp-close', 'closeSheet'],
-  ])('a tap on %s raises only its own event, once', async (_, selector, event) => {
-    const { state, wrapper } = host()
+    ['the chosen card', '.qp-card', { called: [], emitted: { pay: [[]] } }],
+    ['"other card"', '.qp-other', { called: [['openOther', [[]]]], emitted: {} }],
+    ['the close mark', '.qp-close', { called: [['closeSheet', [[]]]], emitted: {} }],
+  ])('a tap on %s does only its own thing, once', async (_, selector, expected) => {
+    const { state, wrapper, done } = host()
     state.showBankSelect = true
     await nextTick()
     await wrapper.find(selector).trigger('click')
-    expect(wrapper.emitted()).toEqual({ [event]: [[]] })
+    expect(done()).toEqual(expected)
     wrapper.unmount()
   })
 
   it('the keyboard shows only while open, in code mode, and empties on request', async () => {
-    const { state, wrapper } = host()
+    const { state, page, wrapper } = host()
     expect(wrapper.find('.pkb__dialog').exists()).toBe(false)
     state.passkeyboradShow = true
     await nextTick()
@@ -55,7 +63,7 @@ describe('quick-pay overlays', () => {
     await nextTick()
     expect(wrapper.find('.pkb__box').text()).toBe('')
     for (const d of '123456') await wrapper.find(`.pkb__pad [data-key="${d}"]`).trigger('click')
-    expect(wrapper.emitted('key')).toEqual([['123456']])
+    expect(vi.mocked(page.keyVal).mock.calls).toEqual([['123456']])
     wrapper.unmount()
   })
 })

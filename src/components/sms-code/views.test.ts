@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { Lifetime } from '@/utils/lifetime'
@@ -6,12 +6,9 @@ import { createTestContext } from '../../../test/context'
 import { SmsFlow, smsFields } from './smsFlow'
 import SmsButton from './sms-button.vue'
 import CaptchaPopup from './captcha-popup.vue'
+import { fakeClockPerTest } from '../../../test/clock'
 
-beforeEach(() => void vi.useFakeTimers())
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 it('shows the countdown on the button and walks the captcha popup to a send', async () => {
   const { ctx, fake } = createTestContext()

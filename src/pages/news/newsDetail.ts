@@ -22,11 +22,7 @@ export default class NewsDetailPage extends Page<NewsDetailState> {
   }
 
   async articleInfo(articleId: string) {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.articleInfo, { articleId })
-      if (res?.data) this.state.article = { ...res.data, articleContent: fitPictures(res.data.articleContent) }
-    } catch {
-      // Stays blank.
-    }
+    const article = await this.fetchData(this.ctx.api.articleInfo, { articleId })
+    if (article) this.state.article = { ...article, articleContent: fitPictures(article.articleContent) }
   }
 }

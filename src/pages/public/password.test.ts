@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import { SMS_STAMP_KEY } from '@/components/sms-code/smsFlow'
 import { releasePage } from '@/platform/types'
 import Password from './password'
+import { fakeClockPerTest } from '../../../test/clock'
 
 const full = { mobile: '13800138000', password: 'new-pass-20-chars-ok', password_repetition: 'new-pass-20-chars-ok', code: '123456' }
 
@@ -14,11 +15,7 @@ function setup() {
   return { ...t, page, titles: () => t.fake.toasts.map((x) => x.title) }
 }
 
-beforeEach(() => void vi.useFakeTimers())
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('password reset', () => {
   it.each([

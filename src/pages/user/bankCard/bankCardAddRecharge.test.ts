@@ -1,21 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { decrypt, encrypt } from '@/utils/aes'
-import { createTestContext } from '../../../../test/context'
+import { decrypt } from '@/utils/aes'
+import { cardContext as context, toasts } from '../../../../test/fixtures/bankCards'
 import BankCardAddRechargePage, { bindGuard, CARD_TYPES, expiryText, limitText } from './bankCardAddRecharge'
-
-const cards = [
-  { id: 'QC1', bankName: '中国工商银行', bankCode: 'ICBC', payerBankCardNo: '6222028001112223334', isDefault: 0 },
-  { id: 'QC2', bankName: '招商银行', bankCode: 'CMB', payerBankCardNo: '6225886137654321', isDefault: 1 },
-]
-const accounts = [{ serialNo: 'W1', bankName: '中国工商银行', bankCode: 'ICBC', bankCardNo: '6212260202011584432', isDefault: 1 }]
-
-function context() {
-  const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }, { route: 'pages/user/bankCard/bankCardList' }] })
-  t.fake.server.ok('bankSignList', encrypt(JSON.stringify(cards), t.ctx.config))
-  t.fake.server.ok('cusBankInfoList', accounts)
-  return t
-}
-const toasts = (fake: ReturnType<typeof context>['fake']) => fake.toasts.map((t) => t.title)
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../../test/context'
 import Certification, { maskMobile } from './certification'
+import { fakeClockPerTest } from '../../../../test/clock'
 
 const MOBILE = '13800138000'
 const customer = (certNo = '', customerName = '') => ({ customerInfo: { mobileNo: MOBILE, certNo, customerName }, cusBusiAttrInfo: { customerLevel: 0 } })
@@ -15,11 +16,7 @@ async function setup(info = customer()) {
   return { ...t, page, titles: () => t.fake.toasts.map((x) => x.title) }
 }
 
-beforeEach(() => void vi.useFakeTimers())
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('certification', () => {
   it('shows a certified customer read-only with the number masked', async () => {

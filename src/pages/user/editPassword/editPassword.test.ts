@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AppContext } from '@/utils/context'
 import { createTestContext } from '../../../../test/context'
 import EditPassword from './editPassword'
 import EditFundPassword from './editFundPassword'
+import { fakeClockPerTest } from '../../../../test/clock'
 
 const MOBILE = '13800138000'
 
@@ -16,11 +17,7 @@ async function setup<T extends EditPassword | EditFundPassword>(Screen: new (ctx
   return { ...t, page, titles: () => t.fake.toasts.map((x) => x.title) }
 }
 
-beforeEach(() => void vi.useFakeTimers())
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe.each<[string, new (ctx: AppContext) => EditPassword | EditFundPassword]>([
   ['login password', EditPassword],

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../../test/context'
 import FeedbackPage from './feedback'
 import FeedbackDetailPage from './feedbackDetail'
 import FeedbackListPage from './feedbackList'
 import { isUnhandled, resultText } from './feedbackRecord'
+import { fakeClockPerTest } from '../../../../test/clock'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 const picture = () => new Blob([PNG], { type: 'image/png' })
@@ -19,11 +20,7 @@ function form(mobileNo = '13800138000') {
 
 const toasts = (t: { fake: { toasts: { title: string }[] } }) => t.fake.toasts.map((x) => x.title)
 
-beforeEach(() => void vi.useFakeTimers())
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('feedback form', () => {
   it.each([

@@ -21,11 +21,7 @@ export default class FeedbackDetailPage extends Page<FeedbackDetailState> {
   }
 
   async getFeedbackInfo(id: string) {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getFeedbackInfo, { token: this.token, id })
-      if (res?.data) this.state.item = res.data
-    } catch {
-      // Stays blank.
-    }
+    const item = await this.fetchData(this.ctx.api.getFeedbackInfo, { token: this.token, id })
+    if (item) this.state.item = item
   }
 }

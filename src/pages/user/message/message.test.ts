@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../../test/context'
 import MessagePage, { NOTICE_TAB, PERSONAL_TAB } from './message'
 import MessageDetailPage from './messageDetail'
+import { fakeClockPerTest } from '../../../../test/clock'
 
 const notice = (id: number) => ({ noticeId: id, noticeTitle: `公告${id}`, noticeContent: '<p>内容</p>', msgType: 1, createTime: '2026-12-01 10:00:00' })
 const msg = (id: number, readFlag = 0) => ({ msgId: id, customerId: 1, title: '', content: `通知${id}`, subType: 4, readFlag, createTime: '2026-12-01 10:00:00' })
@@ -13,11 +14,7 @@ function centre(token?: string) {
   return { ...t, page: new MessagePage(t.ctx) }
 }
 
-beforeEach(() => void vi.useFakeTimers())
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+fakeClockPerTest()
 
 describe('message centre', () => {
   it('opens on the announcements, asked without a token; the notices load on their first show', async () => {

@@ -21,11 +21,7 @@ export default class MessageDetailPage extends Page<MessageDetailState> {
   }
 
   async noticeInfo(noticeId: string) {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.noticeInfo, { token: this.token, noticeId })
-      if (res?.data) this.state.notice = res.data
-    } catch {
-      // Stays blank.
-    }
+    const notice = await this.fetchData(this.ctx.api.noticeInfo, { token: this.token, noticeId })
+    if (notice) this.state.notice = notice
   }
 }
