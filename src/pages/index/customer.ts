@@ -1,6 +1,7 @@
 import type { NewsRecord } from '@/api/types'
 import type { AppContext } from '@/utils/context'
 import { Page } from '@/pages/page'
+import { FirstData } from '@/utils/firstData'
 
 export interface CustomerState {
   /** The service number "SER_TEL"; empty until it is in. */
@@ -15,6 +16,9 @@ export const SAVE_FAILED_MS = 1500
 
 /** Customer service: the telephone, the contact address to copy and the WeChat QR code to save. */
 export default class CustomerPage extends Page<CustomerState> {
+  /** The number and the QR picture: placeholders until both are in, so the rows do not move under a finger. */
+  readonly firstData = new FirstData()
+
   constructor(ctx: AppContext) {
     super(ctx, { serviceTel: '', qrImage: '' })
   }
@@ -24,8 +28,7 @@ export default class CustomerPage extends Page<CustomerState> {
   }
 
   onLoad() {
-    void this.getQrImage()
-    void this.getServiceTel()
+    this.firstData.track(this.getQrImage(), this.getServiceTel())
   }
 
   async getQrImage() {
