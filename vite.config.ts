@@ -25,5 +25,7 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest lets bench/ tell what the first screen loads.
-  build: { outDir: 'dist', target: 'es2020', manifest: true, chunkSizeWarningLimit: 400 },
+  // No preload lists for the page chunks: the list of every page's dependencies would sit in the
+  // entry, which the home tab's budget cannot carry; a page's few shared chunks load right after it.
+  build: { outDir: 'dist', target: 'es2020', manifest: true, chunkSizeWarningLimit: 400, modulePreload: false },
 })

@@ -2,7 +2,7 @@
 // every "+" of the Base64 text written as the plus marker (so the text survives form encoding).
 import { ecb } from '@noble/ciphers/aes.js'
 import type { AppConfig } from '@/utils/context'
-import { FORBIDDEN_WORDS } from '@/api/forbiddenWords'
+import { rememberSealed } from '@/utils/sealed'
 
 type CipherConfig = Pick<AppConfig, 'cipherKey' | 'plusMarker'>
 
@@ -28,28 +28,12 @@ function keyOf(config: CipherConfig): Uint8Array {
   return key
 }
 
-/**
- * Cipher texts this device made lately, each with whether its plain text holds a word the request
- * filter refuses. Base64 letters spell "src" or "xss" by chance in about one field in a few hundred:
- * the filter judges what the customer typed instead. Only the verdict is kept, never the plain text.
- */
-const sealedHere = new Map<string, boolean>()
-const SEALED_KEPT = 32
-
 /** Plain text to the marked Base64 cipher text. */
 export function encrypt(plain: string, config: CipherConfig): string {
   const text = String(plain ?? '')
   const sealed = toBase64(ecb(keyOf(config)).encrypt(utf8.encode(text))).split('+').join(config.plusMarker)
-  const lower = text.toLowerCase()
-  sealedHere.delete(sealed)
-  sealedHere.set(sealed, FORBIDDEN_WORDS.some((w) => lower.includes(w)))
-  if (sealedHere.size > SEALED_KEPT) sealedHere.delete(sealedHere.keys().next().value as string)
+  rememberSealed(sealed, text)
   return sealed
-}
-
-/** For a cipher text made here lately: whether its plain text holds a filtered word; else undefined. */
-export function sealedHoldsForbiddenWord(cipherText: string): boolean | undefined {
-  return sealedHere.get(cipherText)
 }
 
 /** Marked Base64 cipher text to plain text; anything that is not such a text gives "". */

@@ -3,7 +3,7 @@ import type { RequestConfig } from './transport'
 import type { UI } from '@/platform/types'
 import { copy } from '@/utils/helper'
 import { FORBIDDEN_WORDS } from '@/api/forbiddenWords'
-import { sealedHoldsForbiddenWord } from '@/utils/aes'
+import { sealedHoldsForbiddenWord } from '@/utils/sealed'
 
 /** Marks a request the filter stopped, so the error side ends it without a value. */
 export class RefusedRequest extends Error {

@@ -1,6 +1,6 @@
-// The wire under the HTTP client: ky (a small fetch wrapper) sends one request and reads its reply.
-// The interceptors sit around it in index.ts: the request filter before, the response interceptors after.
-import ky from 'ky'
+// The wire under the HTTP client: the platform's fetch sends one request and reads its reply, given up
+// after the time-out. No retries: a repeated POST could book a payment twice. The interceptors sit
+// around it in index.ts: the request filter before, the response interceptors after.
 
 /** One request as the interceptors see it: GET carries `params` as the query, POST carries `data`. */
 export interface RequestConfig {
@@ -54,20 +54,47 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** Builds the sender: rejects with HttpStatusError on a failure status, with ky's error on time-out or no network. */
+/** A request given up after the client's time-out. */
+export class TimeoutError extends Error {
+  constructor(readonly config: RequestConfig) {
+    super('Request timed out')
+    this.name = 'TimeoutError'
+  }
+}
+
+/** Builds the sender: rejects with HttpStatusError on a failure status, TimeoutError on time-out, fetch's error without network. */
 export function createTransport(opts: { timeout: number; fetch?: Fetch }): Adapter {
-  // No retries: a repeated POST could book a payment twice.
-  const client = ky.create({ timeout: opts.timeout, retry: 0, throwHttpErrors: false, ...(opts.fetch ? { fetch: opts.fetch as typeof fetch } : {}) })
-  return async function send(config: RequestConfig): Promise<HttpResponse> {
+  const send = opts.fetch ?? ((req: Request) => fetch(req))
+  return async function transport(config: RequestConfig): Promise<HttpResponse> {
     const query = queryString(config.params)
     const url = query ? `${config.url}${config.url.includes('?') ? '&' : '?'}${query}` : config.url
     const body = config.data
-    const res = await client(url, {
-      method: config.method,
-      ...(body instanceof FormData ? { body } : body !== undefined ? { json: body } : {}),
+    const abort = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // The time-out rejects even when the wire does not answer the abort.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort()
+        reject(new TimeoutError(config))
+      }, opts.timeout)
     })
-    const response: HttpResponse = { status: res.status, data: parseBody(await res.text()), config }
-    if (!res.ok) throw new HttpStatusError(response)
-    return response
+    const init: RequestInit = { method: config.method.toUpperCase(), signal: abort.signal }
+    // A form sets its own multipart type and boundary; a record goes as JSON.
+    if (body instanceof FormData) init.body = body
+    else if (body !== undefined) Object.assign(init, { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+    // Held until the exchange ends: the request's own signal follows the abort only while it lives.
+    const req = new Request(url, init)
+    try {
+      const exchange = send(req).then(async (res) => ({ res, text: await res.text() }))
+      // After a time-out the aborted exchange still rejects: nobody waits for it any more.
+      exchange.catch(() => undefined)
+      const { res, text } = await Promise.race([exchange, timeout])
+      const response: HttpResponse = { status: res.status, data: parseBody(text), config }
+      if (!res.ok) throw new HttpStatusError(response)
+      return response
+    } finally {
+      clearTimeout(timer)
+      void req.signal
+    }
   }
 }
