@@ -30,6 +30,7 @@ export interface ShopIds {
   cashierUrl: string
   feedbackId: string
   articleId: string
+  helpArticleId: string
   noticeId: string
 }
 
@@ -134,6 +135,7 @@ async function prepare(baseUrl: string): Promise<ShopIds> {
   await api('addFeedback', { token, content: '希望增加更多拼团商品', contact: DEMO.loginAccount }).catch(() => null)
   const feedbackId = await first(async () => (await api('getFeedback', { token, page: 1, limit: 10 })).records, 'id')
   const articleId = await first(async () => (await api('articleList', { token, page: 1, limit: 10, classifyType: 1, classifyCode: '' })).records, 'articleId')
+  const helpArticleId = await first(async () => (await api('articleList', { token, page: 1, limit: 10, classifyType: 2, classifyCode: '' })).records, 'articleId')
   const noticeId = await first(async () => (await api('getNoticeList', { page: 1, limit: 10 } as Params<'getNoticeList'>)).records, 'noticeId')
 
   return {
@@ -151,6 +153,7 @@ async function prepare(baseUrl: string): Promise<ShopIds> {
     cashierUrl,
     feedbackId,
     articleId,
+    helpArticleId,
     noticeId,
   }
 }
