@@ -45,7 +45,7 @@ const started = Date.now()
 const shop = await openShop()
 const rows = new Map<string, Row>(chosen.map((p) => [p.path, { path: p.path, status: p.built ? 'skipped' : 'not built' }]))
 const queue = chosen.filter((p) => p.built)
-const workerCount = Math.max(1, Math.min(3, Number(values.workers) || 2, queue.length))
+const workerCount = Math.min(3, Math.max(1, Number(values.workers) || 2), queue.length)
 
 async function auditOne(worker: Worker, page: PlannedPage): Promise<void> {
   const url = page.url(shop.baseUrl, shop.ids)

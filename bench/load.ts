@@ -8,13 +8,13 @@
 //   5. the server killed (SIGKILL, nothing flushed), its file read back and checked: every
 //      acknowledged order is there, every paid one paid, and every ledger adds up to its balance.
 // Run: npm run bench:load. Settings: CUSTOMERS (default 50), SECONDS (default 10 per phase).
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { picturesDirOf } from '../server/core/stateFile'
 import { checkState, prepareShop } from './loadShop'
+import { startServerProcess } from './serverProcess'
 
 const CUSTOMERS = Math.min(200, Number(process.env.CUSTOMERS ?? 50))
 const SECONDS = Math.min(30, Number(process.env.SECONDS ?? 10))
@@ -27,22 +27,7 @@ const mobileOf = (i: number) => `1350000${String(i).padStart(4, '0')}`
 const addressOf = await prepareShop(dataFile, CUSTOMERS, mobileOf, PASSWORD)
 
 // ——— the server, as `npm start` runs it, on a free port ———
-const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TORVANE_DATA: dataFile, NODE_ENV: 'production' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-process.on('exit', () => server.kill('SIGKILL'))
-const base = await new Promise<string>((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30_000)
-  server.stdout!.on('data', (chunk: Buffer) => {
-    const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(String(chunk))
-    if (m) {
-      clearTimeout(timer)
-      resolve(m[1])
-    }
-  })
-  server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)))
-})
+const { baseUrl: base, child: server } = await startServerProcess({ TORVANE_DATA: dataFile, NODE_ENV: 'production' })
 const api = (path: string, query: Record<string, string | number> = {}) =>
   `/api/front/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`
 const getJson = async (path: string) => (await (await fetch(base + path)).json()) as { code: number; message: string; data: any }

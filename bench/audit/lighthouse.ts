@@ -98,7 +98,6 @@ export async function openAuditBrowser(): Promise<AuditBrowser> {
     })
     if (!result) throw new Error('Lighthouse returned no result')
     if (reportFile) writeFileSync(reportFile, JSON.stringify(result.lhr))
-    if (process.env.AUDIT_TRACE) writeFileSync(process.env.AUDIT_TRACE + "/" + encodeURIComponent(url).slice(-60) + ".trace.json", JSON.stringify((result.artifacts as any).Trace))
     return summarise(result.lhr)
   }
 
@@ -115,6 +114,7 @@ export async function openAuditBrowser(): Promise<AuditBrowser> {
 }
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+type Details = { type?: string; items?: Record<string, unknown>[] }
 
 /**
  * Lighthouse's accessibility score (the weighted mean of its audits that apply) once the contrast
@@ -137,7 +137,6 @@ function accessibilityApartFromNamed(lhr: Lhr): { score: number | null; seen: st
   }
   return { score: weight ? sum / weight : category.score, seen }
 }
-type Details = { type?: string; items?: Record<string, unknown>[] }
 
 const nodeText = (n: unknown) => {
   const node = n as { selector?: string; snippet?: string; nodeLabel?: string; explanation?: string } | undefined

@@ -1,8 +1,7 @@
-// The stand-in shop the audit runs against: the server as `npm start` runs it, in its own process
-// (Lighthouse's trace work in this process must not slow the server's answers), on a free port,
+// The stand-in shop the audit runs against: the server as `npm start` runs it, in its own process,
 // with the seed; then the records the audited pages are opened with: an unpaid group order, a
 // mall order on its way, a web payment's cashier, feedback, an article, an announcement.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { startServerProcess } from '../serverProcess'
 import { apiMethods, apiPaths, payServiceKeys, type ApiKey } from '../../src/api/catalogue'
 import type { Params, Reply } from '../../src/api/types'
 
@@ -30,6 +29,7 @@ export interface ShopIds {
   cashierUrl: string
   feedbackId: string
   articleId: string
+  helpArticleId: string
   noticeId: string
 }
 
@@ -39,29 +39,9 @@ export interface AuditShop {
   close(): void
 }
 
-async function startServer(): Promise<{ baseUrl: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TORVANE_DATA: '', NODE_ENV: 'development' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  process.once('exit', () => child.kill('SIGKILL'))
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30_000)
-    child.stdout!.on('data', (chunk: Buffer) => {
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(String(chunk))
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[1])
-      }
-    })
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)))
-  })
-  child.stdout!.resume()
-  return { baseUrl, child }
-}
-
 export async function openShop(): Promise<AuditShop> {
-  const { baseUrl, child } = await startServer()
+  // In its own process: Lighthouse's trace work in this one must not slow the server's answers.
+  const { baseUrl, child } = await startServerProcess({ TORVANE_DATA: '', NODE_ENV: 'development' })
   try {
     const ids = await prepare(baseUrl)
     const missing = Object.entries(ids).filter(([, v]) => v === '')
@@ -134,6 +114,7 @@ async function prepare(baseUrl: string): Promise<ShopIds> {
   await api('addFeedback', { token, content: '希望增加更多拼团商品', contact: DEMO.loginAccount }).catch(() => null)
   const feedbackId = await first(async () => (await api('getFeedback', { token, page: 1, limit: 10 })).records, 'id')
   const articleId = await first(async () => (await api('articleList', { token, page: 1, limit: 10, classifyType: 1, classifyCode: '' })).records, 'articleId')
+  const helpArticleId = await first(async () => (await api('articleList', { token, page: 1, limit: 10, classifyType: 2, classifyCode: '' })).records, 'articleId')
   const noticeId = await first(async () => (await api('getNoticeList', { page: 1, limit: 10 } as Params<'getNoticeList'>)).records, 'noticeId')
 
   return {
@@ -151,6 +132,7 @@ async function prepare(baseUrl: string): Promise<ShopIds> {
     cashierUrl,
     feedbackId,
     articleId,
+    helpArticleId,
     noticeId,
   }
 }
