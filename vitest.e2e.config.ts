@@ -13,5 +13,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A journey that fails is run once more before it counts: under four browsers at once a journey
+    // has been seen to time out once where it passes alone. A second failure still fails the run.
+    retry: 1,
   },
 })
