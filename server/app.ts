@@ -9,6 +9,9 @@ import { Db } from './core/db'
 import { ApiError } from './core/errors'
 import { advanceClock, formatTime, shopNow, startNewDay } from './core/clock'
 import { absolutize, registerPictures } from './core/pictures'
+import { originOfSetting, ownOrigins, publicOrigin } from './core/publicAddress'
+import { registerSecurityHeaders } from './core/securityHeaders'
+import { registerDevGuard } from './core/devGuard'
 import { digits, fields, none, refusalOf, schemaKeywords, type RouteSchema } from './core/schema'
 import type { Area, Handler, HandlerContext, RouteOptions, Router } from './core/area'
 import { areas } from './areas'
@@ -22,11 +25,6 @@ const MAX_ADVANCE_MINUTES = 30 * 24 * 60
 
 export function envelope(data: unknown, code: number | string = 200, message = 'success') {
   return { code, message, data: data ?? null }
-}
-
-function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? 'localhost'
-  return `${req.protocol}://${host}`
 }
 
 /** The input schema a route lacks ("query", "params", "body"), or "" when it declares all it takes. */
@@ -53,6 +51,12 @@ export interface BuiltServer {
 export async function buildServer(overrides: Partial<ServerConfig> = {}, areaList: Area[] = areas): Promise<BuiltServer> {
   const config = { ...loadConfig(), ...overrides }
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, ajv: { plugins: [schemaKeywords] } })
+  // A mistyped address setting stops the start rather than hand out addresses that lead nowhere.
+  const clientBase = config.clientBaseAddress ? originOfSetting('VITE_BASE_ADDRESS', config.clientBaseAddress) : ''
+  if (config.publicAddress) originOfSetting('TORVANE_PUBLIC_ADDRESS', config.publicAddress)
+  const origin = () => publicOrigin(config, app)
+  registerSecurityHeaders(app, () => [...new Set([origin(), clientBase].filter(Boolean))])
+  if (config.devControls) registerDevGuard(app, () => ownOrigins(config, app))
   const db = new Db(config, areaList)
   if (config.dataFile && !db.persisted) await db.save()
   // Files of the built app are served as they are; every other route validates its input (below).
@@ -82,7 +86,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
 
   const run = async (handler: Handler<ApiKey>, route: RouteSchema, options: RouteOptions, params: object, req: FastifyRequest, reply: FastifyReply) => {
     let changed = !route.readOnly
-    const ctx: HandlerContext = { db, config, req, origin: originOf(req), now: shopNow(db), changed: () => void (changed = true) }
+    const ctx: HandlerContext = { db, config, req, origin: origin(), now: shopNow(db), changed: () => void (changed = true) }
     let outcome: { data: unknown } | { error: unknown }
     try {
       outcome = { data: await handler(params as never, ctx) }

@@ -9,6 +9,13 @@ export interface ServerConfig {
   dataFile?: string
   /** Where the built app lies; served on the same origin. */
   distDir: string
+  /**
+   * The address customers reach this server at (TORVANE_PUBLIC_ADDRESS, e.g. "https://shop.example.com"):
+   * the start of every absolute address the shop hands out. Empty: the listening address.
+   */
+  publicAddress: string
+  /** The server address the app was built to talk to (VITE_BASE_ADDRESS); empty: the page's origin. */
+  clientBaseAddress: string
   cipherKey: string
   plusMarker: string
   ip: string
@@ -28,6 +35,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     devControls: env.NODE_ENV !== 'production',
     dataFile: env.TORVANE_DATA || undefined,
     distDir: env.TORVANE_DIST ?? new URL('../dist', import.meta.url).pathname,
+    publicAddress: env.TORVANE_PUBLIC_ADDRESS ?? '',
+    clientBaseAddress: env.VITE_BASE_ADDRESS ?? '',
     cipherKey: env.VITE_CIPHER_KEY ?? 'TorvaneFieldKeyA',
     plusMarker: env.VITE_PLUS_MARKER ?? 'Tv9PlusMark0Zq7X',
     ip: env.VITE_FIXED_IP ?? '192.168.1.100',

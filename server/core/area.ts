@@ -11,7 +11,7 @@ export interface HandlerContext {
   db: Db
   config: ServerConfig
   req: FastifyRequest
-  /** The absolute origin of this request ("http://127.0.0.1:8080"), for addresses in replies. */
+  /** The shop's public origin ("http://127.0.0.1:8080"), for addresses in replies; never the request's Host. */
   origin: string
   now: number
   /** Marks that a read-only route changed the state after all (a catch-up); the reply then waits for the save. */

@@ -4,6 +4,7 @@ import { none } from '../../core/schema'
 import { contentSchemas as schemas } from './schemas'
 import { refuse } from '../../core/errors'
 import { formatTime } from '../../core/clock'
+import { sendPage } from '../../core/securityHeaders'
 import type { ContentState } from './state'
 
 /** The shop's system parameters; each value is a text, JSON inside for the structured ones. */
@@ -49,11 +50,13 @@ export function groupConfig(db: Db): { personPerGroup: number; winnersPerGroup: 
   return JSON.parse(sysParam(db, 'GROUP_CONFIG_PARAM') ?? '{}')
 }
 
+const DOWNLOAD_STYLE = `body{font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;margin:0;padding:48px 24px;text-align:center;color:#333}
+h1{font-size:24px}p{color:#666;line-height:1.7}a{display:inline-block;margin-top:24px;padding:12px 32px;border-radius:24px;background:#F37B1D;color:#fff;text-decoration:none}`
+
 const downloadPage = (platform: string, version: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Torvane ${platform} 版下载</title>
-<style>body{font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;margin:0;padding:48px 24px;text-align:center;color:#333}
-h1{font-size:24px}p{color:#666;line-height:1.7}a{display:inline-block;margin-top:24px;padding:12px 32px;border-radius:24px;background:#F37B1D;color:#fff;text-decoration:none}</style>
+<style>${DOWNLOAD_STYLE}</style>
 </head><body><h1>Torvane ${platform} 版 v${version}</h1>
 <p>安装包由应用商店分发，请在手机的应用商店中搜索"Torvane"安装。</p>
 <p>您也可以直接在浏览器中使用网页版，功能与客户端一致。</p>
@@ -79,7 +82,7 @@ export function sysConfigRoutes(router: Router, db: Db): void {
   for (const [path, platform] of [['/download/android', 'Android'], ['/download/ios', 'iOS']] as const) {
     router.app.get(path, { schema: { querystring: none() } }, async (_req, reply) => {
       const version = JSON.parse(sysParam(db, 'CLIENT_VERSION') ?? '{}').versionName ?? '1.0.0'
-      return reply.type('text/html; charset=utf-8').send(downloadPage(platform, String(version)))
+      return sendPage(reply, downloadPage(platform, String(version)), { styles: [DOWNLOAD_STYLE] })
     })
   }
 }

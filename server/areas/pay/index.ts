@@ -7,7 +7,8 @@ import { bindBankRecord, banksFor, bindCard, setDefaultCard, unbindCard } from '
 import { channelIcon, seedPay } from './seed'
 import './migrations'
 import { cancelPayment, confirmQuickPay, findPayment, lastQuickPayCode, settle } from './service'
-import { cashierPage, missingPage } from './webPage'
+import { cashierBlocks, cashierPage, missingPage } from './webPage'
+import { sendPage } from '../../core/securityHeaders'
 import type { ClientType } from './state'
 import { cashierSchemas, paySchemas as schemas } from './schemas'
 import { payStateSchema } from './stateSchema'
@@ -86,12 +87,12 @@ export const payArea: Area<'pay'> = {
     })
     app.get<{ Params: { id: string } }>('/pay/web/:id', { schema: { querystring: none(), ...cashierSchemas.page } }, (req, reply) => {
       const payment = findPayment(db, req.params.id)
-      return reply.type('text/html; charset=utf-8').send(payment ? cashierPage(payment) : missingPage())
+      return sendPage(reply, payment ? cashierPage(payment) : missingPage(), cashierBlocks)
     })
     const actionRoute = { schema: { querystring: none(), body: none(), ...cashierSchemas.action } }
     app.post<{ Params: { id: string; action: string } }>('/pay/web/:id/:action', actionRoute, async (req, reply) => {
       const payment = findPayment(db, req.params.id)
-      if (!payment) return reply.status(404).type('text/html; charset=utf-8').send(missingPage())
+      if (!payment) return sendPage(reply.status(404), missingPage(), cashierBlocks)
       if (req.params.action === 'confirm' && payment.status === 'pending') settle(db, payment)
       else if (req.params.action === 'cancel') cancelPayment(db, payment)
       await db.save()

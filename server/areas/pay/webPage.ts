@@ -4,11 +4,7 @@ import type { PaymentRow } from './state'
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
-const frame = (title: string, body: string) => `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
+const STYLE = `
 body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f3f5f8;color:#303133}
 header{background:#2B6CB0;color:#fff;padding:18px 20px;font-size:18px}
 main{max-width:480px;margin:0 auto;padding:20px}
@@ -17,12 +13,26 @@ main{max-width:480px;margin:0 auto;padding:20px}
 .note{color:#909399;font-size:13px;margin-top:16px;line-height:1.6}
 button{display:block;width:100%;height:46px;border:0;border-radius:23px;font-size:16px;margin-top:14px}
 .ok{background:#2B6CB0;color:#fff}.no{background:#fff;color:#606266;border:1px solid #dcdfe6}
-</style></head><body><header>网银支付收银台</header><main>${body}</main></body></html>`
+`
+// "返回应用": a window the app opened closes; a page the app showed goes back.
+const BACK_SCRIPT = `
+var back = document.getElementById('back');
+if (back) back.addEventListener('click', function () { window.close(); history.back(); });
+`
+
+/** The inline blocks of every cashier page, for the page's content policy. */
+export const cashierBlocks = { styles: [STYLE], scripts: [BACK_SCRIPT] }
+
+const frame = (title: string, body: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style></head><body><header>网银支付收银台</header><main>${body}</main><script>${BACK_SCRIPT}</script></body></html>`
 
 /** The cashier page of an outside web payment: confirm or cancel. */
 export function cashierPage(p: PaymentRow): string {
   const amount = toYuan(p.amountCents).toFixed(2)
-  const back = `<p class="note">请返回应用查看订单状态</p><button class="no" type="button" onclick="window.close();history.back()">返回应用</button>`
+  const back = `<p class="note">请返回应用查看订单状态</p><button id="back" class="no" type="button">返回应用</button>`
   if (p.status === 'paid') return frame('支付成功', `<div class="card"><div class="amount">支付成功</div><div class="subject">${escapeHtml(p.subject)} ￥${amount}</div>${back}</div>`)
   if (p.status === 'refunded') {
     return frame('订单已关闭', `<div class="card"><div class="amount">订单已关闭</div><div class="subject">支付的 ￥${amount} 已退回您的余额</div>${back}</div>`)

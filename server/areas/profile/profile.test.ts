@@ -12,7 +12,9 @@ const API = '/api/front/'
 const DEMO = 1001
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-const shop = () => testServer({}, areas)
+// Addresses handed out start with the shop's public address.
+const PUBLIC = 'https://shop.example.com'
+const shop = () => testServer({ publicAddress: PUBLIC }, areas)
 
 const me = async (s: TestServer, token: string) =>
   (await s.get<{ customerInfo: { shortName: string; cusImage: string } }>(`${API}login/loginInfo`, { token })).body.data.customerInfo
@@ -46,7 +48,7 @@ describe('avatar upload', () => {
     const token = await s.login()
     expect((await upload(s, token, PNG)).body.code).toBe(200)
     const first = (await me(s, token)).cusImage
-    expect(first).toMatch(/^http:\/\/localhost(:80)?\/upload\/avatar\/[0-9a-f]{24}\.png$/)
+    expect(first).toMatch(/^https:\/\/shop\.example\.com\/upload\/avatar\/[0-9a-f]{24}\.png$/)
     const served = await s.app.inject({ method: 'GET', url: new URL(first).pathname })
     expect([served.statusCode, served.headers['content-type'], served.rawPayload.equals(PNG)]).toEqual([200, 'image/png', true])
 
@@ -105,7 +107,7 @@ describe('team and figures', () => {
     const token = await s.login()
     const stars = await s.get(`${API}award/starProgress`, { token })
     const today = await s.get(`${API}killOrder/todayKillInfo`, { token })
-    expect(stars.body.data).toEqual(absolutize(starProgress(s.db, DEMO), 'http://localhost:80'))
+    expect(stars.body.data).toEqual(absolutize(starProgress(s.db, DEMO), PUBLIC))
     expect(today.body.data).toEqual(todayKillInfo(s.db, DEMO))
     expect((await s.get(`${API}award/starProgress`, {})).status).toBe(401)
   })
