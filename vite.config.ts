@@ -5,10 +5,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { pwa } from './pwa.config'
 import { precompress } from './precompress.config'
+import { ownFonts } from './ownFonts.config'
 
 export default defineConfig({
   plugins: [
     vue(),
+    ownFonts(),
     pwa,
     // Vant's controls are written as <van-*> in templates; the resolver imports each one with its
     // styles where it is used, so a page chunk carries only the controls it shows. The app's own

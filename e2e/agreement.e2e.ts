@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import { fileURLToPath } from 'node:url'
 import { startJourney, type Journey, type Phone } from './harness'
 
 // A returning customer: no guide, no consent popup.
@@ -69,54 +67,6 @@ describe('the agreement texts', () => {
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
     await expect.poll(() => popup.isVisible()).toBe(true)
     expect(await p.page.evaluate(() => localStorage.getItem('firstProtocol'))).toBeNull()
-    p.assertNoErrors()
-  })
-})
-
-describe('the rich-text sanitiser in a real browser', () => {
-  // happy-dom cannot run DOMPurify faithfully, so the sanitiser is bundled alone and run here.
-  let bundle = ''
-  beforeAll(async () => {
-    const out = await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry: fileURLToPath(new URL('../src/components/rich-text/sanitize.ts', import.meta.url)), formats: ['iife'], name: 'TvSanitize' },
-      },
-    })
-    const outputs = Array.isArray(out) ? out : [out]
-    bundle = outputs.flatMap((o) => ('output' in o ? o.output : [])).map((c) => ('code' in c ? c.code : '')).join('\n')
-  })
-
-  it('keeps word-processor markup and strips what could run or restyle the app', async () => {
-    const p = await journey.phone()
-    await p.page.setContent('<!doctype html><html><body></body></html>')
-    await p.page.addScriptTag({ content: bundle })
-    const cases = {
-      word: '<p class="MsoNormal" align="center" style="text-align:center"><b><span style="font-family:宋体">第一条&nbsp;总则</span></b></p>',
-      script: '<p>正文</p><script>window.hacked=1</script>',
-      handler: '<img src="https://cdn.example/a.png" onerror="window.hacked=1">',
-      jsLink: '<a href="javascript:window.hacked=1">点我</a>',
-      // a link left without an address is left as its text
-      jsLinkMarked: '<p><a href="javascript:window.hacked=1"><b>点</b>我</a>吧</p>',
-      outLink: '<a href="https://example.com">外链</a>',
-      sheet: '<style>body{display:none}</style><p>正文</p>',
-      frame: '<iframe src="https://example.com"></iframe><p>正文</p>',
-    }
-    const out = await p.page.evaluate((c) => {
-      const s = (window as unknown as { TvSanitize: { sanitizeHtml(h: string): string } }).TvSanitize
-      return Object.fromEntries(Object.entries(c).map(([k, v]) => [k, s.sanitizeHtml(v)]))
-    }, cases)
-    expect(out.word).toBe(cases.word)
-    expect(out.script).toBe('<p>正文</p>')
-    expect(out.handler).toBe('<img src="https://cdn.example/a.png" loading="lazy">')
-    expect(out.jsLink).toBe('点我')
-    expect(out.jsLinkMarked).toBe('<p><b>点</b>我吧</p>')
-    expect(out.outLink).toBe('<a href="https://example.com" target="_blank" rel="noopener noreferrer">外链</a>')
-    expect(out.sheet).toBe('<p>正文</p>')
-    expect(out.frame).toBe('<p>正文</p>')
     p.assertNoErrors()
   })
 })

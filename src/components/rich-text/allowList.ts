@@ -52,13 +52,16 @@ export function keptStyle(property: string, value: string): boolean {
 /** Raster pictures carried in the text itself: they load nothing from anywhere. */
 const INLINE_PICTURE = /^data:image\/(png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+$/i
 
-/** The shop: where its own paths lead (the base address) and every origin that is the shop's. */
+/**
+ * The shop: where its own paths lead (the base address; without one a path leads nowhere) and
+ * every origin that is the shop's.
+ */
 export interface Shop {
-  base: string
+  base: string | undefined
   origins: readonly string[]
 }
 
-const parse = (address: string, base: string): URL | undefined => {
+const parse = (address: string, base: string | undefined): URL | undefined => {
   try {
     return new URL(address.trim(), base)
   } catch {

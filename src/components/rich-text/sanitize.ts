@@ -48,10 +48,21 @@ function keepSafeStyle(el: HTMLElement): void {
   else el.removeAttribute('style')
 }
 
-/** The shop as the page sees it: its base address and the page's own origin. */
+/** An address's origin, or undefined when it is not an absolute address ("null" of a sandboxed page). */
+const originOf = (address: string) => {
+  try {
+    return new URL(address).origin
+  } catch {
+    return undefined
+  }
+}
+
+/** The shop as the page sees it: its base address (else the page's origin) and the page's own origin. */
 export function shopOf(baseAddress: string, pageOrigin = globalThis.location?.origin ?? ''): Shop {
-  const base = new URL(baseAddress || '/', pageOrigin || undefined).href
-  return { base, origins: [...new Set([new URL(base).origin, pageOrigin].filter(Boolean))] }
+  const page = originOf(pageOrigin)
+  const base = baseAddress ? new URL(baseAddress, page).href : page && page + '/'
+  const origins = [base && originOf(base), page].filter((o): o is string => !!o && o !== 'null')
+  return { base: base || undefined, origins: [...new Set(origins)] }
 }
 
 /**
