@@ -1,5 +1,6 @@
 import { buildServer, type BuiltServer } from './app'
 import { StateFileError } from './core/stateFile'
+import { publicOrigin } from './core/publicAddress'
 
 // `npm start`: the stand-in shop server with the built app on the same origin.
 let built: BuiltServer
@@ -18,6 +19,8 @@ await app.listen({ port: config.port, host: config.host })
 const shown = config.host === '0.0.0.0' ? '127.0.0.1' : config.host
 const port = (app.server.address() as { port?: number } | null)?.port ?? config.port
 console.log(`Torvane is running at http://${shown}:${port}/`)
+// Pictures, cashier pages and download links lead here: set TORVANE_PUBLIC_ADDRESS when phones reach the server by another name.
+console.log(`Addresses handed out start with ${publicOrigin(config, app)}.`)
 console.log('Demo accounts:')
 console.log(`  customer  ${config.demo.customerMobile} / ${config.demo.password}  (invitation code ${config.demo.inviteCode})`)
 console.log(`  agent     ${config.demo.agentMobile} / ${config.demo.password}`)
