@@ -119,9 +119,10 @@ export function renderPicture(kind: keyof typeof pictureKinds, seed: string, cap
   const cx = w / 2
   let body: string
   if (kind === 'goods' || kind === 'detail') {
-    // "101" is the commodity's own picture, "101-b2" its second banner, "101-d3" its third detail.
+    // "101" is the commodity's own picture, "101-b2" its second banner, "101-d3" its third detail:
+    // the first banner shows it plain, the later ones closer or on a tinted stage.
     const variant = Number(/-[bd](\d)$/.exec(seed)?.[1] ?? 0)
-    body = productPicture(w, h, n, productIconOf(caption), kind === 'detail' ? variant : Math.min(variant, 2))
+    body = productPicture(w, h, n, productIconOf(caption), kind === 'detail' ? variant : Math.max(variant - 1, 0))
   } else if (kind === 'category' || kind === 'menu') {
     const ground = kind === 'menu'
       ? `<circle cx="${cx}" cy="${h / 2}" r="${w * 0.46}" fill="url(#m)"/>`
