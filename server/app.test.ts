@@ -162,7 +162,9 @@ describe('pictures', () => {
     expect(earphones).not.toContain('耳机')
     expect(earphones).not.toContain('<text')
     expect(earphones).not.toBe(await draw('赣南脐橙 5斤'))
-    expect(await draw('无线蓝牙耳机', '7-b1')).not.toBe(earphones)
+    // the later banners of a commodity show it closer: a magnifier beside it
+    const drawings = (svg: string) => svg.split('scale(').length - 1
+    expect([drawings(earphones), drawings(await draw('无线蓝牙耳机', '7-b2'))]).toEqual([1, 2])
   })
 
   it.each(['/img/unknown/1.svg', '/img/goods/1.png'])('answers 404 for %s', async (url) => {
