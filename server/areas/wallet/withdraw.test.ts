@@ -54,6 +54,13 @@ describe('withdrawal applications', () => {
     shop.expectBooksBalanced()
   })
 
+  it('books a half cent of a rate fee up, as the app previews it', async () => {
+    await shop.setFundPassword()
+    const r = await apply({ applyAmount: '172.50' })
+    expect(r.data).toMatchObject({ applyAmount: 172.5, feeAmount: 1.04, realAmount: 171.46 })
+    shop.expectBooksBalanced()
+  })
+
   it('a refusal gives the whole amount back, fee included', async () => {
     await shop.setFundPassword()
     const before = shop.money().amount
