@@ -73,6 +73,30 @@ describe('the agreement texts', () => {
   })
 })
 
+describe('consent over a shared link', () => {
+  it('is asked again after a reload when it was declined, and stays given once accepted', async () => {
+    const p = await journey.phone()
+    const { page } = p
+    await p.open('#/pages/product/product?commodityId=101')
+    const gate = page.locator('.consent-gate .protocol-popup')
+    await gate.waitFor()
+    await gate.locator('.protocol-popup__btn--decline').click()
+    // Nowhere to go back to: the page stays and keeps asking.
+    await page.waitForTimeout(300)
+    await gate.waitFor()
+    await page.reload()
+    await gate.waitFor()
+    await page.screenshot({ path: '/tmp/torvane-consent-again.png' })
+    await gate.getByRole('button', { name: '同意', exact: true }).click()
+    await gate.waitFor({ state: 'detached' })
+    await page.reload()
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/product/product')
+    await page.waitForTimeout(500)
+    expect(await page.locator('.protocol-popup').count()).toBe(0)
+    p.assertNoErrors()
+  })
+})
+
 describe('the rich-text sanitiser in a real browser', () => {
   // happy-dom cannot run DOMPurify faithfully, so the sanitiser is bundled alone and run here.
   let bundle = ''

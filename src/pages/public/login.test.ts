@@ -201,6 +201,18 @@ describe('the screen', () => {
     expect([page.state.isRfProtocolPopupShow, page.state.appAgreementDefaultSelect, ctx.storage.get('notFirstTimeLogin')]).toEqual([false, false, ''])
   })
 
+  it.each([
+    ['nothing', {}, false],
+    ['the first visit\'s or the home tab\'s consent', { firstProtocol: 1, notFirstTimeLogin: true }, true],
+    ['the login screen\'s own earlier consent', { notFirstTimeLogin: true }, true],
+  ])('with %s stored, the agreements start accepted: %s', (_, stored, accepted) => {
+    const t = createTestContext()
+    for (const [k, v] of Object.entries(stored)) t.ctx.storage.set(k, v)
+    const page = new Login(t.ctx)
+    page.onLoad({ type: '1', inviteCode: 'TV0001' })
+    expect(page.state.appAgreementDefaultSelect).toBe(accepted)
+  })
+
   it('sends codes for the current tab: type 11 when signing in, 0 when registering', () => {
     const { page } = setup()
     page.state.loginParams.mobile = OK

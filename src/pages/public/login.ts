@@ -6,6 +6,7 @@ import { checkNumber, failMessage } from '@/utils/helper'
 import { pageUrl } from '@/utils/pageUrl'
 import { reentryGuard } from '@/utils/guard'
 import { firstProblem } from '@/utils/firstProblem'
+import { hasConsented } from '@/utils/consent'
 import { SmsFlow, smsFields, type SmsFields } from '@/components/sms-code/smsFlow'
 import { afterSignInTarget } from './backUrl'
 
@@ -70,6 +71,8 @@ export default class Login extends Page<LoginState> {
     const mobile = this.ctx.storage.get('mobile')
     this.state.loginParams.mobile = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
     this.state.tabCurrentIndex = Number.parseInt(options.type ?? '', 10) === 1 ? 1 : 0
+    // Agreements accepted on this device (a moment ago over the invitation link, say) are not asked again.
+    this.state.appAgreementDefaultSelect = hasConsented(this.ctx.storage)
     this.sms.restore()
   }
 

@@ -1,14 +1,15 @@
 import type { Device, SystemInfo } from '../types'
-import type { PageDom, UiLayer } from '../ui/layer'
+import type { PageDom } from '../ui/layer'
 import { createDomDevice, isOutsideAddress } from '../ui/domDevice'
 
 export interface WebDeviceDeps {
-  layer: UiLayer
   dom: PageDom
   topId(): number | undefined
   appVersion: string
   /** An address that was not opened (not http or https). */
   onRefused?(what: string): void
+  /** Leaves the app for the page the visitor came from (the history mirror's `leave`). */
+  leave(): void
   win?: Window
 }
 
@@ -36,7 +37,7 @@ async function cacheBytes(win: Window): Promise<number> {
   return total
 }
 
-export function createWebDevice({ layer, dom, topId, appVersion, onRefused, win = window }: WebDeviceDeps): Device {
+export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win = window }: WebDeviceDeps): Device {
   const page = createDomDevice({ dom, topId, win })
   return {
     getSystemInfo(): SystemInfo {
@@ -105,9 +106,10 @@ export function createWebDevice({ layer, dom, topId, appVersion, onRefused, win 
       for (const name of (await win.caches.keys()).filter((n) => !isAppShell(n))) await win.caches.delete(name)
     },
     quit() {
-      // Only a window opened by a script may close itself; otherwise the app shows its quit state.
+      // Only a window opened by a script may close itself; any other goes back to where the visitor
+      // came from, or, with nothing before it, stays on its page: never a dead screen.
       win.close()
-      layer.quitted = true
+      leave()
     },
     exitFullScreen: page.exitFullScreen,
     measure: page.measure,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebStorage } from './storage'
-import { createUiLayer, PageDom } from '../ui/layer'
+import { PageDom } from '../ui/layer'
 import { createWebDevice, platformOf } from './device'
 
 describe('web storage', () => {
@@ -35,7 +35,7 @@ describe('outside addresses', () => {
   ])('%s opens: %s', (url, opens) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     const refused: string[] = []
-    const device = createWebDevice({ layer: createUiLayer(), dom: new PageDom(), topId: () => undefined, appVersion: '1.0.0', onRefused: (w) => refused.push(w) })
+    const device = createWebDevice({ dom: new PageDom(), topId: () => undefined, appVersion: '1.0.0', onRefused: (w) => refused.push(w), leave: () => undefined })
     device.openUrl(url)
     expect(open.mock.calls.length).toBe(opens ? 1 : 0)
     expect(refused.length).toBe(opens ? 0 : 1)
