@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
-import { startJourney, type Journey, type Phone } from './harness'
+import { openWithNothingBefore, startJourney, type Journey, type Phone } from './harness'
 
 // A returning customer: no guide, no consent popup.
 const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
@@ -77,7 +77,7 @@ describe('consent over a shared link', () => {
   it('is asked again after a reload when it was declined, and stays given once accepted', async () => {
     const p = await journey.phone()
     const { page } = p
-    await p.open('#/pages/product/product?commodityId=101')
+    await openWithNothingBefore(page, journey.baseUrl + '/#/pages/product/product?commodityId=101')
     const gate = page.locator('.consent-gate .protocol-popup')
     await gate.waitFor()
     await gate.locator('.protocol-popup__btn--decline').click()

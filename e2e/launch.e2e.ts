@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { openWithNothingBefore, startJourney, type Journey } from './harness'
 import { swipeLeft, wheelUntil } from './touch'
 
 let j: Journey
@@ -94,7 +94,7 @@ describe('launch', () => {
     // With no page before the app, the home tab stays and asks on.
     const fresh = await j.phone()
     await fresh.context.addInitScript(`localStorage.setItem('firstOpen','true')`)
-    await fresh.open('#/pages/index/index')
+    await openWithNothingBefore(fresh.page, j.baseUrl + '/#/pages/index/index')
     const again = fresh.page.locator('.protocol-popup__btn--decline')
     await again.waitFor({ timeout: 8000 })
     await again.click()

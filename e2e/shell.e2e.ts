@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, type Journey, type Phone } from './harness'
+import { openWithNothingBefore, startJourney, type Journey, type Phone } from './harness'
 
 // The returning customer: no guide, no consent popup.
 const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
@@ -43,7 +43,7 @@ describe('the app shell in a browser', () => {
 
   it('mirrors pushed pages in the history: browser back pops them; back on a root page with nothing before it stays there', async () => {
     const p = await phone()
-    await p.open('#/pages/index/index')
+    await openWithNothingBefore(p.page, journey.baseUrl + '/#/pages/index/index')
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
     const tabs = p.page.locator('.tv-tabbar__item')
     expect(await tabs.allTextContents()).toEqual(['首页', '拼团', '商城', '我的'])
@@ -97,9 +97,9 @@ describe('the app shell in a browser', () => {
     p.assertNoErrors()
   })
 
-  it('a browser back on the start screen stays in the app, which moves on to the home tab', async () => {
+  it('a browser back on the start screen with nothing before it stays in the app, which moves on to the home tab', async () => {
     const p = await phone()
-    await p.open()
+    await openWithNothingBefore(p.page, journey.baseUrl + '/')
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/guide/guideStart')
     await p.page.goBack()
     // The start screen moves on to the home tab 2500 ms after its image arrived.

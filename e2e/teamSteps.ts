@@ -64,9 +64,9 @@ export function teamSteps(j: Journey) {
       await field(page, '请输入密码').fill(password)
       await field(page, '请确认密码').fill(password)
       // The agreements were accepted over the link a moment ago: not asked again.
-      await expect(page.locator('.tick').getAttribute('aria-checked')).resolves.toBe('true')
       await button(page, '注册').click()
       await button(page, 'Android版下载').waitFor()
+      expect(await page.locator('.protocol-popup').count()).toBe(0)
     },
 
     /** On the order screen: "提交订单", then the web bank's cashier pays, and the app picks it up. */

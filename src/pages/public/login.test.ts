@@ -213,6 +213,29 @@ describe('the screen', () => {
     expect(page.state.appAgreementDefaultSelect).toBe(accepted)
   })
 
+  it('consent given over the screen after it opened counts for the registration; declining here does not', async () => {
+    const t = setup({ type: '1', inviteCode: 'TV0001' })
+    t.fake.server.ok('register', null)
+    Object.assign(t.page.state.registerParams, { mobile: OK, code: '123456', password: 'secret1', password_repetition: 'secret1' })
+    t.ctx.storage.set('firstProtocol', 1)
+    t.ctx.storage.set('notFirstTimeLogin', true)
+    t.page.popupState(false)
+    t.page.toRegister()
+    await t.fake.flush()
+    expect(t.titles()).toEqual(['请阅读并同意《Torvane 协议》'])
+    await vi.advanceTimersByTimeAsync(1000)
+
+    const fresh = setup({ type: '1', inviteCode: 'TV0001' })
+    fresh.fake.server.ok('register', null)
+    Object.assign(fresh.page.state.registerParams, { mobile: OK, code: '123456', password: 'secret1', password_repetition: 'secret1' })
+    fresh.ctx.storage.set('firstProtocol', 1)
+    fresh.ctx.storage.set('notFirstTimeLogin', true)
+    fresh.page.toRegister()
+    await fresh.fake.flush()
+    expect(fresh.fake.server.callsTo('register')).toHaveLength(1)
+    expect([fresh.page.state.appAgreementDefaultSelect, fresh.page.state.isRfProtocolPopupShow]).toEqual([true, false])
+  })
+
   it('sends codes for the current tab: type 11 when signing in, 0 when registering', () => {
     const { page } = setup()
     page.state.loginParams.mobile = OK

@@ -58,6 +58,17 @@ export default class Login extends Page<LoginState> {
   /** The screen came from an invitation link: a registration leads to the download screen. */
   private invitedByLink = false
 
+  /** The customer declined the agreements in this screen's popup: an earlier consent no longer counts here. */
+  private declinedHere = false
+
+  /**
+   * Agreements accepted on this device count for the registration, so they are not asked twice: a
+   * newcomer by invitation link accepts them over this very screen as it opens.
+   */
+  private consentedHere(): boolean {
+    return !this.declinedHere && hasConsented(this.ctx.storage)
+  }
+
   private currentMobile(): string {
     return this.state.tabCurrentIndex === 1 ? this.state.registerParams.mobile : this.state.loginParams.mobile
   }
@@ -71,8 +82,7 @@ export default class Login extends Page<LoginState> {
     const mobile = this.ctx.storage.get('mobile')
     this.state.loginParams.mobile = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
     this.state.tabCurrentIndex = Number.parseInt(options.type ?? '', 10) === 1 ? 1 : 0
-    // Agreements accepted on this device (a moment ago over the invitation link, say) are not asked again.
-    this.state.appAgreementDefaultSelect = hasConsented(this.ctx.storage)
+    this.state.appAgreementDefaultSelect = this.consentedHere()
     this.sms.restore()
   }
 
@@ -107,6 +117,7 @@ export default class Login extends Page<LoginState> {
   }
 
   popupState(accepted: boolean): void {
+    this.declinedHere = !accepted
     this.state.appAgreementDefaultSelect = accepted
     if (accepted) this.ctx.storage.set('notFirstTimeLogin', true)
     this.state.isRfProtocolPopupShow = false
@@ -162,6 +173,7 @@ export default class Login extends Page<LoginState> {
 
   private async register(): Promise<void> {
     const p = this.state.registerParams
+    if (!this.state.appAgreementDefaultSelect && this.consentedHere()) this.state.appAgreementDefaultSelect = true
     const problem = firstProblem([
       [!p.mobile, '请输入手机号码'],
       [() => checkNumber(p.mobile), '请输入正确的手机号码！'],

@@ -37,6 +37,27 @@ async function cacheBytes(win: Window): Promise<number> {
   return total
 }
 
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+
+/**
+ * An address the download link may point at. A browser downloads only pictures of its own origin
+ * (and data or blob addresses); a link to another origin would open the bare picture in place of
+ * the app. Such a picture is fetched here and downloaded from a local copy; an origin that does not
+ * share it (no CORS), or an answer that is not a picture, fails the save instead.
+ */
+async function downloadable(win: Window, src: string): Promise<{ href: string; extension: string; local: boolean }> {
+  if (/^(data|blob):/i.test(src)) return { href: src, extension: 'png', local: false }
+  const url = new URL(src, win.location.href)
+  if (url.origin === win.location.origin) return { href: url.href, extension: 'png', local: false }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`not a picture address: ${src}`)
+  const res = await win.fetch(url.href, { mode: 'cors', credentials: 'omit' })
+  if (!res.ok) throw new Error(`picture not fetched: ${res.status}`)
+  const blob = await res.blob()
+  const extension = EXTENSIONS[blob.type.split(';')[0].trim()]
+  if (!extension) throw new Error(`not a picture: ${blob.type}`)
+  return { href: win.URL.createObjectURL(blob), extension, local: true }
+}
+
 export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win = window }: WebDeviceDeps): Device {
   const page = createDomDevice({ dom, topId, win })
   return {
@@ -93,12 +114,18 @@ export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win 
     },
     async saveImageToAlbum(fileOrDataUrl) {
       // A browser has no photo album: the picture is downloaded instead.
-      const a = win.document.createElement('a')
-      a.href = fileOrDataUrl
-      a.download = `torvane-${Date.now()}.png`
-      win.document.body.appendChild(a)
-      a.click()
-      a.remove()
+      const picture = await downloadable(win, fileOrDataUrl)
+      try {
+        const a = win.document.createElement('a')
+        a.href = picture.href
+        a.download = `torvane-${Date.now()}.${picture.extension}`
+        win.document.body.appendChild(a)
+        a.click()
+        a.remove()
+      } finally {
+        // The click has handed the picture to the download by now.
+        if (picture.local) setTimeout(() => win.URL.revokeObjectURL(picture.href), 0)
+      }
     },
     getCacheSize: () => cacheBytes(win),
     async clearCache() {
