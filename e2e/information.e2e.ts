@@ -148,17 +148,20 @@ describe('a service QR picture on another origin', () => {
     ['that does not share it fails the save, and the app stays', false, '保存失败'],
   ])('%s', async (_, shares, answer) => {
     const seeded = qrNews().rotationImg
-    qrNews().rotationImg = 'http://pictures.example/service-qr.png'
+    // A picture host that shares its pictures (CORS), or the shop itself under another host name,
+    // which shares nothing with a page of 127.0.0.1.
+    const elsewhere = new URL(seeded, j.baseUrl)
+    elsewhere.hostname = 'localhost'
+    qrNews().rotationImg = shares ? 'http://pictures.example/service-qr.png' : elsewhere.href
     try {
       const phone = await j.phone()
       const { page } = phone
       await phone.context.addInitScript(RETURNING)
       await page.route('http://pictures.example/**', (route) =>
-        route.fulfill({ body: png(4, 4, [0, 0, 0]), headers: { 'content-type': 'image/png', ...(shares ? { 'access-control-allow-origin': '*' } : {}) } }),
+        route.fulfill({ body: png(4, 4, [0, 0, 0]), headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' } }),
       )
       await phone.open('#/pages/index/customer')
-      const qr = top(page).locator('img.service__qr')
-      await eventually(() => qr.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
+      await top(page).locator('img.service__qr').waitFor()
       const downloads: string[] = []
       const uncaught: string[] = []
       page.on('download', (d) => downloads.push(d.suggestedFilename()))

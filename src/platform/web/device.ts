@@ -55,7 +55,7 @@ async function downloadable(win: Window, src: string): Promise<{ href: string; e
   const blob = await res.blob()
   const extension = EXTENSIONS[blob.type.split(';')[0].trim()]
   if (!extension) throw new Error(`not a picture: ${blob.type}`)
-  return { href: win.URL.createObjectURL(blob), extension, local: true }
+  return { href: URL.createObjectURL(blob), extension, local: true }
 }
 
 export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win = window }: WebDeviceDeps): Device {
@@ -124,7 +124,7 @@ export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win 
         a.remove()
       } finally {
         // The click has handed the picture to the download by now.
-        if (picture.local) setTimeout(() => win.URL.revokeObjectURL(picture.href), 0)
+        if (picture.local) setTimeout(() => URL.revokeObjectURL(picture.href), 0)
       }
     },
     getCacheSize: () => cacheBytes(win),
