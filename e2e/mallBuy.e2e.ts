@@ -38,6 +38,9 @@ async function buyWithBalance(page: Page, name: string): Promise<string> {
   await visible(page, '立即购买').click()
   await reaches(page, 'pages/order/createOrder')
   await visible(page, name).waitFor()
+  // The striped border closes the address block.
+  const stripe = page.locator('.co-stripe').locator('visible=true')
+  expect(await stripe.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/)
   await submitAndPay(page)
   return lastOrder().mallOrderId
 }
