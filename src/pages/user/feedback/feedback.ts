@@ -23,7 +23,7 @@ export interface FeedbackState {
 }
 
 const guard = reentryGuard(1000)
-const FORM_URL = pageUrl('pages/user/feedback/feedback')
+const LOGIN_URL = pageUrl('pages/public/login')
 
 /** A login gone mid-send: the HTTP client has said so and ended the session; it is not said twice. */
 const saidByClient = (e: unknown) => typeof e === 'object' && e !== null && isSessionGone(e)
@@ -92,8 +92,10 @@ export default class FeedbackPage extends Page<FeedbackState> {
       this.ctx.helper.msg(problem)
       return Promise.resolve()
     }
-    // Signed out, the shop would only answer that the login is missing: sign in first, then back here.
-    if (!this.token) return this.navTo(FORM_URL, 1)
+    // Signed out, the shop would only answer that the login is missing: the guard's sign-in detour
+    // first, then back here (named by the login page: the form's own address is still held by the
+    // tap that opened it a moment ago).
+    if (!this.token) return this.navTo(LOGIN_URL, 1)
     return this.submit(async () => {
       const token = this.token
       const urls: string[] = []
