@@ -63,7 +63,8 @@ export function teamSteps(j: Journey) {
       await field(page, '请输入验证码').fill(await accountSteps(j).requestCode(page, mobile, 0))
       await field(page, '请输入密码').fill(password)
       await field(page, '请确认密码').fill(password)
-      // The agreements were accepted over the link a moment ago: not asked again.
+      // The agreements were accepted over the link a moment ago: ticked, not asked again.
+      await expect(page.locator('.tick').getAttribute('aria-checked')).resolves.toBe('true')
       await button(page, '注册').click()
       await button(page, 'Android版下载').waitFor()
       expect(await page.locator('.protocol-popup').count()).toBe(0)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStorage } from '../../test/fakes/storage'
 import { firstVisit } from './firstVisit'
+import { consentOf } from '@/utils/consent'
 
 const pages = { entryPage: 'pages/guide/guideStart', asking: ['pages/index/index'] }
 
@@ -36,6 +37,8 @@ describe('the first visit of the web edition', () => {
     const yes = visit('/pages/public/login')
     yes.gate.answer(true)
     expect([yes.gate.open, yes.storage.get('firstProtocol'), yes.storage.get('notFirstTimeLogin')]).toEqual([false, 1, true])
+    // The page under the popup learns of it (the register tab ticks its agreement).
+    expect(consentOf(yes.storage).given).toBe(true)
     const no = visit('/pages/public/login')
     no.gate.answer(false)
     expect([no.gate.open, no.storage.get('firstProtocol'), no.device.quit.mock.calls.length]).toEqual([true, '', 1])

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import type { Device, Storage } from '@/platform/types'
 import { parseUrl } from '@/platform/nav/url'
 import type { PageStack } from '@/platform/nav/stack'
-import { hasConsented } from '@/utils/consent'
+import { hasConsented, noteConsent } from '@/utils/consent'
 
 export interface ConsentGate {
   /** Asked and not answered yet. */
@@ -42,6 +42,7 @@ export function firstVisit(deps: FirstVisitDeps, firstUrl: string, pages: FirstV
       gate.open = false
       storage.set('notFirstTimeLogin', true)
       storage.set('firstProtocol', 1)
+      noteConsent(storage)
     },
   })
   const signedIn = storage.get('token') !== ''

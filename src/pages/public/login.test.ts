@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import Login, { type LoginState } from './login'
 import { afterSignInTarget } from './backUrl'
+import { nextTick } from 'vue'
+import { noteConsent } from '@/utils/consent'
 
 function setup(options: Record<string, string> = {}, token?: string) {
   const t = createTestContext({ token })
@@ -213,27 +215,20 @@ describe('the screen', () => {
     expect(page.state.appAgreementDefaultSelect).toBe(accepted)
   })
 
-  it('consent given over the screen after it opened counts for the registration; declining here does not', async () => {
-    const t = setup({ type: '1', inviteCode: 'TV0001' })
-    t.fake.server.ok('register', null)
-    Object.assign(t.page.state.registerParams, { mobile: OK, code: '123456', password: 'secret1', password_repetition: 'secret1' })
-    t.ctx.storage.set('firstProtocol', 1)
-    t.ctx.storage.set('notFirstTimeLogin', true)
-    t.page.popupState(false)
-    t.page.toRegister()
-    await t.fake.flush()
-    expect(t.titles()).toEqual(['请阅读并同意《Torvane 协议》'])
-    await vi.advanceTimersByTimeAsync(1000)
+  it('consent given over the screen after it opened ticks the agreement; after declining here it does not', async () => {
+    const given = setup({ type: '1', inviteCode: 'TV0001' })
+    expect(given.page.state.appAgreementDefaultSelect).toBe(false)
+    given.ctx.storage.set('firstProtocol', 1)
+    noteConsent(given.ctx.storage)
+    await nextTick()
+    expect(given.page.state.appAgreementDefaultSelect).toBe(true)
 
-    const fresh = setup({ type: '1', inviteCode: 'TV0001' })
-    fresh.fake.server.ok('register', null)
-    Object.assign(fresh.page.state.registerParams, { mobile: OK, code: '123456', password: 'secret1', password_repetition: 'secret1' })
-    fresh.ctx.storage.set('firstProtocol', 1)
-    fresh.ctx.storage.set('notFirstTimeLogin', true)
-    fresh.page.toRegister()
-    await fresh.fake.flush()
-    expect(fresh.fake.server.callsTo('register')).toHaveLength(1)
-    expect([fresh.page.state.appAgreementDefaultSelect, fresh.page.state.isRfProtocolPopupShow]).toEqual([true, false])
+    const declined = setup({ type: '1', inviteCode: 'TV0001' })
+    declined.page.popupState(false)
+    declined.ctx.storage.set('firstProtocol', 1)
+    noteConsent(declined.ctx.storage)
+    await nextTick()
+    expect(declined.page.state.appAgreementDefaultSelect).toBe(false)
   })
 
   it('sends codes for the current tab: type 11 when signing in, 0 when registering', () => {

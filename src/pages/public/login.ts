@@ -6,7 +6,7 @@ import { checkNumber, failMessage } from '@/utils/helper'
 import { pageUrl } from '@/utils/pageUrl'
 import { reentryGuard } from '@/utils/guard'
 import { firstProblem } from '@/utils/firstProblem'
-import { hasConsented } from '@/utils/consent'
+import { consentOf } from '@/utils/consent'
 import { SmsFlow, smsFields, type SmsFields } from '@/components/sms-code/smsFlow'
 import { afterSignInTarget } from './backUrl'
 
@@ -66,7 +66,7 @@ export default class Login extends Page<LoginState> {
    * newcomer by invitation link accepts them over this very screen as it opens.
    */
   private consentedHere(): boolean {
-    return !this.declinedHere && hasConsented(this.ctx.storage)
+    return !this.declinedHere && consentOf(this.ctx.storage).given
   }
 
   private currentMobile(): string {
@@ -83,6 +83,13 @@ export default class Login extends Page<LoginState> {
     this.state.loginParams.mobile = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
     this.state.tabCurrentIndex = Number.parseInt(options.type ?? '', 10) === 1 ? 1 : 0
     this.state.appAgreementDefaultSelect = this.consentedHere()
+    // Consent given over this screen (the first visit's popup) ticks the agreement at once.
+    this.watch(
+      () => consentOf(this.ctx.storage).given,
+      () => {
+        if (this.consentedHere()) this.state.appAgreementDefaultSelect = true
+      },
+    )
     this.sms.restore()
   }
 
@@ -173,7 +180,6 @@ export default class Login extends Page<LoginState> {
 
   private async register(): Promise<void> {
     const p = this.state.registerParams
-    if (!this.state.appAgreementDefaultSelect && this.consentedHere()) this.state.appAgreementDefaultSelect = true
     const problem = firstProblem([
       [!p.mobile, '请输入手机号码'],
       [() => checkNumber(p.mobile), '请输入正确的手机号码！'],
