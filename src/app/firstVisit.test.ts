@@ -35,10 +35,12 @@ describe('the first visit of the web edition', () => {
 
   it('accepting remembers the consent; declining quits, still asking should the app stay', () => {
     const yes = visit('/pages/public/login')
+    const consent = consentOf(yes.storage)
+    expect(consent.given).toBe(false)
     yes.gate.answer(true)
     expect([yes.gate.open, yes.storage.get('firstProtocol'), yes.storage.get('notFirstTimeLogin')]).toEqual([false, 1, true])
     // The page under the popup learns of it (the register tab ticks its agreement).
-    expect(consentOf(yes.storage).given).toBe(true)
+    expect(consent.given).toBe(true)
     const no = visit('/pages/public/login')
     no.gate.answer(false)
     expect([no.gate.open, no.storage.get('firstProtocol'), no.device.quit.mock.calls.length]).toEqual([true, '', 1])
