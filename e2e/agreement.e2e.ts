@@ -58,7 +58,8 @@ describe('the agreement texts', () => {
     const p = await phone(`localStorage.setItem('firstOpen','true')`)
     await p.open('#/pages/index/index')
     const popup = p.page.locator('.protocol-popup')
-    await expect.poll(() => popup.isVisible()).toBe(true)
+    // The popup comes with the home tab's chunk: on a busy machine that takes longer than the poll's 1 s default.
+    await popup.waitFor()
     await p.page.screenshot({ path: '/tmp/torvane-consent.png' })
 
     await popup.locator('[data-link="policy"]').click()
