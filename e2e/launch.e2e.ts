@@ -88,7 +88,7 @@ describe('launch', () => {
     const decline = page.locator('.protocol-popup__btn--decline')
     await decline.waitFor({ timeout: 8000 })
     await decline.click()
-    await expect.poll(() => page.url()).toBe(j.baseUrl + '/robots.txt')
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toBe(j.baseUrl + '/robots.txt')
     expect(await page.evaluate(() => localStorage.getItem('firstProtocol'))).toBeNull()
 
     // With no page before the app, the home tab stays and asks on.

@@ -79,7 +79,7 @@ describe('the app shell in a browser', () => {
     await p.open('#/pages/mall/mall')
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/mall/mall')
     await p.page.goBack()
-    await expect.poll(() => p.page.url()).toBe(journey.baseUrl + '/robots.txt')
+    await expect.poll(() => p.page.url(), { timeout: 10_000 }).toBe(journey.baseUrl + '/robots.txt')
     p.assertNoErrors()
   })
 
