@@ -40,6 +40,7 @@ describe('another site', () => {
     expect(answers.length).toBeGreaterThan(0)
     expect(answers.filter((status) => status !== 403)).toEqual([])
     expect(JSON.stringify(j.server.db.state)).toBe(before)
+    // The browser's refusals are logged on the other site's page, which is not the app: no error check.
   })
 
   it('cannot show the app in a frame', async () => {
