@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { buildServer, type BuiltServer } from '../server/app'
+import type { ServerConfig } from '../server/config'
 
 const REFUSAL_LOG = /^Failed to load resource: the server responded with a status of [45]\d\d/
 /** What the stand-in server answers when a handler throws unexpectedly or no route matches. */
@@ -72,9 +73,12 @@ export async function openWithNothingBefore(page: Page, url: string): Promise<vo
   await page.locator('section.tv-page--top').waitFor()
 }
 
-/** Starts a stand-in server with the seed on a free port and a headless Chromium for one test file. */
-export async function startJourney(): Promise<Journey> {
-  const server = await buildServer({ port: 0, devControls: true, dataFile: undefined })
+/**
+ * Starts a stand-in server with the seed on a free port (with the settings `overrides` names) and a
+ * headless Chromium for one test file.
+ */
+export async function startJourney(overrides: Partial<ServerConfig> = {}): Promise<Journey> {
+  const server = await buildServer({ port: 0, devControls: true, dataFile: undefined, ...overrides })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

@@ -9,7 +9,8 @@ import { reaches, signedIn, visible } from './shopper'
 
 let j: Journey
 beforeAll(async () => {
-  j = await startJourney()
+  // The service QR picture is put on a picture host below: the shop names it among its hosts.
+  j = await startJourney({ pictureHosts: ['http://pictures.example'] })
 })
 afterAll(() => j?.close())
 

@@ -54,8 +54,9 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   // A mistyped address setting stops the start rather than hand out addresses that lead nowhere.
   const clientBase = config.clientBaseAddress ? originOfSetting('VITE_BASE_ADDRESS', config.clientBaseAddress) : ''
   if (config.publicAddress) originOfSetting('TORVANE_PUBLIC_ADDRESS', config.publicAddress)
+  const pictureHosts = config.pictureHosts.map((h) => originOfSetting('TORVANE_PICTURE_HOSTS', h))
   const origin = () => publicOrigin(config, app)
-  registerSecurityHeaders(app, () => [...new Set([origin(), clientBase].filter(Boolean))])
+  registerSecurityHeaders(app, () => [...new Set([origin(), clientBase].filter(Boolean))], pictureHosts)
   if (config.devControls) registerDevGuard(app, () => ownOrigins(config, app))
   const db = new Db(config, areaList)
   if (config.dataFile && !db.persisted) await db.save()

@@ -16,6 +16,12 @@ export interface ServerConfig {
   publicAddress: string
   /** The server address the app was built to talk to (VITE_BASE_ADDRESS); empty: the page's origin. */
   clientBaseAddress: string
+  /**
+   * Origins of picture and video hosts the shop's replies name besides the shop itself
+   * (TORVANE_PICTURE_HOSTS, comma-separated, e.g. "https://img.example.com"): the app may load and
+   * save pictures from them. Never the shop's rich text, whose pictures come from the shop alone.
+   */
+  pictureHosts: string[]
   cipherKey: string
   plusMarker: string
   ip: string
@@ -37,6 +43,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.TORVANE_DIST ?? new URL('../dist', import.meta.url).pathname,
     publicAddress: env.TORVANE_PUBLIC_ADDRESS ?? '',
     clientBaseAddress: env.VITE_BASE_ADDRESS ?? '',
+    pictureHosts: (env.TORVANE_PICTURE_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
     cipherKey: env.VITE_CIPHER_KEY ?? 'TorvaneFieldKeyA',
     plusMarker: env.VITE_PLUS_MARKER ?? 'Tv9PlusMark0Zq7X',
     ip: env.VITE_FIXED_IP ?? '192.168.1.100',

@@ -16,7 +16,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="module" src="/assets/app.js"></script>')
   writeFileSync(join(dist, 'assets/app.js'), 'export {}')
-  s = await buildServer({ devControls: true, dataFile: undefined, distDir: dist, publicAddress: 'https://shop.example.com', clientBaseAddress: 'https://api.example.com/' }, areas)
+  s = await buildServer({ devControls: true, dataFile: undefined, distDir: dist, publicAddress: 'https://shop.example.com', clientBaseAddress: 'https://api.example.com/', pictureHosts: ['https://img.example.com/'] }, areas)
 })
 afterAll(async () => {
   await s.app.close()
@@ -49,6 +49,9 @@ describe('security headers', () => {
     expect(policy['frame-ancestors']).toEqual(["'none'"])
     // The shop's replies and pictures come from its public address and the app's server address.
     for (const d of ['connect-src', 'img-src', 'media-src']) expect(policy[d]).toEqual(expect.arrayContaining(['https://shop.example.com', 'https://api.example.com']))
+    // The shop's picture host serves pictures and videos, and nothing else.
+    for (const d of ['connect-src', 'img-src', 'media-src']) expect(policy[d]).toContain('https://img.example.com')
+    expect(Object.entries(policy).filter(([, sources]) => sources.includes('https://img.example.com')).map(([d]) => d).sort()).toEqual(['connect-src', 'img-src', 'media-src'])
     expect(Object.values(policy).flat()).not.toContain('*')
   })
 

@@ -17,22 +17,24 @@ const join = (directives: Array<[string, ...string[]]>) => directives.map((d) =>
 /**
  * The app's policy. `shop` names the shop's origins besides this one (its public address, the
  * address the app was built to talk to): the app reads its replies, pictures and videos there.
+ * `pictures` names the picture and video hosts the shop's replies point to: the app shows their
+ * pictures and videos and fetches a picture from there to save it.
  *
  * Style attributes stay allowed ('unsafe-inline' for style-src-attr only): the word-processor texts
  * and the shop's rich text are formatted by them, and style cannot run code. Style sheets and
  * scripts come from files alone. Pictures may be data: and blob: addresses, which the app makes
  * itself (the invitation poster on a canvas, a chosen avatar or feedback picture before upload).
  */
-export function appPolicy(shop: readonly string[]): string {
+export function appPolicy(shop: readonly string[], pictures: readonly string[] = []): string {
   return join([
     ["default-src", "'self'"],
     ["script-src", "'self'"],
     ["style-src", "'self'"],
     ["style-src-attr", "'unsafe-inline'"],
-    ["img-src", "'self'", 'data:', 'blob:', ...shop],
-    ["media-src", "'self'", 'blob:', ...shop],
+    ["img-src", "'self'", 'data:', 'blob:', ...shop, ...pictures],
+    ["media-src", "'self'", 'blob:', ...shop, ...pictures],
     ["font-src", "'self'", 'data:'],
-    ["connect-src", "'self'", ...shop],
+    ["connect-src", "'self'", ...shop, ...pictures],
     // The H5 pay screen shows the payment service's page, which this server stands in for.
     ["frame-src", "'self'", ...shop],
     ["worker-src", "'self'"],
@@ -73,10 +75,10 @@ export function sendPage(reply: FastifyReply, html: string, inline: InlineBlocks
  * answers the shop's origins other than this server's own ones, asked per answer (a server
  * listening on a free port knows its address only once it listens).
  */
-export function registerSecurityHeaders(app: FastifyInstance, shop: () => readonly string[]): void {
+export function registerSecurityHeaders(app: FastifyInstance, shop: () => readonly string[], pictures: readonly string[] = []): void {
   app.addHook('onSend', async (_req, reply, payload) => {
     const inline = pages.get(reply)
-    reply.header('content-security-policy', inline ? pagePolicy(shop(), inline) : appPolicy(shop()))
+    reply.header('content-security-policy', inline ? pagePolicy(shop(), inline) : appPolicy(shop(), pictures))
     reply.header('x-content-type-options', 'nosniff')
     // Addresses carry the session token in their query: no other site learns them.
     reply.header('referrer-policy', 'same-origin')
