@@ -81,16 +81,19 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   app.addHook('onClose', () => db.flush())
 
   const run = async (handler: Handler<ApiKey>, route: RouteSchema, options: RouteOptions, params: object, req: FastifyRequest, reply: FastifyReply) => {
-    let changed = !route.readOnly
-    const ctx: HandlerContext = { db, config, req, origin: originOf(req), now: shopNow(db), changed: () => void (changed = true) }
+    let marked = false
+    const ctx: HandlerContext = { db, config, req, origin: originOf(req), now: shopNow(db), changed: () => void (marked = true) }
     let outcome: { data: unknown } | { error: unknown }
     try {
       outcome = { data: await handler(params as never, ctx) }
     } catch (error) {
       outcome = { error }
     }
-    // A changing request answers once its change is on disk, refusals too (a used captcha stays used).
-    if (changed) await db.save()
+    // An accepted change answers once it is on disk. A refusal saves nothing unless it changed the
+    // state on its way (a counted wrong try, a catch-up): refused and signed-out requests must not
+    // cost a write each.
+    const kept = 'error' in outcome ? outcome.error instanceof ApiError && outcome.error.kept : !route.readOnly
+    if (kept || marked) await db.save()
     if ('error' in outcome) throw outcome.error
     return reply.send(envelope(absolutize(outcome.data, ctx.origin), 200, options.successMessage))
   }

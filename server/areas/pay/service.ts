@@ -91,7 +91,7 @@ export function startPayment(db: Db, req: PaymentRequest): { payParams: PayParam
       ref: req.ref,
     })
     record(db, payment, req.onPaid)
-    if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE)
+    if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE).keep()
     return { payParams: {} }
   }
 
@@ -177,13 +177,13 @@ export function confirmQuickPay(db: Db, customerId: string | number, payToken: s
   const given = Buffer.from(sha256(`${payment.id}:${String(code ?? '')}`))
   if (!timingSafeEqual(given, Buffer.from(payment.smsHash ?? ''.padEnd(64, '0')))) {
     payment.smsTries = (payment.smsTries ?? 0) + 1
-    throw refuse('验证码错误')
+    throw refuse('验证码错误').keep()
   }
   // The card may have been unbound, or paid up to its day's limit, since the code was sent.
   const card = boundCardOf(db, payment)
   if (!card) throw refuse('银行卡已解绑，请重新支付')
   assertWithinLimits(db, card, payment.amountCents)
-  if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE)
+  if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE).keep()
   return payment
 }
 
