@@ -48,12 +48,22 @@ describe('the envelope', () => {
   })
 
   it('makes the shop\'s own file addresses absolute and leaves other texts alone', () => {
-    const data = { a: '/img/goods/1.svg', b: ['/pages/index/index', 'https://x.cn/img/1'], c: { d: '/upload/7.png', n: 3 } }
+    const data = {
+      iconUrl: '/img/goods/1.svg',
+      imgList: ['/upload/feedback/7.png', 'https://x.cn/img/1'],
+      c: { cusImage: '/upload/7.png', newsEntranceUrl: '/pages/index/index', n: 3 },
+      // Customers' own words keep what they typed, whatever they begin with.
+      content: '/img/ is where I keep my pictures',
+      shortName: '/upload/me',
+    }
     expect(absolutize(data, 'http://h:1')).toEqual({
-      a: 'http://h:1/img/goods/1.svg',
-      b: ['/pages/index/index', 'https://x.cn/img/1'],
-      c: { d: 'http://h:1/upload/7.png', n: 3 },
+      iconUrl: 'http://h:1/img/goods/1.svg',
+      imgList: ['http://h:1/upload/feedback/7.png', 'https://x.cn/img/1'],
+      c: { cusImage: 'http://h:1/upload/7.png', newsEntranceUrl: '/pages/index/index', n: 3 },
+      content: '/img/ is where I keep my pictures',
+      shortName: '/upload/me',
     })
+    expect(absolutize('/download/android', 'http://h:1')).toBe('http://h:1/download/android')
   })
 })
 

@@ -52,7 +52,13 @@ export interface BuiltServer {
 
 export async function buildServer(overrides: Partial<ServerConfig> = {}, areaList: Area[] = areas): Promise<BuiltServer> {
   const config = { ...loadConfig(), ...overrides }
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, ajv: { plugins: [schemaKeywords] } })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 10 * 1024 * 1024,
+    ajv: { plugins: [schemaKeywords] },
+    // Requests refused before any route (an address that is not valid URL text) get the envelope too.
+    frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).status(400).send(envelope(null, 400, '错误的请求')),
+  })
   const db = new Db(config, areaList)
   if (config.dataFile && !db.persisted) await db.save()
   // Files of the built app are served as they are; every other route validates its input (below).
@@ -169,7 +175,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   })
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/') || req.url.startsWith('/__dev/')) {
+    if (/^\/(api|__dev)(\/|\?|$)/.test(req.url)) {
       return reply.status(404).send(envelope(null, 404, '接口不存在'))
     }
     // A missing file (a name with an extension: robots.txt, favicon.ico, an old chunk) is missing;

@@ -116,7 +116,17 @@ function record(db: Db, payment: PaymentRow, onPaid?: OnPaid) {
   }
 }
 
+/** How long the web cashier takes a payment after it was started (an unpaid mall order closes after as long). */
+export const CASHIER_TTL_MS = 30 * 60_000
+export const cashierExpired = (p: PaymentRow, now: number) => now - p.createdAt >= CASHIER_TTL_MS
+
+/** Whether a channel's payer is the stand-in's web cashier (an address opened outside the app). */
+export const needsCashier = (payChannel: number, group: number) =>
+  (payChannel === 13 || payChannel === 14) && (group === 1 || group === 3) && !(payChannel === 13 && group === 1)
+
 function channelParams(db: Db, payment: PaymentRow, payChannel: number, group: number, origin: string): PayParams {
+  // Without the pretend cashier nobody could ever pay there: the channel is not offered.
+  if (needsCashier(payChannel, group) && !db.config.pretendCashier) throw refuse('支付通道暂不可用')
   const webPage = `${origin}/pay/web/${payment.id}`
   const amount = toYuan(payment.amountCents).toFixed(2)
   if (payChannel === 13 && group === 1) return { qrData: startQuickPay(db, payment) }
