@@ -1,6 +1,6 @@
 import type { Area } from '../../core/area'
 import type { Db } from '../../core/db'
-import { DAY_MS, formatTime, startOfDay } from '../../core/clock'
+import { DAY_MS, dayOf, formatTime } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { pageOf } from '../../core/paging'
 import { fields, int, paragraph } from '../../core/schema'
@@ -69,7 +69,8 @@ function picturesOf(db: Db, customerId: number, imgUrls: string): string[] {
 
 /**
  * Makes room for one more upload of the customer: drops the pictures uploaded long ago and never
- * sent, and the oldest unsent ones beyond the cap; refuses when the day's uploads are used up.
+ * sent, and the oldest unsent ones beyond the cap; refuses when the day's uploads are used up
+ * (a refused file counts too).
  */
 function roomForUpload(db: Db, customerId: number, now: number): void {
   const uploads = db.state.feedback.uploads
@@ -77,9 +78,14 @@ function roomForUpload(db: Db, customerId: number, now: number): void {
     delete uploads[name]
     db.dropPicture(name)
   }
-  const own = Object.entries(uploads).filter(([, u]) => u.customerId === customerId)
-  if (own.filter(([, u]) => u.at >= startOfDay(now)).length >= PICTURES_PER_DAY) throw refuse(PICTURES_PER_DAY_MESSAGE)
-  const unsent = own.filter(([, u]) => !u.attached).sort(([, a], [, b]) => a.at - b.at)
+  const counts = (db.state.feedback.dayUploads ??= {})
+  const today = dayOf(now)
+  if (counts[customerId]?.day !== today) counts[customerId] = { day: today, count: 0 }
+  // Counted before the bytes arrive, so uploads in parallel cannot pass the cap either.
+  if (counts[customerId].count++ >= PICTURES_PER_DAY) throw refuse(PICTURES_PER_DAY_MESSAGE)
+  const unsent = Object.entries(uploads)
+    .filter(([, u]) => u.customerId === customerId && !u.attached)
+    .sort(([, a], [, b]) => a.at - b.at)
   for (const [name, u] of unsent) if (now - u.at > UNSENT_PICTURE_MS) drop(name)
   const left = unsent.filter(([name]) => Object.hasOwn(uploads, name))
   for (const [name] of left.slice(0, Math.max(0, left.length - UNSENT_PICTURES_MAX + 1))) drop(name)
