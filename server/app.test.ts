@@ -21,6 +21,22 @@ describe('the envelope', () => {
     expect(res).toEqual({ status: 404, body: { code: 404, message: '接口不存在', data: null } })
   })
 
+  it.each([
+    ['an address that is not valid URL text', { url: '/api/front/%E0%A4%A' }, 400, 400],
+    ['the API prefix itself', { url: '/api' }, 404, 404],
+    ['the dev prefix itself', { url: '/__dev?x=1' }, 404, 404],
+    ['a method the route does not take', { method: 'PUT', url: '/api/front/login/login' }, 404, 404],
+    ['malformed JSON', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 400, 400],
+    ['a content type nobody reads', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415, 400],
+    ['plain text where fields belong', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'text/plain' }, payload: 'a=1' }, 400, 400],
+    ['a body over the limit', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/json' }, payload: `{"a":"${'x'.repeat(11 * 1024 * 1024)}"}` }, 413, 400],
+  ] as const)('answers %s with the envelope', async (_what, request, status, code) => {
+    const s = await testServer()
+    const res = await s.app.inject(request as Parameters<typeof s.app.inject>[0])
+    expect([res.statusCode, res.headers['content-type']]).toEqual([status, 'application/json; charset=utf-8'])
+    expect(res.json()).toMatchObject({ code, data: null, message: expect.any(String) })
+  })
+
   it('serves the built app\'s files (compressed to browsers that take it), its page for any other address, and a missing file as missing', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'torvane-dist-'))
     dirs.push(dist)
