@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -30,9 +31,9 @@ describe('the envelope', () => {
     ['a content type nobody reads', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415, 400],
     ['plain text where fields belong', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'text/plain' }, payload: 'a=1' }, 400, 400],
     ['a body over the limit', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/json' }, payload: `{"a":"${'x'.repeat(11 * 1024 * 1024)}"}` }, 413, 400],
-  ] as const)('answers %s with the envelope', async (_what, request, status, code) => {
+  ] as [string, InjectOptions, number, number][])('answers %s with the envelope', async (_what, request, status, code) => {
     const s = await testServer()
-    const res = await s.app.inject(request as Parameters<typeof s.app.inject>[0])
+    const res = await s.app.inject(request)
     expect([res.statusCode, res.headers['content-type']]).toEqual([status, 'application/json; charset=utf-8'])
     expect(res.json()).toMatchObject({ code, data: null, message: expect.any(String) })
   })
