@@ -58,10 +58,13 @@ describe('the envelope', () => {
       const page = await s.app.inject({ url })
       expect([url, page.statusCode, page.body]).toEqual([url, 200, '<!doctype html><title>Torvane</title>'])
     }
-    for (const url of ['/sitemap.xml', '/favicon.ico', '/assets/gone-1a2b.js?v=2']) {
+    for (const url of ['/sitemap.xml', '/favicon.ico', '/assets/gone-1a2b.js?v=2', '/pay/nothing']) {
       const missing = await s.app.inject({ url })
       expect([url, missing.statusCode, missing.body]).toEqual([url, 404, 'Not found'])
     }
+    // A page is read, never posted to.
+    const posted = await s.app.inject({ method: 'POST', url: '/pages/index/index' })
+    expect([posted.statusCode, posted.body]).toEqual([404, 'Not found'])
   })
 
   it('makes the shop\'s own file addresses absolute and leaves other texts alone', () => {

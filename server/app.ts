@@ -181,6 +181,11 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
     // A missing file (a name with an extension: robots.txt, favicon.ico, an old chunk) is missing;
     // answering it with the app page would hand crawlers and caches HTML under the file's name.
     if (isFileAddress(req.url)) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+    // Only pages are read: a post, or an address of the payment service's pages (the web cashier
+    // when it is off), is missing rather than the app.
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || /^\/pay(\/|\?|$)/.test(req.url)) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+    }
     // Any other address is a page of the single-page app.
     if (existsSync(config.distDir + '/index.html')) return reply.sendFile('index.html')
     return reply.status(404).type('text/plain').send('The app is not built: run npm run build first.')
