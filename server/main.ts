@@ -1,5 +1,6 @@
 import { buildServer, type BuiltServer } from './app'
 import { StateFileError } from './core/stateFile'
+import { startNotes } from './startNotes'
 
 // `npm start`: the stand-in shop server with the built app on the same origin.
 let built: BuiltServer
@@ -21,15 +22,9 @@ console.log(`Torvane is running at http://${shown}:${port}/`)
 console.log('Demo accounts:')
 console.log(`  customer  ${config.demo.customerMobile} / ${config.demo.password}  (invitation code ${config.demo.inviteCode})`)
 console.log(`  agent     ${config.demo.agentMobile} / ${config.demo.password}`)
-if (config.devControls) console.log('Dev controls are on under /__dev/ (NODE_ENV=production turns them off).')
-if (config.pretendCashier && !config.devControls) {
-  const line = '!'.repeat(78)
-  console.warn(`${line}\n!! PRETEND MONEY: the web cashier under /pay/web/ confirms payments and recharges\n!! that no bank ever received (TORVANE_PRETEND_CASHIER=1). Unset it before taking\n!! real customers.\n${line}`)
-} else if (config.pretendCashier) {
-  console.log('The web cashier under /pay/web/ pays with pretend money (TORVANE_PRETEND_CASHIER=0 turns it off).')
-} else {
-  console.log('The pretend web cashier is off: web payments are not offered.')
-}
+const notes = startNotes(config)
+for (const line of notes.info) console.log(line)
+for (const warning of notes.warnings) console.warn(warning)
 if (config.dataFile) console.log(`The shop's state is kept in ${config.dataFile}.`)
 
 // Stopping writes what is still waiting to be saved.
