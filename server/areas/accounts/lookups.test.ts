@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO, NEW, useShop } from './testShop'
 
 // Whether a number is registered is not told to whoever asks, and one customer's captcha is theirs.
@@ -60,20 +60,15 @@ describe('registered numbers', () => {
   })
 
   it('sends at most ten codes an hour to one number, from wherever they are asked', async () => {
-    const realNow = Date.now
-    let now = realNow()
-    const tick = () => (now += 61_000)
-    Date.now = () => now
-    try {
-      for (let i = 0; i < 10; i++) {
-        tick()
-        expect((await sendFrom(`10.3.0.${i}`, DEMO, 11, await captchaAt(`10.3.0.${i}`, DEMO, 11))).code).toBe(200)
-      }
-      tick()
-      expect((await sendFrom('10.3.1.1', DEMO, 11, await captchaAt('10.3.1.1', DEMO, 11))).message).toMatch(/^验证码发送过于频繁，请\d+分钟后再试$/)
-    } finally {
-      Date.now = realNow
+    // A minute and a bit between sends, so the one-a-minute rule never speaks.
+    let now = Date.now()
+    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    for (let i = 0; i < 10; i++) {
+      now += 61_000
+      expect((await sendFrom(`10.3.0.${i}`, DEMO, 11, await captchaAt(`10.3.0.${i}`, DEMO, 11))).code).toBe(200)
     }
+    now += 61_000
+    expect((await sendFrom('10.3.1.1', DEMO, 11, await captchaAt('10.3.1.1', DEMO, 11))).message).toMatch(/^验证码发送过于频繁，请\d+分钟后再试$/)
   })
 })
 
