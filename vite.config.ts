@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { pwa } from './pwa.config'
 import { precompress } from './precompress.config'
 import { ownFonts } from './ownFonts.config'
+import { preloadStartRoad, startRoadChunks } from './chunks.config'
 
 export default defineConfig({
   plugins: [
@@ -21,6 +22,7 @@ export default defineConfig({
       dirs: [],
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
+    preloadStartRoad(),
     precompress(),
   ],
   // Every component here and in Vant is written with setup(): the Options API can stay out of the bundle.
@@ -29,5 +31,12 @@ export default defineConfig({
   // The manifest lets bench/ tell what the first screen loads.
   // No preload lists for the page chunks: the list of every page's dependencies would sit in the
   // entry, which the home tab's budget cannot carry; a page's few shared chunks load right after it.
-  build: { outDir: 'dist', target: 'es2020', manifest: true, chunkSizeWarningLimit: 400, modulePreload: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    manifest: true,
+    chunkSizeWarningLimit: 400,
+    modulePreload: false,
+    rollupOptions: { output: { manualChunks: startRoadChunks } },
+  },
 })
