@@ -54,7 +54,8 @@ function watchReplies(server: BuiltServer, replies: Reply[]) {
     try {
       body = JSON.parse(payload)
     } catch {
-      replies.push({ url: req.url, status: reply.statusCode, code: undefined, message: 'not JSON', fault: true })
+      // A picture (the captcha) is no envelope; an error status without one is a fault.
+      if (reply.statusCode >= 400) replies.push({ url: req.url, status: reply.statusCode, code: undefined, message: 'not JSON', fault: true })
       return payload
     }
     const message = body.message ?? ''
