@@ -12,7 +12,8 @@ export function findAll(t: Target): Element[] {
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
   }
   // A scope may have no box of its own (a wrapper of fixed-position popups): only its matches must show.
-  const scopes: ParentNode[] = t.within ? [...document.querySelectorAll(t.within)] : [document]
+  const scopes: ParentNode[] =
+    t.within === undefined ? [document] : typeof t.within === 'string' ? [...document.querySelectorAll(t.within)] : findAll({ ...t.within, hidden: true })
   const selector =
     t.css ??
     (t.button !== undefined ? 'button, [role="button"], input[type="button"], input[type="submit"]' : t.placeholder !== undefined ? 'input, textarea' : '*')

@@ -12,6 +12,12 @@ export interface PhoneSetting {
   onClose?(): void
 }
 
+/** A route names a page ("pages/group/group", not its longer neighbour "…/groupList") or the start of its query. */
+export function onRoute(hash: string, route: string): boolean {
+  const at = '#/' + route
+  return hash === at || hash.startsWith(route.includes('?') ? at : at + '?')
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Polls `check` until it answers a value that is not undefined, or fails with what it waited for. */
@@ -86,7 +92,7 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
     run: (fn, arg) => driver.evaluate(fn.toString(), [arg]),
     route: () => read<string>('() => decodeURIComponent(location.hash)'),
     async reaches(route, options = {}) {
-      await until(`the route ${route}`, options.timeout ?? DEFAULT_TIMEOUT, async () => ((await phone.route()).startsWith('#/' + route) ? true : undefined))
+      await until(`the route ${route}`, options.timeout ?? DEFAULT_TIMEOUT, async () => (onRoute(await phone.route(), route) ? true : undefined))
     },
     shot: (name) => driver.screenshot(`/tmp/${driver.engine}-${name}.png`),
     errors: errorsSeen,

@@ -18,8 +18,8 @@ export interface Target {
   placeholder?: string
   /** Only elements whose text contains this. */
   hasText?: string
-  /** Only inside the elements of this CSS selector. */
-  within?: string
+  /** Only inside the elements of this CSS selector, or of this target (shown or not). */
+  within?: string | Target
   /** Which of the matches (0 the first, -1 the last). */
   nth?: number
   /** Count hidden elements too (for `count` and `waitGone` of things that stay in the page). */
@@ -66,7 +66,7 @@ export interface Phone {
   run<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>>
   /** The hash route shown, decoded ("#/pages/money/pay?orderId=…"). */
   route(): Promise<string>
-  /** Waits until the hash route starts with "#/" + `route`. */
+  /** Waits until the hash route is `route` ("pages/money/pay"), or starts with it when it has a query part. */
   reaches(route: string, options?: WaitOptions): Promise<void>
   /** A picture of the screen in /tmp/<engine>-<name>.png. */
   shot(name: string): Promise<void>

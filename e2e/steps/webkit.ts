@@ -88,7 +88,8 @@ export async function webkitDriver(): Promise<EngineDriver> {
   const browser = await remote({
     hostname: '127.0.0.1',
     port: server.port,
-    logLevel: 'error',
+    // Taps the steps try again (a mask still fading) are no news: failures reach the journey as errors.
+    logLevel: 'silent',
     connectionRetryCount: 0,
     capabilities: {
       browserName: 'MiniBrowser',
