@@ -19,8 +19,8 @@ export async function launchChromium(): Promise<Browser> {
   })
 }
 
-/** A driver on a fresh context of `browser` (its own local store); `page` serves Chromium-only steps. */
-export async function chromiumDriver(browser: Browser): Promise<EngineDriver & { page: Page }> {
+/** A driver on a fresh context of `browser` (its own local store). */
+export async function chromiumDriver(browser: Browser): Promise<EngineDriver> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -31,11 +31,15 @@ export async function chromiumDriver(browser: Browser): Promise<EngineDriver & {
     timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
-  const page = await context.newPage()
+  return pageDriver(await context.newPage(), () => context.close())
+}
+
+/** A driver of one page (the app's, or a window it opened), recording the page's errors. */
+function pageDriver(page: Page, close: () => Promise<void>): EngineDriver {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
   page.on('console', (m) => {
-    // Refusals travel on error statuses, which Chromium logs; the server's fault record judges them.
+    // Refusals travel on error statuses, which Chromium logs; the server's record of replies judges them.
     if (m.type() === 'error' && !REFUSAL_LOG.test(m.text())) errors.push(`console: ${m.text()}`)
   })
   const call = (body: string, args: unknown[]) => `(() => { ${finderSource} return (${body})(...${JSON.stringify(args)}) })()`
@@ -54,7 +58,6 @@ export async function chromiumDriver(browser: Browser): Promise<EngineDriver & {
   }
   return {
     engine: 'chromium',
-    page,
     async navigate(url) {
       await page.goto(url)
     },
@@ -63,15 +66,36 @@ export async function chromiumDriver(browser: Browser): Promise<EngineDriver & {
     },
     evaluate: (body, args) => page.evaluate(call(body, args)),
     click: (t) => withElement(t, (el) => el.click({ timeout: TRY_MS })),
+    doubleClick: (t) => withElement(t, (el) => el.dblclick({ timeout: TRY_MS })),
     fill: (t, text) => withElement(t, (el) => el.fill(text, { timeout: TRY_MS })),
+    async back() {
+      await page.goBack()
+    },
+    async forward() {
+      await page.goForward()
+    },
+    async outside(open, appUrl) {
+      // Whichever comes first answers; the other wait is dropped when it ends (it never answers).
+      const never = new Promise<never>(() => undefined)
+      const popup = page.waitForEvent('popup', { timeout: 10_000 }).catch(() => never)
+      const here = page
+        .waitForURL((u) => u.href !== appUrl && u.pathname !== '/', { timeout: 10_000 })
+        .then(() => 'here' as const)
+        .catch(() => never)
+      let timer: NodeJS.Timeout | undefined
+      const nothing = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('Nothing outside the app opened')), 10_500)))
+      await open()
+      const came = await Promise.race([popup, here, nothing]).finally(() => clearTimeout(timer))
+      if (came === 'here') return came
+      await came.waitForLoadState()
+      return pageDriver(came, () => came.close())
+    },
     async screenshot(path) {
       writeFileSync(path, await page.screenshot())
     },
     async pageErrors() {
       return [...errors]
     },
-    async close() {
-      await context.close()
-    },
+    close,
   }
 }

@@ -14,6 +14,16 @@ export interface EngineDriver {
   click(target: Target): Promise<Attempt>
   /** Types into the field the target picks, replacing its text. */
   fill(target: Target, text: string): Promise<Attempt>
+  /** Taps the element twice in quick succession, as a hurried finger does. */
+  doubleClick(target: Target): Promise<Attempt>
+  /** The browser's back and forward buttons. */
+  back(): Promise<void>
+  forward(): Promise<void>
+  /**
+   * Runs `open`, which leads to a page outside the app, and answers a driver of the new window it
+   * opened, or "here" when the page came in this tab.
+   */
+  outside(open: () => Promise<void>, appUrl: string): Promise<EngineDriver | 'here'>
   screenshot(path: string): Promise<void>
   /** Errors the engine itself reports (uncaught, console), oldest first. */
   pageErrors(): Promise<string[]>

@@ -25,6 +25,8 @@ export function journeyEngines(): EngineName[] {
 
 export interface Journey {
   engine: EngineName
+  /** Every reply of the shop's API so far, oldest first. */
+  replies: Reply[]
   server: BuiltServer
   baseUrl: string
   /** A fresh phone (its own local store) that records errors. */
@@ -39,7 +41,7 @@ export interface Journey {
 }
 
 /** Replies of the shop's API seen by the server: `fault` when it crashed or had no such route. */
-interface Reply {
+export interface Reply {
   url: string
   status: number
   code: unknown
@@ -76,8 +78,21 @@ function serveRecorder(server: BuiltServer) {
   })
 }
 
+/** What steps that only talk to the shop need of a journey, whichever harness started it. */
+export interface ShopLine {
+  baseUrl: string
+  devGet<T = unknown>(path: string): Promise<T>
+}
+
+/** GET a shop endpoint ("login/login") with query parameters and answer the whole envelope. */
+export async function shopApi<T = any>(line: Pick<ShopLine, 'baseUrl'>, path: string, params: Record<string, unknown>): Promise<{ code: number; message: string; data: T }> {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const res = await fetch(`${line.baseUrl}/api/front/${path}?${query}`)
+  return (await res.json()) as { code: number; message: string; data: T }
+}
+
 /** Starts the stand-in server and the engine for one journey file. */
-export async function startJourneyOn(engine: EngineName): Promise<Journey & { replies: Reply[] }> {
+export async function startJourneyOn(engine: EngineName): Promise<Journey> {
   const server = await buildServer({ port: 0, devControls: true, dataFile: undefined })
   const replies: Reply[] = []
   watchReplies(server, replies)
@@ -111,11 +126,7 @@ export async function startJourneyOn(engine: EngineName): Promise<Journey & { re
       const res = await fetch(baseUrl + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
       return ((await res.json()) as { data: T }).data
     },
-    async api<T>(path: string, params: Record<string, unknown>) {
-      const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-      const res = await fetch(`${baseUrl}/api/front/${path}?${query}`)
-      return (await res.json()) as { code: number; message: string; data: T }
-    },
+    api: <T>(path: string, params: Record<string, unknown>) => shopApi<T>({ baseUrl }, path, params),
     async close() {
       const failures: string[] = []
       for (const phone of [...open]) await phone.close().catch((e: Error) => failures.push(`a phone: ${e.message}`))

@@ -76,6 +76,28 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
       await read('(records) => { for (const [k, v] of Object.entries(records)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v)) }', records)
     },
     tap: (aim, options = {}) => act('tap', aim, options, (t) => driver.click(t)),
+    doubleTap: (aim, options = {}) => act('double-tap', aim, options, (t) => driver.doubleClick(t)),
+    back: () => driver.back(),
+    forward: () => driver.forward(),
+    async outside(open, steps) {
+      const app = await driver.currentUrl()
+      const page = await driver.outside(open, app)
+      if (page === 'here') {
+        await steps(phone)
+        // Back as the customer goes: past the cashier's own pages (a form sent is one more).
+        await until('the app again', DEFAULT_TIMEOUT, async () => {
+          if ((await driver.currentUrl()) === app) return true
+          await driver.back()
+          return (await driver.currentUrl()) === app ? true : undefined
+        })
+        return
+      }
+      try {
+        await steps(makePhone(page, { baseUrl: setting.baseUrl, serverFaults: () => [] }))
+      } finally {
+        await page.close()
+      }
+    },
     type: (aim, text, options = {}) => act('type into', aim, options, (t) => driver.fill(t, text)),
     async waitFor(aim, options = {}) {
       await whenThere(aim, '() => true', options)

@@ -46,7 +46,18 @@ export interface Phone {
   store(records: Record<string, unknown>): Promise<void>
   /** Taps the target once it is there and nothing covers it. */
   tap(aim: Aim, options?: WaitOptions): Promise<void>
-  /** Replaces the text of a field with `text`, typed key by key. */
+  /** Taps the target twice in quick succession. */
+  doubleTap(aim: Aim, options?: WaitOptions): Promise<void>
+  /** The browser's back and forward buttons. */
+  back(): Promise<void>
+  forward(): Promise<void>
+  /**
+   * Runs `open`, a step that leads out of the app (a bank's cashier): in a new window, or in this
+   * tab where the engine allows no window after a reply (WebKit). Then `steps` on that page, and
+   * back to the app (the window closed, or the back button).
+   */
+  outside(open: () => Promise<void>, steps: (page: Phone) => Promise<void>): Promise<void>
+  /** Replaces the text of a field with `text`, as typing does. */
   type(aim: Aim, text: string, options?: WaitOptions): Promise<void>
   /** Waits for the target to be on screen. */
   waitFor(aim: Aim, options?: WaitOptions): Promise<void>

@@ -102,21 +102,50 @@ export async function webkitDriver(): Promise<EngineDriver> {
     throw e
   })
   await browser.setWindowSize(WINDOW.width, WINDOW.height)
+  return windowDriver(browser, { recorded: true }, async () => {
+    try {
+      await browser.deleteSession()
+    } finally {
+      await server.stop()
+    }
+  })
+}
+
+type Session = Awaited<ReturnType<typeof remote>>
+
+/** The element a target picks, and whether its box stayed where it was over two animation frames. */
+const STILL = `(t) => {
+  const el = findOne(t)
+  if (!el) return null
+  const box = () => JSON.stringify(el.getBoundingClientRect())
+  const before = box()
+  return new Promise((answer) => requestAnimationFrame(() => requestAnimationFrame(() => answer({ el, still: box() === before }))))
+}`
+
+/**
+ * A driver of the session's current window. The app's window reads the error recorder; a window
+ * the app opened (a bank's cashier) is not the app and has none.
+ */
+function windowDriver(browser: Session, { recorded }: { recorded: boolean }, close: () => Promise<void>): EngineDriver {
   const script = (body: string) => `${finderSource} return (${body}).apply(null, arguments)`
   const evaluate = <R>(body: string, args: unknown[]) => browser.executeScript(script(body), args as object[]) as Promise<R>
   let lastErrors: string[] = []
   /** The errors the page's recorder (served with the app) kept in the tab's session store. */
-  const recorded = async () => {
+  const pageErrors = async () => {
+    if (!recorded) return []
     const url = await browser.getUrl()
     if (!url.startsWith('http')) return lastErrors
     lastErrors = await evaluate<string[]>('() => JSON.parse(sessionStorage.getItem("__journeyErrors") || "[]")', [])
     return lastErrors
   }
   const withElement = async (t: Target, action: (id: string) => Promise<unknown>): Promise<Attempt> => {
-    const found = await evaluate<Record<string, string> | null>('(t) => findOne(t)', [t])
+    // WebDriver taps the point where the element is when asked: one still sliding in (a keyboard, a
+    // sheet) would be missed for its neighbour, so it must rest over two frames first.
+    const found = await evaluate<{ el: Record<string, string>; still: boolean } | null>(STILL, [t])
     if (!found) return { done: false, reason: 'not there' }
+    if (!found.still) return { done: false, reason: 'still moving' }
     try {
-      await action(found[ELEMENT_KEY])
+      await action(found.el[ELEMENT_KEY])
       return { done: true }
     } catch (e) {
       const message = (e as Error).message
@@ -128,28 +157,67 @@ export async function webkitDriver(): Promise<EngineDriver> {
     engine: 'webkit',
     async navigate(url) {
       // Errors of the page being left are kept before it goes.
-      await recorded()
+      await pageErrors()
       await browser.navigateTo(url)
     },
     currentUrl: () => browser.getUrl(),
     evaluate,
     click: (t) => withElement(t, (id) => browser.elementClick(id)),
+    doubleClick: (t) =>
+      withElement(t, (id) =>
+        browser.performActions([
+          {
+            type: 'pointer',
+            id: 'finger',
+            parameters: { pointerType: 'mouse' },
+            actions: [
+              { type: 'pointerMove', origin: { [ELEMENT_KEY]: id }, x: 0, y: 0 },
+              { type: 'pointerDown', button: 0 },
+              { type: 'pointerUp', button: 0 },
+              { type: 'pointerDown', button: 0 },
+              { type: 'pointerUp', button: 0 },
+            ],
+          },
+        ]),
+      ),
     fill: (t, text) =>
       withElement(t, async (id) => {
         await browser.elementClear(id)
         if (text) await browser.elementSendKeys(id, text)
         else await evaluate('(t) => { const el = findOne(t); el.dispatchEvent(new Event("input", { bubbles: true })) }', [t])
       }),
+    async back() {
+      await pageErrors()
+      await browser.back()
+    },
+    async forward() {
+      await pageErrors()
+      await browser.forward()
+    },
+    async outside(open, appUrl) {
+      const home = await browser.getWindowHandle()
+      const before = new Set(await browser.getWindowHandles())
+      await open()
+      const deadline = Date.now() + 10_000
+      for (;;) {
+        const opened = (await browser.getWindowHandles()).find((h) => !before.has(h))
+        if (opened) {
+          await browser.switchToWindow(opened)
+          return windowDriver(browser, { recorded: false }, async () => {
+            await browser.closeWindow()
+            await browser.switchToWindow(home)
+          })
+        }
+        const url = new URL(await browser.getUrl())
+        if (url.href !== appUrl && url.pathname !== '/') return 'here'
+        if (Date.now() > deadline) throw new Error('Nothing outside the app opened')
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    },
     async screenshot(path) {
       writeFileSync(path, Buffer.from(await browser.takeScreenshot(), 'base64'))
     },
-    pageErrors: recorded,
-    async close() {
-      try {
-        await browser.deleteSession()
-      } finally {
-        await server.stop()
-      }
-    },
+    pageErrors,
+    close,
   }
 }
