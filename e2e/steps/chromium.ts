@@ -74,6 +74,9 @@ function pageDriver(page: Page, close: () => Promise<void>): EngineDriver {
     async forward() {
       await page.goForward()
     },
+    async reload() {
+      await page.reload()
+    },
     async outside(open, appUrl) {
       // Whichever comes first answers; the other wait is dropped when it ends (it never answers).
       const never = new Promise<never>(() => undefined)

@@ -19,6 +19,7 @@ export interface EngineDriver {
   /** The browser's back and forward buttons. */
   back(): Promise<void>
   forward(): Promise<void>
+  reload(): Promise<void>
   /**
    * Runs `open`, which leads to a page outside the app, and answers a driver of the new window it
    * opened, or "here" when the page came in this tab.

@@ -79,6 +79,7 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
     doubleTap: (aim, options = {}) => act('double-tap', aim, options, (t) => driver.doubleClick(t)),
     back: () => driver.back(),
     forward: () => driver.forward(),
+    reload: () => driver.reload(),
     async outside(open, steps) {
       const app = await driver.currentUrl()
       const page = await driver.outside(open, app)

@@ -48,9 +48,10 @@ export interface Phone {
   tap(aim: Aim, options?: WaitOptions): Promise<void>
   /** Taps the target twice in quick succession. */
   doubleTap(aim: Aim, options?: WaitOptions): Promise<void>
-  /** The browser's back and forward buttons. */
+  /** The browser's back, forward and reload buttons. */
   back(): Promise<void>
   forward(): Promise<void>
+  reload(): Promise<void>
   /**
    * Runs `open`, a step that leads out of the app (a bank's cashier): in a new window, or in this
    * tab where the engine allows no window after a reply (WebKit). Then `steps` on that page, and

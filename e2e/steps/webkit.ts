@@ -194,6 +194,10 @@ function windowDriver(browser: Session, { recorded }: { recorded: boolean }, clo
       await pageErrors()
       await browser.forward()
     },
+    async reload() {
+      await pageErrors()
+      await browser.refresh()
+    },
     async outside(open, appUrl) {
       const home = await browser.getWindowHandle()
       const before = new Set(await browser.getWindowHandles())
