@@ -7,7 +7,7 @@ export default mergeConfig(
   journeys,
   defineConfig({
     test: {
-      include: ['e2e/engines.e2e.ts', 'e2e/accounts.e2e.ts', 'e2e/group.e2e.ts', 'e2e/wallet-recharge.e2e.ts', 'e2e/wallet-withdraw.e2e.ts', 'e2e/mallBuy.e2e.ts'],
+      include: ['e2e/engines.e2e.ts', 'e2e/accounts.e2e.ts', 'e2e/group.e2e.ts', 'e2e/wallet-recharge.e2e.ts', 'e2e/wallet-withdraw.e2e.ts', 'e2e/mallBuy.e2e.ts', 'e2e/deepLinks.e2e.ts'],
       maxWorkers: 2,
     },
   }),

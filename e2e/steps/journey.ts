@@ -35,6 +35,8 @@ export interface Journey {
   devGet<T = unknown>(path: string): Promise<T>
   /** POST a dev control ("/__dev/settle", "/__dev/reset", …) and answer its `data`. */
   devPost<T = unknown>(path: string, body?: Record<string, unknown>): Promise<T>
+  /** Waits until the server has answered everything asked of it and nothing new came for `quietMs`. */
+  quiet(quietMs?: number): Promise<void>
   /** GET a shop endpoint ("login/login") with query parameters and answer the whole envelope. */
   api<T = any>(path: string, params: Record<string, unknown>): Promise<{ code: number; message: string; data: T }>
   close(): Promise<void>
@@ -47,6 +49,20 @@ export interface Reply {
   code: unknown
   message: string
   fault: boolean
+}
+
+/** Requests the server is still answering, and when the last one ended. */
+interface Traffic {
+  open: number
+  lastEnd: number
+}
+
+function watchTraffic(server: BuiltServer, traffic: Traffic) {
+  server.app.addHook('onRequest', async () => void traffic.open++)
+  server.app.addHook('onResponse', async () => {
+    traffic.open--
+    traffic.lastEnd = Date.now()
+  })
 }
 
 function watchReplies(server: BuiltServer, replies: Reply[]) {
@@ -96,6 +112,8 @@ export async function startJourneyOn(engine: EngineName): Promise<Journey> {
   const server = await buildServer({ port: 0, devControls: true, dataFile: undefined })
   const replies: Reply[] = []
   watchReplies(server, replies)
+  const traffic: Traffic = { open: 0, lastEnd: Date.now() }
+  watchTraffic(server, traffic)
   if (engine === 'webkit') serveRecorder(server)
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.app.server.address()
@@ -117,6 +135,13 @@ export async function startJourneyOn(engine: EngineName): Promise<Journey> {
       })
       open.add(phone)
       return phone
+    },
+    async quiet(quietMs = 500) {
+      const deadline = Date.now() + 15_000
+      while (traffic.open > 0 || Date.now() - traffic.lastEnd < quietMs) {
+        if (Date.now() > deadline) throw new Error(`The server did not come to rest: ${traffic.open} requests open`)
+        await new Promise((r) => setTimeout(r, 50))
+      }
     },
     async devGet<T>(path: string) {
       const res = await fetch(baseUrl + path)
