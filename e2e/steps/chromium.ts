@@ -3,7 +3,8 @@ import { writeFileSync } from 'node:fs'
 import { chromiumPath } from '../harness'
 import { finderSource } from './find'
 import type { Attempt, EngineDriver } from './driver'
-import type { Target } from './phone'
+import { makePhone } from './makePhone'
+import type { Phone, Target } from './phone'
 
 // The steps on the system Chromium through Playwright, in a phone-sized touch context.
 
@@ -32,6 +33,21 @@ export async function chromiumDriver(browser: Browser): Promise<EngineDriver> {
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
   return pageDriver(await context.newPage(), () => context.close())
+}
+
+const onPages = new WeakMap<Page, Phone>()
+
+/**
+ * The shared steps on a page a Chromium-only journey made itself (with Playwright's own powers
+ * beside them). Its errors are the journey's own business: this phone checks none.
+ */
+export function phoneOnPage(page: Page): Phone {
+  let phone = onPages.get(page)
+  if (!phone) {
+    phone = makePhone(pageDriver(page, async () => undefined), { baseUrl: new URL(page.url()).origin, serverFaults: () => [] })
+    onPages.set(page, phone)
+  }
+  return phone
 }
 
 /** A driver of one page (the app's, or a window it opened), recording the page's errors. */

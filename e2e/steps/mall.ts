@@ -1,15 +1,15 @@
-import type { Journey } from './journey'
+import type { BuiltServer } from '../../server/app'
 import type { Phone, Target } from './phone'
 
 // The mall's steps on any engine: a commodity's pages by its name, the order and payment screens,
 // and the tabbed order list.
 
-export const commodityId = (j: Journey, name: string) => {
+export const commodityId = (j: { server: BuiltServer }, name: string) => {
   const found = j.server.db.state.content.commodities.find((c) => c.commodityName === name)
   if (!found) throw new Error(`No commodity "${name}" in the seed`)
   return found.commodityId
 }
-export const productHash = (j: Journey, name: string) => `#/pages/product/product?commodityId=${commodityId(j, name)}`
+export const productHash = (j: { server: BuiltServer }, name: string) => `#/pages/product/product?commodityId=${commodityId(j, name)}`
 
 /** The pane of a tabbed list's tab (`data-tab` carries its title). */
 export const pane = (title: string): Target => ({ css: `[data-tab="${title}"]` })

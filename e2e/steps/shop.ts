@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { RETURNING_STORE } from '../harness'
-import type { Journey } from './journey'
+import type { Journey, ShopLine } from './journey'
 import type { Phone, Target } from './phone'
 
 // The customer's moves every journey shares, on any engine: the seed's accounts, the first visit,
@@ -72,7 +72,7 @@ export async function confirmModal(phone: Phone, content: string): Promise<void>
 }
 
 /** The steps that read the dev controls of the journey's server. */
-export function accountSteps(j: Journey) {
+export function accountSteps(j: ShopLine) {
   const steps = {
     /** Opens the captcha popup, waits for its picture and answers it with `typed` (the real text by default). */
     async answerCaptcha(phone: Phone, mobileNo: string, sendType: number, typed?: (real: string) => string): Promise<string> {
