@@ -1,6 +1,6 @@
 import { chromium, type Browser, type ElementHandle, type Page } from 'playwright-core'
-import { writeFileSync } from 'node:fs'
-import { chromiumPath } from '../harness'
+import { existsSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
 import { finderSource } from './find'
 import type { Attempt, EngineDriver } from './driver'
 import { makePhone } from './makePhone'
@@ -12,6 +12,33 @@ const REFUSAL_LOG = /^Failed to load resource: the server responded with a statu
 /** How long one try of an action waits for its element to take input before the steps look again. */
 const TRY_MS = 1000
 
+/** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. Never a downloaded browser. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH")
+}
+
+/** The phone every Chromium journey holds: phone-sized, touch, Chinese, on Beijing time. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  // The shop counts its days in Beijing time; the phone does too.
+  timezoneId: 'Asia/Shanghai',
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+} as const
+
 export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -22,16 +49,7 @@ export async function launchChromium(): Promise<Browser> {
 
 /** A driver on a fresh context of `browser` (its own local store). */
 export async function chromiumDriver(browser: Browser): Promise<EngineDriver> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    // The shop counts its days in Beijing time; the phone does too.
-    timezoneId: 'Asia/Shanghai',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   return pageDriver(await context.newPage(), () => context.close())
 }
 

@@ -1,5 +1,5 @@
 import { aimOf, describeAim, type Aim, type Phone, type Target, type WaitOptions } from './phone'
-import type { EngineDriver } from './driver'
+import type { Attempt, EngineDriver } from './driver'
 
 const DEFAULT_TIMEOUT = 10_000
 const POLL_MS = 100
@@ -48,14 +48,13 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
     })
     return got.value
   }
-  const act = async (name: string, aim: Aim, options: WaitOptions, attempt: (t: Target) => Promise<{ done: boolean; reason?: string }>) => {
+  /** Tries an action until it is done; the last reason it was not is in the failure. */
+  const act = async (name: string, aim: Aim, options: WaitOptions, attempt: (t: Target) => Promise<Attempt>) => {
     const t = aimOf(aim)
-    let reason = ''
     await until(`${name} ${describeAim(aim)}`, options.timeout ?? DEFAULT_TIMEOUT, async () => {
       const r = await attempt(t)
       if (r.done) return true
-      reason = r.reason ?? ''
-      throw new Error(reason)
+      throw new Error(r.reason)
     })
   }
   const errorsSeen = async () => [...(await driver.pageErrors()), ...setting.serverFaults()]

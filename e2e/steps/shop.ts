@@ -1,5 +1,4 @@
 import { expect } from 'vitest'
-import { RETURNING_STORE } from '../harness'
 import type { Journey, ShopLine } from './journey'
 import type { Phone, Target } from './phone'
 
@@ -8,6 +7,8 @@ import type { Phone, Target } from './phone'
 
 export const DEMO = '13800138000'
 export const AGENT = '13900139000'
+/** The first-start flags of a returning customer (as the app's storage writes them): the guide and the consent popup are behind them. */
+export const RETURNING_STORE: Readonly<Record<string, string>> = { firstOpen: 'true', firstProtocol: '1' }
 /** Password of every seed customer. */
 export const PASSWORD = 'demo1234'
 

@@ -10,6 +10,8 @@ import type { Target } from './phone'
 // browser has no headless mode: the driver runs on the X display of `xvfb-run`.
 
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf'
+/** The phone is an iPhone's Safari, as the web edition's WebKit customers are. */
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 /** The narrowest window MiniBrowser opens is about 447 CSS px wide. */
 const WINDOW = { width: 450, height: 900 }
 /** Errors a tap or a key meets while the app is still moving things (a mask, an animation, a re-render). */
@@ -93,7 +95,7 @@ export async function webkitDriver(): Promise<EngineDriver> {
     connectionRetryCount: 0,
     capabilities: {
       browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+      'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation', `--user-agent=${IPHONE}`] },
       // Classic WebDriver: MiniBrowser's driver offers no BiDi socket.
       'wdio:enforceWebDriverClassic': true,
     } as WebdriverIO.Capabilities,
