@@ -47,7 +47,12 @@ describe.each(journeyEngines())('accounts on %s', (engine) => {
     await phone.type(field('请确认密码'), 'newcomer1')
     await phone.type(field('请输入邀请码'), 'TV0001')
 
-    // The agreement is accepted in its popup only.
+    // The consent this phone gave on its first visit ticks the agreement; declining it in its
+    // popup unticks it, and then it is accepted in its popup only.
+    expect(await phone.attribute({ css: '.tick' }, 'aria-checked')).toBe('true')
+    await phone.tap({ css: '.tick' })
+    await phone.tap(button('暂不使用'))
+    await expect.poll(() => phone.attribute({ css: '.tick' }, 'aria-checked')).toBe('false')
     await phone.tap(button('注册'))
     await phone.waitFor('请阅读并同意《Torvane 协议》')
     await phone.tap({ css: '.tick' })
@@ -101,6 +106,7 @@ describe.each(journeyEngines())('accounts on %s', (engine) => {
     expect(await phone.attribute(invite, 'readonly')).not.toBeNull()
     await fillRegistration(phone, mobile, 'invited22')
     await phone.tap(button('注册'))
+    await phone.waitFor('注册成功')
     await phone.waitFor(button('Android版下载'))
     await phone.waitFor(button('IOS版下载'))
     expect(await phone.route()).toContain('#/pages/downLoad/downLoad')

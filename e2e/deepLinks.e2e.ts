@@ -3,13 +3,14 @@ import { pages } from '@/app/pages'
 import { builtRoutes } from '@/app/pageModules'
 import type { ApiKey } from '@/api/catalogue'
 import { endpointPath } from '../server/app'
+import { accessFindings } from './axe'
 import { journeyEngines, startJourneyOn, type Journey } from './steps/journey'
 import type { Phone } from './steps/phone'
 import { agreeOnFirstVisit, AGENT, DEMO, returning, tokenOf } from './steps/shop'
 
 // Every registered page opens by its deep link, signed in, with the data its query names and no
 // page error, on every engine: the link a server hands out, or one a customer shares, always lands
-// on a working screen.
+// on a working screen, one that axe-core finds nothing serious on.
 
 /**
  * Pages being built on other branches at the time of writing. Once they are merged they are built,
@@ -132,6 +133,7 @@ describe.each(journeyEngines())('deep links on %s', (engine) => {
       const refused = j.replies.slice(asked).filter((r) => Number(r.code) !== 200)
       expect(refused.map((r) => `${new URL(r.url, j.baseUrl).pathname}: ${r.code} ${r.message}`), `${route} was refused`).toEqual([])
       expect(await phone.errors(), route).toEqual([])
+      expect(await accessFindings(phone), `${route}: accessibility`).toEqual([])
       opened.push(route)
     }
     expect(opened).toHaveLength(builtRoutes().length)

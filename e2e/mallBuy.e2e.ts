@@ -33,11 +33,17 @@ describe.each(journeyEngines())('mall buying journeys on %s', (engine) => {
   }
 
   /** From the product page through order creation to a balance payment and on to the order list. */
-  async function buyWithBalance(phone: Phone, name: string): Promise<string> {
+  async function buyWithBalance(phone: Phone, name: string, { striped = false } = {}): Promise<string> {
     await phone.waitFor(name)
     await phone.tap('立即购买')
     await phone.reaches('pages/order/createOrder')
     await phone.waitFor(name)
+    if (striped) {
+      // The striped border closes the delivery address block.
+      await phone.waitFor({ css: '.co-stripe' })
+      const stripe = await phone.run(() => [...document.querySelectorAll('.co-stripe')].map((el) => getComputedStyle(el).backgroundImage).find((b) => b !== 'none'))
+      expect(stripe).toMatch(/^url\("data:image\/svg\+xml/)
+    }
     await submitAndPay(phone)
     return lastOrder().mallOrderId
   }
@@ -46,7 +52,7 @@ describe.each(journeyEngines())('mall buying journeys on %s', (engine) => {
     const phone = await signedIn(j, productHash('无线蓝牙耳机'))
     const before = await purse(j, phone.token)
     const stock = j.server.db.state.content.commodities.find((c) => c.commodityName === '陶瓷马克杯')!.stock
-    const money = await buyWithBalance(phone, '无线蓝牙耳机')
+    const money = await buyWithBalance(phone, '无线蓝牙耳机', { striped: true })
     await go(phone, productHash('陶瓷马克杯'))
     const points = await buyWithBalance(phone, '陶瓷马克杯')
     expect(await purse(j, phone.token)).toEqual({ money: before.money - 129, points: before.points - 1200 })

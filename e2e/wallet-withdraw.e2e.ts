@@ -71,12 +71,14 @@ describe.each(journeyEngines())('withdrawal journeys on %s', (engine) => {
     const phone = await signedIn(j, '#/pages/user/withdraw/withdraw?bookType=10')
     await setFundPassword(j, phone.token)
     const before = (await purse(j, phone.token)).money
-    await typeAmount(phone, '请输入提现金额', '100')
-    await phone.waitFor('提现金额:(手续费：0.60)')
+    // A half cent of the fee (0.6% of 172.50 is 1.035) rounds up, as the shop books it.
+    await typeAmount(phone, '请输入提现金额', '172.5')
+    await phone.waitFor('提现金额:(手续费：1.04)')
     await phone.tap('确认')
     await typeDigits(phone, FUND_PASSWORD)
     await phone.waitFor('申请成功')
-    expect((await purse(j, phone.token)).money).toBe(round(before - 100))
+    expect((await purse(j, phone.token)).money).toBe(round(before - 172.5))
+    expect(j.server.db.state.wallet.withdrawals.at(-1)?.feeCents).toBe(104)
 
     const refused = await j.devPost<{ agentPayStatusStr: string; remark: string }>('/__dev/withdraw', { action: 'refuse', mobileNo: DEMO })
     expect(refused).toMatchObject({ agentPayStatusStr: '已驳回', remark: '账户信息有误，款项已退回' })
@@ -84,6 +86,9 @@ describe.each(journeyEngines())('withdrawal journeys on %s', (engine) => {
     await phone.open('#/pages/user/withdraw/withdrawList?bookType=10')
     await expect.poll(() => phone.text(RECORD)).toContain('已驳回')
     expect(await phone.text(RECORD)).toContain('备注：账户信息有误，款项已退回')
+    // Nothing was kept and nothing paid out.
+    expect(await phone.text(RECORD)).toMatch(/提现金额：172\.50.*手续费：0\.00.*到账金额：0\.00/)
+    await phone.shot('wallet-withdraw-refused')
     await phone.open('#/pages/user/purse/purse')
     await expect.poll(() => phone.text(RECORD)).toContain('提现退回')
     await expectLedgersBalanced(j)
