@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebStorage } from './storage'
 import { createUiLayer, PageDom } from '../ui/layer'
 import { createWebDevice, platformOf } from './device'
