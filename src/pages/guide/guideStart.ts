@@ -31,7 +31,7 @@ export default class GuideStart extends Page<{ rootId: string }> {
     return this.ctx.store.state.app_staet_img
   }
 
-  onLoad() {
+  override onLoad() {
     this.firstStart = !this.ctx.storage.get('firstOpen')
     if (this.firstStart) {
       // A first start always begins signed out.
@@ -42,11 +42,11 @@ export default class GuideStart extends Page<{ rootId: string }> {
     void this.getStartImage()
   }
 
-  onShow() {
+  override onShow() {
     if (this.guideOpened) void this.ctx.nav.switchTab(HOME_TAB)
   }
 
-  onReady() {
+  override onReady() {
     if (this.platform() !== 'ios') return
     const started = Date.now()
     const probe = () => {

@@ -50,7 +50,7 @@ export default class OrderPage extends Page<OrderState> {
     })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const index = Number(options.status || 0)
     const orders = this.state.orders
     orders.tabCurrentIndex = Number.isInteger(index) && index >= 0 && index < orders.tabs.length ? index : 0

@@ -39,7 +39,7 @@ export default class Password extends Page<PasswordState> {
     }, this.lifetime)
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     // The shared stamp: a code sent on any screen in the last minute keeps this button counting too.
     this.sms.restore()
   }

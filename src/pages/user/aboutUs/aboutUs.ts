@@ -52,7 +52,7 @@ export default class AboutUsPage extends Page<AboutUsState> {
     return this.ctx.store.state.appName
   }
 
-  onLoad() {
+  override onLoad() {
     void this.getServiceTel()
     void this.getCacheSize()
   }

@@ -50,16 +50,16 @@ export default class AgentPage extends Page<AgentState> {
     return index === 2 ? this.state.bills : index === 3 ? this.state.hisBills : undefined
   }
 
-  onLoad() {
+  override onLoad() {
     void this.agentFans()
     void this.getTodayTeamAward()
   }
 
-  onShow() {
+  override onShow() {
     void this.getAccountBalances()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

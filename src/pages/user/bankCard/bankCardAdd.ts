@@ -73,7 +73,7 @@ export default class BankCardAddPage extends BankFormPage<BankCardAddState> {
     return this.state.bank.bankCode === ALIPAY
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.getDicValueJsonString()
   }
 

@@ -118,7 +118,7 @@ export default class BankCardAddRechargePage extends BankFormPage<BankCardAddRec
     return this.state.bank.cardType === CREDIT
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.getBindBank(DEBIT).then((list) => list && (this.state.bankList = list))
     void this.getBindBank('').then((list) => list && (this.state.allBankList = list))
   }

@@ -35,7 +35,7 @@ export default class BankCardListPage extends Page<BankCardListState> {
   }
 
   /** A card bound or an account added on the screens this one opened is listed on return. */
-  onShow(): void {
+  override onShow(): void {
     // Only the first show's lists belong to the first load; later calls of track do nothing.
     const lists = [this.getBankSignList(), this.cusBankInfoList()]
     this.firstData.track(...lists)

@@ -48,7 +48,7 @@ export default class Certification extends Page<CertificationState> {
     }, this.lifetime)
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.getCustomerInfo()
     this.sms.restore()
   }

@@ -19,7 +19,7 @@ export default class HelpPage extends Page<HelpState> {
     super(ctx, { list: [] })
   }
 
-  onLoad() {
+  override onLoad() {
     this.firstData.track(this.getList())
   }
 

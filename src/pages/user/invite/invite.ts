@@ -71,7 +71,7 @@ export default class InvitePage extends Page<InviteState> {
     return String(this.ctx.store.state.userInfo.customerInfo?.inviteCode || this.state.userInfo.customerInfo?.inviteCode || '')
   }
 
-  onLoad() {
+  override onLoad() {
     void this.getUserInfo()
   }
 

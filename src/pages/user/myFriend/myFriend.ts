@@ -50,11 +50,11 @@ export default class MyFriendPage extends Page<MyFriendState> {
     })
   }
 
-  onLoad() {
+  override onLoad() {
     void this.getMyFans()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

@@ -17,7 +17,7 @@ export default class TeamRewardPage extends LedgerPage {
     return this.ctx.store.state.amount
   }
 
-  onLoad() {
+  override onLoad() {
     void this.getTeamAwardBookChangeLog()
   }
 

@@ -19,13 +19,13 @@ export default class PursePage extends LedgerPage {
   }
 
   /** Every show (also back from recharge or withdrawal) starts over and refreshes the balance. */
-  onShow(): void {
+  override onShow(): void {
     void this.reload()
     void this.ctx.store.commit('update_accountBalances')
   }
 
   /** The title-bar text button "历史账单". */
-  onNavigationBarButtonTap(): void {
+  override onNavigationBarButtonTap(): void {
     void this.navTo(HISTORY_PAGE, 1)
   }
 

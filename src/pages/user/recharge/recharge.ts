@@ -52,12 +52,12 @@ export default class RechargePage extends PayHostPage<RechargeState> {
     })
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.firstData.track(this.getSysConfig())
   }
 
   /** Back from an outside payer or the card binding screen, channels and cards are fresh. */
-  onShow(): void {
+  override onShow(): void {
     // Only the first show's channels belong to the first load; later calls of track do nothing.
     const channels = this.getPayChannel()
     this.firstData.track(channels)

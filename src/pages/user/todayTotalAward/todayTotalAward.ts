@@ -47,12 +47,12 @@ export default class TodayTotalAwardPage extends Page<TodayTotalAwardState> {
     })
   }
 
-  onLoad() {
+  override onLoad() {
     void this.getBookChangeLog()
     void this.getTodayAward()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

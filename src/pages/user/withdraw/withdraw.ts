@@ -75,13 +75,13 @@ export default class WithdrawPage extends Page<WithdrawState> {
     })
   }
 
-  onLoad(options: PageOptions): void {
+  override onLoad(options: PageOptions): void {
     if (options.bookType) this.state.bookType = options.bookType
     this.firstData.track(this.getAccountBalances(true))
   }
 
   /** An account added on the account screen is listed on return. */
-  onShow(): void {
+  override onShow(): void {
     // Only the first show's list belongs to the first load; later calls of track do nothing.
     const accounts = this.cusBankInfoList()
     this.firstData.track(accounts)
