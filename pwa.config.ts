@@ -4,7 +4,7 @@
 import { VitePWA } from 'vite-plugin-pwa'
 
 /** The orange of the tab bar and the forms. */
-export const THEME_COLOUR = '#F48833'
+const THEME_COLOUR = '#F48833'
 
 export const pwa = VitePWA({
   registerType: 'prompt',

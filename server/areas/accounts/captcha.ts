@@ -4,7 +4,7 @@ import type { Db } from '../../core/db'
 import { accountsOf, pairKey } from './state'
 import { rememberForDev } from './devVault'
 
-export const CAPTCHA_TTL_MS = 5 * 60_000
+const CAPTCHA_TTL_MS = 5 * 60_000
 // No 0/O, 1/I/L: the customer must be able to read what is drawn; nothing the request filter refuses.
 export const CAPTCHA_ALPHABET = unfiltered('ABCDEFGHJKMNPQRSTUVWXYZ23456789')
 const WIDTH = 200

@@ -5,10 +5,10 @@ import { hashSecret, verifySecret } from '../customers'
 import { accountsOf, pairKey } from './state'
 import { rememberForDev } from './devVault'
 
-export const CODE_TTL_MS = 5 * 60_000
-export const RESEND_AFTER_MS = 60_000
+const CODE_TTL_MS = 5 * 60_000
+const RESEND_AFTER_MS = 60_000
 // Six digits can be guessed in a loop: a code survives only a few wrong tries.
-export const MAX_MISSES = 5
+const MAX_MISSES = 5
 
 /**
  * Takes this minute's send for the number, whatever the send type, or refuses when a code went to it

@@ -13,7 +13,7 @@ import { SignInThrottle } from './throttle'
 export * from './auth'
 export * from './model'
 export * from './tree'
-export { hashSecret, hashSecretSync, verifySecret } from './secrets'
+export { hashSecret, verifySecret } from './secrets'
 
 // An unknown number is checked against this stored form of a random secret, so that it costs the
 // same time as a wrong password: the timing tells nothing about who is registered.

@@ -1,6 +1,6 @@
 import { refuse } from '../../core/errors'
 
-export const NICKNAME_MAX = 10
+const NICKNAME_MAX = 10
 
 /** The nickname to store, or a refusal with the message the app shows for the same mistake. */
 export function checkNickname(input: unknown): string {

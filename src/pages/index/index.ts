@@ -22,7 +22,7 @@ export interface IndexState {
   listScrollContentHeight: string
 }
 
-export const REWARD_PATH = pageUrl('pages/group/groupReward', { status: '' })
+const REWARD_PATH = pageUrl('pages/group/groupReward', { status: '' })
 const SCROLL_MEASURE_DELAY = 300
 /** The list area counts as reaching the top within this many pixels. */
 const LIST_TOP_THRESHOLD = 150

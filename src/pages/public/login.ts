@@ -26,7 +26,7 @@ export interface LoginState extends SmsFields {
 // Shared by both submits: a repeat within a second is ignored, even when the first stopped at a check.
 const submitGuard = reentryGuard(1000)
 /** After a sign-in the screen is left this much later. */
-export const LEAVE_AFTER_MS = 300
+const LEAVE_AFTER_MS = 300
 
 type SignInKey = Extract<ApiKey, 'login' | 'smslogin'>
 type SignInParams = { loginAccount: string; loginPwd: string } | { loginAccount: string; verCode: string }

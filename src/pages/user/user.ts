@@ -26,7 +26,7 @@ const zeroFans = (): NavList => Object.fromEntries(FAN_FIELDS.map((f) => [f, 0])
 /** Levels that carry a badge beside the name. */
 const BADGE_LEVELS = [1, 2, 4]
 /** Width of the star bar in layout units. */
-export const STAR_BAR_UNITS = 320
+const STAR_BAR_UNITS = 320
 
 const STRETCH_MAX = 80
 const STRETCH_STOP = 100

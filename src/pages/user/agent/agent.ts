@@ -24,7 +24,7 @@ export interface AgentState {
 }
 
 export const AGENT_TABS = ['代理商账户', '我的团队', '代理商账单', '代理商历史账单'].map((title) => ({ title }))
-export const WITHDRAW_AGENT = pageUrl('pages/user/withdraw/withdraw', { bookType: AGENT_BOOK })
+const WITHDRAW_AGENT = pageUrl('pages/user/withdraw/withdraw', { bookType: AGENT_BOOK })
 
 /** Shared by every instance: one search in 1000 ms, one bottom-reach load in 700 ms. */
 export const searchGuard = reentryGuard(1000)

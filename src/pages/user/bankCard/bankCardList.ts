@@ -17,7 +17,7 @@ export interface BankCardListState {
   navList: [CardTab<QuickPayCard>, CardTab<WithdrawAccount>]
 }
 
-export const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
+const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
 
 /** "银行卡管理": the quick-pay cards ("充值卡") and the withdrawal accounts ("提现卡"). */
 export default class BankCardListPage extends Page<BankCardListState> {

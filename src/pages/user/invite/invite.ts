@@ -25,10 +25,10 @@ export interface InviteState {
   showShare: boolean
 }
 
-export const LOGIN_HASH = '#/pages/public/login?type=1&inviteCode='
+const LOGIN_HASH = '#/pages/public/login?type=1&inviteCode='
 /** WeChat's scenes: a chat ("微信") and moments ("朋友圈"). */
 export const SCENES = { chat: 'WXSceneSession', moments: 'WXSceneTimeline' } as const
-export const SHARE_TEXT = '分享给好友'
+const SHARE_TEXT = '分享给好友'
 
 const QR_RPX = 220
 const FRAME_RPX = 240
@@ -42,7 +42,7 @@ export function inviteLink(basePath: string, inviteCode: string): string {
 }
 
 /** The poster's drawing items on a window `width` wide (lengths in layout pixels, scaled by POSTER_SCALE). */
-export function posterItems(width: number, qr: string, inviteCode: string, background = cover): CanvasItem[] {
+function posterItems(width: number, qr: string, inviteCode: string, background = cover): CanvasItem[] {
   const rpx = width / 750
   const k = POSTER_SCALE
   const px = (n: number) => Math.round(n * k)

@@ -12,7 +12,7 @@ export interface MyFriendState extends FanCountsState {
   fans: PagedList<FanRecord>
 }
 
-export const COUNT_FIELDS: (keyof FanCounts)[] = [
+const COUNT_FIELDS: (keyof FanCounts)[] = [
   'totalActiveFansNum',
   'totalFansNum',
   'directFansNum',

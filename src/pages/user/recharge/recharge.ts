@@ -23,10 +23,10 @@ export interface RechargeState extends PayHostState {
 /** Shared by every instance: a second tap within 1000 ms of an accepted one is ignored. */
 export const rechargeGuard = reentryGuard(1000)
 
-export const RECORDS_PAGE = pageUrl('pages/user/recharge/rechargeList')
+const RECORDS_PAGE = pageUrl('pages/user/recharge/rechargeList')
 const USER_TAB = pageUrl('pages/user/user')
 /** After a confirmed quick-pay code, "我的" follows this much later. */
-export const HOME_AFTER_MS = 600
+const HOME_AFTER_MS = 600
 
 /** The first preset equal to the typed amount read as a number; null for none. */
 export function presetIndexOf(presets: readonly (number | string)[], typed: string): number | null {
