@@ -9,8 +9,9 @@ import tseslint from 'typescript-eslint'
 
 export default defineConfig(
   {
-    // Build output, the native projects `cap` writes, and the component declarations the build generates.
-    ignores: ['dist/', 'dev-dist/', 'android/', 'ios/', 'test-results/', 'src/components.d.ts'],
+    // What git ignores (build output, test output, state files), the native projects `cap` writes,
+    // and the component declarations the build generates.
+    ignores: ['dist/', 'test-results/', '.data/', 'tmp/', 'android/', 'ios/', 'src/components.d.ts'],
   },
   js.configs.recommended,
   tseslint.configs.recommended,
