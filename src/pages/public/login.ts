@@ -26,7 +26,7 @@ export interface LoginState extends SmsFields {
 // Shared by both submits: a repeat within a second is ignored, even when the first stopped at a check.
 const submitGuard = reentryGuard(1000)
 /** After a sign-in the screen is left this much later. */
-const LEAVE_AFTER_MS = 300
+export const LEAVE_AFTER_MS = 300
 
 type SignInKey = Extract<ApiKey, 'login' | 'smslogin'>
 type SignInParams = { loginAccount: string; loginPwd: string } | { loginAccount: string; verCode: string }
@@ -183,8 +183,10 @@ export default class Login extends Page<LoginState> {
       this.ctx.helper.msg('注册成功，自动登录中')
       await this.handleLogin({ loginAccount: p.mobile, loginPwd: p.password }, 'login')
     } else {
-      // Invited from a shared link: the customer goes on to install the app.
-      void this.ctx.nav.navigateTo(pageUrl('pages/downLoad/downLoad'))
+      // Invited from a shared link: the customer hears that the account is made, then goes on to
+      // install the app.
+      this.ctx.helper.msg('注册成功')
+      this.navLater(LEAVE_AFTER_MS, (nav) => nav.navigateTo(pageUrl('pages/downLoad/downLoad')))
     }
   }
 }
