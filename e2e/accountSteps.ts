@@ -34,7 +34,8 @@ export function accountSteps(j: Journey) {
   const shared = sharedAccountSteps(j)
   return {
     /** Opens the captcha popup, waits for its picture and answers it with `typed` (the real text by default). */
-    answerCaptcha: (page: Page, mobileNo: string, sendType: number, typed?: (real: string) => string) => shared.answerCaptcha(phoneOnPage(page), mobileNo, sendType, typed),
+    answerCaptcha: (page: Page, mobileNo: string, sendType: number, typed?: (real: string) => string) =>
+      shared.answerCaptcha(phoneOnPage(page), mobileNo, sendType, typed),
     /** The whole code road: captcha, "发送成功", and the code the server texted. */
     requestCode: (page: Page, mobileNo: string, sendType: number) => shared.requestCode(phoneOnPage(page), mobileNo, sendType),
     async signInByPassword(phone: Phone, mobile: string, password = PASSWORD) {

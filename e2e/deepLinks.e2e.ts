@@ -34,12 +34,23 @@ async function queries(j: Journey): Promise<Record<string, string>> {
   const mallCommodity = state.content.commodities.find((c) => c.commodityType === 0 && c.currency === 0 && c.onSale)!
   const killOrder = state.group.orders.find((o) => o.customerId === 1001)!
   const address = state.mall.addresses.find((a) => a.customerId === 1001)!
-  const order = () => call<{ mallOrderId: string }>(j, 'createMallOrder', { token, commodityId: mallCommodity.commodityId, addressId: address.serialNo, num: 1, remark: '' })
+  const order = () =>
+    call<{ mallOrderId: string }>(j, 'createMallOrder', {
+      token,
+      commodityId: mallCommodity.commodityId,
+      addressId: address.serialNo,
+      num: 1,
+      remark: '',
+    })
   const unpaid = (await order()).mallOrderId
   const shippedId = (await order()).mallOrderId
   await call(j, 'payMallOrder', { token, mallOrderId: shippedId, channelId: '', bankcardId: '' })
   await j.devPost('/__dev/ship', { mallOrderId: shippedId, deliveryId: '1' })
-  const shipped = await call<{ deliveryId: string; deliveryOrderId: string; mobile: string; recipient: string; address: string }>(j, 'mallOrderInfo', { token, mallOrderId: shippedId })
+  const shipped = await call<{ deliveryId: string; deliveryOrderId: string; mobile: string; recipient: string; address: string }>(
+    j,
+    'mallOrderInfo',
+    { token, mallOrderId: shippedId },
+  )
   const feedback = state.feedback.items.find((f) => f.customerId === 1001)!
   const notice = state.content.notices[0]
   const article = state.content.articles.find((a) => a.classifyType === 1)!
@@ -49,7 +60,12 @@ async function queries(j: Journey): Promise<Record<string, string>> {
     'pages/product/product': q({ commodityId: mallCommodity.commodityId }),
     'pages/product/productList': q({ categoryId: mallCommodity.categoryId }),
     'pages/order/order': q({ status: '' }),
-    'pages/order/logistics': q({ com: shipped.deliveryId, num: shipped.deliveryOrderId, phone: shipped.mobile, addr: `【${shipped.recipient} ${shipped.mobile} ${shipped.address}】` }),
+    'pages/order/logistics': q({
+      com: shipped.deliveryId,
+      num: shipped.deliveryOrderId,
+      phone: shipped.mobile,
+      addr: `【${shipped.recipient} ${shipped.mobile} ${shipped.address}】`,
+    }),
     'pages/order/orderDetail': q({ mallOrderId: shippedId }),
     'pages/order/createOrder': q({ commodityId: mallCommodity.commodityId, type: 1 }),
     'pages/address/address': q({ source: 1 }),
@@ -99,9 +115,18 @@ describe.each(journeyEngines())('deep links on %s', (engine) => {
     const built = new Set(builtRoutes())
     expect(pages).toHaveLength(63)
     const missing = pages.map((p) => p.path).filter((p) => !built.has(p))
-    expect(missing.filter((p) => !ELSEWHERE.has(p)), 'registered pages without a controller and view').toEqual([])
-    expect([...ELSEWHERE].filter((p) => built.has(p)), 'built now: take these names out of ELSEWHERE').toEqual([])
-    expect([...built].filter((p) => !pages.some((r) => r.path === p)), 'built but not registered').toEqual([])
+    expect(
+      missing.filter((p) => !ELSEWHERE.has(p)),
+      'registered pages without a controller and view',
+    ).toEqual([])
+    expect(
+      [...ELSEWHERE].filter((p) => built.has(p)),
+      'built now: take these names out of ELSEWHERE',
+    ).toEqual([])
+    expect(
+      [...built].filter((p) => !pages.some((r) => r.path === p)),
+      'built but not registered',
+    ).toEqual([])
     // The shop's own links (banners, tiles) lead to registered pages too.
     const links = j.server.db.state.content.news.filter((n) => n.templateType === 1).map((n) => n.newsEntranceUrl.replace(/^\//, '').split('?')[0])
     expect(links.filter((l) => !pages.some((r) => r.path === l))).toEqual([])
@@ -129,9 +154,15 @@ describe.each(journeyEngines())('deep links on %s', (engine) => {
       // Its data is in: nothing still on its way, no placeholder left.
       await j.quiet()
       await expect.poll(() => phone.run(placeholdersOnScreen, section), { message: route }).toBe(0)
-      expect((await phone.run((css) => (document.querySelector(css) as HTMLElement).innerText.trim().length, section)), `${route} shows nothing`).toBeGreaterThan(0)
+      expect(
+        await phone.run((css) => (document.querySelector(css) as HTMLElement).innerText.trim().length, section),
+        `${route} shows nothing`,
+      ).toBeGreaterThan(0)
       const refused = j.replies.slice(asked).filter((r) => Number(r.code) !== 200)
-      expect(refused.map((r) => `${new URL(r.url, j.baseUrl).pathname}: ${r.code} ${r.message}`), `${route} was refused`).toEqual([])
+      expect(
+        refused.map((r) => `${new URL(r.url, j.baseUrl).pathname}: ${r.code} ${r.message}`),
+        `${route} was refused`,
+      ).toEqual([])
       expect(await phone.errors(), route).toEqual([])
       expect(await accessFindings(phone), `${route}: accessibility`).toEqual([])
       opened.push(route)

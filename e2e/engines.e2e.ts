@@ -26,7 +26,13 @@ describe.each(journeyEngines())('the steps on %s', (engine) => {
   })
 
   it.each([
-    ['an uncaught error', () => setTimeout(() => { throw new Error('thrown by the journey') })],
+    [
+      'an uncaught error',
+      () =>
+        setTimeout(() => {
+          throw new Error('thrown by the journey')
+        }),
+    ],
     ['an unhandled rejection', () => void Promise.reject(new Error('thrown by the journey'))],
     ['a console error', () => console.error('thrown by the journey')],
   ])('catch %s the page raises', async (_, raise) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { journeyEngines, startJourneyOn, type Journey } from './steps/journey'
 import type { Phone, Target } from './steps/phone'
-import { button, confirmModal, DEMO, field, PASSWORD, returning, tokenOf, TOP } from './steps/shop'
+import { confirmModal, DEMO, field, PASSWORD, returning, tokenOf, TOP } from './steps/shop'
 
 // The group-buy road on every engine: a commodity, the join paid with the balance, the wait, the
 // outcome on the home tab and in the orders, the award applied for, the calendar and the stars.
@@ -91,7 +91,9 @@ describe.each(journeyEngines())('the group-buy road on %s', (engine) => {
     await phone.waitFor({ within: TOP, button: '申请领取' })
     // The first record still open, by the time it was booked.
     const time = await phone.run((top) => {
-      const record = [...document.querySelectorAll(`${top} .record`)].find((r) => [...r.querySelectorAll('button')].some((b) => b.textContent?.trim() === '申请领取'))
+      const record = [...document.querySelectorAll(`${top} .record`)].find((r) =>
+        [...r.querySelectorAll('button')].some((b) => b.textContent?.trim() === '申请领取'),
+      )
       return record?.querySelector('.time > span')?.textContent ?? null
     }, TOP)
     expect(time).toBeTruthy()

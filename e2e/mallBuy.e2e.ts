@@ -41,7 +41,9 @@ describe.each(journeyEngines())('mall buying journeys on %s', (engine) => {
     if (striped) {
       // The striped border closes the delivery address block.
       await phone.waitFor({ css: '.co-stripe' })
-      const stripe = await phone.run(() => [...document.querySelectorAll('.co-stripe')].map((el) => getComputedStyle(el).backgroundImage).find((b) => b !== 'none'))
+      const stripe = await phone.run(() =>
+        [...document.querySelectorAll('.co-stripe')].map((el) => getComputedStyle(el).backgroundImage).find((b) => b !== 'none'),
+      )
       expect(stripe).toMatch(/^url\("data:image\/svg\+xml/)
     }
     await submitAndPay(phone)

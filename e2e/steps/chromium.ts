@@ -62,7 +62,10 @@ const onPages = new WeakMap<Page, Phone>()
 export function phoneOnPage(page: Page): Phone {
   let phone = onPages.get(page)
   if (!phone) {
-    phone = makePhone(pageDriver(page, async () => undefined), { baseUrl: new URL(page.url()).origin, serverFaults: () => [] })
+    phone = makePhone(
+      pageDriver(page, async () => undefined),
+      { baseUrl: new URL(page.url()).origin, serverFaults: () => [] },
+    )
     onPages.set(page, phone)
   }
   return phone

@@ -13,10 +13,18 @@ export function findAll(t: Target): Element[] {
   }
   // A scope may have no box of its own (a wrapper of fixed-position popups): only its matches must show.
   const scopes: ParentNode[] =
-    t.within === undefined ? [document] : typeof t.within === 'string' ? [...document.querySelectorAll(t.within)] : findAll({ ...t.within, hidden: true })
+    t.within === undefined
+      ? [document]
+      : typeof t.within === 'string'
+        ? [...document.querySelectorAll(t.within)]
+        : findAll({ ...t.within, hidden: true })
   const selector =
     t.css ??
-    (t.button !== undefined ? 'button, [role="button"], input[type="button"], input[type="submit"]' : t.placeholder !== undefined ? 'input, textarea' : '*')
+    (t.button !== undefined
+      ? 'button, [role="button"], input[type="button"], input[type="submit"]'
+      : t.placeholder !== undefined
+        ? 'input, textarea'
+        : '*')
   let list = scopes.flatMap((s) => [...s.querySelectorAll(selector)])
   if (t.placeholder !== undefined) list = list.filter((e) => e.getAttribute('placeholder') === t.placeholder)
   if (t.button !== undefined) {

@@ -68,7 +68,7 @@ function watchTraffic(server: BuiltServer, traffic: Traffic) {
 function watchReplies(server: BuiltServer, replies: Reply[]) {
   server.app.addHook('onSend', async (req, reply, payload) => {
     if (!req.url.startsWith('/api/') || typeof payload !== 'string') return payload
-    let body: { code?: unknown; message?: string } = {}
+    let body: { code?: unknown; message?: string }
     try {
       body = JSON.parse(payload)
     } catch {
@@ -90,7 +90,8 @@ function serveRecorder(server: BuiltServer) {
   server.app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
     if (path === RECORDER_PATH) return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(RECORDER_SCRIPT)
-    if (req.method === 'GET' && (path === '/' || path === '/index.html')) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
+    if (req.method === 'GET' && (path === '/' || path === '/index.html'))
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
   })
 }
 
@@ -101,7 +102,11 @@ export interface ShopLine {
 }
 
 /** GET a shop endpoint ("login/login") with query parameters and answer the whole envelope. */
-export async function shopApi<T = any>(line: Pick<ShopLine, 'baseUrl'>, path: string, params: Record<string, unknown>): Promise<{ code: number; message: string; data: T }> {
+export async function shopApi<T = any>(
+  line: Pick<ShopLine, 'baseUrl'>,
+  path: string,
+  params: Record<string, unknown>,
+): Promise<{ code: number; message: string; data: T }> {
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
   const res = await fetch(`${line.baseUrl}/api/front/${path}?${query}`)
   return (await res.json()) as { code: number; message: string; data: T }
@@ -130,7 +135,11 @@ export async function startJourneyOn(engine: EngineName): Promise<Journey> {
       const driver = engine === 'chromium' ? await chromiumDriver((chromium ??= await launchChromium())) : await webkitDriver()
       const phone = makePhone(driver, {
         baseUrl,
-        serverFaults: () => replies.slice(from).filter((r) => r.fault).map((r) => `server: ${r.status} ${r.url} ${r.message}`),
+        serverFaults: () =>
+          replies
+            .slice(from)
+            .filter((r) => r.fault)
+            .map((r) => `server: ${r.status} ${r.url} ${r.message}`),
         onClose: () => open.delete(phone),
       })
       open.add(phone)

@@ -39,7 +39,11 @@ async function until<T>(what: string, timeout: number, check: () => Promise<T | 
 export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
   const read = <R>(body: string, ...args: unknown[]) => driver.evaluate<R>(body, args)
   const one = (t: Target, body: string, ...more: unknown[]) =>
-    read<{ found: boolean; value?: unknown }>(`(t, ...more) => { const el = findOne(t); return el ? { found: true, value: (${body})(el, ...more) } : { found: false } }`, t, ...more)
+    read<{ found: boolean; value?: unknown }>(
+      `(t, ...more) => { const el = findOne(t); return el ? { found: true, value: (${body})(el, ...more) } : { found: false } }`,
+      t,
+      ...more,
+    )
   const whenThere = async <R>(aim: Aim, body: string, options: WaitOptions = {}, ...more: unknown[]) => {
     const t = aimOf(aim)
     const got = await until(describeAim(aim), options.timeout ?? DEFAULT_TIMEOUT, async () => {
@@ -72,7 +76,10 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
     },
     async store(records) {
       if (!(await driver.currentUrl()).startsWith(setting.baseUrl + '/')) await driver.navigate(`${setting.baseUrl}/robots.txt`)
-      await read('(records) => { for (const [k, v] of Object.entries(records)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v)) }', records)
+      await read(
+        '(records) => { for (const [k, v] of Object.entries(records)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v)) }',
+        records,
+      )
     },
     tap: (aim, options = {}) => act('tap', aim, options, (t) => driver.click(t)),
     doubleTap: (aim, options = {}) => act('double-tap', aim, options, (t) => driver.doubleClick(t)),
@@ -104,7 +111,9 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
     },
     async waitGone(aim, options = {}) {
       const t = aimOf(aim)
-      await until(`${describeAim(aim)} to go`, options.timeout ?? DEFAULT_TIMEOUT, async () => ((await read<number>('(t) => findAll(t).length', t)) === 0 ? true : undefined))
+      await until(`${describeAim(aim)} to go`, options.timeout ?? DEFAULT_TIMEOUT, async () =>
+        (await read<number>('(t) => findAll(t).length', t)) === 0 ? true : undefined,
+      )
     },
     text: (aim, options) => whenThere<string>(aim, `(el) => (el.textContent ?? '').replace(/\\s+/g, ' ').trim()`, options),
     texts: (aim) => read<string[]>(`(t) => findAll(t).map((el) => (el.textContent ?? '').replace(/\\s+/g, ' ').trim())`, aimOf(aim)),

@@ -18,7 +18,8 @@ export const tab = (title: string): Target => ({ within: '.ms-tabs', text: title
 /** A mall order's card in a tab of the order list. */
 export const orderCard = (title: string, mallOrderId: string): Target => ({ within: pane(title), css: '.order', hasText: mallOrderId })
 /** The state a mall order's card shows. */
-export const cardState = (phone: Phone, title: string, mallOrderId: string) => phone.text({ within: orderCard(title, mallOrderId), css: '.goods__state' })
+export const cardState = (phone: Phone, title: string, mallOrderId: string) =>
+  phone.text({ within: orderCard(title, mallOrderId), css: '.goods__state' })
 
 /** "提交订单" on order creation, then the payment screen. */
 export async function submitOrder(phone: Phone): Promise<void> {

@@ -78,7 +78,11 @@ export function accountSteps(j: ShopLine) {
     /** Opens the captcha popup, waits for its picture and answers it with `typed` (the real text by default). */
     async answerCaptcha(phone: Phone, mobileNo: string, sendType: number, typed?: (real: string) => string): Promise<string> {
       await phone.tap(button('获取验证码'))
-      await expect.poll(() => phone.run(() => [...document.querySelectorAll<HTMLImageElement>('img.captcha-image')].some((i) => i.complete && i.naturalWidth > 0))).toBe(true)
+      await expect
+        .poll(() =>
+          phone.run(() => [...document.querySelectorAll<HTMLImageElement>('img.captcha-image')].some((i) => i.complete && i.naturalWidth > 0)),
+        )
+        .toBe(true)
       const real = await j.devGet<string>(`/__dev/captcha?mobileNo=${mobileNo}&sendType=${sendType}`)
       expect(real).toMatch(/^[A-Z2-9]{4}$/)
       await phone.type(field('请输入图形验证码'), typed ? typed(real) : real)

@@ -39,7 +39,10 @@ export async function purse(j: ShopLine, token: string): Promise<{ money: number
 
 /** Every account book of the shop is the sum of its ledger lines. */
 export async function expectLedgersBalanced(j: ShopLine): Promise<void> {
-  const audit = await j.devGet<{ ok: boolean; books: { customerId: number; currency: number; bookType: number; amount: number; ledgerSum: number; ok: boolean }[] }>('/__dev/ledger')
+  const audit = await j.devGet<{
+    ok: boolean
+    books: { customerId: number; currency: number; bookType: number; amount: number; ledgerSum: number; ok: boolean }[]
+  }>('/__dev/ledger')
   expect(audit.books.filter((b) => !b.ok)).toEqual([])
   expect(audit.ok).toBe(true)
 }

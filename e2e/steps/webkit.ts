@@ -11,7 +11,8 @@ import type { Target } from './phone'
 
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf'
 /** The phone is an iPhone's Safari, as the web edition's WebKit customers are. */
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 /** The narrowest window MiniBrowser opens is about 447 CSS px wide. */
 const WINDOW = { width: 450, height: 900 }
 /** Errors a tap or a key meets while the app is still moving things (a mask, an animation, a re-render). */
@@ -23,10 +24,15 @@ export function miniBrowserPath(): string {
   if (fromEnv && existsSync(fromEnv)) return fromEnv
   try {
     const listed = execFileSync('dpkg', ['-S', 'MiniBrowser'], { encoding: 'utf8' })
-    const path = listed.split('\n').map((l) => l.split(': ')[1]?.trim()).find((p) => p && p.endsWith('/MiniBrowser') && existsSync(p))
+    const path = listed
+      .split('\n')
+      .map((l) => l.split(': ')[1]?.trim())
+      .find((p) => p && p.endsWith('/MiniBrowser') && existsSync(p))
     if (path) return path
   } catch (e) {
-    throw new Error(`No MiniBrowser found (dpkg -S MiniBrowser: ${(e as Error).message}): install webkit2gtk-driver or set MINIBROWSER_PATH`)
+    throw new Error(`No MiniBrowser found (dpkg -S MiniBrowser: ${(e as Error).message}): install webkit2gtk-driver or set MINIBROWSER_PATH`, {
+      cause: e,
+    })
   }
   throw new Error('No MiniBrowser found: install webkit2gtk-driver or set MINIBROWSER_PATH')
 }
@@ -62,7 +68,10 @@ export async function startWebKitDriver(): Promise<WebKitDriverServer> {
   const deadline = Date.now() + 15_000
   for (;;) {
     const ready = await Promise.race([
-      fetch(`http://127.0.0.1:${port}/status`).then((r) => r.ok, () => false),
+      fetch(`http://127.0.0.1:${port}/status`).then(
+        (r) => r.ok,
+        () => false,
+      ),
       exited,
     ])
     if (ready) break
