@@ -19,8 +19,7 @@ async function phone(init = RETURNING): Promise<Phone> {
 }
 
 const top = (p: Phone) => p.page.locator('section.tv-page--top')
-const detail = (title: string, field = 'protocol_register') =>
-  `#/pages/public/detail?field=${field}&title=${encodeURIComponent(title)}`
+const detail = (title: string, field = 'protocol_register') => `#/pages/public/detail?field=${field}&title=${encodeURIComponent(title)}`
 
 describe('the agreement texts', () => {
   it.each([

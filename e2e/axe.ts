@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Page } from 'playwright-core'
+import type { Phone } from './steps/phone'
 import { namedColourOf } from '../bench/audit/namedColours'
 
 // axe-core's check of WCAG 2.1 A and AA, run inside the page as it stands.
@@ -21,14 +21,19 @@ interface AxeViolation {
  * The serious and critical findings on the page, one line each ("rule: element"); contrast findings
  * on the colours that the screens' descriptions name are set aside.
  */
-export async function accessFindings(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a <script>: the app's content policy refuses inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
-  const violations = await page.evaluate(async () => {
+export async function accessFindings(phone: Phone): Promise<string[]> {
+  if (!(await phone.run(() => 'axe' in window))) {
+    // Run as the steps' own script, the same way on every engine: an inline <script> would be
+    // refused by the app's content policy. The steps send a function's text, so this one's text is
+    // axe's source.
+    const loadAxe = Object.assign(() => undefined, { toString: () => `() => { ${axeSource}\n}` })
+    await phone.run(loadAxe)
+  }
+  const violations = (await phone.run(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown[] }> } }).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
     return result.violations
-  }) as AxeViolation[]
+  })) as AxeViolation[]
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>

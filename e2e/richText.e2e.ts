@@ -33,7 +33,10 @@ describe('the rich-text sanitiser in a real browser', () => {
       },
     })
     const outputs = Array.isArray(out) ? out : [out]
-    bundle = outputs.flatMap((o) => ('output' in o ? o.output : [])).map((c) => ('code' in c ? c.code : '')).join('\n')
+    bundle = outputs
+      .flatMap((o) => ('output' in o ? o.output : []))
+      .map((c) => ('code' in c ? c.code : ''))
+      .join('\n')
   })
 
   const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='
@@ -44,13 +47,33 @@ describe('the rich-text sanitiser in a real browser', () => {
       '<p class="MsoNormal" align="center" style="text-align:center"><b><span style="font-family:宋体">第一条&nbsp;总则</span></b></p>',
       '<p class="MsoNormal" align="center" style="text-align: center"><b><span style="font-family: 宋体">第一条&nbsp;总则</span></b></p>',
     ],
-    ['headings and lists', '<h2>标题</h2><ol start="2"><li>一</li></ol><ul><li><em>二</em></li></ul>', '<h2>标题</h2><ol start="2"><li>一</li></ol><ul><li><em>二</em></li></ul>'],
-    ['a table', '<table border="1"><tbody><tr><th colspan="2">价格</th></tr><tr><td>1</td><td>2</td></tr></tbody></table>', '<table border="1"><tbody><tr><th colspan="2">价格</th></tr><tr><td>1</td><td>2</td></tr></tbody></table>'],
+    [
+      'headings and lists',
+      '<h2>标题</h2><ol start="2"><li>一</li></ol><ul><li><em>二</em></li></ul>',
+      '<h2>标题</h2><ol start="2"><li>一</li></ol><ul><li><em>二</em></li></ul>',
+    ],
+    [
+      'a table',
+      '<table border="1"><tbody><tr><th colspan="2">价格</th></tr><tr><td>1</td><td>2</td></tr></tbody></table>',
+      '<table border="1"><tbody><tr><th colspan="2">价格</th></tr><tr><td>1</td><td>2</td></tr></tbody></table>',
+    ],
     ["a picture of the shop's own path", '<img src="/img/goods/1.svg" alt="商品">', `<img src="${SHOP}/img/goods/1.svg" alt="商品" loading="lazy">`],
-    ["a picture at the shop's address, limited to the screen", `<img style="max-width: 100%;" src="${SHOP}/upload/a.png">`, `<img style="max-width: 100%" src="${SHOP}/upload/a.png" loading="lazy">`],
+    [
+      "a picture at the shop's address, limited to the screen",
+      `<img style="max-width: 100%;" src="${SHOP}/upload/a.png">`,
+      `<img style="max-width: 100%" src="${SHOP}/upload/a.png" loading="lazy">`,
+    ],
     ['a picture carried inline', `<img src="${PNG}">`, `<img src="${PNG}" loading="lazy">`],
-    ['an outside link', '<a href="https://example.com">外链</a>', '<a href="https://example.com/" target="_blank" rel="noopener noreferrer">外链</a>'],
-    ["a link to the shop's own path", '<a href="/download/android">下载</a>', `<a href="${SHOP}/download/android" target="_blank" rel="noopener noreferrer">下载</a>`],
+    [
+      'an outside link',
+      '<a href="https://example.com">外链</a>',
+      '<a href="https://example.com/" target="_blank" rel="noopener noreferrer">外链</a>',
+    ],
+    [
+      "a link to the shop's own path",
+      '<a href="/download/android">下载</a>',
+      `<a href="${SHOP}/download/android" target="_blank" rel="noopener noreferrer">下载</a>`,
+    ],
     // Nothing runs.
     ['a script', '<p>正文</p><script>window.hacked=1</script>', '<p>正文</p>'],
     ['an event handler', '<img src="/img/a.png" onerror="window.hacked=1" onload="window.hacked=1">', `<img src="${SHOP}/img/a.png" loading="lazy">`],
@@ -58,7 +81,11 @@ describe('the rich-text sanitiser in a real browser', () => {
     // a link left without an address is left as its text
     ['a script link around markup', '<p><a href="javascript:window.hacked=1"><b>点</b>我</a>吧</p>', '<p><b>点</b>我吧</p>'],
     ['a link of another scheme', '<a href="intent://scan#Intent;end">打开</a><a href="data:text/html,x">看</a>', '打开看'],
-    ['a frame, an object and an embed', '<iframe src="https://example.com"></iframe><object data="x.swf"></object><embed src="x.swf"><p>正文</p>', '<p>正文</p>'],
+    [
+      'a frame, an object and an embed',
+      '<iframe src="https://example.com"></iframe><object data="x.swf"></object><embed src="x.swf"><p>正文</p>',
+      '<p>正文</p>',
+    ],
     ['SVG with a script', '<svg><script>window.hacked=1</script><a href="javascript:1"><text>x</text></a></svg><p>正文</p>', '<p>正文</p>'],
     // Nothing restyles or covers the app.
     ['a style sheet after the text', '<p>正文</p><style>body{display:none}</style>', '<p>正文</p>'],
@@ -68,10 +95,22 @@ describe('the rich-text sanitiser in a real browser', () => {
       '<div style="position:fixed;inset:0;z-index:99999;background:#fff;width:100vw;height:100vh">已处理</div>',
       '<div style="background-color: rgb(255, 255, 255)">已处理</div>',
     ],
-    ['a transformed, floated or hidden layer', '<p style="transform:scale(50);float:left;display:none;opacity:0;pointer-events:none;color:red">字</p>', '<p style="color: red">字</p>'],
-    ['a negative margin over the text above', '<p style="margin-top:-900px;margin-left:-10px;text-indent:-2em">字</p>', '<p style="text-indent: -2em">字</p>'],
+    [
+      'a transformed, floated or hidden layer',
+      '<p style="transform:scale(50);float:left;display:none;opacity:0;pointer-events:none;color:red">字</p>',
+      '<p style="color: red">字</p>',
+    ],
+    [
+      'a negative margin over the text above',
+      '<p style="margin-top:-900px;margin-left:-10px;text-indent:-2em">字</p>',
+      '<p style="text-indent: -2em">字</p>',
+    ],
     ['a size by the screen', '<p style="padding:100vh 0;font-size:20vw">字</p>', '<p style="padding-right: 0px; padding-left: 0px">字</p>'],
-    ["a class of the app's own overlay", '<div class="van-overlay tv-page--top MsoNormal">字</div><p class="van-popup">字</p>', '<div class="MsoNormal">字</div><p>字</p>'],
+    [
+      "a class of the app's own overlay",
+      '<div class="van-overlay tv-page--top MsoNormal">字</div><p class="van-popup">字</p>',
+      '<div class="MsoNormal">字</div><p>字</p>',
+    ],
     ['ids and names that shadow the app', '<p id="app" name="getElementById" data-x="1" aria-hidden="true" popover="">字</p>', '<p>字</p>'],
     // Nothing asks for input or posts elsewhere.
     [
@@ -80,16 +119,32 @@ describe('the rich-text sanitiser in a real browser', () => {
       '<p>请输入支付密码</p>确认',
     ],
     ['other controls', '<select><option>甲</option></select><textarea>乙</textarea><label>丙<input type="checkbox"></label>', '甲乙丙'],
-    ['a page refresh, a base and a sheet link', `<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/"><link rel="stylesheet" href="${TRACKER}/a.css"><p>正文</p>`, '<p>正文</p>'],
+    [
+      'a page refresh, a base and a sheet link',
+      `<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/"><link rel="stylesheet" href="${TRACKER}/a.css"><p>正文</p>`,
+      '<p>正文</p>',
+    ],
     // Nothing calls another site.
     ['a remote tracking picture', `<p>正文</p><img src="${TRACKER}/pixel.gif?u=13800138000" width="1" height="1">`, '<p>正文</p>'],
     ['a tracking picture without a scheme', '<img src="//tracker.example/pixel.gif">', ''],
     ['a shop picture over the wrong scheme', '<img src="http://shop.example.com/img/a.png">', ''],
     ['an SVG picture carried inline', '<img src="data:image/svg+xml,%3Csvg%20xmlns=%22http://www.w3.org/2000/svg%22/%3E">', ''],
     ['a second picture source', `<img src="/img/a.png" srcset="${TRACKER}/p.gif 2x">`, `<img src="${SHOP}/img/a.png" loading="lazy">`],
-    ['a background picture', `<p style="background:url(${TRACKER}/p.gif) red;border-image:url(${TRACKER}/b.png) 30">字</p>`, '<p style="background-color: red">字</p>'],
-    ['a link that pings', `<a href="https://example.com/" ping="${TRACKER}/ping">外链</a>`, '<a href="https://example.com/" target="_blank" rel="noopener noreferrer">外链</a>'],
-    ['a video or audio', `<video src="${TRACKER}/v.mp4" poster="${TRACKER}/p.gif" autoplay></video><audio src="${TRACKER}/a.mp3" autoplay></audio><p>正文</p>`, '<p>正文</p>'],
+    [
+      'a background picture',
+      `<p style="background:url(${TRACKER}/p.gif) red;border-image:url(${TRACKER}/b.png) 30">字</p>`,
+      '<p style="background-color: red">字</p>',
+    ],
+    [
+      'a link that pings',
+      `<a href="https://example.com/" ping="${TRACKER}/ping">外链</a>`,
+      '<a href="https://example.com/" target="_blank" rel="noopener noreferrer">外链</a>',
+    ],
+    [
+      'a video or audio',
+      `<video src="${TRACKER}/v.mp4" poster="${TRACKER}/p.gif" autoplay></video><audio src="${TRACKER}/a.mp3" autoplay></audio><p>正文</p>`,
+      '<p>正文</p>',
+    ],
   ]
 
   it('answers each hostile input with what a customer may see', async () => {
@@ -123,12 +178,17 @@ async function watchTracker(context: BrowserContext): Promise<string[]> {
 /** Replaces fields of the `data` (or of each record) of the shop's replies to `path`. */
 async function rewrite(context: BrowserContext, path: string, fields: Record<string, string>) {
   // On the context, so that requests the service worker sends on are rewritten too.
-  await context.route((url) => url.pathname === path, async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    const data = body.data?.records ? { ...body.data, records: body.data.records.map((r: object) => ({ ...r, ...fields })) } : { ...body.data, ...fields }
-    await route.fulfill({ response: res, json: { ...body, data } })
-  })
+  await context.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      const data = body.data?.records
+        ? { ...body.data, records: body.data.records.map((r: object) => ({ ...r, ...fields })) }
+        : { ...body.data, ...fields }
+      await route.fulfill({ response: res, json: { ...body, data } })
+    },
+  )
 }
 
 /** Whether what a finger meets at the centre of `selector` is that element. */
@@ -147,7 +207,10 @@ const top = (page: Page) => page.locator('section.tv-page--top')
  * The demo customer, returning and signed in, on `hash`; `prepare` sets up the phone's network
  * (rewritten replies, watched sites) before the app opens.
  */
-async function customer(hash: string, prepare: (context: BrowserContext) => Promise<unknown> = async () => undefined): Promise<Phone & { token: string }> {
+async function customer(
+  hash: string,
+  prepare: (context: BrowserContext) => Promise<unknown> = async () => undefined,
+): Promise<Phone & { token: string }> {
   const token = (await api<{ token: string }>(j, 'login/login', { loginAccount: '13800138000', loginPwd: 'demo1234' })).data.token
   const phone = await j.phone()
   await phone.context.addInitScript(RETURNING)

@@ -67,8 +67,14 @@ describe('another site', () => {
 describe('the H5 pay screen', () => {
   it('shows the web cashier in its frame, and paying there books the recharge', async () => {
     const token = (await api<{ token: string }>(j, 'login/login', { loginAccount: '13800138000', loginPwd: 'demo1234' })).data.token
-    const purse = async () => (await api<{ amount: number; bookType: number; currency: number }[]>(j, 'cusAccountBook/getAccountBalances', { token })).data
-    const started = await api<{ payParams: { qrData: string } }>(j, 'chargeRecords/recharge', { token, channelId: 'WY14', bankcardId: '', amount: '100' })
+    const purse = async () =>
+      (await api<{ amount: number; bookType: number; currency: number }[]>(j, 'cusAccountBook/getAccountBalances', { token })).data
+    const started = await api<{ payParams: { qrData: string } }>(j, 'chargeRecords/recharge', {
+      token,
+      channelId: 'WY14',
+      bankcardId: '',
+      amount: '100',
+    })
     const cashier = String(started.data.payParams.qrData)
     expect(new URL(cashier).origin).toBe(j.baseUrl)
     const before = await purse()

@@ -62,7 +62,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.TORVANE_DIST ?? new URL('../dist', import.meta.url).pathname,
     publicAddress: env.TORVANE_PUBLIC_ADDRESS ?? '',
     clientBaseAddress: env.VITE_BASE_ADDRESS ?? '',
-    pictureHosts: (env.TORVANE_PICTURE_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
+    pictureHosts: (env.TORVANE_PICTURE_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
     cipherKey: env.VITE_CIPHER_KEY ?? 'TorvaneFieldKeyA',
     plusMarker: env.VITE_PLUS_MARKER ?? 'Tv9PlusMark0Zq7X',
     ip: env.VITE_FIXED_IP ?? '192.168.1.100',

@@ -11,8 +11,16 @@ describe('fonts from the app alone', () => {
       '@font-face{font-family:i;src:url(data:font/woff2;base64,AA==) format("woff2")}',
     ],
     ['an https fallback goes too', "@font-face{src:url(/f.woff2),url('https://cdn.example/f.woff')}", '@font-face{src:url(/f.woff2)}'],
-    ["the app's own fallbacks stay", '@font-face{src:url(/f.woff2) format("woff2"),url(/f.woff) format("woff")}', '@font-face{src:url(/f.woff2) format("woff2"),url(/f.woff) format("woff")}'],
-    ['addresses outside @font-face are not touched', '.a{background:url(a.png),url(//cdn.example/b.png)}', '.a{background:url(a.png),url(//cdn.example/b.png)}'],
+    [
+      "the app's own fallbacks stay",
+      '@font-face{src:url(/f.woff2) format("woff2"),url(/f.woff) format("woff")}',
+      '@font-face{src:url(/f.woff2) format("woff2"),url(/f.woff) format("woff")}',
+    ],
+    [
+      'addresses outside @font-face are not touched',
+      '.a{background:url(a.png),url(//cdn.example/b.png)}',
+      '.a{background:url(a.png),url(//cdn.example/b.png)}',
+    ],
   ])('%s', (_, css, expected) => {
     expect(withoutOutsideFonts(css)).toBe(expected)
   })

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
-import { backbone } from '../test/serve'
+import { areas } from '../areas'
 
 // A dev control takes a post from a script or from the server's own pages, never from another site.
 let s: BuiltServer
 let own = ''
 beforeAll(async () => {
-  s = await buildServer({ devControls: true, dataFile: undefined, port: 0, publicAddress: '' }, backbone)
+  s = await buildServer({ devControls: true, dataFile: undefined, port: 0, publicAddress: '' }, areas)
   await s.app.listen({ port: 0, host: '127.0.0.1' })
   own = `http://127.0.0.1:${(s.app.server.address() as { port: number }).port}`
 })
@@ -24,7 +24,12 @@ describe('posts to the dev controls', () => {
     ['a sibling site', () => ({ ...JSON_TYPE, 'sec-fetch-site': 'same-site' }), '{}', 403],
     ['another site by its Origin', () => ({ ...JSON_TYPE, origin: 'https://evil.example' }), '{}', 403],
     ['a sandboxed page (Origin null)', () => ({ ...JSON_TYPE, origin: 'null' }), '{}', 403],
-    ['a rebound name of this very server', (o) => ({ ...JSON_TYPE, origin: o.replace('127.0.0.1', 'evil.example'), host: 'evil.example' }), '{}', 403],
+    [
+      'a rebound name of this very server',
+      (o) => ({ ...JSON_TYPE, origin: o.replace('127.0.0.1', 'evil.example'), host: 'evil.example' }),
+      '{}',
+      403,
+    ],
     ['a plain form post', () => ({ 'content-type': 'application/x-www-form-urlencoded' }), 'x=1', 415],
     ['a text post (what a no-cors fetch can send)', () => ({ 'content-type': 'text/plain' }), '{}', 415],
     ['a post without a body', () => ({}), '', 415],
@@ -39,7 +44,12 @@ describe('posts to the dev controls', () => {
     const day = () => JSON.stringify(s.db.state)
     await s.app.inject({ method: 'POST', url: '/__dev/newDay', headers: JSON_TYPE, payload: '{}' })
     const before = day()
-    await s.app.inject({ method: 'POST', url: '/__dev/reset', headers: { 'content-type': 'text/plain', origin: 'https://evil.example' }, payload: '{}' })
+    await s.app.inject({
+      method: 'POST',
+      url: '/__dev/reset',
+      headers: { 'content-type': 'text/plain', origin: 'https://evil.example' },
+      payload: '{}',
+    })
     await s.app.inject({ method: 'POST', url: '/__dev/newDay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
     expect(day()).toBe(before)
   })

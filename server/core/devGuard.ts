@@ -15,7 +15,10 @@ export function devPostRefusal(headers: Record<string, string | string[] | undef
   if (site && site !== 'same-origin' && site !== 'none') return CROSS_SITE
   const origin = String(headers.origin ?? '')
   if (origin && !ownOrigins.includes(origin)) return CROSS_SITE
-  const type = String(headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  const type = String(headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase()
   if (type !== 'application/json') return NOT_JSON
   return undefined
 }

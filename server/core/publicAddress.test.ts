@@ -24,7 +24,11 @@ async function handedOut(server: BuiltServer): Promise<string[]> {
 describe('the public address', () => {
   it.each([
     ['the setting', { publicAddress: 'https://shop.example.com/app/' }, () => 'https://shop.example.com'],
-    ['the listening address when none is set', { publicAddress: '' }, (server: BuiltServer) => `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}`],
+    [
+      'the listening address when none is set',
+      { publicAddress: '' },
+      (server: BuiltServer) => `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}`,
+    ],
   ])('is %s, never the Host header', async (_, config, expected) => {
     s = await buildServer({ devControls: true, dataFile: undefined, port: 0, ...config }, areas)
     await s.app.listen({ port: 0, host: '127.0.0.1' })

@@ -16,7 +16,17 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="module" src="/assets/app.js"></script>')
   writeFileSync(join(dist, 'assets/app.js'), 'export {}')
-  s = await buildServer({ devControls: true, dataFile: undefined, distDir: dist, publicAddress: 'https://shop.example.com', clientBaseAddress: 'https://api.example.com/', pictureHosts: ['https://img.example.com/'] }, areas)
+  s = await buildServer(
+    {
+      devControls: true,
+      dataFile: undefined,
+      distDir: dist,
+      publicAddress: 'https://shop.example.com',
+      clientBaseAddress: 'https://api.example.com/',
+      pictureHosts: ['https://img.example.com/'],
+    },
+    areas,
+  )
 })
 afterAll(async () => {
   await s.app.close()
@@ -26,7 +36,12 @@ afterAll(async () => {
 const get = (url: string) => s.app.inject({ method: 'GET', url })
 /** The policy's directives by name. */
 const directives = (policy: unknown) =>
-  Object.fromEntries(String(policy).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]))
+  Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  )
 
 describe('security headers', () => {
   it.each([
@@ -48,10 +63,16 @@ describe('security headers', () => {
     expect(policy['object-src']).toEqual(["'none'"])
     expect(policy['frame-ancestors']).toEqual(["'none'"])
     // The shop's replies and pictures come from its public address and the app's server address.
-    for (const d of ['connect-src', 'img-src', 'media-src']) expect(policy[d]).toEqual(expect.arrayContaining(['https://shop.example.com', 'https://api.example.com']))
+    for (const d of ['connect-src', 'img-src', 'media-src'])
+      expect(policy[d]).toEqual(expect.arrayContaining(['https://shop.example.com', 'https://api.example.com']))
     // The shop's picture host serves pictures and videos, and nothing else.
     for (const d of ['connect-src', 'img-src', 'media-src']) expect(policy[d]).toContain('https://img.example.com')
-    expect(Object.entries(policy).filter(([, sources]) => sources.includes('https://img.example.com')).map(([d]) => d).sort()).toEqual(['connect-src', 'img-src', 'media-src'])
+    expect(
+      Object.entries(policy)
+        .filter(([, sources]) => sources.includes('https://img.example.com'))
+        .map(([d]) => d)
+        .sort(),
+    ).toEqual(['connect-src', 'img-src', 'media-src'])
     expect(Object.values(policy).flat()).not.toContain('*')
   })
 
@@ -63,7 +84,9 @@ describe('security headers', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     const policy = directives(res.headers['content-security-policy'])
     const hashes = (tag: string) =>
-      [...res.body.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+      [...res.body.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+        (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+      )
     expect(policy['style-src']).toEqual(hashes('style'))
     expect(policy['script-src']).toEqual(hashes('script').length ? hashes('script') : ["'none'"])
     expect(policy['default-src']).toEqual(["'none'"])

@@ -27,22 +27,22 @@ const join = (directives: Array<[string, ...string[]]>) => directives.map((d) =>
  */
 export function appPolicy(shop: readonly string[], pictures: readonly string[] = []): string {
   return join([
-    ["default-src", "'self'"],
-    ["script-src", "'self'"],
-    ["style-src", "'self'"],
-    ["style-src-attr", "'unsafe-inline'"],
-    ["img-src", "'self'", 'data:', 'blob:', ...shop, ...pictures],
-    ["media-src", "'self'", 'blob:', ...shop, ...pictures],
-    ["font-src", "'self'", 'data:'],
-    ["connect-src", "'self'", ...shop, ...pictures],
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'"],
+    ['style-src-attr', "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', ...shop, ...pictures],
+    ['media-src', "'self'", 'blob:', ...shop, ...pictures],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...shop, ...pictures],
     // The H5 pay screen shows the payment service's page, which this server stands in for.
-    ["frame-src", "'self'", ...shop],
-    ["worker-src", "'self'"],
-    ["manifest-src", "'self'"],
-    ["object-src", "'none'"],
-    ["base-uri", "'self'"],
-    ["form-action", "'self'"],
-    ["frame-ancestors", "'none'"],
+    ['frame-src', "'self'", ...shop],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
   ])
 }
 
@@ -51,14 +51,14 @@ export function pagePolicy(shop: readonly string[], inline: InlineBlocks): strin
   const styles = (inline.styles ?? []).map(hash)
   const scripts = (inline.scripts ?? []).map(hash)
   return join([
-    ["default-src", "'none'"],
-    ["style-src", ...(styles.length ? styles : ["'none'"])],
-    ["script-src", ...(scripts.length ? scripts : ["'none'"])],
-    ["img-src", "'self'", ...shop],
-    ["base-uri", "'none'"],
-    ["form-action", "'self'"],
+    ['default-src', "'none'"],
+    ['style-src', ...(styles.length ? styles : ["'none'"])],
+    ['script-src', ...(scripts.length ? scripts : ["'none'"])],
+    ['img-src', "'self'", ...shop],
+    ['base-uri', "'none'"],
+    ['form-action', "'self'"],
     // The app's H5 pay screen shows these pages in a frame.
-    ["frame-ancestors", "'self'", ...shop],
+    ['frame-ancestors', "'self'", ...shop],
   ])
 }
 

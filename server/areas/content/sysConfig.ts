@@ -32,10 +32,22 @@ export function seedSysConfig(): ContentState['sysConfig'] {
 
 export function seedDictionaries(): ContentState['dictionaries'] {
   const banks: [string, string][] = [
-    ['ICBC', '中国工商银行'], ['ABC', '中国农业银行'], ['BOC', '中国银行'], ['CCB', '中国建设银行'],
-    ['COMM', '交通银行'], ['PSBC', '中国邮政储蓄银行'], ['CMB', '招商银行'], ['CITIC', '中信银行'],
-    ['CEB', '中国光大银行'], ['HXB', '华夏银行'], ['CMBC', '中国民生银行'], ['GDB', '广发银行'],
-    ['SPABANK', '平安银行'], ['CIB', '兴业银行'], ['SPDB', '上海浦东发展银行'], ['ZFB', '支付宝'],
+    ['ICBC', '中国工商银行'],
+    ['ABC', '中国农业银行'],
+    ['BOC', '中国银行'],
+    ['CCB', '中国建设银行'],
+    ['COMM', '交通银行'],
+    ['PSBC', '中国邮政储蓄银行'],
+    ['CMB', '招商银行'],
+    ['CITIC', '中信银行'],
+    ['CEB', '中国光大银行'],
+    ['HXB', '华夏银行'],
+    ['CMBC', '中国民生银行'],
+    ['GDB', '广发银行'],
+    ['SPABANK', '平安银行'],
+    ['CIB', '兴业银行'],
+    ['SPDB', '上海浦东发展银行'],
+    ['ZFB', '支付宝'],
   ]
   return { JOIN_BANK_CODE: banks.map(([dictValue, dictContent]) => ({ dictContent, dictValue })) }
 }
@@ -79,7 +91,10 @@ export function sysConfigRoutes(router: Router, db: Db): void {
     return JSON.stringify(dict)
   })
 
-  for (const [path, platform] of [['/download/android', 'Android'], ['/download/ios', 'iOS']] as const) {
+  for (const [path, platform] of [
+    ['/download/android', 'Android'],
+    ['/download/ios', 'iOS'],
+  ] as const) {
     router.app.get(path, { schema: { querystring: none() } }, async (_req, reply) => {
       const version = JSON.parse(sysParam(db, 'CLIENT_VERSION') ?? '{}').versionName ?? '1.0.0'
       return sendPage(reply, downloadPage(platform, String(version)), { styles: [DOWNLOAD_STYLE] })

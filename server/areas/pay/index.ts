@@ -13,8 +13,6 @@ import type { ClientType } from './state'
 import { cashierSchemas, paySchemas as schemas } from './schemas'
 import { payStateSchema } from './stateSchema'
 
-export { startPayment, registerPayTarget, type PaymentRequest, type OnPaid } from './service'
-
 const clientTypeOf = (v: unknown): ClientType => (String(v ?? '') === '1' ? '1' : String(v ?? '') === '2' ? '2' : '')
 
 /** The payment service: channels per device, quick-pay cards and codes, the web cashier page. */
@@ -80,38 +78,46 @@ export const payArea: Area<'pay'> = {
     })
 
     const app = router.app
-    app.get<{ Params: { name: string } }>('/pay/icon/:name.svg', { schema: { querystring: none(), params: fields({ name: text('图标', 32) }) } }, (req, reply) => {
-      const svg = channelIcon(req.params.name)
-      if (!svg) return reply.status(404).type('text/plain').send('no such icon')
-      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
-    })
+    app.get<{ Params: { name: string } }>(
+      '/pay/icon/:name.svg',
+      { schema: { querystring: none(), params: fields({ name: text('图标', 32) }) } },
+      (req, reply) => {
+        const svg = channelIcon(req.params.name)
+        if (!svg) return reply.status(404).type('text/plain').send('no such icon')
+        return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+      },
+    )
     // The web cashier pays with pretend money: production mode serves it only when a setting says so.
     if (db.config.pretendCashier) {
       app.get<{ Params: { id: string } }>('/pay/web/:id', { schema: { querystring: none(), ...cashierSchemas.page } }, (req, reply) => {
         const payment = findPayment(db, req.params.id)
         return sendPage(reply, payment ? cashierPage(payment, Date.now()) : missingPage(), cashierBlocks)
       })
-    const actionRoute = { schema: { querystring: none(), body: none(), ...cashierSchemas.action } }
-    app.post<{ Params: { id: string; action: string } }>('/pay/web/:id/:action', actionRoute, async (req, reply) => {
-      const payment = findPayment(db, req.params.id)
-      if (!payment) return sendPage(reply.status(404), missingPage(), cashierBlocks)
-      const { action } = req.params
-      if (action !== 'confirm' && action !== 'cancel') return sendPage(reply.status(404), missingPage(), cashierBlocks)
-      // Only a pending payment of this page's time moves: a paid, cancelled or refunded one, or one
-      // left open too long, stays as it is, and the page tells so.
-      if (payment.status === 'pending' && cashierExpired(payment, Date.now())) cancelPayment(db, payment)
-      else if (payment.status === 'pending' && action === 'confirm') settle(db, payment)
-      else if (payment.status === 'pending') cancelPayment(db, payment)
-      else return sendPage(reply.status(409), cashierPage(payment), cashierBlocks)
-      await db.save()
-      // Back to the page itself, which now tells the outcome (a reload never pays twice).
-      return reply.redirect(`/pay/web/${encodeURIComponent(payment.id)}`, 303)
-    })
+      const actionRoute = { schema: { querystring: none(), body: none(), ...cashierSchemas.action } }
+      app.post<{ Params: { id: string; action: string } }>('/pay/web/:id/:action', actionRoute, async (req, reply) => {
+        const payment = findPayment(db, req.params.id)
+        if (!payment) return sendPage(reply.status(404), missingPage(), cashierBlocks)
+        const { action } = req.params
+        if (action !== 'confirm' && action !== 'cancel') return sendPage(reply.status(404), missingPage(), cashierBlocks)
+        // Only a pending payment of this page's time moves: a paid, cancelled or refunded one, or one
+        // left open too long, stays as it is, and the page tells so.
+        if (payment.status === 'pending' && cashierExpired(payment, Date.now())) cancelPayment(db, payment)
+        else if (payment.status === 'pending' && action === 'confirm') settle(db, payment)
+        else if (payment.status === 'pending') cancelPayment(db, payment)
+        else return sendPage(reply.status(409), cashierPage(payment), cashierBlocks)
+        await db.save()
+        // Back to the page itself, which now tells the outcome (a reload never pays twice).
+        return reply.redirect(`/pay/web/${encodeURIComponent(payment.id)}`, 303)
+      })
     }
 
     router.dev((dev) => {
       const route = { schema: { querystring: fields({ mobileNo: text('手机号码', 20) }) } }
-      dev.get<{ Querystring: { mobileNo: string } }>('/__dev/paySms', route, (req) => ({ code: 200, message: 'success', data: lastQuickPayCode(db, req.query.mobileNo) }))
+      dev.get<{ Querystring: { mobileNo: string } }>('/__dev/paySms', route, (req) => ({
+        code: 200,
+        message: 'success',
+        data: lastQuickPayCode(db, req.query.mobileNo),
+      }))
       // An outside payer (Alipay or WeChat app, mini-program) reports a payment paid: the one of
       // `paymentId`, else the customer's (`mobileNo`) latest pending one.
       const notify = { schema: { querystring: none(), body: fields({ paymentId: code('支付编号'), mobileNo: text('手机号码', 20) }) } }

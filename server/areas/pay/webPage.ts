@@ -34,12 +34,27 @@ const frame = (title: string, body: string) => `<!doctype html>
 export function cashierPage(p: PaymentRow, now = Date.now()): string {
   const amount = toYuan(p.amountCents).toFixed(2)
   const back = `<p class="note">请返回应用查看订单状态</p><button id="back" class="no" type="button">返回应用</button>`
-  if (p.status === 'paid') return frame('支付成功', `<div class="card"><div class="amount">支付成功</div><div class="subject">${escapeHtml(p.subject)} ￥${amount}</div>${back}</div>`)
+  if (p.status === 'paid')
+    return frame(
+      '支付成功',
+      `<div class="card"><div class="amount">支付成功</div><div class="subject">${escapeHtml(p.subject)} ￥${amount}</div>${back}</div>`,
+    )
   if (p.status === 'refunded') {
-    return frame('订单已关闭', `<div class="card"><div class="amount">订单已关闭</div><div class="subject">支付的 ￥${amount} 已退回您的余额</div>${back}</div>`)
+    return frame(
+      '订单已关闭',
+      `<div class="card"><div class="amount">订单已关闭</div><div class="subject">支付的 ￥${amount} 已退回您的余额</div>${back}</div>`,
+    )
   }
-  if (p.status === 'cancelled') return frame('支付已取消', `<div class="card"><div class="amount">支付已取消</div><div class="subject">订单未支付，可返回应用重新支付</div>${back}</div>`)
-  if (cashierExpired(p, now)) return frame('支付已过期', `<div class="card"><div class="amount">支付已过期</div><div class="subject">订单未支付，可返回应用重新支付</div>${back}</div>`)
+  if (p.status === 'cancelled')
+    return frame(
+      '支付已取消',
+      `<div class="card"><div class="amount">支付已取消</div><div class="subject">订单未支付，可返回应用重新支付</div>${back}</div>`,
+    )
+  if (cashierExpired(p, now))
+    return frame(
+      '支付已过期',
+      `<div class="card"><div class="amount">支付已过期</div><div class="subject">订单未支付，可返回应用重新支付</div>${back}</div>`,
+    )
   const action = `/pay/web/${encodeURIComponent(p.id)}`
   return frame(
     '确认支付',

@@ -34,7 +34,11 @@ export function inertMarkup(html: string): string {
       // "<!-->" and "<!--->" are whole comments; "--!>" ends one as "-->" does.
       const short = /^<!--->?|^<!-->/.exec(html.slice(i, i + 6))?.[0]
       const ends = [html.indexOf('-->', i + 4), html.indexOf('--!>', i + 4)].filter((e) => e >= 0)
-      const stop = short?.endsWith('>') ? i + short.length : ends.length ? Math.min(...ends) + (html.startsWith('--!>', Math.min(...ends)) ? 4 : 3) : n
+      const stop = short?.endsWith('>')
+        ? i + short.length
+        : ends.length
+          ? Math.min(...ends) + (html.startsWith('--!>', Math.min(...ends)) ? 4 : 3)
+          : n
       out += html.slice(i, stop)
       i = stop
       continue
