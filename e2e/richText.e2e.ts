@@ -307,8 +307,8 @@ describe('server texts on the screen', () => {
     await page.screenshot({ path: '/tmp/torvane-richtext-article.png' })
 
     const [outside] = await Promise.all([phone.context.waitForEvent('page'), text.getByText('阅读原文').click()])
-    await outside.waitForLoadState()
-    expect(outside.url()).toBe('https://news.example/story')
+    // The window opens, then goes to the link's address.
+    await outside.waitForURL('https://news.example/story')
     await outside.close()
     // The app stays where it was.
     await reaches(page, 'pages/news/newsDetail')
