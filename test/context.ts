@@ -17,9 +17,11 @@
  * hold its reply until the test settles it. Modals stay open until `fake.answerModal(confirm)`,
  * unless `fake.modalAnswer` is set to true/false, which answers every modal at once.
  * The fake stack refuses (rejects with NavError) what the real one refuses; `fake.nav.log` records
- * every attempt, `fake.stack()` shows the pages. A page's delayed navigation acts only while the
- * page is on top, so put the page under test there: `fake.nav.push('pages/x/y', page)`; pages the
- * fake removes are unloaded (onUnload, then the page base's release).
+ * every attempt, `fake.stack()` shows the pages. A page acts (navigates, toasts, opens addresses)
+ * only while it is live and no page stands over it; a page under test counts as on top until the
+ * fake puts another page over it. Put it on the stack with `fake.nav.push('pages/x/y', page)` when
+ * the test takes it away again: pages the fake removes are unloaded (onUnload, then the page base's
+ * release), and a page the fake pushes another one over is covered.
  * Timers: call `vi.useFakeTimers()` in the test; `fake.flush()` works under both clocks.
  */
 import { vi } from 'vitest'

@@ -1,13 +1,14 @@
-import { reactive, toRaw, type WatchCallback, type WatchOptions, type WatchSource, type WatchStopHandle } from 'vue'
+import { reactive, type WatchCallback, type WatchOptions, type WatchSource, type WatchStopHandle } from 'vue'
 import type { ApiKey } from '@/api/catalogue'
 import type { Params, Reply } from '@/api/types'
 import type { AppContext } from '@/utils/context'
 import type { ApiUrl } from '@/utils/request/types'
 import type { PageAddress } from '@/utils/routes'
-import { releasePage, type PageHooks } from '@/platform/types'
+import { pageCovered, releasePage, type PageHooks } from '@/platform/types'
 import { openGuardOf, type ReentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
 import { Lifetime, type Cancel } from '@/utils/lifetime'
+import { appContext, scopedContext } from './pageScope'
 
 /** The state's boolean fields: the ones that can serve as a busy flag. */
 export type FlagOf<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S]
@@ -39,14 +40,24 @@ export interface Page<S extends object> extends PageHooks {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class Page<S extends object> {
   readonly state: S
+  /**
+   * The page's view of the app: navigation, toasts, modals, the loading indicator, outside addresses,
+   * payments and shares act only while the page is live and on top (pageScope.ts). Everything the page
+   * does after an awaited request goes through it, so a reply that arrives after the customer left
+   * does not move them.
+   */
+  readonly ctx: AppContext
   /** The page's timers, intervals and effect scope (hand it to helpers that run timers for the page). */
   protected readonly lifetime = new Lifetime()
+  /** The app's own context, for what belongs to the app rather than to this page. */
+  private readonly app: AppContext
   private loadingShown = false
+  /** Another page stands over this one (the stack says so). */
+  private covered = false
 
-  constructor(
-    readonly ctx: AppContext,
-    initial: S,
-  ) {
+  constructor(ctx: AppContext, initial: S) {
+    this.app = appContext(ctx)
+    this.ctx = scopedContext(this.app, () => this.onTop)
     this.state = reactive(initial) as S
   }
 
@@ -73,12 +84,12 @@ export abstract class Page<S extends object> {
     return !this.lifetime.released
   }
 
-  /** The page is live and the top of the stack. */
+  /**
+   * The page is live and no other page stands over it: what it does now happens in front of the
+   * customer. A page built outside a stack (a unit test's) counts as on top until it is covered.
+   */
   get onTop(): boolean {
-    const pages = this.ctx.nav.getCurrentPages()
-    const top = pages[pages.length - 1]?.controller
-    // A view may reach the page through a reactive proxy: compare the objects themselves.
-    return this.live && !!top && toRaw(top) === toRaw(this)
+    return this.live && !this.covered
   }
 
   // ---- lifetime ----
@@ -115,6 +126,7 @@ export abstract class Page<S extends object> {
 
   /** The loading indicator on this page's behalf; it is hidden at the latest when the page unloads. */
   protected showLoading(title: string): void {
+    if (!this.onTop) return
     this.loadingShown = true
     this.ctx.ui.showLoading(title)
   }
@@ -152,7 +164,8 @@ export abstract class Page<S extends object> {
    * same `key` is still running or ran less than OPEN_GUARD_MS ago. App-wide, like the four above.
    */
   protected opening(key: string, open: () => unknown): Promise<void> {
-    return openGuardOf(this.ctx.nav).open(key, open)
+    // The guard is the app's (keyed by its stack); the opening itself acts only while this page may.
+    return openGuardOf(this.app.nav).open(key, open)
   }
 
   // ---- forms and pay actions ----
@@ -178,6 +191,11 @@ export abstract class Page<S extends object> {
     } finally {
       if (busy !== false) state[busy] = false
     }
+  }
+
+  /** Called by the stack when another page is put over this one (true) and when it is the top again. */
+  [pageCovered](covered: boolean): void {
+    this.covered = covered
   }
 
   /** Called by the stack right after onUnload: everything the page started ends here. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStack, NavError, type StackOptions } from './stack'
-import { releasePage, type PageHooks } from '../types'
+import { pageCovered, releasePage, type PageHooks } from '../types'
 
 // Routes: t1, t2 tab pages (root); start the entry page (root); a, b, c plain pages.
 const tabs = ['pages/t1', 'pages/t2']
@@ -14,6 +14,8 @@ const registry = {
 function setup(extra: Partial<StackOptions> = {}, hooks: Record<string, Partial<PageHooks>> = {}) {
   const log: string[] = []
   const errors: string[] = []
+  /** What the stack last told each page: another page stands over it, or not. */
+  const covered: Record<string, boolean> = {}
   const quit = vi.fn()
   const name = (route: string) => route.split('/').pop()!
   const stack = createStack({
@@ -32,6 +34,7 @@ function setup(extra: Partial<StackOptions> = {}, hooks: Record<string, Partial<
       for (const h of ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onBackPress'] as const) controller[h] = rec(h) as never
       // The page base's release: timers, watchers and delayed navigation end right after onUnload.
       controller[releasePage] = () => void log.push(`${n}.release`)
+      controller[pageCovered] = (c) => void (covered[n] = c)
       return { controller }
     },
     ...extra,
@@ -42,9 +45,10 @@ function setup(extra: Partial<StackOptions> = {}, hooks: Record<string, Partial<
     const url = arg && !/^\d+$/.test(arg) ? `/pages/${arg}` : ''
     if (op === 'navigateBack') return stack.navigateBack(arg ? Number(arg) : undefined)
     if (op === 'back') return stack.back('backbutton')
+    if (op === 'appHide') return stack.appHide()
     return (stack as unknown as Record<string, (u: string) => Promise<void>>)[op](url)
   }
-  return { stack, log, errors, quit, routes, run }
+  return { stack, log, errors, quit, routes, run, covered }
 }
 
 describe('page stack lifecycle', () => {
@@ -170,6 +174,23 @@ describe('the back action', () => {
     expect(t.errors).toEqual(['pages/a.onLoad: boom', 'pages/a.onBackPress: boom', 'pages/a.onUnload: boom'])
     // A failing onUnload still lets the page's timers and watchers go.
     expect(t.log.slice(-3)).toEqual(['a.onUnload', 'a.release', 't1.onShow'])
+  })
+})
+
+describe('a page knows when another one stands over it', () => {
+  it.each([
+    [['reLaunch t1', 'navigateTo a'], { t1: true, a: false }],
+    [['reLaunch t1', 'navigateTo a', 'navigateTo b', 'navigateBack'], { t1: true, a: false, b: false }],
+    [['reLaunch t1', 'navigateTo a', 'redirectTo b'], { t1: true, a: false, b: false }],
+    [['reLaunch t1', 'switchTab t2'], { t1: true, t2: false }],
+    [['reLaunch t1', 'switchTab t2', 'navigateTo a', 'switchTab t1'], { t1: false, t2: true, a: false }],
+    // The app in the background covers nothing: the page is still the customer's top page.
+    [['reLaunch t1', 'navigateTo a', 'appHide'], { t1: true, a: false }],
+  ])('after %j', async (steps, expected) => {
+    const t = setup()
+    for (const step of steps) await t.run(step)
+    expect(t.covered).toEqual(expected)
+    expect(t.errors).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 // The page stack: instructions are queued and applied one at a time; each is planned as pure
 // arithmetic (plan.ts), then the lifecycle is dispatched from the difference, then listeners (the Vue
 // host, the browser mirror) are told. Controller errors are reported, never thrown through.
-import { releasePage, type BackFrom, type Nav, type PageHooks, type PageOptions } from '../types'
+import { pageCovered, releasePage, type BackFrom, type Nav, type PageHooks, type PageOptions } from '../types'
 import { NavError, plan, type Instruction, type Layout, type StackEntry, type StackRegistry } from './plan'
 import { OverlayRegistry } from './overlays'
 import { parseUrl } from './url'
@@ -43,7 +43,7 @@ export interface StackOptions {
   onAppShow?(): void
 }
 
-type Hook = Exclude<keyof PageHooks, typeof releasePage>
+type Hook = Exclude<keyof PageHooks, typeof releasePage | typeof pageCovered>
 
 export class PageStack {
   private layout: Layout = { stack: [], tabs: [] }
@@ -193,7 +193,9 @@ export class PageStack {
     }
     if (opened) this.call(opened, 'onLoad', { ...opened.options })
     if (oldTop && oldTop !== newTop && oldTop.status === 'shown') this.hide(oldTop)
+    if (oldTop && oldTop !== newTop && alive.has(oldTop)) this.cover(oldTop, true)
     if (newTop && newTop.status !== 'shown') this.show(newTop)
+    if (newTop) this.cover(newTop, false)
 
     const change: StackChange = { op, source, before: before.stack, after: after.stack.slice(), removed, opened }
     for (const fn of [...this.listeners]) await this.guardAsync('listener', () => fn(change))
@@ -225,6 +227,11 @@ export class PageStack {
       this.opts.onError?.(e, `${entry.route}.${hook}`)
       return undefined
     }
+  }
+
+  private cover(entry: StackEntry, covered: boolean) {
+    const fn = entry.controller[pageCovered]
+    if (typeof fn === 'function') this.guard(`${entry.route}.cover`, () => fn.call(entry.controller, covered))
   }
 
   /** After onUnload: the controller's own timers and watchers end, whatever its onUnload did. */
