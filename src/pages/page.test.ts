@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppContext } from '@/utils/context'
 import { stackRegistry } from '@/app/pages'
 import { createStack } from '@/platform/nav/stack'
+import { encrypt } from '@/utils/aes'
 import { reentryGuard } from '@/utils/guard'
 import { pageUrl } from '@/utils/pageUrl'
 import { createTestContext } from '../../test/context'
@@ -170,6 +171,7 @@ describe('what a page asked for before it was left does not move the customer', 
     s.ok('commodityInfo', { commodityId: 101, salePrice: 129, currency: 0, isDelivery: 0 })
     s.ok('customerAddrList', [])
     s.ok('getSysConfig', JSON.stringify([100, 200]))
+    s.ok('bankSignList', encrypt('[]', t.ctx.config))
     s.on('payMallOrder', held({ payParams: {} }))
     s.on('createKillOrder', held({ orderId: 'K9' }))
     s.on('recharge', held({ payParams: { qrData: 'https://bank.test/cashier/1' } }))

@@ -8,7 +8,20 @@ import { pageCovered, releasePage, type PageHooks } from '@/platform/types'
 import { openGuardOf, type ReentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
 import { Lifetime, type Cancel } from '@/utils/lifetime'
+import { FirstData, reasonOf } from '@/utils/firstData'
+import { isSessionGone } from '@/utils/request/session'
 import { appContext, scopedContext } from './pageScope'
+
+export interface ReadOptions {
+  /**
+   * false: the read is not part of the screen's first data even while that is out (a check made on
+   * every show, such as the home tab's look for results): its failure never stands for the screen's.
+   */
+  first?: boolean
+}
+
+/** What a screen says when a read got no reply from the shop at all. */
+export const NO_REPLY_TEXT = '网络不给力，请稍后重试'
 
 /** The state's boolean fields: the ones that can serve as a busy flag. */
 export type FlagOf<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S]
@@ -51,6 +64,11 @@ export abstract class Page<S extends object> {
   protected readonly lifetime = new Lifetime()
   /** The app's own context, for what belongs to the app rather than to this page. */
   private readonly app: AppContext
+  /**
+   * The screen's first data: placeholders while it is out, then the screen, or its failure state
+   * with "重试" when a read of it failed. Screens run their first loads through `firstData.load`.
+   */
+  readonly firstData = new FirstData()
   private loadingShown = false
   /** Another page stands over this one (the stack says so). */
   private covered = false
@@ -68,15 +86,36 @@ export abstract class Page<S extends object> {
   }
 
   /**
-   * The `data` of a read that leaves the screen as it is when it fails (the client has already said
-   * why): undefined then, and when the server answers no data.
+   * The `data` of a read, or undefined when it failed or the shop sent none. While the first data is
+   * out, a failure fails it: the screen shows its failure state with "重试". Later, the screen keeps
+   * what it shows and the customer is told unless someone already was (see `readFailed`).
    */
-  protected async fetchData<K extends ApiKey>(url: ApiUrl<K>, params?: Params<K>): Promise<Reply<K> | undefined> {
+  protected async fetchData<K extends ApiKey>(url: ApiUrl<K>, params?: Params<K>, opts: ReadOptions = {}): Promise<Reply<K> | undefined> {
     try {
       return (await this.ctx.http.get(url, params))?.data ?? undefined
-    } catch {
+    } catch (e) {
+      this.readFailed(e, opts)
       return undefined
     }
+  }
+
+  /**
+   * A read failed. While the first loads are out, the failure state follows. Afterwards: codes
+   * 400-500 answered with a success status are the HTTP client's to show (it toasts 400-429 and
+   * deliberately nothing for 500); the shop's refusal on an error status is shown with the page
+   * toast, unless it ended the session (the client toasted that); no reply at all (offline, timed
+   * out, or a reply that is not the shop's) is said with NO_REPLY_TEXT.
+   */
+  protected readFailed(e: unknown, opts: ReadOptions = {}): void {
+    if (this.firstData.waiting && opts.first !== false) return this.firstData.fail(reasonOf(e))
+    if (typeof e === 'string') return
+    if (e === undefined || e === null) return this.ctx.helper.msg(NO_REPLY_TEXT)
+    if (!isSessionGone(e as Record<string, unknown>)) this.ctx.helper.msg(failMessage(e) || NO_REPLY_TEXT)
+  }
+
+  /** The customer's balances, which the store keeps: read again, and a failure treated as a read's. */
+  protected async readBalances(): Promise<void> {
+    if (!(await this.ctx.store.commit('update_accountBalances'))) this.readFailed(undefined)
   }
 
   /** False once the stack has unloaded the page. */

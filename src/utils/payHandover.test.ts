@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../test/context'
 import { encrypt } from './aes'
-import { channelRefusal, clientTypeOf, handOver, loadQuickCards, payHostState } from './payHandover'
+import { channelRefusal, clientTypeOf, handOver, payHostState, takeQuickCards } from './payHandover'
 
 const web = 'https://pay.example.com/c?id=1'
 const mini = JSON.stringify({ original_id: 'gh_abc', order_amout: '12.50' })
@@ -115,21 +115,16 @@ describe('quick-pay cards', () => {
     ['the earlier choice without a default', [{ isDefault: 0 }, { isDefault: 0 }], 1, 1],
     ['the first card when the choice fell off the list', [{ isDefault: 0 }], 3, 0],
   ])('picks %s', async (_case, list, before, after) => {
-    const { ctx, fake, s } = host()
+    const { ctx, s } = host()
     s.bankSignIndex = before
-    fake.server.ok('bankSignList', encrypt(JSON.stringify(list), ctx.config))
-    await loadQuickCards(ctx, s, 't')
+    expect(takeQuickCards(ctx, s, encrypt(JSON.stringify(list), ctx.config))).toBe(true)
     expect(s.bankSignIndex).toBe(after)
   })
 
-  it('ignores a reply that is not a cipher text of a list', async () => {
-    const { ctx, fake, s } = host()
+  it('ignores a reply that is not a cipher text of a list, and says so', () => {
+    const { ctx, s } = host()
     s.bankSignList = [{ id: 'A', bankName: 'x', bankCode: 'X', payerBankCardNo: '1234', isDefault: 1 }]
-    for (const data of ['garbage', encrypt('{"a":1}', ctx.config)]) {
-      fake.server.ok('bankSignList', data)
-      await loadQuickCards(ctx, s, 't')
-    }
+    for (const data of ['garbage', encrypt('{"a":1}', ctx.config), null]) expect(takeQuickCards(ctx, s, data)).toBe(false)
     expect(s.bankSignList.map((c) => c.id)).toEqual(['A'])
-    expect(fake.toasts).toEqual([])
   })
 })

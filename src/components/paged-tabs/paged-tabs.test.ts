@@ -90,16 +90,23 @@ describe('paged-tabs', () => {
     expect(footer(w, '全部').text()).toBe('上拉显示更多')
   })
 
-  it('a first page that failed shows the retry even where the footer is only for filled lists', async () => {
-    const t = scriptedList(['全部', '待支付'])
-    const w = view(t.list)
+  it.each([
+    ['a tabbed list', ['全部', '待支付'], '全部'],
+    ['a single list', [''], ''],
+  ])('%s whose first page failed shows "重试", no empty state and no footer; "重试" asks again', async (_, titles, first) => {
+    const t = scriptedList(titles)
+    const w = view(t.list, { footer: 'always' })
     void t.list.load()
     await t.fail()
-    await footer(w, '全部').trigger('click')
+    const failed = pane(w, first).find('.load-failed')
+    expect(failed.text()).toContain('重试')
+    expect(pane(w, first).text()).not.toContain('暂无订单')
+    expect(footer(w, first).exists()).toBe(false)
+    await failed.find('button').trigger('click')
     await t.reply([], 0)
     expect(t.sent.map((p) => p.page)).toEqual([1, 1])
-    expect(pane(w, '全部').find('.van-empty').text()).toContain('暂无订单')
-    expect(footer(w, '全部').exists()).toBe(false)
+    expect(pane(w, first).find('.load-failed').exists()).toBe(false)
+    expect(pane(w, first).find('.van-empty').text()).toContain('暂无订单')
   })
 
   it('a tabbed list shows the empty state once a reply came back empty; a single list whenever empty', async () => {
@@ -132,7 +139,7 @@ describe('paged-tabs', () => {
     })
     void t.list.load()
     await t.fail()
-    await footer(w, '全部').trigger('click')
+    await pane(w, '全部').find('.load-failed button').trigger('click')
     await pane(w, '全部').trigger('scroll')
     await pane(w, '待支付').trigger('scroll')
     await w.findAll('.ms-tabs__item')[1].trigger('click')

@@ -68,14 +68,14 @@ describe('user centre', () => {
     expect(Object.values(page.state.navList)).toEqual([0, 0, 0, 0, 0, 0])
   })
 
-  it("a failed award request reads 0; other failures keep the last figures", async () => {
+  it('failures of a later show keep the last figures, the award too: 0 is not what the shop said', async () => {
     const { page, fake } = signedIn()
     page.onShow()
     await fake.flush()
     for (const key of ['starProgress', 'todayKillInfo', 'getMyFans', 'getTodayAward'] as const) fake.server.on(key, { code: 500, message: '服务器繁忙' })
     page.onShow()
     await fake.flush()
-    expect(page.state.todayTotalAward).toBe(0)
+    expect(page.state.todayTotalAward).toBe(3.5)
     expect(page.state.killInfo.todayJoinNum).toBe(2)
     expect(page.state.navList.directTotalFans).toBe(5)
     expect(page.state.starProgressDetail.hitNum).toBe(3)
@@ -173,5 +173,27 @@ describe('user centre view', () => {
     await w.vm.$nextTick()
     expect(figures(w)).toEqual(['0', '0', '0.00', '0'])
     expect([w.find('.user-name-text').text(), w.find('.user-withdraw').exists(), w.find('.user-star').exists()]).toEqual(['游客', false, false])
+  })
+
+  it.each([
+    ['the award', 'getTodayAward'],
+    ['the balances', 'getAccountBalances'],
+  ] as const)('first figures whose reads fail (%s) show "重试" in their place, and "重试" brings them', async (_, key) => {
+    const { page, fake, ctx } = signedIn()
+    fake.server.on(key, { status: 502 })
+    const w = mount(UserView, { props: { page } })
+    page.onShow()
+    await fake.flush()
+    expect([w.find('[data-section="figures-failed"]').text(), w.find('.figures').exists(), w.find('[data-section="team"]').exists()]).toEqual([
+      '加载失败，请检查网络后重试重试',
+      false,
+      false,
+    ])
+    fake.server.ok('getTodayAward', { todayTotalAward: 3.5 })
+    fake.server.ok('getAccountBalances', [{ currency: 0, bookType: 10, amount: 1234.5 }])
+    await w.find('[data-section="figures-failed"] button').trigger('click')
+    await fake.flush()
+    expect(figures(w)).toEqual(['2', '1', '1,234.5', '3.5'])
+    expect(ctx.store.state.amount).toBe(1234.5)
   })
 })
