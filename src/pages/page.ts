@@ -12,6 +12,8 @@ import { FirstData, reasonOf } from '@/utils/firstData'
 import { isSessionGone } from '@/utils/request/session'
 import { appContext, scopedContext } from './pageScope'
 
+export type ReadOutcome<T> = { ok: true; data: T | undefined } | { ok: false; failure: unknown }
+
 export interface ReadOptions {
   /**
    * false: the read is not part of the screen's first data even while that is out (a check made on
@@ -91,12 +93,21 @@ export abstract class Page<S extends object> {
    * what it shows and the customer is told unless someone already was (see `readFailed`).
    */
   protected async fetchData<K extends ApiKey>(url: ApiUrl<K>, params?: Params<K>, opts: ReadOptions = {}): Promise<Reply<K> | undefined> {
-    try {
-      return (await this.ctx.http.get(url, params))?.data ?? undefined
-    } catch (e) {
-      this.readFailed(e, opts)
-      return undefined
-    }
+    const reply = await this.fetchReply(url, params)
+    if (reply.ok) return reply.data
+    this.readFailed(reply.failure, opts)
+    return undefined
+  }
+
+  /**
+   * A read whose failure the screen answers itself (a refusal that names what is missing, say):
+   * the `data` (undefined for none), or the failure value.
+   */
+  protected fetchReply<K extends ApiKey>(url: ApiUrl<K>, params?: Params<K>): Promise<ReadOutcome<Reply<K>>> {
+    return this.ctx.http.get(url, params).then(
+      (res) => ({ ok: true as const, data: res?.data ?? undefined }),
+      (failure: unknown) => ({ ok: false as const, failure }),
+    )
   }
 
   /**

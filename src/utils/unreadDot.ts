@@ -15,20 +15,6 @@ export function showUnreadDot(ui: AppContext['ui'], records: readonly Partial<Pe
   else ui.hideTabBarRedDot(USER_TAB_INDEX)
 }
 
-/**
- * Asks for the newest messages and sets the dot by them; without a token the dot goes. A failed
- * request leaves the dot as it was.
- */
-export async function refreshUnreadDot(ctx: Pick<AppContext, 'http' | 'api' | 'ui'>, token: string): Promise<void> {
-  if (!token) return hideUnreadDot(ctx)
-  try {
-    const res = await ctx.http.get(ctx.api.personalMsgList, { token, page: 1, limit: NEWEST_MESSAGES })
-    if (Array.isArray(res?.data?.records)) showUnreadDot(ctx.ui, res.data.records)
-  } catch {
-    // The HTTP client has said what went wrong; the dot stays.
-  }
-}
-
 /** Signed out: no dot. */
 export function hideUnreadDot(ctx: Pick<AppContext, 'ui'>): void {
   ctx.ui.hideTabBarRedDot(USER_TAB_INDEX)

@@ -3,7 +3,7 @@ import type { StarProgressRecord, TodayKillInfo } from '@/api/types/group'
 import type { FanCounts, TodayAward } from '@/api/types/team'
 import { Page } from '@/pages/page'
 import { progressUnits } from '@/utils/progress'
-import { refreshUnreadDot } from '@/utils/unreadDot'
+import { hideUnreadDot, NEWEST_MESSAGES, showUnreadDot } from '@/utils/unreadDot'
 import { links, orderEntries, serviceEntries, toolEntries } from './entries'
 
 export type NavList = FanCounts
@@ -84,7 +84,7 @@ export default class UserPage extends Page<UserState> {
 
   onShow() {
     // The dot on this tab: an unread personal message waits in the message centre.
-    void refreshUnreadDot(this.ctx, this.token)
+    void this.refreshUnreadDot()
     if (this.token) {
       void this.firstData.load('star', () => this.starProgress())
       void this.firstData.load('joins', () => this.todayKillInfo())
@@ -95,6 +95,13 @@ export default class UserPage extends Page<UserState> {
       this.state.todayTotalAward = 0
       this.state.navList = zeroFans()
     }
+  }
+
+  /** The newest messages set the dot; signed out, no dot. Not part of the figures: a failure leaves the dot as it was. */
+  async refreshUnreadDot() {
+    if (!this.token) return hideUnreadDot(this.ctx)
+    const data = await this.fetchData(this.ctx.api.personalMsgList, { token: this.token, page: 1, limit: NEWEST_MESSAGES }, { first: false })
+    if (Array.isArray(data?.records)) showUnreadDot(this.ctx.ui, data.records)
   }
 
   onNavigationBarButtonTap({ index }: { index: number }) {

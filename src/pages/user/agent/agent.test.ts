@@ -77,7 +77,8 @@ describe('agent account', () => {
     fake.server.on('getTodayTeamAward', refusal)
     page.onLoad()
     await fake.flush()
-    expect(fake.toasts.map((t) => t.title)).toEqual(['您还不是代理商，无法查看代理商信息'])
+    // In place of the figures: the refusal and "重试".
+    expect([page.firstData.failed, page.firstData.reason]).toEqual([true, '您还不是代理商，无法查看代理商信息'])
     expect([page.state.todayTeamAward, page.state.fansDetail]).toEqual([0, {}])
   })
 })

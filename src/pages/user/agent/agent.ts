@@ -51,12 +51,14 @@ export default class AgentPage extends Page<AgentState> {
   }
 
   onLoad() {
-    void this.agentFans()
-    void this.getTodayTeamAward()
+    // The team's figures, today's income and the balances are the first data: "重试" in their place
+    // when they did not come (with the shop's reason: not an agent, say).
+    void this.firstData.load('team', () => this.teamFigures())
+    void this.firstData.load('income', () => this.getTodayTeamAward())
   }
 
   onShow() {
-    void this.getAccountBalances()
+    void this.firstData.load('balances', () => this.getAccountBalances())
   }
 
   onReachBottom() {
@@ -64,25 +66,18 @@ export default class AgentPage extends Page<AgentState> {
   }
 
   async getTodayTeamAward() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getTodayTeamAward, { token: this.token })
-      this.state.todayTeamAward = Number(res.data?.todayTeamAward) || 0
-    } catch {
-      // Shown by the HTTP client where it deserves a word; the figure stays.
-    }
+    const data = await this.fetchData(this.ctx.api.getTodayTeamAward, { token: this.token })
+    if (data !== undefined) this.state.todayTeamAward = Number(data.todayTeamAward) || 0
   }
 
   async getAccountBalances() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getAccountBalances, { token: this.token })
-      for (const b of (Array.isArray(res.data) ? res.data : []) as AccountBook[]) {
-        if (Number(b.currency) === 0 && Number(b.bookType) === AGENT_BOOK) {
-          this.state.amount = Number(b.amount) || 0
-          this.state.withdrawAmount = Number(b.outAmount) || 0
-        }
+    const data = await this.fetchData(this.ctx.api.getAccountBalances, { token: this.token })
+    if (data === undefined) return
+    for (const b of (Array.isArray(data) ? data : []) as AccountBook[]) {
+      if (b && Number(b.currency) === 0 && Number(b.bookType) === AGENT_BOOK) {
+        this.state.amount = Number(b.amount) || 0
+        this.state.withdrawAmount = Number(b.outAmount) || 0
       }
-    } catch {
-      // The balances stay as they were.
     }
   }
 
@@ -96,6 +91,11 @@ export default class AgentPage extends Page<AgentState> {
 
   searchAgentFans() {
     return this.submit(() => this.fetchFans(this.state.loginAccount), { guard: searchGuard, busy: false })
+  }
+
+  private async teamFigures() {
+    const data = await this.fetchData(this.ctx.api.agentFans, { token: this.token, loginAccount: '' })
+    if (data !== undefined) this.state.fansDetail = data
   }
 
   private async fetchFans(account: string) {

@@ -119,18 +119,17 @@ export default class BankCardAddRechargePage extends BankFormPage<BankCardAddRec
   }
 
   onLoad(): void {
-    void this.getBindBank(DEBIT).then((list) => list && (this.state.bankList = list))
-    void this.getBindBank('').then((list) => list && (this.state.allBankList = list))
+    // The banks to choose from are the form's first data: without them "重试" stands in its place.
+    void this.firstData.load('debit', () => this.getBindBank(DEBIT).then((list) => list && (this.state.bankList = list)))
+    void this.firstData.load('all', () => this.getBindBank('').then((list) => list && (this.state.allBankList = list)))
   }
 
   /** The banks that take the card type (all of them for ""); undefined when the request failed. */
   async getBindBank(cardType: number | ''): Promise<BindBankChoice[] | undefined> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getBindBank, { token: this.token, cardType, payChannel: 13 })
-      return Array.isArray(res.data) ? res.data.map(bankChoice) : undefined
-    } catch {
-      return undefined
-    }
+    const data = await this.fetchData(this.ctx.api.getBindBank, { token: this.token, cardType, payChannel: 13 })
+    if (data === undefined) return undefined
+    if (!Array.isArray(data)) return void this.readFailed(undefined)
+    return data.filter((b) => b !== null && typeof b === 'object').map(bankChoice)
   }
 
   openShowBankCardType(): void {

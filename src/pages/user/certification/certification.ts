@@ -49,19 +49,16 @@ export default class Certification extends Page<CertificationState> {
   }
 
   onLoad(): void {
-    void this.getCustomerInfo()
+    // Whether the customer is certified is the first data: the form waits for it, or "重试".
+    void this.firstData.load('customer', () => this.getCustomerInfo())
     this.sms.restore()
   }
 
   /** The server's record decides: an identity number on file means the customer is certified. */
   async getCustomerInfo(): Promise<void> {
-    let info
-    try {
-      info = (await this.ctx.http.get(this.ctx.api.loginInfo, { token: this.token })).data?.customerInfo
-    } catch {
-      return
-    }
-    if (!info) return
+    const data = await this.fetchData(this.ctx.api.loginInfo, { token: this.token })
+    const info = data?.customerInfo
+    if (!info) return this.firstData.fail()
     // The session store may not hold the customer yet; the reply names the account's number too.
     if (!this.state.mobile && info.mobileNo) this.state.mobile = String(info.mobileNo)
     if (info.certNo) {
@@ -96,7 +93,8 @@ export default class Certification extends Page<CertificationState> {
           verCode: s.code,
         })
         this.ctx.helper.msg('提交成功')
-        void this.getCustomerInfo()
+        // Whether the customer is certified is the first data: the form waits for it, or "重试".
+    void this.firstData.load('customer', () => this.getCustomerInfo())
         // Screens that read the certified name from the session store see it too.
         void this.ctx.store.commit('update_user_info', this.token)
       },

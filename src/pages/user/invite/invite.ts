@@ -72,17 +72,13 @@ export default class InvitePage extends Page<InviteState> {
   }
 
   onLoad() {
-    void this.getUserInfo()
+    // The customer's invite code is the first data: without it no link, no code, no poster, but "重试".
+    void this.firstData.load('customer', () => this.getUserInfo())
   }
 
   async getUserInfo() {
-    let info: UserInfo
-    try {
-      info = (await this.ctx.http.get(this.ctx.api.loginInfo, { token: this.token })).data
-    } catch {
-      // The HTTP client has shown what it deserves; no link, no code, no poster.
-      return
-    }
+    const info: UserInfo | undefined = await this.fetchData(this.ctx.api.loginInfo, { token: this.token })
+    if (!info?.customerInfo) return this.firstData.fail()
     this.state.userInfo = info
     this.state.val = inviteLink(this.ctx.api.basePath, info.customerInfo.inviteCode)
     this.later(400, () => (this.state.show_qr = true))
