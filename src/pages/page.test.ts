@@ -7,7 +7,7 @@ import { reentryGuard } from '@/utils/guard'
 import { pageUrl } from '@/utils/pageUrl'
 import { createTestContext } from '../../test/context'
 import type { PageHooks } from '@/platform/types'
-import { Page } from './page'
+import { NO_REPLY_TEXT, Page } from './page'
 import PayPage, { payGuard } from './money/pay'
 import CreateOrderPage, { submitGuard } from './order/createOrder'
 import RechargePage, { rechargeGuard } from './user/recharge/recharge'
@@ -52,6 +52,12 @@ class Probe extends Page<{ n: number; btnLoading: boolean }> {
   }
   read(noticeId: string) {
     return this.fetchData(this.ctx.api.noticeInfo, { token: this.token, noticeId })
+  }
+  aside(noticeId: string) {
+    return this.fetchData(this.ctx.api.noticeInfo, { token: this.token, noticeId }, { first: false })
+  }
+  config() {
+    return this.fetchData(this.ctx.api.getSysConfig, { paramCode: 'LOOP_TIME' })
   }
 }
 
@@ -284,13 +290,13 @@ describe('page-opening taps', () => {
   })
 })
 
-describe('a read that leaves the screen as it is on failure', () => {
+describe('reads', () => {
   const notice = { noticeId: 'N1', noticeTitle: '开业公告' }
   it.each([
     ['the data of a reply', { code: 200, message: '请求成功', data: notice }, notice],
     ['nothing for a reply without data', { code: 200, message: '请求成功', data: null }, undefined],
     ['nothing for a refused request', { status: 500, body: { code: 500, message: '公告不存在' } }, undefined],
-  ])('answers %s', async (_, reply, expected) => {
+  ])('answer %s', async (_, reply, expected) => {
     const t = createTestContext({ token: 't1' })
     t.fake.server.on('noticeInfo', reply as never)
     const page = new Probe(t.ctx)
@@ -298,9 +304,38 @@ describe('a read that leaves the screen as it is on failure', () => {
     expect(t.fake.server.callsTo('noticeInfo')[0].params).toMatchObject({ token: 't1', noticeId: 'N1' })
   })
 
-  it('answers nothing when the server cannot be reached', async () => {
-    const page = new Probe(createTestContext().ctx)
-    expect(await page.read('N1')).toBeUndefined()
+  // Unscripted, the endpoint fails like a dead network.
+  it.each([
+    ['no reply', null, [NO_REPLY_TEXT], ''],
+    ["the shop's refusal on an error status", { status: 500, body: { code: 500, message: '公告不存在' } }, ['公告不存在'], '公告不存在'],
+    ['code 400, which the HTTP client shows', { code: 400, message: 'bad' }, ['错误的请求'], 'bad'],
+    ['code 500 on a success status, which shows nothing', { code: 500, message: '内部' }, [], '内部'],
+    ['a session that is gone, which the HTTP client says', { status: 401, body: { code: 10001, message: '登录信息不存在！' } }, ['登录信息不存在！'], '登录信息不存在！'],
+  ] as const)('after the first data, %s leaves the screen and tells: %j; during it, the failure state says %j', async (_, reply, told, reason) => {
+    const later = createTestContext({ token: 't1' })
+    if (reply) later.fake.server.on('noticeInfo', reply as never)
+    const shown = new Probe(later.ctx)
+    await shown.read('N1')
+    expect(later.fake.toasts.map((x) => x.title)).toEqual(told)
+
+    const first = createTestContext({ token: 't1' })
+    if (reply) first.fake.server.on('noticeInfo', reply as never)
+    const loading = new Probe(first.ctx)
+    await loading.firstData.load('notice', () => loading.read('N1'))
+    expect([loading.firstData.failed, loading.firstData.reason]).toEqual([true, reason])
+    // What the HTTP client itself shows still shows; the screen adds nothing to it.
+    expect(first.fake.toasts.map((x) => x.title)).toEqual(told.filter((x) => x !== NO_REPLY_TEXT && x !== '公告不存在'))
+  })
+
+  it('a read aside from the first data neither fails it nor adds a toast while it is out', async () => {
+    const t = createTestContext({ token: 't1' })
+    t.fake.server.ok('getSysConfig', '1')
+    const page = new Probe(t.ctx)
+    await page.firstData.load('config', async () => {
+      await page.aside('N1')
+      await page.config()
+    })
+    expect([page.firstData.failed, page.firstData.done, t.fake.toasts]).toEqual([false, true, []])
   })
 })
 

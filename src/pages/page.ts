@@ -118,7 +118,9 @@ export abstract class Page<S extends object> {
    * out, or a reply that is not the shop's) is said with NO_REPLY_TEXT.
    */
   protected readFailed(e: unknown, opts: ReadOptions = {}): void {
-    if (this.firstData.waiting && opts.first !== false) return this.firstData.fail(reasonOf(e))
+    // While the first loads are out the screen's own outcome speaks: its failure state, or (when it
+    // came through) a shop that answers again. A read aside from them adds no toast meanwhile.
+    if (this.firstData.waiting) return opts.first === false ? undefined : this.firstData.fail(reasonOf(e))
     if (typeof e === 'string') return
     if (e === undefined || e === null) return this.ctx.helper.msg(NO_REPLY_TEXT)
     if (!isSessionGone(e as Record<string, unknown>)) this.ctx.helper.msg(failMessage(e) || NO_REPLY_TEXT)
