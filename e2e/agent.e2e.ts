@@ -35,9 +35,12 @@ describe('refusals on the agent page', () => {
 
   it("a customer who is not an agent is refused by the server and sees its message", async () => {
     const phone = await teamSteps(j).signedInAs(DEMO, '#/pages/user/agent/agent')
-    await shown(phone.page, '您还不是代理商，无法查看代理商信息').waitFor()
+    // On the account pane and on the team pane beside it.
+    await shown(phone.page, '您还不是代理商，无法查看代理商信息').first().waitFor()
     await phone.page.screenshot({ path: '/tmp/team-agent-refused.png' })
-    expect(await phone.page.locator('.account__row').first().locator('b').textContent()).toBe('0.00')
+    // No figures the shop did not send: the refusal and "重试" stand in their place.
+    expect(await phone.page.locator('.account__row, .team__figure').count()).toBe(0)
+    expect(await phone.page.getByRole('button', { name: '重试' }).count()).toBe(2)
     phone.assertNoErrors()
   })
 })

@@ -88,10 +88,10 @@ export default class Index extends Page<IndexState> {
   }
 
   async getNewsList() {
+    // A reply of another shape is left out like a damaged record: the blocks stay empty.
     const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: '' })
-    if (data === undefined) return
-    if (!Array.isArray(data)) return this.readFailed(undefined)
-    const { banners, menus } = splitNews(data)
+    if (!Array.isArray(data)) return
+    const { banners, menus } = splitNews(data.filter((r) => r !== null && typeof r === 'object'))
     this.state.bannerList = banners
     this.state.menuList = menus
   }
@@ -101,7 +101,6 @@ export default class Index extends Page<IndexState> {
     if (data === undefined) return
     const records = recordsOf<NoticeRecord>(data)
     if (records) this.state.noticeList = records.map(shortenNotice)
-    else this.readFailed(undefined)
   }
 
   async getNoticeList() {
@@ -109,7 +108,6 @@ export default class Index extends Page<IndexState> {
     if (data === undefined) return
     const records = recordsOf<NoticeRecord>(data)
     if (records) this.state.noticeTitleList = records.map((r) => String(r.noticeTitle ?? ''))
-    else this.readFailed(undefined)
   }
 
   async personalMsgList() {
