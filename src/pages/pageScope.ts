@@ -65,6 +65,7 @@ export function scopedContext(given: AppContext, acting: () => boolean): AppCont
     // The tab bar and its dots follow the shop's data and the tab page's own popups.
     hideTabBar: () => app.ui.hideTabBar(),
     showTabBar: () => app.ui.showTabBar(),
+    coverTabBar: (covered) => app.ui.coverTabBar(covered),
     showTabBarRedDot: (i) => app.ui.showTabBarRedDot(i),
     hideTabBarRedDot: (i) => app.ui.hideTabBarRedDot(i),
   }
