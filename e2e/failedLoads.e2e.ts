@@ -46,16 +46,22 @@ interface Screen {
 }
 
 /** A phone of the demo customer, who has used the app before (the consent behind them), not yet opened. */
-async function customer(_hash: string) {
+async function customer() {
   const token = (await api<{ token: string }>(j, 'login/login', { loginAccount: '13800138000', loginPwd: 'demo1234' })).data.token
   const phone = await j.phone()
   await phone.context.addInitScript(`${RETURNING};localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))})`)
   return phone
 }
-const asCustomer = (hash: string) => async () => ({ phone: await customer(hash), hash })
+const asCustomer = (hash: string) => async () => ({ phone: await customer(), hash })
 async function mallOrderHash() {
   const token = (await api<{ token: string }>(j, 'login/login', { loginAccount: '13800138000', loginPwd: 'demo1234' })).data.token
-  const order = await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', { token, commodityId: commodityId(j, '便携蓝牙音箱'), addressId: '1', num: 1, remark: '' })
+  const order = await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', {
+    token,
+    commodityId: commodityId(j, '便携蓝牙音箱'),
+    addressId: '1',
+    num: 1,
+    remark: '',
+  })
   return `#/pages/order/orderDetail?mallOrderId=${order.data.mallOrderId}`
 }
 
@@ -72,7 +78,7 @@ const screens: Screen[] = [
     name: 'an order detail',
     open: async () => {
       const hash = await mallOrderHash()
-      return { phone: await customer(hash), hash }
+      return { phone: await customer(), hash }
     },
     fail: ['mallOrderInfo'],
     how: 'refused',
@@ -159,7 +165,9 @@ describe('leaving the pay screen while the payment is out', () => {
     const mallOrderId = new URLSearchParams(hash.split('?')[1]).get('mallOrderId')!
     const phone = await signedIn(j, '#/pages/user/set/set')
     const { page } = phone
-    await visible(page, '设置').waitFor().catch(() => undefined)
+    await visible(page, '设置')
+      .waitFor()
+      .catch(() => undefined)
     // The pay screen over the settings, as a link from elsewhere would open it.
     await page.evaluate((h) => (location.hash = h), `#/pages/money/pay?mallOrderId=${mallOrderId}&type=1`)
     await reaches(page, 'pages/money/pay')

@@ -39,8 +39,7 @@ import { fakeNav, type PageSeed } from './fakes/nav'
 import { fakeServer } from './fakes/server'
 import { memoryStorage } from './fakes/storage'
 
-export type { Fixture, Handler, Params, ScriptedReply, ServerCall } from './fakes/server'
-export type { NavCall, PageSeed } from './fakes/nav'
+export type { Fixture } from './fakes/server'
 
 export interface ModalCall {
   content: string
@@ -107,7 +106,15 @@ export function createTestContext(opts: TestContextOptions = {}) {
     /** Element boxes that `device.measure` answers, by id. */
     boxes: {} as Record<string, { top: number; left: number; width: number; height: number }>,
     splashClosed: 0,
-    systemInfo: { runtime: 'native', platform: 'android', appVersion: '1.0.0', statusBarHeight: 24, windowWidth: 375, windowHeight: 667, ...opts.systemInfo } as SystemInfo,
+    systemInfo: {
+      runtime: 'native',
+      platform: 'android',
+      appVersion: '1.0.0',
+      statusBarHeight: 24,
+      windowWidth: 375,
+      windowHeight: 667,
+      ...opts.systemInfo,
+    } as SystemInfo,
     /** Vendor features that do not run here, with their refusal (none by default: a package with the vendor plugin). */
     vendorRefusals: {} as Partial<Record<VendorFeature, string>>,
     /** What went to the system share sheet. */
@@ -216,4 +223,3 @@ export function createTestContext(opts: TestContextOptions = {}) {
 }
 
 export type TestContext = ReturnType<typeof createTestContext>
-export type Fake = TestContext['fake']

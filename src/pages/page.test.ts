@@ -76,7 +76,11 @@ function app() {
   })
   t.ctx.nav = stack.nav
   const top = () => pages.find((p) => p === stack.top()?.controller)!
-  const routes = () => stack.getCurrentPages().map((e) => nameOf(e.route)).join(' > ')
+  const routes = () =>
+    stack
+      .getCurrentPages()
+      .map((e) => nameOf(e.route))
+      .join(' > ')
   return { ...t, stack, top, routes }
 }
 
@@ -185,7 +189,7 @@ describe('what a page asked for before it was left does not move the customer', 
   }
 
   type Shop = ReturnType<typeof shop>
-  const top = <T,>(t: Shop) => t.stack.top()!.controller as T
+  const top = <T>(t: Shop) => t.stack.top()!.controller as T
   const pay: [string, (t: Shop) => Promise<unknown>] = [
     'pages/money/pay?mallOrderId=M1&type=1',
     async (t) => void top<PayPage>(t).payOrder(1, 'qrzf'),
@@ -213,8 +217,20 @@ describe('what a page asked for before it was left does not move the customer', 
     ['the pay screen, left for the "我的" tab while paying', pay, 'tab', ['pages/user/user'], []],
     ['the pay screen, kept while paying, shows the result', pay, 'stay', ['pages/user/set/set', 'pages/money/paySuccess'], []],
     ['order creation, left while submitting', submitOrder, 'back', ['pages/user/set/set'], []],
-    ['order creation, covered by the address list while submitting', submitOrder, 'cover', ['pages/user/set/set', 'pages/order/createOrder', 'pages/address/address'], []],
-    ['order creation, kept while submitting, opens the pay screen', submitOrder, 'stay', ['pages/user/set/set', 'pages/order/createOrder', 'pages/money/pay'], []],
+    [
+      'order creation, covered by the address list while submitting',
+      submitOrder,
+      'cover',
+      ['pages/user/set/set', 'pages/order/createOrder', 'pages/address/address'],
+      [],
+    ],
+    [
+      'order creation, kept while submitting, opens the pay screen',
+      submitOrder,
+      'stay',
+      ['pages/user/set/set', 'pages/order/createOrder', 'pages/money/pay'],
+      [],
+    ],
     ['recharge, left while the web-bank recharge is out', webBank, 'back', ['pages/user/set/set'], []],
     ['recharge, kept, opens the cashier', webBank, 'stay', ['pages/user/set/set', 'pages/user/recharge/recharge'], ['https://bank.test/cashier/1']],
   ] as const)('%s', async (_, [address, act], step, after, opened) => {
@@ -310,7 +326,12 @@ describe('reads', () => {
     ["the shop's refusal on an error status", { status: 500, body: { code: 500, message: '公告不存在' } }, ['公告不存在'], '公告不存在'],
     ['code 400, which the HTTP client shows', { code: 400, message: 'bad' }, ['错误的请求'], 'bad'],
     ['code 500 on a success status, which shows nothing', { code: 500, message: '内部' }, [], '内部'],
-    ['a session that is gone, which the HTTP client says', { status: 401, body: { code: 10001, message: '登录信息不存在！' } }, ['登录信息不存在！'], '登录信息不存在！'],
+    [
+      'a session that is gone, which the HTTP client says',
+      { status: 401, body: { code: 10001, message: '登录信息不存在！' } },
+      ['登录信息不存在！'],
+      '登录信息不存在！',
+    ],
   ] as const)('after the first data, %s leaves the screen and tells: %j; during it, the failure state says %j', async (_, reply, told, reason) => {
     const later = createTestContext({ token: 't1' })
     if (reply) later.fake.server.on('noticeInfo', reply as never)

@@ -57,7 +57,10 @@ export function scopedContext(given: AppContext, acting: () => boolean): AppCont
   }
   const ui: UI = {
     toast: when((o) => app.ui.toast(o)),
-    modal: whenAsync((o) => app.ui.modal(o), () => Promise.resolve({ confirm: false })),
+    modal: whenAsync(
+      (o) => app.ui.modal(o),
+      () => Promise.resolve({ confirm: false }),
+    ),
     showLoading: when((t) => app.ui.showLoading(t)),
     // Hiding is always allowed: a page that is left must not leave its indicator behind.
     hideLoading: () => app.ui.hideLoading(),
@@ -96,7 +99,10 @@ export function scopedContext(given: AppContext, acting: () => boolean): AppCont
     prePage: (depth) => app.helper.prePage(depth),
     toast: when((...a) => app.helper.toast(...a)),
     msg: when((...a) => app.helper.msg(...a)),
-    copy: whenAsync((t) => app.helper.copy(t), () => Promise.resolve(false)),
+    copy: whenAsync(
+      (t) => app.helper.copy(t),
+      () => Promise.resolve(false),
+    ),
     json: (name) => app.helper.json(name),
   }
 

@@ -20,9 +20,27 @@ describe('channel hand-over', () => {
     ['14/3 opens the web address', 14, 3, { qrData: web }, { opened: [web] }],
     ['14/1 opens the web address, not the keyboard', 14, 1, { qrData: web }, { opened: [web], keyboard: false }],
     ['13/1 opens the code keyboard', 13, 1, { qrData: 'tok' }, { keyboard: true, token: 'tok' }],
-    ['13/2 launches the mini-program of qrData', 13, 2, { qrData: encodeURIComponent(mini) }, { mini: { id: '', path: 'pages/payIndex/payIndex?rc_result=' + mini, type: 0 } }],
-    ['13/2 reads the id from plain JSON', 13, 2, { qrData: mini }, { mini: { id: 'gh_abc', path: 'pages/payIndex/payIndex?rc_result=' + mini, type: 0 } }],
-    ['14/2 launches the mini-program of orignalId', 14, 2, { orignalId: 'gh_x', orderCd: 'O1', sign: 'S' }, { mini: { id: 'gh_x', path: 'pages/index/index?orderCd=O1&sign=S', type: 0 } }],
+    [
+      '13/2 launches the mini-program of qrData',
+      13,
+      2,
+      { qrData: encodeURIComponent(mini) },
+      { mini: { id: '', path: 'pages/payIndex/payIndex?rc_result=' + mini, type: 0 } },
+    ],
+    [
+      '13/2 reads the id from plain JSON',
+      13,
+      2,
+      { qrData: mini },
+      { mini: { id: 'gh_abc', path: 'pages/payIndex/payIndex?rc_result=' + mini, type: 0 } },
+    ],
+    [
+      '14/2 launches the mini-program of orignalId',
+      14,
+      2,
+      { orignalId: 'gh_x', orderCd: 'O1', sign: 'S' },
+      { mini: { id: 'gh_x', path: 'pages/index/index?orderCd=O1&sign=S', type: 0 } },
+    ],
     ['3 pays in the Alipay app with the body', 3, 1, { body: 'order-text' }, { payment: { provider: 'alipay', orderInfo: 'order-text' } }],
     ['2 pays in the WeChat app with the whole record', 2, 1, { prepayid: 'p1' }, { payment: { provider: 'wxpay', orderInfo: { prepayid: 'p1' } } }],
     ['9 ends a balance payment', 9, 0, {}, { ended: true }],
@@ -94,7 +112,14 @@ describe('what runs where the app runs', () => {
   it('quick pay, the web bank and the balance need no vendor', () => {
     const { ctx, fake } = host()
     for (const f of ['alipay', 'wxpay', 'miniProgram', 'wechatLogin', 'shareImage'] as const) fake.vendorRefusals[f] = 'no'
-    for (const [payChannel, channelGroup] of [[13, 1], [14, 3], [13, 3], [14, 1], [9, 0]]) expect(channelRefusal(ctx, { channelId: 'C', payChannel, channelGroup })).toBe('')
+    for (const [payChannel, channelGroup] of [
+      [13, 1],
+      [14, 3],
+      [13, 3],
+      [14, 1],
+      [9, 0],
+    ])
+      expect(channelRefusal(ctx, { channelId: 'C', payChannel, channelGroup })).toBe('')
   })
 
   it('a mini-program the platform refuses says why; a broken-off WeChat sign-in says nothing', async () => {

@@ -12,15 +12,19 @@ import { deliveryRoutes, type OrderCustomer } from './deliveryRoutes'
 import { mallSchemas as schemas } from './schemas'
 import { mallStateSchema } from './stateSchema'
 
-export { findMallOrder, mallOrderRecord } from './orders'
-
 /** Delivery addresses and mall orders (money and points), paid through the payment service. */
 export const mallArea: Area<'mall'> = {
   name: 'mall',
   state: mallStateSchema,
   seed: seedMall,
   routes(router, db) {
-    registerPayTarget('mall', (d, payment) => markMallOrderPaid(d, payment.ref.slice('mall:'.length)))
+    // The orders are brought up to the shop's time before a payment counts: one that arrives after its
+    // order closed is refused here, and the pay service books the money back, however long no other
+    // mall request came in between.
+    registerPayTarget('mall', (d, payment) => {
+      catchUpMall(d)
+      return markMallOrderPaid(d, payment.ref.slice('mall:'.length))
+    })
     onNewDay(db, (d) => catchUpMall(d))
 
     router.on('customerAddrList', schemas.customerAddrList, (params) => {

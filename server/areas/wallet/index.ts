@@ -1,4 +1,5 @@
 import type { Area } from '../../core/area'
+import type { Db } from '../../core/db'
 import { ApiError, refuse } from '../../core/errors'
 import { fields, none, text } from '../../core/schema'
 import { pageOf } from '../../core/paging'
@@ -15,10 +16,9 @@ import { walletStateSchema } from './stateSchema'
 import { accountRecord, accountsOf, addAccount, removeAccount, setDefaultAccount } from './withdrawAccounts'
 import { applyWithdrawal, decideWithdrawal, withdrawalsOf, withdrawRecord } from './withdrawals'
 
-export { AGENT_BOOK, PURSE, balances, bookOf, credit, debit, ledgerRecord, ledgerRows, payableCents, release, seedLedger } from './books'
-export type { Change, LedgerFilter, SeedLine } from './books'
-export type { Book, LedgerRow, WalletState } from './state'
-export { CHANGE_TYPES, type LedgerKind } from './changeTypes'
+export { AGENT_BOOK, PURSE, balances, credit, debit, ledgerRecord, ledgerRows, release } from './books'
+export type { LedgerFilter } from './books'
+export type { LedgerKind } from './changeTypes'
 export { auditBooks, historyCutoff, ledgerFilter } from './ledger'
 
 /** Account books and their ledger, recharges, withdrawals and the accounts they are paid to. */
@@ -26,6 +26,15 @@ export const walletArea: Area<'wallet'> = {
   name: 'wallet',
   state: walletStateSchema,
   seed: seedWallet,
+  // A state whose books do not match their ledger would pay out money nobody booked: it is not served.
+  check(state) {
+    const bad = auditBooks({ state } as Db).find((b) => !b.ok)
+    if (!bad) return ''
+    const book = `book ${bad.bookType} (currency ${bad.currency}) of customer ${bad.customerId}`
+    if (!bad.chainOk) return `does not balance: the ledger lines of ${book} do not add up to their after-balances`
+    if (bad.amount !== bad.ledgerSum) return `does not balance: ${book} holds ${bad.amount.toFixed(2)}, but its ledger lines sum to ${bad.ledgerSum.toFixed(2)}`
+    return `does not balance: ${book} holds a frozen part outside its amount`
+  },
   routes(router, db) {
     registerPayTarget(RECHARGE_REF, (d, payment) => markRechargePaid(d, payment.ref.slice(RECHARGE_REF.length + 1)))
     const customerId = (params: { token?: unknown }) => requireCustomer(db, params).customerId

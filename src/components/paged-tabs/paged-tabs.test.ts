@@ -43,7 +43,10 @@ function view(list: PagedList<Row, Filter>, props: Record<string, unknown> = {})
 }
 
 const pane = (w: ReturnType<typeof view>, title: string) => w.find(`.paged-pane[data-tab="${title}"]`)
-const rows = (w: ReturnType<typeof view>, title: string) => pane(w, title).findAll('.row').map((r) => r.text())
+const rows = (w: ReturnType<typeof view>, title: string) =>
+  pane(w, title)
+    .findAll('.row')
+    .map((r) => r.text())
 const footer = (w: ReturnType<typeof view>, title: string) => pane(w, title).find('.load-more')
 
 describe('paged-tabs', () => {
@@ -61,7 +64,11 @@ describe('paged-tabs', () => {
     await w.findAll('.ms-tabs__item')[0].trigger('click')
     await flushPromises()
 
-    expect(t.sent.map((p) => [p.tagType, p.page])).toEqual([[0, 1], [0, 2], [1, 1]])
+    expect(t.sent.map((p) => [p.tagType, p.page])).toEqual([
+      [0, 1],
+      [0, 2],
+      [1, 1],
+    ])
     expect(rows(w, '全部')).toHaveLength(20)
     expect(t.list.tabs[0].page).toBe(2)
     expect(rows(w, '待支付')).toEqual(['#101', '#102'])
@@ -182,11 +189,19 @@ describe('paged-tabs', () => {
     expect(w.find('.tv-sk').exists()).toBe(false)
   })
 
-  it('a date-range list shows its range; the calendar\'s days reload it from the first page', async () => {
+  it("a date-range list shows its range; the calendar's days reload it from the first page", async () => {
     const sent: PageQuery<object>[] = []
     const now = () => new Date(2026, 2, 31, 12).getTime()
-    const list = new PagedList<Row>({ dateRange: CURRENT_RECORDS, now, request: async (p) => (sent.push(p), { code: 200, message: '', data: { records: [], total: 0 } }) })
-    const w = mount(PagedTabs, { props: { list, dateBar: true, emptyText: '暂无记录' }, slots: { default: () => null }, global: { stubs: { 'van-calendar': true } } })
+    const list = new PagedList<Row>({
+      dateRange: CURRENT_RECORDS,
+      now,
+      request: async (p) => (sent.push(p), { code: 200, message: '', data: { records: [], total: 0 } }),
+    })
+    const w = mount(PagedTabs, {
+      props: { list, dateBar: true, emptyText: '暂无记录' },
+      slots: { default: () => null },
+      global: { stubs: { 'van-calendar': true } },
+    })
     // The date bar comes in its own chunk.
     await vi.dynamicImportSettled()
     await flushPromises()

@@ -16,7 +16,7 @@ export default class DownLoad extends Page<DownLoadState> {
     super(ctx, { appName: ctx.store.state.appName, androidUrl: '', iosUrl: '' })
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     // The two addresses are the first data: without them the buttons give way to "重试", since
     // "暂未配置下载地址" would be a guess.
     void this.firstData.load('android', () => this.loadUrl('ANDROID_DOWNLOAD_URL', 'androidUrl'))

@@ -17,7 +17,7 @@ export default class GroupPage extends Page<GroupState> {
     super(ctx, { goodsDetail: {}, bannerList: [], detailList: [] })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     void this.firstData.load('commodity', () => this.commodityInfo(options.commodityId))
   }
 

@@ -29,12 +29,12 @@ export default class GroupListPage extends Page<GroupListState> {
   }
 
   // Loaded once: the tab keeps what it has when it is shown again.
-  onLoad() {
+  override onLoad() {
     void this.getCommoditys()
     void this.firstData.load('banners', () => this.getNewsList())
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

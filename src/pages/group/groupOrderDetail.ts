@@ -15,7 +15,7 @@ export default class GroupOrderDetailPage extends Page<GroupOrderDetailState> {
     super(ctx, { orderDetail: {} })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const orderId = options.orderId ?? ''
     void this.firstData.load('order', () => this.killOrderInfo(orderId))
   }

@@ -24,7 +24,7 @@ export default class CustomerPage extends Page<CustomerState> {
     return this.ctx.config.serviceEmail
   }
 
-  onLoad() {
+  override onLoad() {
     void this.firstData.load('qr', () => this.getQrImage())
     void this.firstData.load('tel', () => this.getServiceTel())
   }

@@ -21,7 +21,7 @@ export interface IndexState {
   listScrollContentHeight: string
 }
 
-export const REWARD_PATH = pageUrl('pages/group/groupReward', { status: '' })
+const REWARD_PATH = pageUrl('pages/group/groupReward', { status: '' })
 const SCROLL_MEASURE_DELAY = 300
 /** The list area counts as reaching the top within this many pixels. */
 const LIST_TOP_THRESHOLD = 150
@@ -61,7 +61,7 @@ export default class Index extends Page<IndexState> {
     return this.ctx.store.state.loopTime
   }
 
-  onLoad() {
+  override onLoad() {
     const statusBar = Number(this.ctx.store.state.systemInfo?.statusBarHeight) || 0
     this.state.fixedTop = statusBar * 2 + 10
     this.ctx.device.exitFullScreen()
@@ -71,13 +71,13 @@ export default class Index extends Page<IndexState> {
     void this.firstData.load('notices', () => this.getNoticeListSwiper())
   }
 
-  onShow() {
+  override onShow() {
     if (this.token) void this.personalMsgList()
     else hideUnreadDot(this.ctx)
     void this.firstData.load('ticker', () => this.getNoticeList())
   }
 
-  onPageScroll() {
+  override onPageScroll() {
     if (this.measurePending) return
     this.measurePending = true
     this.later(SCROLL_MEASURE_DELAY, () => {

@@ -14,7 +14,7 @@ export default class NewsDetailPage extends Page<NewsDetailState> {
     super(ctx, { article: {} })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const articleId = options.articleId ?? ''
     void this.firstData.load('article', () => this.articleInfo(articleId))
   }

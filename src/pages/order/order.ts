@@ -26,7 +26,7 @@ const TABS: { title: string; filter: MallOrderFilter }[] = [
 const guard = reentryGuard(1000)
 
 /** The tab's filters select the order (an empty filter selects every value). */
-export function tabSelects(tab: Pick<PagedTab<MallOrderRecord, MallOrderFilter>, 'filter'>, o: Pick<MallOrderRecord, 'status' | 'deliveryStatus'>): boolean {
+function tabSelects(tab: Pick<PagedTab<MallOrderRecord, MallOrderFilter>, 'filter'>, o: Pick<MallOrderRecord, 'status' | 'deliveryStatus'>): boolean {
   const { status, deliveryStatus } = tab.filter
   return (status === '' || Number(o.status) === Number(status)) && (deliveryStatus === '' || String(o.deliveryStatus) === deliveryStatus)
 }
@@ -50,7 +50,7 @@ export default class OrderPage extends Page<OrderState> {
     })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const index = Number(options.status || 0)
     const orders = this.state.orders
     orders.tabCurrentIndex = Number.isInteger(index) && index >= 0 && index < orders.tabs.length ? index : 0
@@ -72,7 +72,10 @@ export default class OrderPage extends Page<OrderState> {
     // A failed read leaves the list as it was (the customer is told, see readFailed).
     const order = await this.fetchData(this.ctx.api.mallOrderInfo, { token: this.token, mallOrderId })
     if (!order?.mallOrderId) return
-    await placeRecord<MallOrderRecord, MallOrderFilter>(this.state.orders, order, { same: (a, b) => a.mallOrderId === b.mallOrderId, belongs: tabSelects })
+    await placeRecord<MallOrderRecord, MallOrderFilter>(this.state.orders, order, {
+      same: (a, b) => a.mallOrderId === b.mallOrderId,
+      belongs: tabSelects,
+    })
   }
 
   mallOrders(reason?: 'tabChange') {

@@ -22,7 +22,7 @@ export default class OrderDetailPage extends Page<OrderDetailState> {
     super(ctx, { orderDetail: {}, deliveryName: '' })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const mallOrderId = options.mallOrderId ?? ''
     void this.firstData.load('order', () => this.mallOrderInfo(mallOrderId))
   }

@@ -7,12 +7,24 @@ import { orderEntries, serviceEntries, toolEntries } from './entries'
 import { USER_TAB_INDEX } from '@/utils/unreadDot'
 import { tabBar } from '@/app/pages'
 
-const FANS = { totalActiveFansNum: '2', totalFansNum: 8, directFansNum: 1, directTotalFans: 5, indirectFansNum: 1, indirectTotalFans: 3, records: [], total: 8 }
+const FANS = {
+  totalActiveFansNum: '2',
+  totalFansNum: 8,
+  directFansNum: 1,
+  directTotalFans: 5,
+  indirectFansNum: 1,
+  indirectTotalFans: 3,
+  records: [],
+  total: 8,
+}
 
 function signedIn(level: number | string = 0) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }] })
   const { fake, ctx } = t
-  fake.server.ok('starProgress', [{ hitNum: 3, targetNum: 5 }, { hitNum: 1, targetNum: 5 }])
+  fake.server.ok('starProgress', [
+    { hitNum: 3, targetNum: 5 },
+    { hitNum: 1, targetNum: 5 },
+  ])
   fake.server.ok('todayKillInfo', { todayJoinNum: 2, todayHitNum: 1 })
   fake.server.ok('getAccountBalances', [{ currency: 0, bookType: 10, amount: 1234.5 }])
   fake.server.ok('getMyFans', FANS)
@@ -27,25 +39,51 @@ describe('user centre', () => {
     const { page, fake, ctx } = signedIn()
     page.onShow()
     await fake.flush()
-    expect(fake.server.calls.map((c) => c.key).sort()).toEqual(['getAccountBalances', 'getMyFans', 'getTodayAward', 'personalMsgList', 'starProgress', 'todayKillInfo'])
+    expect(fake.server.calls.map((c) => c.key).sort()).toEqual([
+      'getAccountBalances',
+      'getMyFans',
+      'getTodayAward',
+      'personalMsgList',
+      'starProgress',
+      'todayKillInfo',
+    ])
     expect(fake.server.calls.every((c) => c.params.token === 't1')).toBe(true)
     expect(fake.server.callsTo('getMyFans')[0].params).toMatchObject({ page: 1, limit: 10 })
     expect(page.state.starProgressDetail).toEqual({ hitNum: 3, targetNum: 5 })
     expect(page.starUnits).toBe(192)
     expect(page.state.killInfo).toEqual({ todayJoinNum: 2, todayHitNum: 1 })
-    expect(page.state.navList).toEqual({ totalActiveFansNum: 2, totalFansNum: 8, directFansNum: 1, directTotalFans: 5, indirectFansNum: 1, indirectTotalFans: 3 })
+    expect(page.state.navList).toEqual({
+      totalActiveFansNum: 2,
+      totalFansNum: 8,
+      directFansNum: 1,
+      directTotalFans: 5,
+      indirectFansNum: 1,
+      indirectTotalFans: 3,
+    })
     expect(page.state.todayTotalAward).toBe(3.5)
     expect(ctx.store.state.amount).toBe(1234.5)
   })
 
   it('shows the dot on its tab while one of the newest messages is unread, and none signed out', async () => {
     const { page, fake } = signedIn()
-    fake.server.ok('personalMsgList', { records: [{ msgId: 2, readFlag: 1 }, { msgId: 1, readFlag: 0 }], total: 2 })
+    fake.server.ok('personalMsgList', {
+      records: [
+        { msgId: 2, readFlag: 1 },
+        { msgId: 1, readFlag: 0 },
+      ],
+      total: 2,
+    })
     page.onShow()
     await fake.flush()
     expect(fake.server.callsTo('personalMsgList')[0].params).toEqual({ token: 't1', page: 1, limit: 10 })
     expect([...fake.tabDots]).toEqual([USER_TAB_INDEX])
-    fake.server.ok('personalMsgList', { records: [{ msgId: 2, readFlag: 1 }, { msgId: 1, readFlag: '1' as never }], total: 2 })
+    fake.server.ok('personalMsgList', {
+      records: [
+        { msgId: 2, readFlag: 1 },
+        { msgId: 1, readFlag: '1' as never },
+      ],
+      total: 2,
+    })
     page.onShow()
     await fake.flush()
     expect([...fake.tabDots]).toEqual([])
@@ -72,7 +110,8 @@ describe('user centre', () => {
     const { page, fake } = signedIn()
     page.onShow()
     await fake.flush()
-    for (const key of ['starProgress', 'todayKillInfo', 'getMyFans', 'getTodayAward'] as const) fake.server.on(key, { code: 500, message: '服务器繁忙' })
+    for (const key of ['starProgress', 'todayKillInfo', 'getMyFans', 'getTodayAward'] as const)
+      fake.server.on(key, { code: 500, message: '服务器繁忙' })
     page.onShow()
     await fake.flush()
     expect(page.state.todayTotalAward).toBe(3.5)
@@ -159,8 +198,7 @@ describe('user centre', () => {
 })
 
 describe('user centre view', () => {
-  const figures = (w: ReturnType<typeof mount>) =>
-    ['joins', 'hits', 'balance', 'award'].map((f) => w.find(`[data-figure="${f}"] b`).text())
+  const figures = (w: ReturnType<typeof mount>) => ['joins', 'hits', 'balance', 'award'].map((f) => w.find(`[data-figure="${f}"] b`).text())
 
   it('shows 0 for a missing join count, and 0 for both counts once signed out', async () => {
     const { page, ctx } = signedIn()

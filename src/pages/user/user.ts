@@ -82,7 +82,7 @@ export default class UserPage extends Page<UserState> {
     return progressUnits(this.state.starProgressDetail.hitNum, this.state.starProgressDetail.targetNum, STAR_BAR_UNITS)
   }
 
-  onShow() {
+  override onShow() {
     // The dot on this tab: an unread personal message waits in the message centre.
     void this.refreshUnreadDot()
     if (this.token) {
@@ -104,7 +104,7 @@ export default class UserPage extends Page<UserState> {
     if (Array.isArray(data?.records)) showUnreadDot(this.ctx.ui, data.records)
   }
 
-  onNavigationBarButtonTap({ index }: { index: number }) {
+  override onNavigationBarButtonTap({ index }: { index: number }) {
     if (index === 0) void this.navTo(links.settings, 1)
     else if (index === 1) void this.navTo(links.messages, 1)
   }

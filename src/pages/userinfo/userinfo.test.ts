@@ -27,7 +27,15 @@ describe('profile', () => {
     const { page, fake, ctx } = profile()
     let release!: () => void
     fake.server.on('setCusImg', () => ({ code: 200, message: 'ok', data: null }))
-    fake.server.on('loginInfo', () => new Promise((r) => (release = () => r({ code: 200, message: 'ok', data: { customerInfo: { ...customer, cusImage: 'http://shop.test/upload/avatar/b.png' } } }))))
+    fake.server.on(
+      'loginInfo',
+      () =>
+        new Promise(
+          (r) =>
+            (release = () =>
+              r({ code: 200, message: 'ok', data: { customerInfo: { ...customer, cusImage: 'http://shop.test/upload/avatar/b.png' } } })),
+        ),
+    )
     await page.handleUploadFile(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
     const call = fake.server.callsTo('setCusImg')[0]
     expect(call.method).toBe('POST')

@@ -39,7 +39,11 @@ function setup(extra: Partial<StackOptions> = {}, hooks: Record<string, Partial<
     },
     ...extra,
   })
-  const routes = () => stack.getCurrentPages().map((p) => name(p.route)).join(' > ')
+  const routes = () =>
+    stack
+      .getCurrentPages()
+      .map((p) => name(p.route))
+      .join(' > ')
   async function run(step: string) {
     const [op, arg] = step.split(' ')
     const url = arg && !/^\d+$/.test(arg) ? `/pages/${arg}` : ''
@@ -58,22 +62,46 @@ describe('page stack lifecycle', () => {
     ['navigateTo a', ['reLaunch t1'], 't1', 't1 > a', ['a.onLoad', 't1.onHide', 'a.onShow', 'a.onReady']],
     ['navigateTo b?x=1&y=%E4%B8%AD', ['reLaunch t1'], 't1', 't1 > b', ['b.onLoad{"x":"1","y":"中"}', 't1.onHide', 'b.onShow', 'b.onReady']],
     ['redirectTo b', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1 > b', ['a.onUnload', 'a.release', 'b.onLoad', 'b.onShow', 'b.onReady']],
-    ['navigateBack', ['reLaunch t1', 'navigateTo a', 'navigateTo b'], 't1 > a > b', 't1 > a', ['b.onBackPress', 'b.onUnload', 'b.release', 'a.onShow']],
-    ['navigateBack 2', ['reLaunch t1', 'navigateTo a', 'navigateTo b'], 't1 > a > b', 't1', ['b.onBackPress', 'b.onUnload', 'b.release', 'a.onUnload', 'a.release', 't1.onShow']],
+    [
+      'navigateBack',
+      ['reLaunch t1', 'navigateTo a', 'navigateTo b'],
+      't1 > a > b',
+      't1 > a',
+      ['b.onBackPress', 'b.onUnload', 'b.release', 'a.onShow'],
+    ],
+    [
+      'navigateBack 2',
+      ['reLaunch t1', 'navigateTo a', 'navigateTo b'],
+      't1 > a > b',
+      't1',
+      ['b.onBackPress', 'b.onUnload', 'b.release', 'a.onUnload', 'a.release', 't1.onShow'],
+    ],
     // back past the bottom is clamped to the bottom page
     ['navigateBack 9', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1', ['a.onBackPress', 'a.onUnload', 'a.release', 't1.onShow']],
     ['navigateBack', ['reLaunch t1'], 't1', 't1', ['t1.onBackPress']],
     // first visit to a tab
     ['switchTab t2', ['reLaunch t1'], 't1', 't2', ['t2.onLoad', 't1.onHide', 't2.onShow', 't2.onReady']],
     // returning to a tab kept alive, from a pushed page
-    ['switchTab t1', ['reLaunch t1', 'switchTab t2', 'navigateTo a', 'navigateTo b'], 't2 > a > b', 't1', ['b.onUnload', 'b.release', 'a.onUnload', 'a.release', 't1.onShow']],
+    [
+      'switchTab t1',
+      ['reLaunch t1', 'switchTab t2', 'navigateTo a', 'navigateTo b'],
+      't2 > a > b',
+      't1',
+      ['b.onUnload', 'b.release', 'a.onUnload', 'a.release', 't1.onShow'],
+    ],
     ['switchTab t2', ['reLaunch t1', 'switchTab t2', 'switchTab t1'], 't1', 't2', ['t1.onHide', 't2.onShow']],
     ['switchTab t1', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1', ['a.onUnload', 'a.release', 't1.onShow']],
     ['switchTab t1', ['reLaunch t1'], 't1', 't1', []],
     // the entry page is not a tab: switching away unloads it
     ['switchTab t1', ['reLaunch start'], 'start', 't1', ['start.onUnload', 'start.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
     // relaunch onto a tab unloads every page, alive tabs included
-    ['reLaunch t1', ['reLaunch t1', 'switchTab t2', 'navigateTo a'], 't2 > a', 't1', ['a.onUnload', 'a.release', 't2.onUnload', 't2.release', 't1.onUnload', 't1.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
+    [
+      'reLaunch t1',
+      ['reLaunch t1', 'switchTab t2', 'navigateTo a'],
+      't2 > a',
+      't1',
+      ['a.onUnload', 'a.release', 't2.onUnload', 't2.release', 't1.onUnload', 't1.release', 't1.onLoad', 't1.onShow', 't1.onReady'],
+    ],
     // a deep link on a cold start: the page alone; back from it lands on the home tab
     ['back', ['reLaunch a'], 'a', 't1', ['a.onBackPress', 'a.onUnload', 'a.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
     ['navigateBack', ['reLaunch a'], 'a', 't1', ['a.onBackPress', 'a.onUnload', 'a.release', 't1.onLoad', 't1.onShow', 't1.onReady']],

@@ -1,12 +1,12 @@
 // The page stack: instructions are queued and applied one at a time; each is planned as pure
 // arithmetic (plan.ts), then the lifecycle is dispatched from the difference, then listeners (the Vue
 // host, the browser mirror) are told. Controller errors are reported, never thrown through.
-import { pageCovered, releasePage, type BackFrom, type Nav, type PageHooks, type PageOptions } from '../types'
+import { pageCovered, releasePage, type BackFrom, type Nav, type PageHooks } from '../types'
 import { NavError, plan, type Instruction, type Layout, type StackEntry, type StackRegistry } from './plan'
 import { OverlayRegistry } from './overlays'
 import { parseUrl } from './url'
 
-export { NavError, type StackEntry, type StackRegistry }
+export { NavError, type StackEntry }
 
 export interface Resolved {
   controller: PageHooks
@@ -170,7 +170,9 @@ export class PageStack {
       try {
         resolved = await this.opts.resolve(route)
       } catch (e) {
-        throw e instanceof NavError ? e : new NavError('PAGE_MISSING', route, `The page "${route}" could not be loaded: ${(e as Error)?.message ?? e}`)
+        throw e instanceof NavError
+          ? e
+          : new NavError('PAGE_MISSING', route, `The page "${route}" could not be loaded: ${(e as Error)?.message ?? e}`)
       }
       opened = { id: this.nextId++, route, options, controller: resolved.controller, view: resolved.view, status: 'new' }
       next.keep = [...next.keep, opened]
@@ -179,9 +181,7 @@ export class PageStack {
     const after: Layout = { stack: next.keep, tabs: next.tabs }
     const alive = new Set([...after.stack, ...after.tabs])
     // Top first, then the tab pages that were alive off the stack.
-    const removed = [...before.stack.slice().reverse(), ...before.tabs.filter((t) => !before.stack.includes(t))].filter(
-      (e) => !alive.has(e),
-    )
+    const removed = [...before.stack.slice().reverse(), ...before.tabs.filter((t) => !before.stack.includes(t))].filter((e) => !alive.has(e))
     const oldTop = before.stack[before.stack.length - 1]
     const newTop = after.stack[after.stack.length - 1]
     this.layout = after
@@ -260,5 +260,3 @@ export class PageStack {
 export function createStack(opts: StackOptions): PageStack {
   return new PageStack(opts)
 }
-
-export type { PageOptions }

@@ -77,7 +77,7 @@ describe('paged list', () => {
 
   it.each([
     ['null and primitives among records', [null, { id: 1 }, 7, 'x', [], { id: 2 }], undefined, [1, 2]],
-    ['records of another shape, by the screen\'s rule', [{ id: 1 }, { name: 'x' }, { id: 3 }], (r: Row) => typeof r.id === 'number', [1, 3]],
+    ["records of another shape, by the screen's rule", [{ id: 1 }, { name: 'x' }, { id: 3 }], (r: Row) => typeof r.id === 'number', [1, 3]],
   ])('leaves out %s and shows the rest of the page', async (_, records, accept, ids) => {
     const s = scripted()
     const paged = new PagedList<Row, Filter>({ request: s.request, tabs, accept })

@@ -201,5 +201,3 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
     return this.load()
   }
 }
-
-

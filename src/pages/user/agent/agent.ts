@@ -55,18 +55,18 @@ export default class AgentPage extends Page<AgentState> {
     return index === 2 ? this.state.bills : index === 3 ? this.state.hisBills : undefined
   }
 
-  onLoad() {
+  override onLoad() {
     // The team's figures, today's income and the balances are the first data: "重试" in their place
     // when they did not come; a customer the shop refuses the account sees why instead.
     void this.firstData.load('team', () => this.teamFigures())
     void this.firstData.load('income', () => this.getTodayTeamAward())
   }
 
-  onShow() {
+  override onShow() {
     void this.firstData.load('balances', () => this.getAccountBalances())
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

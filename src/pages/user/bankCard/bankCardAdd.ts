@@ -8,7 +8,6 @@ import { checkNumber } from '@/utils/helper'
 import { ALIPAY } from '@/utils/accounts'
 import { parseJson } from '@/utils/json'
 
-
 export const HOLDER_TYPES: readonly Choice[] = [
   { label: '个人', dictValue: 'withdraw_personal' },
   { label: '公司', dictValue: 'withdraw_company' },
@@ -74,7 +73,7 @@ export default class BankCardAddPage extends BankFormPage<BankCardAddState> {
     return this.state.bank.bankCode === ALIPAY
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     // The banks to choose from are the form's first data: without them "重试" stands in its place.
     void this.firstData.load('banks', () => this.getDicValueJsonString())
   }
@@ -84,7 +83,9 @@ export default class BankCardAddPage extends BankFormPage<BankCardAddState> {
     if (text === undefined) return
     const entries = parseJson(text)
     if (!Array.isArray(entries)) return this.firstData.fail()
-    this.state.bankList = (entries as DictEntry[]).filter((d) => d !== null && typeof d === 'object').map((d) => ({ label: d.dictContent, dictValue: d.dictValue }))
+    this.state.bankList = (entries as DictEntry[])
+      .filter((d) => d !== null && typeof d === 'object')
+      .map((d) => ({ label: d.dictContent, dictValue: d.dictValue }))
   }
 
   openShowBankCardType(): void {

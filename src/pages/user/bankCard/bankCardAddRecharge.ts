@@ -118,7 +118,7 @@ export default class BankCardAddRechargePage extends BankFormPage<BankCardAddRec
     return this.state.bank.cardType === CREDIT
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     // The banks to choose from are the form's first data: without them "重试" stands in its place.
     void this.firstData.load('debit', () => this.getBindBank(DEBIT).then((list) => list && (this.state.bankList = list)))
     void this.firstData.load('all', () => this.getBindBank('').then((list) => list && (this.state.allBankList = list)))

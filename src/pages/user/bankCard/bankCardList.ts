@@ -34,7 +34,7 @@ export default class BankCardListPage extends Page<BankCardListState> {
   }
 
   /** A card bound or an account added on the screens this one opened is listed on return. */
-  onShow(): void {
+  override onShow(): void {
     void this.firstData.load('cards', () => this.getBankSignList())
     void this.firstData.load('accounts', () => this.cusBankInfoList())
   }

@@ -37,18 +37,23 @@ export default class Certification extends Page<CertificationState> {
       btnLoading: false,
       ...smsFields(),
     })
-    this.sms = new SmsFlow(ctx, this.state, {
-      sendType: () => 5,
-      mobile: () => this.state.mobile,
-      beforeOpen: () =>
-        firstProblem([
-          [!this.state.mobile, '请填写手机号码'],
-          [() => checkNumber(this.state.mobile), '请输入正确的手机号码！'],
-        ]),
-    }, this.lifetime)
+    this.sms = new SmsFlow(
+      ctx,
+      this.state,
+      {
+        sendType: () => 5,
+        mobile: () => this.state.mobile,
+        beforeOpen: () =>
+          firstProblem([
+            [!this.state.mobile, '请填写手机号码'],
+            [() => checkNumber(this.state.mobile), '请输入正确的手机号码！'],
+          ]),
+      },
+      this.lifetime,
+    )
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     // Whether the customer is certified is the first data: the form waits for it, or "重试".
     void this.firstData.load('customer', () => this.getCustomerInfo())
     this.sms.restore()
@@ -94,7 +99,7 @@ export default class Certification extends Page<CertificationState> {
         })
         this.ctx.helper.msg('提交成功')
         // Whether the customer is certified is the first data: the form waits for it, or "重试".
-    void this.firstData.load('customer', () => this.getCustomerInfo())
+        void this.firstData.load('customer', () => this.getCustomerInfo())
         // Screens that read the certified name from the session store see it too.
         void this.ctx.store.commit('update_user_info', this.token)
       },

@@ -13,7 +13,7 @@ export default class FeedbackDetailPage extends Page<FeedbackDetailState> {
     super(ctx, { item: {} })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const id = options.id ?? ''
     void this.firstData.load('feedback', () => this.getFeedbackInfo(id))
   }

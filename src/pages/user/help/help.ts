@@ -16,7 +16,7 @@ export default class HelpPage extends Page<HelpState> {
     super(ctx, { list: [] })
   }
 
-  onLoad() {
+  override onLoad() {
     void this.firstData.load('articles', () => this.getList())
   }
 

@@ -52,7 +52,14 @@ export function posterItems(width: number, qr: string, inviteCode: string, backg
     { kind: 'image', src: background, x: 0, y: 0, width: px(width), height: px(POSTER_HEIGHT) },
     { kind: 'rect', x: px(width / 2 - 60), y: px(360), width: px(FRAME_RPX * rpx), height: px(FRAME_RPX * rpx), color: '#fff' },
     { kind: 'image', src: qr, x: px(width / 2 - 55), y: px(365), width: qrSide, height: qrSide },
-    { kind: 'text', text: '我的邀请码：' + inviteCode, x: px(width / 2 - 65), y: px(510), font: `normal bold ${px(15)}px Arial,sans-serif`, color: '#FFF' },
+    {
+      kind: 'text',
+      text: '我的邀请码：' + inviteCode,
+      x: px(width / 2 - 65),
+      y: px(510),
+      font: `normal bold ${px(15)}px Arial,sans-serif`,
+      color: '#FFF',
+    },
   ]
 }
 
@@ -72,7 +79,7 @@ export default class InvitePage extends Page<InviteState> {
     return String(this.ctx.store.state.userInfo.customerInfo?.inviteCode || this.state.userInfo.customerInfo?.inviteCode || '')
   }
 
-  onLoad() {
+  override onLoad() {
     // The customer's invite code is the first data: without it no link, no code, no poster, but "重试".
     void this.firstData.load('customer', () => this.getUserInfo())
   }
@@ -92,7 +99,10 @@ export default class InvitePage extends Page<InviteState> {
     if (!link) return
     const side = Math.round(QR_RPX * (this.width / 750) * POSTER_SCALE)
     try {
-      const src = await this.ctx.canvas.compose({ width: side, height: side }, qrItems(link, { size: side, background: '#fff', foreground: '#000', logo }))
+      const src = await this.ctx.canvas.compose(
+        { width: side, height: side },
+        qrItems(link, { size: side, background: '#fff', foreground: '#000', logo }),
+      )
       // A newer link was drawn meanwhile: this picture is stale.
       if (link !== this.state.val) return
       this.state.qrSrc = src
@@ -133,7 +143,13 @@ export default class InvitePage extends Page<InviteState> {
     this.state.showShare = false
     if (!this.ctx.vendor.refusal('shareImage')) {
       try {
-        await this.ctx.share.shareImage({ provider: 'weixin', scene: SCENES[scene], imageUrl: this.state.testSrc, title: SHARE_TEXT, summary: SHARE_TEXT })
+        await this.ctx.share.shareImage({
+          provider: 'weixin',
+          scene: SCENES[scene],
+          imageUrl: this.state.testSrc,
+          title: SHARE_TEXT,
+          summary: SHARE_TEXT,
+        })
       } catch {
         // Sharing that did not happen leaves the customer where they were.
       }

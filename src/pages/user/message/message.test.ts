@@ -6,8 +6,22 @@ import View from './message.vue'
 import { mount } from '@vue/test-utils'
 import { fakeClockPerTest } from '../../../../test/clock'
 
-const notice = (id: number) => ({ noticeId: id, noticeTitle: `公告${id}`, noticeContent: '<p>内容</p>', msgType: 1, createTime: '2026-12-01 10:00:00' })
-const msg = (id: number, readFlag = 0) => ({ msgId: id, customerId: 1, title: '', content: `通知${id}`, subType: 4, readFlag, createTime: '2026-12-01 10:00:00' })
+const notice = (id: number) => ({
+  noticeId: id,
+  noticeTitle: `公告${id}`,
+  noticeContent: '<p>内容</p>',
+  msgType: 1,
+  createTime: '2026-12-01 10:00:00',
+})
+const msg = (id: number, readFlag = 0) => ({
+  msgId: id,
+  customerId: 1,
+  title: '',
+  content: `通知${id}`,
+  subType: 4,
+  readFlag,
+  createTime: '2026-12-01 10:00:00',
+})
 
 function centre(token?: string) {
   const t = createTestContext({ token })

@@ -47,7 +47,7 @@ export default class MessagePage extends Page<MessageState> {
     })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const index = Number(options.index) === PERSONAL_TAB ? PERSONAL_TAB : NOTICE_TAB
     this.state.messages.tabCurrentIndex = index
     if (index === NOTICE_TAB) void this.getNoticeList()
@@ -104,7 +104,10 @@ export default class MessagePage extends Page<MessageState> {
   /** "确定": the read mark; once the server has it, the dot goes and the overlay closes. */
   async isRead(msgId: number | string | undefined, index: number) {
     // Refused, the overlay stays (the refusal is said) and "确定" may be tapped again.
-    const done = await this.submit(() => this.ctx.http.get(this.ctx.api.isRead, { token: this.token, msgIds: msgId ?? '' }), { guard: readGuard, busy: false })
+    const done = await this.submit(() => this.ctx.http.get(this.ctx.api.isRead, { token: this.token, msgIds: msgId ?? '' }), {
+      guard: readGuard,
+      busy: false,
+    })
     if (done === undefined) return
     const row = this.state.messages.tabs[PERSONAL_TAB].list[index] as PersonalMsg | undefined
     if (row && row.msgId === msgId) row.readFlag = 1

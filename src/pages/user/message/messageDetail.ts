@@ -13,7 +13,7 @@ export default class MessageDetailPage extends Page<MessageDetailState> {
     super(ctx, { notice: {} })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const noticeId = options.noticeId ?? ''
     void this.firstData.load('notice', () => this.noticeInfo(noticeId))
   }

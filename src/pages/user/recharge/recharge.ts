@@ -4,7 +4,17 @@ import { PayHostPage } from '@/pages/payHost'
 import { reentryGuard } from '@/utils/guard'
 import { pageUrl } from '@/utils/pageUrl'
 import { parseJson } from '@/utils/json'
-import { QUICK_PAY, bankcardIdOf, channelRefusal, clientTypeOf, confirmQuickCode, handOver, openCardChoice, payHostState, type PayHostState } from '@/utils/payHandover'
+import {
+  QUICK_PAY,
+  bankcardIdOf,
+  channelRefusal,
+  clientTypeOf,
+  confirmQuickCode,
+  handOver,
+  openCardChoice,
+  payHostState,
+  type PayHostState,
+} from '@/utils/payHandover'
 
 export interface RechargeState extends PayHostState {
   /** The preset amounts of "customer_recharge". */
@@ -51,12 +61,12 @@ export default class RechargePage extends PayHostPage<RechargeState> {
     })
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.firstData.load('presets', () => this.getSysConfig())
   }
 
   /** Back from an outside payer or the card binding screen, channels and cards are fresh. */
-  onShow(): void {
+  override onShow(): void {
     void this.firstData.load('channels', () => this.getPayChannel())
   }
 
@@ -105,7 +115,8 @@ export default class RechargePage extends PayHostPage<RechargeState> {
         if (!s.rechargeAmount) return void this.ctx.helper.msg('请输入或选择要充值的金额')
         const channel = s.channel
         if (!channel) return undefined
-        if (channel.channelName === QUICK_PAY && trigger === 'qrzf') return void openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go), rechargeGuard)
+        if (channel.channelName === QUICK_PAY && trigger === 'qrzf')
+          return void openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go), rechargeGuard)
         // A channel this runtime cannot hand over is refused before the recharge is sent.
         const refused = channelRefusal(this.ctx, channel)
         if (refused) return void this.ctx.helper.msg(refused)

@@ -70,13 +70,13 @@ export default class WithdrawPage extends Page<WithdrawState> {
     })
   }
 
-  onLoad(options: PageOptions): void {
+  override onLoad(options: PageOptions): void {
     if (options.bookType) this.state.bookType = options.bookType
     void this.firstData.load('balance', () => this.getAccountBalances(true))
   }
 
   /** An account added on the account screen is listed on return. */
-  onShow(): void {
+  override onShow(): void {
     void this.firstData.load('accounts', () => this.cusBankInfoList())
   }
 
