@@ -12,6 +12,9 @@ import { absolutize, registerPictures } from './core/pictures'
 import { digits, fields, none, refusalOf, schemaKeywords, type RouteSchema } from './core/schema'
 import type { Area, Handler, HandlerContext, RouteOptions, Router } from './core/area'
 import { areas } from './areas'
+import { isKeyedAction, REQUEST_KEY_FIELD } from '../src/api/requestKey'
+import { keyScope, requestKeyField, RequestKeys, type Outcome } from './core/requestKeys'
+import { customerOfToken } from './areas/customers/auth'
 
 /** Address of an endpoint on this server: "api/front/" or, for the payment service, "api/pay/". */
 export function endpointPath(key: ApiKey): string {
@@ -80,14 +83,25 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   })
   app.addHook('onClose', () => db.flush())
 
-  const run = async (handler: Handler<ApiKey>, route: RouteSchema, options: RouteOptions, params: object, req: FastifyRequest, reply: FastifyReply) => {
+  const requestKeys = new RequestKeys(() => db.state.requestKeys)
+  const run = async (key: ApiKey, handler: Handler<ApiKey>, route: RouteSchema, options: RouteOptions, params: object, req: FastifyRequest, reply: FastifyReply) => {
     let changed = !route.readOnly
     const ctx: HandlerContext = { db, config, req, origin: originOf(req), now: shopNow(db), changed: () => void (changed = true) }
-    let outcome: { data: unknown } | { error: unknown }
-    try {
-      outcome = { data: await handler(params as never, ctx) }
-    } catch (error) {
-      outcome = { error }
+    const attempt = async (input: object): Promise<Outcome> => {
+      try {
+        return { data: await handler(input as never, ctx) }
+      } catch (error) {
+        return { error }
+      }
+    }
+    let outcome: Outcome
+    if (isKeyedAction(key)) {
+      // A money action's repeated key gets its first outcome, and nothing is booked again.
+      const { [REQUEST_KEY_FIELD]: requestKey, ...input } = params as Record<string, unknown>
+      const customer = customerOfToken(db, input.token)
+      outcome = await requestKeys.once(keyScope(customer?.customerId, key, requestKey), ctx.now, () => attempt(input))
+    } else {
+      outcome = await attempt(params)
     }
     // A changing request answers once its change is on disk, refusals too (a used captcha stays used).
     if (changed) await db.save()
@@ -98,11 +112,15 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   const router: Router = {
     app,
     on(key, schema, handler, options = {}) {
-      const route = schema as RouteSchema
+      const route: RouteSchema = { ...(schema as RouteSchema) }
       const url = endpointPath(key)
       const method = apiMethods[key] ?? 'GET'
       const h = handler as unknown as Handler<ApiKey>
       if (method === 'POST' ? !route.body : !route.query) throw new Error(`${key} declares no ${method === 'POST' ? 'body' : 'query'} schema`)
+      // A money action takes its request key beside its own fields (core/requestKeys.ts).
+      const keyed = isKeyedAction(key)
+      if (keyed && method === 'POST') route.body = fields({ ...route.body!.properties, ...requestKeyField() })
+      else if (keyed) route.query = fields({ ...(route.query ?? none()).properties, ...requestKeyField() })
       const querystring = route.query ?? none()
       if (method === 'UPLOAD') {
         // The picture arrives as a multipart file; its bytes are checked by the handler.
@@ -110,12 +128,12 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
           const file = await req.file().catch(() => undefined)
           const buffer = file ? await file.toBuffer() : undefined
           const params = { ...(req.query as object), file: file && buffer ? { buffer, filename: file.filename, mimetype: file.mimetype } : undefined }
-          return run(h, route, options, params, req, reply)
+          return run(key, h, route, options, params, req, reply)
         })
       } else if (method === 'POST') {
-        app.post(url, { schema: { querystring, body: route.body } }, (req, reply) => run(h, route, options, req.body as object, req, reply))
+        app.post(url, { schema: { querystring, body: route.body } }, (req, reply) => run(key, h, route, options, req.body as object, req, reply))
       } else {
-        app.get(url, { schema: { querystring } }, (req, reply) => run(h, route, options, req.query as object, req, reply))
+        app.get(url, { schema: { querystring } }, (req, reply) => run(key, h, route, options, req.query as object, req, reply))
       }
     },
     dev(fn) {

@@ -50,7 +50,7 @@ describe('request keys of money actions', () => {
     const params = { token: 't1', amount: '50', channelId: '1', bankcardId: '' }
     await ctx.http.act(ctx.api.recharge, params).catch((e: unknown) => expect(e).toEqual(new LostReply('damaged')))
     // Signed in again meanwhile: still the same intent.
-    fake.server.ok('recharge', { payParams: '' })
+    fake.server.ok('recharge', { payParams: {} })
     await ctx.http.act(ctx.api.recharge, { ...params, token: 't2' })
     const [a, b] = fake.server.callsTo('recharge')
     expect([a.method, a.params.requestKey]).toEqual(['GET', b.params.requestKey])
