@@ -161,7 +161,7 @@ describe('pay action', () => {
     page.changePayType(2)
     fake.server.ok('payMallOrder', { payParams: {} })
     await page.payOrder(1, 'qrzf')
-    expect(fake.server.callsTo('payMallOrder')[0].params).toEqual({ token: 't1', channelId: '', bankcardId: '', mallOrderId: 'M1' })
+    expect(fake.server.callsTo('payMallOrder')[0].params).toEqual({ token: 't1', channelId: '', bankcardId: '', mallOrderId: 'M1', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(fake.nav.log).toEqual([{ op: 'redirectTo', url: '/pages/money/paySuccess?type=1&commodityId=101' }])
   })
 
@@ -219,7 +219,7 @@ describe('pay action', () => {
 
     fake.server.ok('kjSmsCertify', null, '请求成功')
     await page.keyVal('123456')
-    expect(fake.server.callsTo('kjSmsCertify')[1].params).toEqual({ token: 't1', payToken: 'tok123', vercode: '123456', channelId: 'KJ13' })
+    expect(fake.server.callsTo('kjSmsCertify')[1].params).toEqual({ token: 't1', payToken: 'tok123', vercode: '123456', channelId: 'KJ13', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(fake.toasts.map((t) => t.title)).toEqual(['验证码错误', '支付成功'])
     expect(page.state.passkeyboradShow).toBe(false)
     await vi.advanceTimersByTimeAsync(800)

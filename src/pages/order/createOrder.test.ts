@@ -68,7 +68,7 @@ describe('order creation', () => {
     void page.createMallOrder()
     await fake.flush()
     expect(fake.server.callsTo(key).map((c) => c.params)).toEqual([
-      { token: 't1', commodityId: 101, addressId: '1', num: 1, remark: '请尽快发货' },
+      { token: 't1', commodityId: 101, addressId: '1', num: 1, remark: '请尽快发货', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
     ])
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url }])
     expect(page.state.btnLoading).toBe(false)

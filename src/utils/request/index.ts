@@ -1,11 +1,13 @@
 // The one HTTP client of the app: the request filter, then the wire, then the response interceptors.
 import type { Nav, Storage, UI } from '@/platform/types'
 import type { SessionStore } from '@/store/types'
+import type { Envelope } from '@/api/types'
 import type { HttpClient, UploadOptions } from './types'
 import { requestFilter } from './filter'
 import { onResponse, onResponseError } from './interceptors'
 import { createTransport, type Adapter, type RequestConfig } from './transport'
 import { createIntents, intentOf } from './intents'
+import { LostReply } from './judge'
 import { apiMethods, apiPaths } from '@/api/catalogue'
 import { keyedActions, REQUEST_KEY_FIELD, type KeyedAction } from '@/api/requestKey'
 
@@ -48,7 +50,11 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     act: (url, params, options = {}) => {
       const method = apiMethods[keyedActionOf(url)] === 'POST' ? post : get
       const what = 'intent' in options ? options.intent : intentOf(params)
-      return intents.send(url, what, (requestKey) => method(url, { ...params, [REQUEST_KEY_FIELD]: requestKey }))
+      return intents.send(url, what, async (requestKey) => {
+        const envelope: Envelope = await method(url, { ...params, [REQUEST_KEY_FIELD]: requestKey })
+        if (options.answered && !options.answered(envelope.data)) throw new LostReply('damaged')
+        return envelope as never
+      })
     },
     upload: (opts: UploadOptions) => {
       const form = new FormData()

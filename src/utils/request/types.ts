@@ -20,6 +20,11 @@ export interface ActionOptions {
    * not part of it). Default: the parameters without the session token.
    */
   intent?: unknown
+  /**
+   * Whether a success envelope's `data` answers the action (an order creation names its order):
+   * when it does not, the outcome is unknown, as after a lost reply.
+   */
+  answered?: (data: unknown) => boolean
 }
 
 /**

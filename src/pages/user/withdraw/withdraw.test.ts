@@ -133,7 +133,7 @@ describe('withdrawal screen', () => {
     await page.takeApply()
     await page.keyVal('135790')
     await fake.flush()
-    expect(fake.server.callsTo('takeApplyCheck')[0].params).toEqual({ token: 't1', currency: 0, applyAmount: '200', bankcardId: 'W4', bookType: '10', moneyPwd: '135790' })
+    expect(fake.server.callsTo('takeApplyCheck')[0].params).toEqual({ token: 't1', currency: 0, applyAmount: '200', bankcardId: 'W4', bookType: '10', moneyPwd: '135790', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(toasts(fake)).toEqual(['申请成功'])
     expect([page.state.amount, page.state.passkeyboradShow, page.state.btnLoading, page.state.withdrawAmount]).toEqual([804.58, false, false, '200'])
     expect(fake.server.callsTo('getSysConfig')).toHaveLength(4)
