@@ -17,16 +17,28 @@ export async function tellUnknownOutcome(ctx: AppContext, reread: () => Promise<
   await Promise.all([ctx.ui.modal({ content: OUTCOME_UNKNOWN, showCancel: false }), reading])
 }
 
+export interface LostReplyOptions {
+  /** Reads what the action may have changed. */
+  reread?: () => Promise<unknown>
+  /** Sets the screen's busy flag: it holds until the customer has been told and the reads are in. */
+  hold?: (busy: boolean) => void
+  /** Any other failure; true when it was answered (no toast then). */
+  other?: (e: unknown) => boolean | Promise<boolean>
+}
+
 /**
  * A submit's onFail for a money action: a lost reply is told as an unknown outcome, with the state
- * read again (the busy flag holds meanwhile); any other failure is left to `other`, then the toast.
+ * read again; any other failure is left to `other`, then to the submit's toast.
  */
-export function onLostReply(ctx: AppContext, reread?: () => Promise<unknown>, other?: (e: unknown) => boolean | Promise<boolean>) {
+export function onLostReply(ctx: AppContext, opts: LostReplyOptions = {}) {
   return async (e: unknown): Promise<boolean> => {
-    if (isLostReply(e)) {
-      await tellUnknownOutcome(ctx, reread)
-      return true
+    if (!isLostReply(e)) return opts.other ? opts.other(e) : false
+    opts.hold?.(true)
+    try {
+      await tellUnknownOutcome(ctx, opts.reread)
+    } finally {
+      opts.hold?.(false)
     }
-    return other ? other(e) : false
+    return true
   }
 }

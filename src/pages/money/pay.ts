@@ -234,7 +234,7 @@ export default class PayPage extends PayHostPage<PayState> {
             : await this.ctx.http.act(this.ctx.api.killPayOrder, { ...common, orderId: String(s.orderDetail.orderId ?? '') })
         return { channel, payParams: (reply.data as PayReply | undefined)?.payParams }
       },
-      { guard: payGuard, onFail: onLostReply(this.ctx, () => this.reread()) },
+      { guard: payGuard, onFail: onLostReply(this.ctx, { reread: () => this.reread(), hold: (b) => (s.btnLoading = b) }) },
     )
     if (res) await handOver(this.ctx, s, res.channel, res.payParams, () => this.toResult())
   }

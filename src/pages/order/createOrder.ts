@@ -120,7 +120,7 @@ export default class CreateOrderPage extends Page<CreateOrderState> {
         }
       },
       // After a lost reply a new tap sends the same order again, which the shop makes only once.
-      { guard: submitGuard, onFail: onLostReply(this.ctx, undefined, (e) => this.unpaidOrder(e)) },
+      { guard: submitGuard, onFail: onLostReply(this.ctx, { hold: (b) => (s.btnLoading = b), other: (e) => this.unpaidOrder(e) }) },
     )
   }
 

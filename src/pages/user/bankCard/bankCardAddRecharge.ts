@@ -199,7 +199,10 @@ export default class BankCardAddRechargePage extends BankFormPage<BankCardAddRec
       {
         guard: bindGuard,
         // A refusal may come as a bare text; after a lost reply a retry binds the card once.
-        onFail: onLostReply(this.ctx, undefined, (e) => typeof e === 'string' && (this.ctx.helper.msg(e), true)),
+        onFail: onLostReply(this.ctx, {
+          hold: (b) => (this.state.btnLoading = b),
+          other: (e) => typeof e === 'string' && (this.ctx.helper.msg(e), true),
+        }),
       },
     )
     if (!res) return

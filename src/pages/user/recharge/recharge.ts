@@ -126,7 +126,7 @@ export default class RechargePage extends PayHostPage<RechargeState> {
         })
         return { channel, payParams: (reply.data as PayReply | undefined)?.payParams }
       },
-      { guard: rechargeGuard, onFail: onLostReply(this.ctx, () => this.reread()) },
+      { guard: rechargeGuard, onFail: onLostReply(this.ctx, { reread: () => this.reread(), hold: (b) => (s.btnLoading = b) }) },
     )
     if (res) await handOver(this.ctx, s, res.channel, res.payParams)
   }
