@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey, type Phone } from './harness'
 import { api, commodityId, confirmModal, orderHash, pane, productHash, reaches, routeOf, signedIn, tab, visible } from './shopper'
@@ -13,9 +13,17 @@ beforeAll(async () => {
 })
 afterAll(() => j.close())
 beforeEach(() => j.devPost('/__dev/reset'))
+/** The phone of the running journey: its last screen is kept as a picture (/tmp/damaged-reply.png). */
+let current: Phone | undefined
+afterEach(async () => {
+  await current?.page.screenshot({ path: '/tmp/damaged-reply.png' }).catch(() => undefined)
+  current = undefined
+})
 
 const OUTCOME_UNKNOWN = '网络异常，本次操作的结果暂未确认，已为您重新查询，请核对后再操作'
 const NETWORK_FAILURE = '请检查网络后重试'
+/** The forms' re-entry guard ignores a second tap this soon after an accepted one. */
+const GUARD_MS = 1100
 
 type Damage = 'an HTML page' | '{}' | 'no reply'
 const DAMAGES: Damage[] = ['an HTML page', '{}', 'no reply']
@@ -26,20 +34,22 @@ const DAMAGES: Damage[] = ['an HTML page', '{}', 'no reply']
  */
 async function damageNext(page: Page, path: string, damage: Damage): Promise<() => number> {
   let reached = 0
-  await page.route(`**/api/**/${path}?**`, async (route) => {
-    if (reached++ > 0) return route.fallback()
-    await route.fetch()
-    if (damage === 'no reply') return route.abort('failed')
-    const html = damage === 'an HTML page'
-    return route.fulfill({ status: 200, contentType: html ? 'text/html' : 'application/json', body: html ? '<html><body>Wi-Fi 登录</body></html>' : '{}' })
-  })
-  // POSTs carry no query: the same path without one.
-  await page.route(`**/api/**/${path}`, (route) => route.fallback())
+  await page.route(
+    (url) => url.pathname.endsWith('/' + path),
+    async (route) => {
+      if (reached++ > 0) return route.fallback()
+      await route.fetch()
+      if (damage === 'no reply') return route.abort('failed')
+      const html = damage === 'an HTML page'
+      return route.fulfill({ status: 200, contentType: html ? 'text/html' : 'application/json', body: html ? '<html><body>Wi-Fi 登录</body></html>' : '{}' })
+    },
+  )
   return () => reached
 }
 
 /** Every toast and modal text the phone shows from now on. */
 async function told(phone: Phone): Promise<() => Promise<string[]>> {
+  current = phone
   await phone.page.evaluate(() => {
     const seen: string[] = ((window as unknown as { __told: string[] }).__told = [])
     new MutationObserver(() => {
@@ -60,8 +70,17 @@ function forgiveDroppedReplies(phone: Phone) {
 
 const demoId = () => j.server.db.state.customers.list.find((c) => c.mobileNo === '13800138000')!.customerId
 
+/** Once the first screen is up, the app's address moves to `hash`. */
+async function goTo(page: Page, hash: string) {
+  await page.locator('section.tv-page--top').waitFor()
+  await page.evaluate((h) => (location.hash = h), hash)
+  await reaches(page, hash.slice(2).split('?')[0])
+}
+
 /** The unknown-outcome modal is shown; the customer closes it. */
 async function outcomeUnknown(page: Page) {
+  await page.locator('.tv-ui__modal-content', { hasText: OUTCOME_UNKNOWN }).waitFor()
+  await page.screenshot({ path: '/tmp/damaged-outcome-unknown.png' })
   await confirmModal(page, OUTCOME_UNKNOWN)
 }
 
@@ -74,7 +93,7 @@ describe('damaged replies on the money roads', () => {
     const before = (await purse(j, phone.token)).money
     const seen = await told(phone)
     const reached = await damageNext(page, 'mallOrder/payMallOrder', damage)
-    await page.evaluate((h) => (location.hash = h), `#/pages/money/pay?mallOrderId=${id}&type=1`)
+    await goTo(page, `#/pages/money/pay?mallOrderId=${id}&type=1`)
     await visible(page, '余额支付').click()
     await visible(page, '确认支付').click()
     await outcomeUnknown(page)
@@ -94,12 +113,15 @@ describe('damaged replies on the money roads', () => {
     const phone = await signedIn(j, orderHash(j, '无线蓝牙耳机', 1))
     const { page } = phone
     await visible(page, '张伟').waitFor()
+    current = phone
     const reached = await damageNext(page, 'mallOrder/createMallOrder', damage)
     await visible(page, '提交订单').click()
     await outcomeUnknown(page)
     expect(routeOf(page)).toContain('pages/order/createOrder')
     expect(j.server.db.state.mall.orders).toHaveLength(1)
     const made = j.server.db.state.mall.orders[0].mallOrderId
+    // The form's re-entry guard holds a second tap for a second after the first.
+    await page.waitForTimeout(GUARD_MS)
     await visible(page, '提交订单').click()
     await reaches(page, `pages/money/pay?mallOrderId=${made}&type=1`)
     await visible(page, '确认支付').waitFor()
@@ -118,7 +140,7 @@ describe('damaged replies on the money roads', () => {
     const filed = applications()
     const seen = await told(phone)
     const reached = await damageNext(page, 'takeFeeApply/takeApplyCheck', damage)
-    await page.evaluate(() => (location.hash = '#/pages/user/withdraw/withdraw?bookType=10'))
+    await goTo(page, '#/pages/user/withdraw/withdraw?bookType=10')
     await typeAmount(page, '请输入提现金额', '200')
     await visible(page, '确认').click()
     await typeDigits(page, FUND_PASSWORD)
@@ -130,7 +152,7 @@ describe('damaged replies on the money roads', () => {
     expect(applications()).toBe(filed + 1)
 
     // The customer tries again: the shop answers the first outcome, and files nothing more.
-    await typeAmount(page, '请输入提现金额', '')
+    await typeAmount(page, '请输入提现金额', '200')
     await visible(page, '确认').click()
     await typeDigits(page, FUND_PASSWORD)
     await visible(page, '申请成功').waitFor()
@@ -150,7 +172,7 @@ describe('damaged replies on the mall roads', () => {
     await j.devPost('/__dev/ship', { mallOrderId: id, deliveryId: '1' })
     const seen = await told(phone)
     await damageNext(page, 'mallOrder/confirmReceived', damage)
-    await page.evaluate(() => (location.hash = '#/pages/order/order?status='))
+    await goTo(page, '#/pages/order/order?status=')
     await tab(page, '待收货').click()
     await pane(page, '待收货').getByText('确认收货').click()
     await confirmModal(page, '是否确认收货')
