@@ -141,3 +141,38 @@ describe('recharge records', () => {
     expect(page.state.recordList.loadingType).toBe('noMore')
   })
 })
+
+describe('a recharge or its code whose reply is lost', () => {
+  const UNKNOWN = '网络异常，本次操作的结果暂未确认，已为您重新查询，请核对后再操作'
+  it.each([
+    ['the recharge', 'recharge'],
+    ['the quick-pay code', 'kjSmsCertify'],
+  ] as const)('%s: no success, the balances are read again, and the retry carries the same key', async (_, key) => {
+    const { page, fake } = await open()
+    fake.server.ok('getAccountBalances', [])
+    page.choosePreset(0)
+    await page.recharge('qrzf')
+    await vi.advanceTimersByTimeAsync(1000)
+    if (key === 'kjSmsCertify') {
+      await page.recharge('')
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    fake.server.on(key, { status: 200, body: '<html></html>' })
+    const reads = fake.server.callsTo('getAccountBalances').length
+    const lost = key === 'recharge' ? page.recharge('') : page.keyVal('123456')
+    await fake.flush()
+    expect(fake.modals.map((m) => m.content)).toEqual([UNKNOWN])
+    expect(toasts(fake)).toEqual([])
+    expect(fake.server.callsTo('getAccountBalances').length).toBe(reads + 1)
+    fake.answerModal(true)
+    await lost
+    if (key === 'recharge') fake.server.ok('recharge', { payParams: { qrData: 'https://pay.test/web/1' } })
+    else fake.server.ok('kjSmsCertify', null, '请求成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    if (key === 'recharge') await page.recharge('')
+    else await page.keyVal('123456')
+    const keys = fake.server.callsTo(key).map((c) => c.params.requestKey)
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+  })
+})
