@@ -20,8 +20,6 @@ export interface HttpDeps {
   /** Tests plug in a scripted server here in place of the wire. */
   adapter?: Adapter
   timeout?: number
-  /** Tests plug in a clock and a key maker for the intents of money actions. */
-  intents?: ReturnType<typeof createIntents>
 }
 
 /** The keyed action an address names; a money action sent anywhere else is a mistake of the caller. */
@@ -41,7 +39,8 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
   // A request the filter refuses is never sent and goes straight to the error side.
   const request = (config: RequestConfig) =>
     Promise.resolve(config).then(filter).then(send).then(fulfilled, rejected) as never
-  const intents = deps.intents ?? createIntents()
+  // The open intents of money actions: one per app, like the client.
+  const intents = createIntents()
   const get = (url: string, params?: object) => request({ method: 'get', url, params })
   const post = (url: string, body?: object) => request({ method: 'post', url, data: body })
   return {

@@ -31,7 +31,9 @@ function canonical(value: unknown): string {
 /** What names an intent when a screen gives nothing else: its parameters without the session token. */
 export function intentOf(params: unknown): unknown {
   if (params === null || typeof params !== 'object') return params
-  const { token: _token, [REQUEST_KEY_FIELD]: _key, ...rest } = params as Record<string, unknown>
+  const rest: Record<string, unknown> = { ...(params as Record<string, unknown>) }
+  delete rest.token
+  delete rest[REQUEST_KEY_FIELD]
   return rest
 }
 
