@@ -111,6 +111,7 @@ describe('accounts', () => {
     await expect(invite.getAttribute('readonly')).resolves.not.toBeNull()
     await fillRegistration(page, mobile, 'invited22')
     await button(page, '注册').click()
+    await page.getByText('注册成功', { exact: true }).waitFor()
     await button(page, 'Android版下载').waitFor()
     await button(page, 'IOS版下载').waitFor()
     expect(await hashOf(page)).toContain('#/pages/downLoad/downLoad')

@@ -145,15 +145,26 @@ describe('state file upgrades', () => {
 })
 
 describe('pictures', () => {
-  it('draws the same SVG for the same address, with its caption escaped', async () => {
+  it('draws the same SVG for the same address, with a banner caption escaped', async () => {
     const s = await testServer()
-    const url = '/img/goods/7.svg?t=' + encodeURIComponent('<b>耳机</b>')
+    const url = '/img/banner/7.svg?t=' + encodeURIComponent('<b>耳机</b>')
     const [a, b] = [await s.app.inject({ url }), await s.app.inject({ url })]
     expect(a.headers['content-type']).toBe('image/svg+xml')
     expect(a.body).toBe(b.body)
     expect(a.body).toContain('&lt;b&gt;耳机')
     expect(a.body).not.toContain('<b>')
-    expect((await s.app.inject({ url: '/img/goods/8.svg' })).body).not.toBe(a.body)
+  })
+
+  it('draws a commodity as the thing it is, never with its name in the picture', async () => {
+    const s = await testServer()
+    const draw = async (name: string, seed = '7') => (await s.app.inject({ url: `/img/goods/${seed}.svg?t=${encodeURIComponent(name)}` })).body
+    const earphones = await draw('无线蓝牙耳机')
+    expect(earphones).not.toContain('耳机')
+    expect(earphones).not.toContain('<text')
+    expect(earphones).not.toBe(await draw('赣南脐橙 5斤'))
+    // the later banners of a commodity show it closer: a magnifier beside it
+    const drawings = (svg: string) => svg.split('scale(').length - 1
+    expect([drawings(earphones), drawings(await draw('无线蓝牙耳机', '7-b2'))]).toEqual([1, 2])
   })
 
   it.each(['/img/unknown/1.svg', '/img/goods/1.png'])('answers 404 for %s', async (url) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
-import Login, { type LoginState } from './login'
+import Login, { LEAVE_AFTER_MS, type LoginState } from './login'
 import { afterSignInTarget } from './backUrl'
 
 function setup(options: Record<string, string> = {}, token?: string) {
@@ -95,13 +95,16 @@ describe('registration checks', () => {
   })
 
   it('opens the register tab with a locked invitation code and leaves for the download screen', async () => {
-    const { page, fake } = setup({ type: '1', inviteCode: 'TV0001' })
+    const { page, fake, titles } = setup({ type: '1', inviteCode: 'TV0001' })
     expect([page.state.tabCurrentIndex, page.state.registerParams.promoCode, page.state.registerParams.editBol]).toEqual([1, 'TV0001', false])
     fake.server.ok('register', null)
     Object.assign(page.state.registerParams, { mobile: OK, code: '1', password: 'p', password_repetition: 'p' })
     page.popupState(true)
     page.toRegister()
     await fake.flush()
+    expect(titles()).toEqual(['注册成功'])
+    expect(fake.nav.log).toEqual([])
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS)
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/downLoad/downLoad' }])
     expect(fake.server.callsTo('login')).toHaveLength(0)
   })
@@ -129,6 +132,7 @@ describe('registration checks', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await page.toRegister()
     await fake.flush()
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS)
     expect(fake.server.callsTo('register').map((c) => c.params.inviteCode)).toEqual(['TV9999', 'TV0001'])
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/downLoad/downLoad' }])
     expect(fake.server.callsTo('login')).toHaveLength(0)

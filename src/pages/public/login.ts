@@ -183,8 +183,10 @@ export default class Login extends Page<LoginState> {
       this.ctx.helper.msg('注册成功，自动登录中')
       await this.handleLogin({ loginAccount: p.mobile, loginPwd: p.password }, 'login')
     } else {
-      // Invited from a shared link: the customer goes on to install the app.
-      void this.ctx.nav.navigateTo(pageUrl('pages/downLoad/downLoad'))
+      // Invited from a shared link: the customer hears that the account is made, then goes on to
+      // install the app.
+      this.ctx.helper.msg('注册成功')
+      this.navLater(LEAVE_AFTER_MS, (nav) => nav.navigateTo(pageUrl('pages/downLoad/downLoad')))
     }
   }
 }

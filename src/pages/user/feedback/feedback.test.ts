@@ -14,8 +14,13 @@ function form(mobileNo = '13800138000') {
   if (mobileNo) t.ctx.store.state.userInfo = { customerInfo: { mobileNo } as never }
   t.fake.server.ok('addFeedback', null)
   let n = 0
-  t.fake.server.reply('uploadFeedbackImg', () => `http://shop.test/upload/feedback/${++n}.png`)
-  return { ...t, page: new FeedbackPage(t.ctx) }
+  const sentBefore: number[] = []
+  t.fake.server.reply('uploadFeedbackImg', () => {
+    sentBefore.push(page.state.picturesSent)
+    return `http://shop.test/upload/feedback/${++n}.png`
+  })
+  const page = new FeedbackPage(t.ctx)
+  return { ...t, page, sentBefore }
 }
 
 const toasts = (t: { fake: { toasts: { title: string }[] } }) => t.fake.toasts.map((x) => x.title)
@@ -52,6 +57,8 @@ describe('feedback form', () => {
     t.page.state.content = '截图如下'
     await t.page.feedback()
     expect(t.fake.server.callsTo('uploadFeedbackImg').map((c) => c.params.token)).toEqual(['t1', 't1'])
+    // the button counts the pictures up: "上传图片 1/2", then "上传图片 2/2"
+    expect(t.sentBefore).toEqual([0, 1])
     expect(t.fake.server.callsTo('addFeedback')[0].params.imgUrls).toBe('http://shop.test/upload/feedback/1.png,http://shop.test/upload/feedback/2.png')
     expect(t.page.state.pictures).toEqual([])
   })

@@ -18,6 +18,8 @@ export interface FeedbackState {
   /** Pictures chosen to go with the text, each checked to be a picture. */
   pictures: Blob[]
   btnLoading: boolean
+  /** While "提交" sends the pictures: how many have gone up so far. */
+  picturesSent: number
 }
 
 const guard = reentryGuard(1000)
@@ -28,7 +30,7 @@ export default class FeedbackPage extends Page<FeedbackState> {
   private contactTouched = false
 
   constructor(ctx: AppContext) {
-    super(ctx, { content: '', contact: '', pictures: [], btnLoading: false })
+    super(ctx, { content: '', contact: '', pictures: [], btnLoading: false, picturesSent: 0 })
     this.state.contact = this.sessionMobile()
     // The customer record may arrive after the form opened: its number fills an empty field then.
     this.watch(
@@ -89,9 +91,11 @@ export default class FeedbackPage extends Page<FeedbackState> {
     return this.submit(async () => {
       const token = this.token
       const urls: string[] = []
+      s.picturesSent = 0
       for (const file of s.pictures) {
         const res = await this.ctx.http.upload({ url: this.ctx.api.uploadFeedbackImg, file, fileName: 'feedback.png', token })
         urls.push(String(res.data ?? ''))
+        s.picturesSent++
       }
       await this.ctx.http.post(this.ctx.api.addFeedback, { token, content: s.content, contact: s.contact, imgUrls: urls.join(',') })
       s.content = ''
