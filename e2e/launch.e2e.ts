@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { openWithNothingBefore, startJourney, type Journey } from './harness'
 import { swipeLeft, wheelUntil } from './touch'
 
 let j: Journey
@@ -78,18 +78,31 @@ describe('launch', () => {
     phone.assertNoErrors()
   })
 
-  it('declining the agreements quits the app', async () => {
+  it('declining the agreements leaves the app for the page before it, or keeps asking', async () => {
     const phone = await j.phone()
     const { page } = phone
     await phone.open()
     await page.evaluate(() => localStorage.setItem('firstOpen', 'true'))
+    await page.goto(j.baseUrl + '/robots.txt')
     await page.goto(j.baseUrl + '/')
     const decline = page.locator('.protocol-popup__btn--decline')
     await decline.waitFor({ timeout: 8000 })
     await decline.click()
-    await page.locator('.tv-quit', { hasText: '已退出' }).waitFor()
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toBe(j.baseUrl + '/robots.txt')
     expect(await page.evaluate(() => localStorage.getItem('firstProtocol'))).toBeNull()
-    await page.screenshot({ path: '/tmp/launch-quit.png' })
+
+    // With no page before the app, the home tab stays and asks on.
+    const fresh = await j.phone()
+    await fresh.context.addInitScript(`localStorage.setItem('firstOpen','true')`)
+    await openWithNothingBefore(fresh.page, j.baseUrl + '/#/pages/index/index')
+    const again = fresh.page.locator('.protocol-popup__btn--decline')
+    await again.waitFor({ timeout: 8000 })
+    await again.click()
+    await fresh.page.waitForTimeout(300)
+    expect(await fresh.page.locator('.tv-quit').count()).toBe(0)
+    await fresh.page.locator('.protocol-popup').waitFor()
+    await fresh.page.screenshot({ path: '/tmp/launch-declined.png' })
     phone.assertNoErrors()
+    fresh.assertNoErrors()
   })
 })

@@ -120,11 +120,11 @@ describe('home tab: consent', () => {
     expect(t.fake.quits).toBe(0)
   })
 
-  it('declining quits without remembering anything', async () => {
+  it('declining quits without remembering anything, still asking should the app stay', async () => {
     const t = setup({ firstProtocol: false })
     await open(t)
     t.page.popupState(false)
-    expect(t.page.state.isRfProtocolPopupShow).toBe(false)
+    expect(t.page.state.isRfProtocolPopupShow).toBe(true)
     expect(t.fake.quits).toBe(1)
     expect(t.fake.storage.get('firstProtocol')).toBe('')
   })

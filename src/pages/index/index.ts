@@ -161,7 +161,7 @@ export default class Index extends Page<IndexState> {
       this.ctx.storage.set('firstProtocol', 1)
       return
     }
-    this.state.isRfProtocolPopupShow = false
+    // The popup stays: the app ends, and a web page with nowhere to go back to keeps asking.
     this.ctx.device.quit()
   }
 

@@ -4,7 +4,7 @@ import { createUi } from '../ui/ui'
 import { vendorServices, WEB_REFUSALS } from '../vendor'
 import { createCanvas } from '../ui/canvas'
 import { createWebDevice } from './device'
-import { mirrorHistory, startUrl } from './history'
+import { mirrorHistory, startUrl, type HistoryMirror } from './history'
 import type { PwaHandle } from './pwa'
 import { createWebStorage } from './storage'
 
@@ -13,6 +13,7 @@ export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRe
   const ui = createUi({ layer, topId, overlays: stack.overlays })
   let pwa: PwaHandle | undefined
   const warn = (what: string) => onRefused?.(what)
+  let history: HistoryMirror | undefined
 
   const registerServiceWorker = () => {
     if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return
@@ -28,7 +29,7 @@ export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRe
     services: {
       storage: createWebStorage(win.localStorage),
       ui,
-      device: createWebDevice({ layer, dom, topId, appVersion, onRefused, win }),
+      device: createWebDevice({ dom, topId, appVersion, onRefused, leave: () => history?.leave(), win }),
       ...vendorServices(WEB_REFUSALS),
       canvas: createCanvas(win.document),
       // A new web version arrives through the service worker, which asks before it takes over.
@@ -36,7 +37,8 @@ export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRe
     },
     firstUrl: (entryPage) => startUrl(win.location.hash, registry, entryPage),
     attach() {
-      mirrorHistory(stack, registry, win).start()
+      history = mirrorHistory(stack, registry, win)
+      history.start()
       win.document.addEventListener('visibilitychange', () => {
         void (win.document.visibilityState === 'hidden' ? stack.appHide() : stack.appShow())
       })

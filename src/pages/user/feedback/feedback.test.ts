@@ -9,8 +9,8 @@ import { fakeClockPerTest } from '../../../../test/clock'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 const picture = () => new Blob([PNG], { type: 'image/png' })
 
-function form(mobileNo = '13800138000') {
-  const t = createTestContext({ token: 't1' })
+function form(mobileNo = '13800138000', token = 't1') {
+  const t = createTestContext({ token, pages: [{ route: 'pages/user/feedback/feedback' }] })
   if (mobileNo) t.ctx.store.state.userInfo = { customerInfo: { mobileNo } as never }
   t.fake.server.ok('addFeedback', null)
   let n = 0
@@ -48,6 +48,26 @@ describe('feedback form', () => {
     expect(t.fake.server.callsTo('addFeedback').map((c) => c.params)).toEqual([{ token: 't1', content: '希望增加夜间模式', contact: '13800138000', imgUrls: '' }])
     expect([t.page.state.content, t.page.state.contact, t.page.state.btnLoading]).toEqual(['', '13800138000', false])
     expect(toasts(t)).toEqual(['提交成功'])
+  })
+
+  it('signed out, sends nothing and takes the way through sign-in back to the form', async () => {
+    const t = form('', '')
+    t.page.state.content = '希望增加夜间模式'
+    t.page.setContact('13800138000')
+    await t.page.feedback()
+    expect(t.fake.server.calls).toEqual([])
+    expect(toasts(t)).toEqual([])
+    expect(t.fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/public/login' }])
+    expect(t.ctx.storage.get('backUrl')).toBe('/pages/user/feedback/feedback')
+  })
+
+  it('a login that ended meanwhile is said once, by the HTTP client', async () => {
+    const t = form()
+    t.fake.server.on('addFeedback', { status: 401, body: { code: 10001, message: '登录信息不存在！', data: null } })
+    t.page.state.content = '希望增加夜间模式'
+    await t.page.feedback()
+    expect(toasts(t)).toEqual(['登录信息不存在！'])
+    expect(t.page.state.btnLoading).toBe(false)
   })
 
   it('uploads the chosen pictures first and sends their addresses with the text', async () => {

@@ -7,6 +7,8 @@ import { Page } from '@/pages/page'
 import { checkNumber } from '@/utils/helper'
 import { firstProblem } from '@/utils/firstProblem'
 import { reentryGuard } from '@/utils/guard'
+import { pageUrl } from '@/utils/pageUrl'
+import { isSessionGone } from '@/utils/request/session'
 import { LIST_URL } from './feedbackRecord'
 
 export { FEEDBACK_MAX, FEEDBACK_PICTURES_MAX }
@@ -23,6 +25,10 @@ export interface FeedbackState {
 }
 
 const guard = reentryGuard(1000)
+const LOGIN_URL = pageUrl('pages/public/login')
+
+/** A login gone mid-send: the HTTP client has said so and ended the session; it is not said twice. */
+const saidByClient = (e: unknown) => typeof e === 'object' && e !== null && isSessionGone(e)
 
 /** The feedback form: a text, a contact number and up to three pictures. */
 export default class FeedbackPage extends Page<FeedbackState> {
@@ -88,6 +94,10 @@ export default class FeedbackPage extends Page<FeedbackState> {
       this.ctx.helper.msg(problem)
       return Promise.resolve()
     }
+    // Signed out, the shop would only answer that the login is missing: the guard's sign-in detour
+    // first, then back here (named by the login page: the form's own address is still held by the
+    // tap that opened it a moment ago).
+    if (!this.token) return this.navTo(LOGIN_URL, 1)
     return this.submit(async () => {
       const token = this.token
       const urls: string[] = []
@@ -101,7 +111,7 @@ export default class FeedbackPage extends Page<FeedbackState> {
       s.content = ''
       s.pictures = []
       this.ctx.helper.msg('提交成功')
-    }).then(() => undefined)
+    }, { onFail: saidByClient }).then(() => undefined)
   }
 
   toList() {
