@@ -172,9 +172,6 @@ describe('reply judgement: only the shop\'s envelope is an answer', () => {
     ['null on 200', { status: 200, body: null }],
     ['a code that is no number', { status: 200, body: { code: 'ok', message: 'done', data: 1 } }],
     ['a message without a code', { status: 200, body: { message: '支付成功', data: null } }],
-    ['an HTML page on 502', { status: 502, body: '<html>Bad Gateway</html>' }],
-    ['no body on 502', { status: 502 }],
-    ['a record without a code on 500', { status: 500, body: { code: '', message: '系统繁忙' } }],
   ])('%s fails as a damaged reply, told once', async (_, reply) => {
     const { ctx, fake } = createTestContext({ token: 't1' })
     fake.server.on('payMallOrder', reply)
@@ -183,6 +180,17 @@ describe('reply judgement: only the shop\'s envelope is an answer', () => {
     expect(isLostReply(r.value)).toBe(true)
     expect(fake.toasts).toEqual(NETWORK)
     expect([fake.storage.get('token'), fake.modals]).toEqual(['t1', []])
+  })
+
+  it.each([
+    ['an HTML page on 502', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['no body on 503', { status: 503 }],
+    ['a record without a code on 500', { status: 500, body: { code: '', message: '系统繁忙' } }],
+  ])('%s fails as a lost reply, left to the screen to tell', async (_, reply) => {
+    const { ctx, fake } = createTestContext({ token: 't1' })
+    fake.server.on('newsList', reply)
+    expect(await outcome(ctx.http.get(ctx.api.newsList, {}))).toEqual({ ok: false, value: new LostReply('damaged') })
+    expect([fake.toasts, fake.storage.get('token')]).toEqual([[], 't1'])
   })
 
   it.each([

@@ -59,7 +59,8 @@ function settle(deps: SessionDeps, res: HttpResponse, expired: ReturnType<typeof
 
 /**
  * Error side: transport failures and failure statuses. A failure status with the envelope fails
- * with the envelope; without it, and without any reply, the outcome is unknown (LostReply).
+ * with the envelope; without it, and without any reply, the outcome is unknown (LostReply), told by
+ * the screen.
  */
 export function onResponseError(deps: SessionDeps) {
   return (error: unknown): Promise<never> => {
@@ -73,7 +74,9 @@ export function onResponseError(deps: SessionDeps) {
       deps.store().clearSession()
       return Promise.reject(data)
     }
+    // A failure status without the envelope (a gateway's page, no body) was never an answer: like no
+    // reply at all, it is left to the screen, which shows its own failure.
     const body = asEnvelope(data)
-    return body ? Promise.reject(body) : unreadable(deps, error.response.config)
+    return Promise.reject(body ?? new LostReply('damaged'))
   }
 }
