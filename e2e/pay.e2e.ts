@@ -61,6 +61,8 @@ describe('pay journeys', () => {
     await submitOrder(page)
     const cashier = await openCashier(page)
     await cashier.getByText('￥129.00').waitFor()
+    // The stand-in's cashier says that it pays with pretend money.
+    await cashier.getByText('确认支付使用模拟资金', { exact: false }).waitFor()
     await cashier.screenshot({ path: '/tmp/pay-cashier.png' })
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await cashier.getByText('支付成功').waitFor()

@@ -40,14 +40,30 @@ export function qrPictureUrl(seed: string, content: string): string {
   return `/img/qrcode/${encodeURIComponent(seed)}.png?t=${encodeURIComponent(content)}`
 }
 
-/** Copy of a reply's data with every root-relative shop file address made absolute. */
+/**
+ * The reply fields that carry the shop's file addresses (pictures, videos, download links). Only
+ * these are rewritten: a customer's text that happens to begin with "/img/" stays as typed.
+ */
+export const addressFields: ReadonlySet<string> = new Set([
+  'authorPic', 'categoryPic', 'cusImage', 'fileData', 'filePath', 'icon', 'iconUrl', 'imgList', 'newsEntranceUrl', 'picUrl', 'rotationImg',
+])
+
+const absolute = (text: string, origin: string) => (publicFilePrefixes.some((p) => text.startsWith(p)) ? origin + text : text)
+
+/**
+ * Copy of a reply's data with the root-relative shop file addresses made absolute: those in the
+ * address fields, and a reply that is an address itself (an upload's answer, a download link).
+ */
 export function absolutize<T>(data: T, origin: string): T {
-  if (typeof data === 'string') {
-    return (publicFilePrefixes.some((p) => data.startsWith(p)) ? origin + data : data) as T
-  }
-  if (Array.isArray(data)) return data.map((d) => absolutize(d, origin)) as T
+  if (typeof data === 'string') return absolute(data, origin) as T
+  return within(data, origin, false)
+}
+
+function within<T>(data: T, origin: string, address: boolean): T {
+  if (typeof data === 'string') return (address ? absolute(data, origin) : data) as T
+  if (Array.isArray(data)) return data.map((d) => within(d, origin, address)) as T
   if (data && typeof data === 'object' && Object.getPrototypeOf(data) === Object.prototype) {
-    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, absolutize(v, origin)])) as T
+    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, within(v, origin, addressFields.has(k))])) as T
   }
   return data
 }

@@ -25,7 +25,7 @@ const refusal = obj({ code: Type.Union([num(), str()]), message: str(), status: 
 export const requestKeysStateSchema = sliceSchema<RequestKeysState>()(dict(obj({ at: num(), data: opt(Type.Unknown()), refusal: opt(refusal) })))
 
 // States saved before keys were kept have none.
-addMigration(4, (state) => (state.requestKeys ? state : { ...state, requestKeys: {} }))
+addMigration(5, (state) => (state.requestKeys ? state : { ...state, requestKeys: {} }))
 
 /** The field a keyed route accepts beside its own (the real shop may ignore it). */
 export const requestKeyField = () => ({
@@ -59,14 +59,14 @@ export class RequestKeys {
    * Runs `attempt` once per scope: a scope seen within KEEP_KEY_MS gets the first outcome again.
    * Without a scope (no key, or no customer) the request simply runs.
    */
-  async once(scope: string | undefined, now: number, attempt: () => Promise<Outcome>): Promise<Outcome> {
+  async once(scope: string | undefined, now: number, attempt: () => Promise<Outcome>, onKept: () => void = () => undefined): Promise<Outcome> {
     if (!scope) return attempt()
     const kept = this.state()[scope]
     if (kept && now - kept.at <= KEEP_KEY_MS) return replayed(kept)
     const running = this.running.get(scope)
     if (running) return running
     const outcome = attempt().then((o) => {
-      this.keep(scope, now, o)
+      if (this.keep(scope, now, o)) onKept()
       return o
     })
     this.running.set(scope, outcome)
@@ -77,15 +77,18 @@ export class RequestKeys {
     }
   }
 
-  private keep(scope: string, now: number, outcome: Outcome): void {
+  /** Keeps the outcome for its scope; true when it was kept (the state changed). */
+  private keep(scope: string, now: number, outcome: Outcome): boolean {
     const keys = this.state()
     for (const [k, v] of Object.entries(keys)) if (now - v.at > KEEP_KEY_MS) delete keys[k]
     // A copy: the reply may be a live record of the state, which changes later.
     if ('data' in outcome) keys[scope] = { at: now, data: JSON.parse(JSON.stringify(outcome.data ?? null)) as unknown }
     else {
       const refusal = keptRefusal(outcome.error)
-      if (refusal) keys[scope] = { at: now, refusal }
+      if (!refusal) return false
+      keys[scope] = { at: now, refusal }
     }
+    return true
   }
 }
 

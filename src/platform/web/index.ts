@@ -7,6 +7,7 @@ import { createWebDevice } from './device'
 import { mirrorHistory, startUrl, type HistoryMirror } from './history'
 import type { PwaHandle } from './pwa'
 import { createWebStorage } from './storage'
+import { afterFirstScreen } from './afterFirstScreen'
 
 export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRefused, win = window }: AdapterDeps): PlatformAdapter {
   const topId = () => stack.top()?.id
@@ -17,11 +18,11 @@ export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRe
 
   const registerServiceWorker = () => {
     if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return
-    // Loaded apart and after the first page, so the entry stays small and the page comes first.
+    // Loaded apart and once the first screen shows its data, so that neither the worker's code nor
+    // its precache competes with what the customer waits for.
     const register = () =>
       void import('./pwa').then((m) => (pwa = m.registerPwa(ui, warn))).catch((e) => warn(`service worker: ${String(e)}`))
-    if (win.document.readyState === 'complete') register()
-    else win.addEventListener('load', register, { once: true })
+    afterFirstScreen(win, register)
   }
 
   return {
