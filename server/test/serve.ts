@@ -6,7 +6,7 @@ import { contentArea } from '../areas/content'
 import type { Area } from '../core/area'
 
 /** The shop's backbone areas, for tests that need no other area. */
-export const backbone: Area[] = [customersArea, walletArea, contentArea]
+const backbone: Area[] = [customersArea, walletArea, contentArea]
 
 export interface TestServer extends BuiltServer {
   /** GET an address; answers the HTTP status and the parsed envelope. */

@@ -7,7 +7,7 @@ import { isSessionGone, sessionExpiry, type SessionDeps } from './session'
 import { asEnvelope, isKeyed, isRecord, LostReply, NETWORK_FAILURE } from './judge'
 
 /** The helper toast: 3000 ms, no icon, no mask, nothing for an empty text. */
-export function helperToast(deps: Pick<SessionDeps, 'ui'>, text: unknown): void {
+function helperToast(deps: Pick<SessionDeps, 'ui'>, text: unknown): void {
   if (text === undefined || text === null || text === '') return
   deps.ui.toast({ title: String(text), duration: 3000, mask: false, icon: 'none' })
 }
