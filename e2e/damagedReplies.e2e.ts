@@ -41,7 +41,11 @@ async function damageNext(page: Page, path: string, damage: Damage): Promise<() 
       await route.fetch()
       if (damage === 'no reply') return route.abort('failed')
       const html = damage === 'an HTML page'
-      return route.fulfill({ status: 200, contentType: html ? 'text/html' : 'application/json', body: html ? '<html><body>Wi-Fi 登录</body></html>' : '{}' })
+      return route.fulfill({
+        status: 200,
+        contentType: html ? 'text/html' : 'application/json',
+        body: html ? '<html><body>Wi-Fi 登录</body></html>' : '{}',
+      })
     },
   )
   return () => reached
@@ -85,89 +89,112 @@ async function outcomeUnknown(page: Page) {
 }
 
 describe('damaged replies on the money roads', () => {
-  it.each(DAMAGES)('pay with the balance, %s after the shop took the money: no "支付成功", the order is read again and found paid', async (damage) => {
-    const phone = await signedIn(j, '#/pages/user/user')
-    const { page } = phone
-    const made = await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', { token: phone.token, commodityId: commodityId(j, '无线蓝牙耳机'), addressId: '1', num: 1, remark: '' })
-    const id = made.data.mallOrderId
-    const before = (await purse(j, phone.token)).money
-    const seen = await told(phone)
-    const reached = await damageNext(page, 'mallOrder/payMallOrder', damage)
-    await goTo(page, `#/pages/money/pay?mallOrderId=${id}&type=1`)
-    await visible(page, '余额支付').click()
-    await visible(page, '确认支付').click()
-    await outcomeUnknown(page)
-    // Read again, the order is paid: the screen leads on to the order list, not to a payment result.
-    await reaches(page, 'pages/order/order?status=')
-    expect(routeOf(page)).not.toContain('paySuccess')
-    expect(await seen()).not.toContain('支付成功')
-    expect([reached(), j.server.db.state.mall.orders.find((o) => o.mallOrderId === id)!.status]).toEqual([1, 1])
-    const paid = j.server.db.state.mall.orders.find((o) => o.mallOrderId === id)!.orderAmountCents / 100
-    expect((await purse(j, phone.token)).money).toBe(round(before - paid))
-    await expectLedgersBalanced(j)
-    forgiveDroppedReplies(phone)
-    phone.assertNoErrors()
-  })
+  it.each(DAMAGES)(
+    'pay with the balance, %s after the shop took the money: no "支付成功", the order is read again and found paid',
+    async (damage) => {
+      const phone = await signedIn(j, '#/pages/user/user')
+      const { page } = phone
+      const made = await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', {
+        token: phone.token,
+        commodityId: commodityId(j, '无线蓝牙耳机'),
+        addressId: '1',
+        num: 1,
+        remark: '',
+      })
+      const id = made.data.mallOrderId
+      const before = (await purse(j, phone.token)).money
+      const seen = await told(phone)
+      const reached = await damageNext(page, 'mallOrder/payMallOrder', damage)
+      await goTo(page, `#/pages/money/pay?mallOrderId=${id}&type=1`)
+      await visible(page, '余额支付').click()
+      await visible(page, '确认支付').click()
+      await outcomeUnknown(page)
+      // Read again, the order is paid: the screen leads on to the order list, not to a payment result.
+      await reaches(page, 'pages/order/order?status=')
+      expect(routeOf(page)).not.toContain('paySuccess')
+      expect(await seen()).not.toContain('支付成功')
+      expect([reached(), j.server.db.state.mall.orders.find((o) => o.mallOrderId === id)!.status]).toEqual([1, 1])
+      const paid = j.server.db.state.mall.orders.find((o) => o.mallOrderId === id)!.orderAmountCents / 100
+      expect((await purse(j, phone.token)).money).toBe(round(before - paid))
+      await expectLedgersBalanced(j)
+      forgiveDroppedReplies(phone)
+      phone.assertNoErrors()
+    },
+  )
 
-  it.each(DAMAGES)('order creation, %s after the shop made the order: no pay screen at ￥0.00, and the next tap opens that same order', async (damage) => {
-    const phone = await signedIn(j, orderHash(j, '无线蓝牙耳机', 1))
-    const { page } = phone
-    await visible(page, '张伟').waitFor()
-    current = phone
-    const reached = await damageNext(page, 'mallOrder/createMallOrder', damage)
-    await visible(page, '提交订单').click()
-    await outcomeUnknown(page)
-    expect(routeOf(page)).toContain('pages/order/createOrder')
-    expect(j.server.db.state.mall.orders).toHaveLength(1)
-    const made = j.server.db.state.mall.orders[0].mallOrderId
-    // The form's re-entry guard holds a second tap for a second after the first.
-    await page.waitForTimeout(GUARD_MS)
-    await visible(page, '提交订单').click()
-    await reaches(page, `pages/money/pay?mallOrderId=${made}&type=1`)
-    await visible(page, '确认支付').waitFor()
-    expect(await page.getByText('￥0.00').locator('visible=true').count()).toBe(0)
-    expect([reached(), j.server.db.state.mall.orders.length]).toEqual([2, 1])
-    forgiveDroppedReplies(phone)
-    phone.assertNoErrors()
-  })
+  it.each(DAMAGES)(
+    'order creation, %s after the shop made the order: no pay screen at ￥0.00, and the next tap opens that same order',
+    async (damage) => {
+      const phone = await signedIn(j, orderHash(j, '无线蓝牙耳机', 1))
+      const { page } = phone
+      await visible(page, '张伟').waitFor()
+      current = phone
+      const reached = await damageNext(page, 'mallOrder/createMallOrder', damage)
+      await visible(page, '提交订单').click()
+      await outcomeUnknown(page)
+      expect(routeOf(page)).toContain('pages/order/createOrder')
+      expect(j.server.db.state.mall.orders).toHaveLength(1)
+      const made = j.server.db.state.mall.orders[0].mallOrderId
+      // The form's re-entry guard holds a second tap for a second after the first.
+      await page.waitForTimeout(GUARD_MS)
+      await visible(page, '提交订单').click()
+      await reaches(page, `pages/money/pay?mallOrderId=${made}&type=1`)
+      await visible(page, '确认支付').waitFor()
+      expect(await page.getByText('￥0.00').locator('visible=true').count()).toBe(0)
+      expect([reached(), j.server.db.state.mall.orders.length]).toEqual([2, 1])
+      forgiveDroppedReplies(phone)
+      phone.assertNoErrors()
+    },
+  )
 
-  it.each(DAMAGES)('withdrawal, %s after the shop filed it: the balance is read again, and typing the password again files nothing more', async (damage) => {
-    const phone = await signedIn(j, '#/pages/user/user')
-    const { page } = phone
-    await setFundPassword(j, phone.token)
-    const before = (await purse(j, phone.token)).money
-    const applications = () => j.server.db.state.wallet.withdrawals.filter((w) => w.customerId === demoId()).length
-    const filed = applications()
-    const seen = await told(phone)
-    const reached = await damageNext(page, 'takeFeeApply/takeApplyCheck', damage)
-    await goTo(page, '#/pages/user/withdraw/withdraw?bookType=10')
-    await typeAmount(page, '请输入提现金额', '200')
-    await visible(page, '确认').click()
-    await typeDigits(page, FUND_PASSWORD)
-    await outcomeUnknown(page)
-    expect(await seen()).not.toContain('申请成功')
-    // The balance on the screen is the one after the application the shop filed.
-    const after = round(before - 200)
-    await visible(page, after.toLocaleString('en-US', { minimumFractionDigits: 2 })).waitFor()
-    expect(applications()).toBe(filed + 1)
+  it.each(DAMAGES)(
+    'withdrawal, %s after the shop filed it: the balance is read again, and typing the password again files nothing more',
+    async (damage) => {
+      const phone = await signedIn(j, '#/pages/user/user')
+      const { page } = phone
+      await setFundPassword(j, phone.token)
+      const before = (await purse(j, phone.token)).money
+      const applications = () => j.server.db.state.wallet.withdrawals.filter((w) => w.customerId === demoId()).length
+      const filed = applications()
+      const seen = await told(phone)
+      const reached = await damageNext(page, 'takeFeeApply/takeApplyCheck', damage)
+      await goTo(page, '#/pages/user/withdraw/withdraw?bookType=10')
+      await typeAmount(page, '请输入提现金额', '200')
+      await visible(page, '确认').click()
+      await typeDigits(page, FUND_PASSWORD)
+      await outcomeUnknown(page)
+      expect(await seen()).not.toContain('申请成功')
+      // The balance on the screen is the one after the application the shop filed.
+      const after = round(before - 200)
+      await visible(page, after.toLocaleString('en-US', { minimumFractionDigits: 2 })).waitFor()
+      expect(applications()).toBe(filed + 1)
 
-    // The customer tries again: the shop answers the first outcome, and files nothing more.
-    await typeAmount(page, '请输入提现金额', '200')
-    await visible(page, '确认').click()
-    await typeDigits(page, FUND_PASSWORD)
-    await visible(page, '申请成功').waitFor()
-    expect([reached(), applications(), (await purse(j, phone.token)).money]).toEqual([2, filed + 1, after])
-    await expectLedgersBalanced(j)
-    forgiveDroppedReplies(phone)
-    phone.assertNoErrors()
-  })
+      // The customer tries again: the shop answers the first outcome, and files nothing more.
+      await typeAmount(page, '请输入提现金额', '200')
+      await visible(page, '确认').click()
+      await typeDigits(page, FUND_PASSWORD)
+      await visible(page, '申请成功').waitFor()
+      expect([reached(), applications(), (await purse(j, phone.token)).money]).toEqual([2, filed + 1, after])
+      await expectLedgersBalanced(j)
+      forgiveDroppedReplies(phone)
+      phone.assertNoErrors()
+    },
+  )
 })
 
 describe('damaged replies on the mall roads', () => {
   it.each(DAMAGES)('"确认收货", %s: no "收货成功" is shown', async (damage) => {
     const phone = await signedIn(j, '#/pages/user/user')
     const { page } = phone
-    const id = (await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', { token: phone.token, commodityId: commodityId(j, '无线蓝牙耳机'), addressId: '1', num: 1, remark: '' })).data.mallOrderId
+    const id = (
+      await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', {
+        token: phone.token,
+        commodityId: commodityId(j, '无线蓝牙耳机'),
+        addressId: '1',
+        num: 1,
+        remark: '',
+      })
+    ).data.mallOrderId
     expect((await api(j, 'mallOrder/payMallOrder', { token: phone.token, mallOrderId: id, channelId: '', bankcardId: '' })).code).toBe(200)
     await j.devPost('/__dev/ship', { mallOrderId: id, deliveryId: '1' })
     const seen = await told(phone)

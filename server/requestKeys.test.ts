@@ -20,10 +20,30 @@ const withdrawals = () => shop.s.db.state.wallet.withdrawals.length
 /** The money actions, each sent as the app sends it with the request key given. */
 const ACTIONS = {
   withdrawal: async (requestKey: string, mobile = DEMO_MOBILE, moneyPwd = FUND_PASSWORD) =>
-    shop.call('takeFeeApply/takeApplyCheck', { token: await shop.token(mobile), currency: 0, applyAmount: '100', bankcardId: mobile === DEMO_MOBILE ? 'W1' : 'W2', bookType: 10, moneyPwd, requestKey }, 'POST'),
+    shop.call(
+      'takeFeeApply/takeApplyCheck',
+      {
+        token: await shop.token(mobile),
+        currency: 0,
+        applyAmount: '100',
+        bankcardId: mobile === DEMO_MOBILE ? 'W1' : 'W2',
+        bookType: 10,
+        moneyPwd,
+        requestKey,
+      },
+      'POST',
+    ),
   'mall order creation': async (requestKey: string) =>
-    shop.call('mallOrder/createMallOrder', { token: await shop.token(), commodityId: commodity('无线蓝牙耳机'), addressId: '2', num: 1, remark: '', requestKey }),
-  recharge: async (requestKey: string) => shop.call('chargeRecords/recharge', { token: await shop.token(), amount: '100', channelId: 'KJ13', bankcardId: 'QC2', requestKey }),
+    shop.call('mallOrder/createMallOrder', {
+      token: await shop.token(),
+      commodityId: commodity('无线蓝牙耳机'),
+      addressId: '2',
+      num: 1,
+      remark: '',
+      requestKey,
+    }),
+  recharge: async (requestKey: string) =>
+    shop.call('chargeRecords/recharge', { token: await shop.token(), amount: '100', channelId: 'KJ13', bankcardId: 'QC2', requestKey }),
 }
 
 describe('a repeated request key', () => {
@@ -71,7 +91,7 @@ describe('a repeated request key', () => {
     expect(withdrawals()).toBe(before + 1)
   })
 
-  it('is kept per customer, and for a day of the shop\'s clock', async () => {
+  it("is kept per customer, and for a day of the shop's clock", async () => {
     await shop.setFundPassword()
     await shop.setFundPassword(AGENT_MOBILE)
     const before = withdrawals()
@@ -105,7 +125,14 @@ describe('kept keys across a restart', () => {
     const first = await testServer({ dataFile }, areas)
     const token = await first.login()
     const create = (s: typeof first, t: string) =>
-      s.get<{ mallOrderId: string }>('/api/front/mallOrder/createMallOrder', { token: t, commodityId: first.db.state.content.commodities[0].commodityId, addressId: '2', num: 1, remark: '', requestKey: KEY_A })
+      s.get<{ mallOrderId: string }>('/api/front/mallOrder/createMallOrder', {
+        token: t,
+        commodityId: first.db.state.content.commodities[0].commodityId,
+        addressId: '2',
+        num: 1,
+        remark: '',
+        requestKey: KEY_A,
+      })
     const made = (await create(first, token)).body
     await first.app.close()
 

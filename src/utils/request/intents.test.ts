@@ -23,20 +23,74 @@ async function tries(steps: { amount: string; pwd?: string; reply: Reply; after?
     clock += steps[i].after ?? 0
     const body = { token: 't1', currency: 0, applyAmount: steps[i].amount, bankcardId: '3', bookType: '10', moneyPwd: steps[i].pwd ?? 'p' }
     const intent = { applyAmount: body.applyAmount, bankcardId: body.bankcardId, bookType: body.bookType }
-    await intents.send(ctx.api.takeApplyCheck, intent, (requestKey) => ctx.http.post(ctx.api.takeApplyCheck, { ...body, requestKey } as never)).catch(() => undefined)
+    await intents
+      .send(ctx.api.takeApplyCheck, intent, (requestKey) => ctx.http.post(ctx.api.takeApplyCheck, { ...body, requestKey } as never))
+      .catch(() => undefined)
   }
   return fake.server.callsTo('takeApplyCheck').map((c) => c.params.requestKey as string)
 }
 
 describe('request keys of money actions', () => {
   it.each([
-    ['a retry after a lost reply', [{ amount: '10', reply: 'lost' }, { amount: '10', reply: 'ok' }], [0, 0]],
-    ['a retry after a damaged reply, the password typed anew', [{ amount: '10', reply: 'damaged' }, { amount: '10', pwd: 'q', reply: 'ok' }], [0, 0]],
-    ['several lost replies, then an answer, then the same again', [{ amount: '10', reply: 'lost' }, { amount: '10', reply: 'lost' }, { amount: '10', reply: 'ok' }, { amount: '10', reply: 'ok' }], [0, 0, 0, 3]],
-    ['a try after a refusal', [{ amount: '10', reply: 'refused' }, { amount: '10', reply: 'ok' }], [0, 1]],
-    ['a try after a success', [{ amount: '10', reply: 'ok' }, { amount: '10', reply: 'ok' }], [0, 1]],
-    ['another amount after a lost reply, then the first again', [{ amount: '10', reply: 'lost' }, { amount: '20', reply: 'ok' }, { amount: '10', reply: 'ok' }], [0, 1, 0]],
-    ['a retry long after the lost reply', [{ amount: '10', reply: 'lost' }, { amount: '10', reply: 'ok', after: INTENT_KEEP_MS + 1 }], [0, 1]],
+    [
+      'a retry after a lost reply',
+      [
+        { amount: '10', reply: 'lost' },
+        { amount: '10', reply: 'ok' },
+      ],
+      [0, 0],
+    ],
+    [
+      'a retry after a damaged reply, the password typed anew',
+      [
+        { amount: '10', reply: 'damaged' },
+        { amount: '10', pwd: 'q', reply: 'ok' },
+      ],
+      [0, 0],
+    ],
+    [
+      'several lost replies, then an answer, then the same again',
+      [
+        { amount: '10', reply: 'lost' },
+        { amount: '10', reply: 'lost' },
+        { amount: '10', reply: 'ok' },
+        { amount: '10', reply: 'ok' },
+      ],
+      [0, 0, 0, 3],
+    ],
+    [
+      'a try after a refusal',
+      [
+        { amount: '10', reply: 'refused' },
+        { amount: '10', reply: 'ok' },
+      ],
+      [0, 1],
+    ],
+    [
+      'a try after a success',
+      [
+        { amount: '10', reply: 'ok' },
+        { amount: '10', reply: 'ok' },
+      ],
+      [0, 1],
+    ],
+    [
+      'another amount after a lost reply, then the first again',
+      [
+        { amount: '10', reply: 'lost' },
+        { amount: '20', reply: 'ok' },
+        { amount: '10', reply: 'ok' },
+      ],
+      [0, 1, 0],
+    ],
+    [
+      'a retry long after the lost reply',
+      [
+        { amount: '10', reply: 'lost' },
+        { amount: '10', reply: 'ok', after: INTENT_KEEP_MS + 1 },
+      ],
+      [0, 1],
+    ],
   ] as const)('%s', async (_, steps, sameAs) => {
     const keys = await tries(steps as never)
     expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k))).toBe(true)

@@ -22,7 +22,9 @@ function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`
   if (value !== null && typeof value === 'object') {
     const rec = value as Record<string, unknown>
-    const keys = Object.keys(rec).filter((k) => rec[k] !== undefined).sort()
+    const keys = Object.keys(rec)
+      .filter((k) => rec[k] !== undefined)
+      .sort()
     return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(rec[k])}`).join(',')}}`
   }
   return JSON.stringify(value) ?? 'null'
