@@ -15,6 +15,9 @@ import { registerDevGuard } from './core/devGuard'
 import { digits, fields, none, refusalOf, schemaKeywords, type RouteSchema } from './core/schema'
 import type { Area, Handler, HandlerContext, RouteOptions, Router } from './core/area'
 import { areas } from './areas'
+import { isKeyedAction, REQUEST_KEY_FIELD } from '../src/api/requestKey'
+import { keyScope, requestKeyField, RequestKeys, type Outcome } from './core/requestKeys'
+import { customerOfToken } from './areas/customers/auth'
 
 /** Address of an endpoint on this server: "api/front/" or, for the payment service, "api/pay/". */
 export function endpointPath(key: ApiKey): string {
@@ -91,7 +94,9 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   })
   app.addHook('onClose', () => db.flush())
 
+  const requestKeys = new RequestKeys(() => db.state.requestKeys)
   const run = async (
+    key: ApiKey,
     handler: Handler<ApiKey>,
     route: RouteSchema,
     options: RouteOptions,
@@ -101,11 +106,23 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   ) => {
     let marked = false
     const ctx: HandlerContext = { db, config, req, origin: origin(), now: shopNow(db), changed: () => void (marked = true) }
-    let outcome: { data: unknown } | { error: unknown }
-    try {
-      outcome = { data: await handler(params as never, ctx) }
-    } catch (error) {
-      outcome = { error }
+    const attempt = async (input: object): Promise<Outcome> => {
+      try {
+        return { data: await handler(input as never, ctx) }
+      } catch (error) {
+        return { error }
+      }
+    }
+    let outcome: Outcome
+    if (isKeyedAction(key)) {
+      // A money action's repeated key gets its first outcome, and nothing is booked again; a first
+      // outcome kept for its key is saved with the state, refusals too.
+      const { [REQUEST_KEY_FIELD]: requestKey, ...input } = params as Record<string, unknown>
+      const customer = customerOfToken(db, input.token)
+      const scope = keyScope(customer?.customerId, key, requestKey)
+      outcome = await requestKeys.once(scope, ctx.now, () => attempt(input), () => void (marked = true))
+    } else {
+      outcome = await attempt(params)
     }
     // An accepted change answers once it is on disk. A refusal saves nothing unless it changed the
     // state on its way (a counted wrong try, a catch-up): refused and signed-out requests must not
@@ -119,11 +136,15 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   const router: Router = {
     app,
     on(key, schema, handler, options = {}) {
-      const route = schema as RouteSchema
+      const route: RouteSchema = { ...(schema as RouteSchema) }
       const url = endpointPath(key)
       const method = apiMethods[key] ?? 'GET'
       const h = handler as unknown as Handler<ApiKey>
       if (method === 'POST' ? !route.body : !route.query) throw new Error(`${key} declares no ${method === 'POST' ? 'body' : 'query'} schema`)
+      // A money action takes its request key beside its own fields (core/requestKeys.ts).
+      const keyed = isKeyedAction(key)
+      if (keyed && method === 'POST') route.body = fields({ ...route.body!.properties, ...requestKeyField() })
+      else if (keyed) route.query = fields({ ...(route.query ?? none()).properties, ...requestKeyField() })
       const querystring = route.query ?? none()
       if (method === 'UPLOAD') {
         // The picture arrives as a multipart file; its bytes are checked by the handler.
@@ -131,12 +152,12 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
           const file = await req.file().catch(() => undefined)
           const buffer = file ? await file.toBuffer() : undefined
           const params = { ...(req.query as object), file: file && buffer ? { buffer, filename: file.filename, mimetype: file.mimetype } : undefined }
-          return run(h, route, options, params, req, reply)
+          return run(key, h, route, options, params, req, reply)
         })
       } else if (method === 'POST') {
-        app.post(url, { schema: { querystring, body: route.body } }, (req, reply) => run(h, route, options, req.body as object, req, reply))
+        app.post(url, { schema: { querystring, body: route.body } }, (req, reply) => run(key, h, route, options, req.body as object, req, reply))
       } else {
-        app.get(url, { schema: { querystring } }, (req, reply) => run(h, route, options, req.query as object, req, reply))
+        app.get(url, { schema: { querystring } }, (req, reply) => run(key, h, route, options, req.query as object, req, reply))
       }
     },
     dev(fn) {

@@ -5,6 +5,7 @@ import { clockStateSchema, type ClockState } from './clock'
 import { FolderPictures, MemoryPictures, type PictureStore } from './pictureStore'
 import { Saver } from './saver'
 import { StateFile, StateFileError, picturesDirOf } from './stateFile'
+import { requestKeysStateSchema, type RequestKeysState } from './requestKeys'
 
 /**
  * The shop's whole state, one slice per area. Each area adds its slice by declaration merging:
@@ -13,6 +14,8 @@ import { StateFile, StateFileError, picturesDirOf } from './stateFile'
 export interface ShopState {
   /** The shop's calendar, owned by core/clock.ts. */
   clock: ClockState
+  /** First outcomes of keyed money actions, owned by core/requestKeys.ts. */
+  requestKeys: RequestKeysState
 }
 
 export interface SeedContext {
@@ -59,7 +62,7 @@ export class Db {
       this.state = this.seeded()
       return
     }
-    const schema = Type.Object({ clock: clockStateSchema, ...Object.fromEntries(slices.map((s) => [s.name, s.state])) })
+    const schema = Type.Object({ clock: clockStateSchema, requestKeys: requestKeysStateSchema, ...Object.fromEntries(slices.map((s) => [s.name, s.state])) })
     this.file = new StateFile(config.dataFile, schema)
     const folder = new FolderPictures(picturesDirOf(config.dataFile))
     this.pictures = folder
@@ -115,7 +118,7 @@ export class Db {
   }
 
   private seeded(): ShopState {
-    const state: Partial<ShopState> = { clock: { dayOffset: 0 } }
+    const state: Partial<ShopState> = { clock: { dayOffset: 0 }, requestKeys: {} }
     for (const s of this.slices) {
       ;(state as Record<string, unknown>)[s.name] = s.seed({ config: this.config, random: this.random, state, now: Date.now() })
     }

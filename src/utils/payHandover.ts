@@ -6,6 +6,8 @@ import type { VendorFeature } from '@/platform/types'
 import { decrypt } from '@/utils/aes'
 import type { ReentryGuard } from '@/utils/guard'
 import { pageUrl } from '@/utils/pageUrl'
+import { isLostReply } from '@/utils/request/judge'
+import { tellUnknownOutcome } from '@/utils/unknownOutcome'
 
 export const QUICK_PAY = '快捷支付'
 /** The payment screen's own balance entry. */
@@ -238,17 +240,20 @@ function safeUnescape(text: string): string {
 
 /**
  * Confirms the quick-pay code. Answers true once the payment is confirmed (the host then ends its
- * way), false on a refusal, after which the keyboard stays open, emptied, for another code.
+ * way), false on a refusal, after which the keyboard stays open, emptied, for another code. After a
+ * lost reply the keyboard closes, the customer is told that the outcome is unknown and `reread` runs.
  */
-export async function confirmQuickCode(ctx: AppContext, s: PayHostState, req: { token: string; code: string; channelId: string }): Promise<boolean> {
+export async function confirmQuickCode(
+  ctx: AppContext,
+  s: PayHostState,
+  req: { token: string; code: string; channelId: string },
+  reread: () => Promise<unknown>,
+): Promise<boolean> {
   ctx.ui.showLoading('请稍候...')
   try {
-    const res = await ctx.http.post(ctx.api.kjSmsCertify, {
-      token: req.token,
-      payToken: s.gdkfPayData,
-      vercode: req.code,
-      channelId: req.channelId,
-    })
+    // The intent is this payment's confirmation, whatever code is typed on a retry.
+    const params = { token: req.token, payToken: s.gdkfPayData, vercode: req.code, channelId: req.channelId }
+    const res = await ctx.http.act(ctx.api.kjSmsCertify, params, { intent: { payToken: params.payToken, channelId: params.channelId } })
     s.passkeyboradShow = false
     ctx.ui.hideLoading()
     ctx.helper.msg(res.message === '请求成功' ? '支付成功' : res.message)
@@ -257,6 +262,11 @@ export async function confirmQuickCode(ctx: AppContext, s: PayHostState, req: { 
     ctx.ui.hideLoading()
     // Six full boxes take no further digit: a refused code is emptied for the next one.
     s.codeClears++
+    if (isLostReply(e)) {
+      s.passkeyboradShow = false
+      await tellUnknownOutcome(ctx, reread)
+      return false
+    }
     ctx.helper.msg(typeof e === 'string' ? e : (e as { message?: string } | undefined)?.message)
     return false
   }

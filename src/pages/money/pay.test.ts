@@ -161,7 +161,7 @@ describe('pay action', () => {
     page.changePayType(2)
     fake.server.ok('payMallOrder', { payParams: {} })
     await page.payOrder(1, 'qrzf')
-    expect(fake.server.callsTo('payMallOrder')[0].params).toEqual({ token: 't1', channelId: '', bankcardId: '', mallOrderId: 'M1' })
+    expect(fake.server.callsTo('payMallOrder')[0].params).toEqual({ token: 't1', channelId: '', bankcardId: '', mallOrderId: 'M1', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(fake.nav.log).toEqual([{ op: 'redirectTo', url: '/pages/money/paySuccess?type=1&commodityId=101' }])
   })
 
@@ -219,10 +219,45 @@ describe('pay action', () => {
 
     fake.server.ok('kjSmsCertify', null, '请求成功')
     await page.keyVal('123456')
-    expect(fake.server.callsTo('kjSmsCertify')[1].params).toEqual({ token: 't1', payToken: 'tok123', vercode: '123456', channelId: 'KJ13' })
+    expect(fake.server.callsTo('kjSmsCertify')[1].params).toEqual({ token: 't1', payToken: 'tok123', vercode: '123456', channelId: 'KJ13', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(fake.toasts.map((t) => t.title)).toEqual(['验证码错误', '支付成功'])
     expect(page.state.passkeyboradShow).toBe(false)
     await vi.advanceTimersByTimeAsync(800)
     expect(fake.nav.log).toEqual([{ op: 'redirectTo', url: '/pages/money/paySuccess?type=2&commodityId=201' }])
+  })
+})
+
+describe('a payment whose reply is lost', () => {
+  it.each([
+    ['the reply dropped', 'dropped', 0],
+    ['a proxy page on status 200', { status: 200, body: '<!doctype html><title>portal</title>' }, 0],
+    ['{} on status 200', { status: 200, body: {} }, 0],
+    ['the reply dropped after the order was paid', 'dropped', 1],
+  ] as const)('%s: no "支付成功", the order and balance are read again, and a retry carries the same key', async (_, reply, statusAfter) => {
+    const { page, fake } = await open(mallOrder(), 1)
+    page.changePayType(2)
+    fake.server.on('payMallOrder', () => {
+      fake.server.ok('mallOrderInfo', mallOrder({ status: statusAfter }))
+      if (reply === 'dropped') throw new TypeError('Failed to fetch')
+      return reply as never
+    })
+    const orderReads = fake.server.callsTo('mallOrderInfo').length
+    const paying = page.payOrder(1, 'qrzf')
+    await fake.flush()
+    expect(fake.modals.map((m) => m.content)).toEqual(['网络异常，本次操作的结果暂未确认，已为您重新查询，请核对后再操作'])
+    expect(fake.toasts.map((t) => t.title)).toEqual([])
+    expect(fake.server.callsTo('mallOrderInfo').length).toBe(orderReads + 1)
+    expect(page.state.btnLoading).toBe(true)
+    fake.answerModal(true)
+    await paying
+    expect(page.state.btnLoading).toBe(false)
+    expect(fake.nav.log.filter((n) => n.url?.includes('paySuccess'))).toEqual([])
+    await vi.advanceTimersByTimeAsync(1200)
+    // Found paid, the screen leads on to the order list; else the customer may try again, with the same key.
+    expect(fake.nav.log.map((n) => n.url)).toEqual(statusAfter ? ['/pages/order/order?status='] : [])
+    fake.server.ok('payMallOrder', { payParams: {} })
+    await page.payOrder(1, 'qrzf')
+    const [first, retry] = fake.server.callsTo('payMallOrder').map((c) => c.params.requestKey)
+    expect(retry).toBe(first)
   })
 })

@@ -7,6 +7,7 @@ import { reentryGuard } from '@/utils/guard'
 import { NumFormat, toFixed } from '@/utils/helper'
 import { currencyKind, discountOf } from '@/utils/money'
 import { pageUrl } from '@/utils/pageUrl'
+import { onLostReply } from '@/utils/unknownOutcome'
 import {
   BALANCE_CHANNEL,
   QUICK_PAY,
@@ -217,13 +218,19 @@ export default class PayPage extends PayHostPage<PayState> {
         const common = { token: this.token, channelId: channel.channelId, bankcardId: bankcardIdOf(s, channel) }
         const reply =
           Number(kind) === 1
-            ? await this.ctx.http.get(this.ctx.api.payMallOrder, { ...common, mallOrderId: String(s.orderDetail.mallOrderId ?? '') })
-            : await this.ctx.http.get(this.ctx.api.killPayOrder, { ...common, orderId: String(s.orderDetail.orderId ?? '') })
+            ? await this.ctx.http.act(this.ctx.api.payMallOrder, { ...common, mallOrderId: String(s.orderDetail.mallOrderId ?? '') })
+            : await this.ctx.http.act(this.ctx.api.killPayOrder, { ...common, orderId: String(s.orderDetail.orderId ?? '') })
         return { channel, payParams: (reply.data as PayReply | undefined)?.payParams }
       },
-      { guard: payGuard },
+      { guard: payGuard, onFail: onLostReply(this.ctx, { reread: () => this.reread(), hold: (b) => (s.btnLoading = b) }) },
     )
     if (res) await handOver(this.ctx, s, res.channel, res.payParams, () => this.toResult())
+  }
+
+  /** After a lost reply: the order's state (a paid order leads on to its list) and the balance. */
+  private reread(): Promise<unknown> {
+    const order = this.state.orderType === 1 ? this.mallOrderInfo() : this.killOrderInfo()
+    return Promise.all([order, this.ctx.store.commit('update_accountBalances')])
   }
 
   private toResult(): void {
@@ -232,7 +239,7 @@ export default class PayPage extends PayHostPage<PayState> {
   }
 
   async keyVal(code: string): Promise<void> {
-    const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.channel?.channelId ?? '' })
+    const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.channel?.channelId ?? '' }, () => this.reread())
     if (ok) this.navLater(RESULT_AFTER_MS, () => this.toResult())
   }
 

@@ -68,7 +68,7 @@ describe('order creation', () => {
     void page.createMallOrder()
     await fake.flush()
     expect(fake.server.callsTo(key).map((c) => c.params)).toEqual([
-      { token: 't1', commodityId: 101, addressId: '1', num: 1, remark: '请尽快发货' },
+      { token: 't1', commodityId: 101, addressId: '1', num: 1, remark: '请尽快发货', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
     ])
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url }])
     expect(page.state.btnLoading).toBe(false)
@@ -159,5 +159,45 @@ describe('a slow create request', () => {
     await t.fake.flush()
     expect(t.fake.server.callsTo('createMallOrder')).toHaveLength(1)
     expect(t.fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/money/pay?mallOrderId=M9&type=1' }])
+  })
+})
+
+describe('an order creation whose reply is lost', () => {
+  async function open() {
+    const t = createTestContext({ token: 't1', pages: [{ route: 'pages/product/product' }, { route: 'pages/order/createOrder' }] })
+    t.fake.server.ok('commodityInfo', { commodityId: 101, commodityName: '无线蓝牙耳机', iconUrl: '', salePrice: 129, currency: 0, isDelivery: 1 })
+    t.fake.server.ok('customerAddrList', [{ serialNo: '1', isDefault: 1 }] as never)
+    const page = new CreateOrderPage(t.ctx)
+    page.onLoad({ commodityId: '101', type: '1' })
+    page.onShow!()
+    await t.fake.flush()
+    return { page, ...t }
+  }
+  beforeEach(() => {
+    vi.useFakeTimers()
+    submitGuard.reset()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['the reply dropped', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a proxy page on status 200', { status: 200, body: '<html></html>' }],
+    ['{} on status 200', { status: 200, body: {} }],
+    ['a success without the order', { code: 200, message: 'ok', data: {} }],
+  ] as const)('%s: no pay screen opens, and the next tap sends the same order with the same key', async (_, reply) => {
+    const { page, fake } = await open()
+    fake.server.on('createMallOrder', reply as never)
+    const creating = page.createMallOrder()
+    await fake.flush()
+    expect(fake.modals.map((m) => m.content)).toEqual(['网络异常，本次操作的结果暂未确认，已为您重新查询，请核对后再操作'])
+    expect([fake.nav.log, fake.toasts]).toEqual([[], []])
+    fake.answerModal(true)
+    await creating
+    fake.server.ok('createMallOrder', { mallOrderId: 'M9' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.createMallOrder()
+    const [first, retry] = fake.server.callsTo('createMallOrder').map((c) => c.params.requestKey)
+    expect(retry).toBe(first)
+    expect(fake.nav.log.map((n) => n.url)).toEqual(['/pages/money/pay?mallOrderId=M9&type=1'])
   })
 })

@@ -6,6 +6,7 @@ import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
 import { pageUrl } from '@/utils/pageUrl'
+import { onLostReply } from '@/utils/unknownOutcome'
 import { amountLabel } from '@/utils/money'
 
 export interface CreateOrderState {
@@ -98,15 +99,19 @@ export default class CreateOrderPage extends Page<CreateOrderState> {
     // one order per tap.
     await this.submit(
       async () => {
+        // A reply without the order's number says nothing of the order: its outcome is unknown.
         if (mall) {
-          const res = await this.ctx.http.get(this.ctx.api.createMallOrder, params)
-          await this.ctx.nav.navigateTo(pageUrl('pages/money/pay', { mallOrderId: res.data?.mallOrderId, type: 1 }))
+          const answered = (d: unknown) => !!(d as { mallOrderId?: unknown } | null)?.mallOrderId
+          const res = await this.ctx.http.act(this.ctx.api.createMallOrder, params, { answered })
+          await this.ctx.nav.navigateTo(pageUrl('pages/money/pay', { mallOrderId: res.data.mallOrderId, type: 1 }))
         } else {
-          const res = await this.ctx.http.get(this.ctx.api.createKillOrder, params)
-          await this.ctx.nav.navigateTo(pageUrl('pages/money/pay', { orderId: res.data?.orderId, type: 2 }))
+          const answered = (d: unknown) => !!(d as { orderId?: unknown } | null)?.orderId
+          const res = await this.ctx.http.act(this.ctx.api.createKillOrder, params, { answered })
+          await this.ctx.nav.navigateTo(pageUrl('pages/money/pay', { orderId: res.data.orderId, type: 2 }))
         }
       },
-      { guard: submitGuard, onFail: (e) => this.unpaidOrder(e) },
+      // After a lost reply a new tap sends the same order again, which the shop makes only once.
+      { guard: submitGuard, onFail: onLostReply(this.ctx, { hold: (b) => (s.btnLoading = b), other: (e) => this.unpaidOrder(e) }) },
     )
   }
 

@@ -1,10 +1,15 @@
 // The one HTTP client of the app: the request filter, then the wire, then the response interceptors.
 import type { Nav, Storage, UI } from '@/platform/types'
 import type { SessionStore } from '@/store/types'
+import type { Envelope } from '@/api/types'
 import type { HttpClient, UploadOptions } from './types'
 import { requestFilter } from './filter'
 import { onResponse, onResponseError } from './interceptors'
 import { createTransport, type Adapter, type RequestConfig } from './transport'
+import { createIntents, intentOf } from './intents'
+import { LostReply } from './judge'
+import { apiMethods, apiPaths } from '@/api/catalogue'
+import { keyedActions, REQUEST_KEY_FIELD, type KeyedAction } from '@/api/requestKey'
 
 export interface HttpDeps {
   ui: UI
@@ -17,7 +22,15 @@ export interface HttpDeps {
   timeout?: number
 }
 
-/** Builds the client; failures end with a message text, the failure envelope, or undefined. */
+/** The keyed action an address names; a money action sent anywhere else is a mistake of the caller. */
+function keyedActionOf(url: string): KeyedAction {
+  const path = url.split('?')[0]
+  const key = keyedActions.find((k) => path.endsWith('/' + apiPaths[k]))
+  if (!key) throw new Error(`${url} is not a keyed money action`)
+  return key
+}
+
+/** Builds the client; failures end as HttpClient says (types.ts). */
 export function createHttpClient(deps: HttpDeps): HttpClient {
   const send = deps.adapter ?? createTransport({ timeout: deps.timeout ?? 60000 })
   const filter = requestFilter(deps.ui)
@@ -26,9 +39,22 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
   // A request the filter refuses is never sent and goes straight to the error side.
   const request = (config: RequestConfig) =>
     Promise.resolve(config).then(filter).then(send).then(fulfilled, rejected) as never
+  // The open intents of money actions: one per app, like the client.
+  const intents = createIntents()
+  const get = (url: string, params?: object) => request({ method: 'get', url, params })
+  const post = (url: string, body?: object) => request({ method: 'post', url, data: body })
   return {
-    get: (url, params) => request({ method: 'get', url, params }),
-    post: (url, body) => request({ method: 'post', url, data: body }),
+    get,
+    post,
+    act: (url, params, options = {}) => {
+      const method = apiMethods[keyedActionOf(url)] === 'POST' ? post : get
+      const what = 'intent' in options ? options.intent : intentOf(params)
+      return intents.send(url, what, async (requestKey) => {
+        const envelope: Envelope = await method(url, { ...params, [REQUEST_KEY_FIELD]: requestKey })
+        if (options.answered && !options.answered(envelope.data)) throw new LostReply('damaged')
+        return envelope as never
+      })
+    },
     upload: (opts: UploadOptions) => {
       const form = new FormData()
       // A named File keeps its name in every FormData implementation; a bare Blob may not.

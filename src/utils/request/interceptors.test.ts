@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import { requestToken } from './session'
 import { encrypt } from '@/utils/aes'
+import { isLostReply, LostReply } from './judge'
+import { TimeoutError } from './transport'
 
 const outcome = (p: Promise<unknown>) =>
   p.then(
@@ -130,7 +132,6 @@ describe('response interceptor, error side', () => {
     [500, '登录信息不存在！', true],
     [500, '系统繁忙', false],
     [10003, '系统繁忙', false],
-    ['', '系统繁忙', false],
   ])('status 500 with code %j and message %j: session gone %s', async (code, message, gone) => {
     const { ctx, fake } = createTestContext({ token: 't1' })
     fake.storage.set('userInfo', { a: 1 })
@@ -149,13 +150,81 @@ describe('response interceptor, error side', () => {
   })
 
   it.each([
-    ['a dead network', undefined],
-    ['a failure status without a body', { status: 502 }],
-    ['a failure status with a text body', { status: 502, body: 'Bad Gateway' }],
-  ])('%s fails with no value and shows nothing', async (_, reply) => {
+    ['a dead network', undefined, 'network'],
+    ['no reply in time', 'timeout', 'timeout'],
+  ] as const)('%s fails as a lost reply and shows nothing', async (_, how, lost) => {
     const { ctx, fake } = createTestContext()
-    if (reply) fake.server.on('newsList', reply)
-    expect(await outcome(ctx.http.get(ctx.api.newsList, {}))).toEqual({ ok: false, value: undefined })
+    if (how) fake.server.on('newsList', () => Promise.reject(new TimeoutError({ method: 'get', url: '' })))
+    expect(await outcome(ctx.http.get(ctx.api.newsList, {}))).toEqual({ ok: false, value: new LostReply(lost) })
+    expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('reply judgement: only the shop\'s envelope is an answer', () => {
+  const NETWORK = [{ title: '请检查网络后重试', duration: 3000, mask: false, icon: 'none' }]
+
+  it.each([
+    ['an HTML page on 200', { status: 200, body: '<html><body>Portal</body></html>' }],
+    ['{} on 200', { status: 200, body: {} }],
+    ['a body that is not JSON on 200', { status: 200, body: '{"code":200,"mess' }],
+    ['an empty body on 200', { status: 200, body: '' }],
+    ['an array on 200', { status: 200, body: [{ code: 200 }] }],
+    ['null on 200', { status: 200, body: null }],
+    ['a code that is no number', { status: 200, body: { code: 'ok', message: 'done', data: 1 } }],
+    ['a message without a code', { status: 200, body: { message: '支付成功', data: null } }],
+  ])('%s fails as a damaged reply, told once', async (_, reply) => {
+    const { ctx, fake } = createTestContext({ token: 't1' })
+    fake.server.on('payMallOrder', reply)
+    const r = await outcome(ctx.http.get(ctx.api.payMallOrder, { token: 't1', mallOrderId: '1', channelId: '', bankcardId: '' }))
+    expect(r).toEqual({ ok: false, value: new LostReply('damaged') })
+    expect(isLostReply(r.value)).toBe(true)
+    expect(fake.toasts).toEqual(NETWORK)
+    expect([fake.storage.get('token'), fake.modals]).toEqual(['t1', []])
+  })
+
+  it.each([
+    ['an HTML page on 502', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['no body on 503', { status: 503 }],
+    ['a record without a code on 500', { status: 500, body: { code: '', message: '系统繁忙' } }],
+  ])('%s fails as a lost reply, left to the screen to tell', async (_, reply) => {
+    const { ctx, fake } = createTestContext({ token: 't1' })
+    fake.server.on('newsList', reply)
+    expect(await outcome(ctx.http.get(ctx.api.newsList, {}))).toEqual({ ok: false, value: new LostReply('damaged') })
+    expect([fake.toasts, fake.storage.get('token')]).toEqual([[], 't1'])
+  })
+
+  it.each([
+    ['code as text "200"', { code: '200', message: 'ok', data: 1 }, true, []],
+    ['code as text "1"', { code: '1', message: 'x', data: 1 }, true, []],
+    ['code as text "500"', { code: '500', message: '失败', data: null }, false, []],
+    ['code 429', { code: 429, message: 'x', data: null }, false, ['请求过多，先休息一下吧']],
+    ['an unlisted code 0', { code: 0, message: 'x', data: null }, true, []],
+  ])('%s on 200 is the shop\'s answer', async (_, body, ok, toasts) => {
+    const { ctx, fake } = createTestContext()
+    fake.server.on('newsList', { status: 200, body })
+    const r = await outcome(ctx.http.get(ctx.api.newsList, {}))
+    expect(r.ok).toBe(ok)
+    expect(isLostReply(r.value)).toBe(false)
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it.each([
+    ['a message alone', { message: '登录信息不存在！' }],
+    ['a text code', { code: '10002', message: '会话失效' }],
+  ])('session-gone signs on an error status end the session: %s', async (_, body) => {
+    const { ctx, fake } = createTestContext({ token: 't1' })
+    ctx.store.state.hasLogin = true
+    fake.server.on('killOrders', { status: 401, body })
+    const r = await outcome(ctx.http.get(ctx.api.killOrders, { token: 't1' } as never))
+    expect(r).toEqual({ ok: false, value: body })
+    expect([fake.storage.get('token'), ctx.store.state.hasLogin, fake.toasts.map((t) => t.title)]).toEqual(['', false, [body.message]])
+  })
+
+  it('a keyed money action\'s damaged reply is left for its screen to tell', async () => {
+    const { ctx, fake } = createTestContext({ token: 't1' })
+    fake.server.on('payMallOrder', { status: 200, body: '<html></html>' })
+    const r = await outcome(ctx.http.act(ctx.api.payMallOrder, { token: 't1', mallOrderId: '1', channelId: '', bankcardId: '' }))
+    expect(r).toEqual({ ok: false, value: new LostReply('damaged') })
     expect(fake.toasts).toEqual([])
   })
 })

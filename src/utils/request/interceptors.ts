@@ -1,9 +1,10 @@
 // Both sides of the response interceptor: the envelope's code decides what the customer sees and
-// whether the caller succeeds.
+// whether the caller succeeds. A reply that is not the envelope is judged in judge.ts.
 import type { Envelope } from '@/api/types'
 import { RefusedRequest } from './filter'
-import { HttpStatusError, type HttpResponse } from './transport'
+import { HttpStatusError, TimeoutError, type HttpResponse, type RequestConfig } from './transport'
 import { isSessionGone, sessionExpiry, type SessionDeps } from './session'
+import { asEnvelope, isKeyed, isRecord, LostReply, NETWORK_FAILURE } from './judge'
 
 /** The helper toast: 3000 ms, no icon, no mask, nothing for an empty text. */
 function helperToast(deps: Pick<SessionDeps, 'ui'>, text: unknown): void {
@@ -11,7 +12,14 @@ function helperToast(deps: Pick<SessionDeps, 'ui'>, text: unknown): void {
   deps.ui.toast({ title: String(text), duration: 3000, mask: false, icon: 'none' })
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+/**
+ * A reply that says nothing of what the shop did: the customer hears it once, here, unless the
+ * request is a keyed money action, whose screen says that the outcome is not known yet.
+ */
+function unreadable(deps: SessionDeps, config: RequestConfig | undefined): Promise<never> {
+  if (!isKeyed(config)) helperToast(deps, NETWORK_FAILURE)
+  return Promise.reject(new LostReply('damaged'))
+}
 
 /** Success side: a completed exchange; codes 400-500 fail with the envelope's message text. */
 export function onResponse(deps: SessionDeps) {
@@ -21,8 +29,8 @@ export function onResponse(deps: SessionDeps) {
 }
 
 function settle(deps: SessionDeps, res: HttpResponse, expired: ReturnType<typeof sessionExpiry>): Envelope | Promise<never> {
-  const body = res.data as Envelope
-  if (!isRecord(body)) return body
+  const body = asEnvelope(res.data)
+  if (!body) return unreadable(deps, res.config)
   const message = body.message
   switch (Number(body.code)) {
     case 400:
@@ -43,21 +51,32 @@ function settle(deps: SessionDeps, res: HttpResponse, expired: ReturnType<typeof
     case 500:
       break
     default:
+      // 200, and any other code the shop sends, is the shop's answer for the screen to read.
       return body
   }
   return Promise.reject(message)
 }
 
-/** Error side: transport failures and failure statuses; the envelope, if any, is the failure value. */
+/**
+ * Error side: transport failures and failure statuses. A failure status with the envelope fails
+ * with the envelope; without it, and without any reply, the outcome is unknown (LostReply), told by
+ * the screen.
+ */
 export function onResponseError(deps: SessionDeps) {
   return (error: unknown): Promise<never> => {
+    // Never sent: nothing happened, and the filter's modal has said why.
     if (error instanceof RefusedRequest) return Promise.reject(undefined)
-    const body = error instanceof HttpStatusError ? error.response.data : undefined
-    if (!isRecord(body)) return Promise.reject(undefined)
-    if (isSessionGone(body)) {
-      helperToast(deps, body.message)
+    if (!(error instanceof HttpStatusError)) return Promise.reject(new LostReply(error instanceof TimeoutError ? 'timeout' : 'network'))
+    const data = error.response.data
+    // The session-gone signs are honoured on any record: ending a session that is gone is safe.
+    if (isRecord(data) && isSessionGone(data)) {
+      helperToast(deps, data.message)
       deps.store().clearSession()
+      return Promise.reject(data)
     }
-    return Promise.reject(body)
+    // A failure status without the envelope (a gateway's page, no body) was never an answer: like no
+    // reply at all, it is left to the screen, which shows its own failure.
+    const body = asEnvelope(data)
+    return Promise.reject(body ?? new LostReply('damaged'))
   }
 }

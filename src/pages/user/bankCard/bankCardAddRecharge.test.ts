@@ -62,6 +62,28 @@ describe('quick-pay binding screen', () => {
     expect([decrypt(String(sent.s1_PayerName), ctx.config), decrypt(String(sent.s4_PayerBankCardNo), ctx.config)]).toEqual(['张伟', '6225768812345675'])
   })
 
+  it.each([
+    ['dropped', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a proxy page', { status: 200, body: '<html></html>' }],
+  ] as const)('a binding whose reply is %s: no "提交成功", and the retry binds with the same key', async (_, reply) => {
+    const { page, fake } = form()
+    fill(page)
+    fake.server.on('bindCard', reply as never)
+    const binding = page.submitData()
+    await fake.flush()
+    expect(fake.modals.map((m) => m.content)).toEqual(['网络异常，本次操作的结果暂未确认，已为您重新查询，请核对后再操作'])
+    expect(page.state.btnLoading).toBe(true)
+    fake.answerModal(true)
+    await binding
+    expect([toasts(fake), fake.nav.log, page.state.btnLoading]).toEqual([[], [], false])
+    fake.server.on('bindCard', { code: 200, message: '成功', data: null })
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.submitData()
+    const [first, retry] = fake.server.callsTo('bindCard').map((c) => c.params.requestKey)
+    expect(retry).toBe(first)
+    expect(toasts(fake)).toEqual(['提交成功'])
+  })
+
   it('a debit card sends no expiry or CVV, even when they were filled before the type changed back', async () => {
     const { page, fake } = form()
     page.handleConfirmType(CARD_TYPES[1])

@@ -5,6 +5,7 @@ import { encrypt } from '@/utils/aes'
 import { firstProblem } from '@/utils/firstProblem'
 import { reentryGuard } from '@/utils/guard'
 import { checkNumber } from '@/utils/helper'
+import { onLostReply } from '@/utils/unknownOutcome'
 import type { Choice } from '@/components/choice-picker/choice'
 
 export const DEBIT = 1
@@ -182,7 +183,7 @@ export default class BankCardAddRechargePage extends BankFormPage<BankCardAddRec
     const credit = b.cardType === CREDIT
     const res = await this.submit(
       () =>
-        this.ctx.http.post(this.ctx.api.bindCard, {
+        this.ctx.http.act(this.ctx.api.bindCard, {
           token: this.token,
           s3_PayerCardNo: seal(b.s3_PayerCardNo),
           s1_PayerName: seal(b.s1_PayerName),
@@ -196,8 +197,11 @@ export default class BankCardAddRechargePage extends BankFormPage<BankCardAddRec
         }),
       {
         guard: bindGuard,
-        // A refusal may come as a bare text.
-        onFail: (e) => typeof e === 'string' && (this.ctx.helper.msg(e), true),
+        // A refusal may come as a bare text; after a lost reply a retry binds the card once.
+        onFail: onLostReply(this.ctx, {
+          hold: (b) => (this.state.btnLoading = b),
+          other: (e) => typeof e === 'string' && (this.ctx.helper.msg(e), true),
+        }),
       },
     )
     if (!res) return

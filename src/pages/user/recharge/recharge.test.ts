@@ -53,7 +53,7 @@ describe('preset amounts', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await page.recharge('qrzf')
     expect(sent(fake).map((p) => p.amount)).toEqual(['250', '500'])
-    expect(sent(fake)[0]).toEqual({ token: 't1', amount: '250', channelId: 'WY14', bankcardId: '' })
+    expect(sent(fake)[0]).toEqual({ token: 't1', amount: '250', channelId: 'WY14', bankcardId: '', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(fake.opened).toEqual(['https://pay.test/web/1', 'https://pay.test/web/1'])
   })
 })
@@ -113,14 +113,17 @@ describe('quick pay', () => {
     expect(page.state.showBankSelect).toBe(true)
     // The sheet's card row is taken at once: opening the sheet sent nothing.
     await page.recharge('')
-    expect(sent(fake)).toEqual([{ token: 't1', amount: '100', channelId: 'KJ13', bankcardId: 'QC2' }])
+    expect(sent(fake)).toEqual([{ token: 't1', amount: '100', channelId: 'KJ13', bankcardId: 'QC2', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) }])
     expect([page.state.showBankSelect, page.state.passkeyboradShow]).toEqual([false, true])
     fake.server.on('kjSmsCertify', { status: 500, body: { code: 500, message: '验证码错误', data: null } })
     await page.keyVal('000000')
     expect([page.state.passkeyboradShow, page.state.codeClears, toasts(fake)]).toEqual([true, 1, ['验证码错误']])
     fake.server.on('kjSmsCertify', { code: 200, message: '请求成功', data: null })
     await page.keyVal('123456')
-    expect(fake.server.callsTo('kjSmsCertify')[1].params).toEqual({ token: 't1', payToken: 'pay-token', vercode: '123456', channelId: 'KJ13' })
+    const [refused, confirmed] = fake.server.callsTo('kjSmsCertify').map((c) => c.params)
+    expect(confirmed).toEqual({ token: 't1', payToken: 'pay-token', vercode: '123456', channelId: 'KJ13', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    // A refusal is an answer: the next code is a new try, with a new key.
+    expect(confirmed.requestKey).not.toBe(refused.requestKey)
     expect(toasts(fake)).toEqual(['验证码错误', '支付成功'])
     await vi.advanceTimersByTimeAsync(599)
     expect(fake.nav.log).toEqual([])
@@ -143,5 +146,40 @@ describe('recharge records', () => {
     const calls = t.fake.server.callsTo('getBookChangeLog').map((c) => c.params)
     expect(calls).toEqual([1, 2, 3].map((n) => ({ token: 't1', limit: 10, page: n, changeType: 40 })))
     expect(page.state.recordList.loadingType).toBe('noMore')
+  })
+})
+
+describe('a recharge or its code whose reply is lost', () => {
+  const UNKNOWN = '网络异常，本次操作的结果暂未确认，已为您重新查询，请核对后再操作'
+  it.each([
+    ['the recharge', 'recharge'],
+    ['the quick-pay code', 'kjSmsCertify'],
+  ] as const)('%s: no success, the balances are read again, and the retry carries the same key', async (_, key) => {
+    const { page, fake } = await open()
+    fake.server.ok('getAccountBalances', [])
+    page.choosePreset(0)
+    await page.recharge('qrzf')
+    await vi.advanceTimersByTimeAsync(1000)
+    if (key === 'kjSmsCertify') {
+      await page.recharge('')
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    fake.server.on(key, { status: 200, body: '<html></html>' })
+    const reads = fake.server.callsTo('getAccountBalances').length
+    const lost = key === 'recharge' ? page.recharge('') : page.keyVal('123456')
+    await fake.flush()
+    expect(fake.modals.map((m) => m.content)).toEqual([UNKNOWN])
+    expect(toasts(fake)).toEqual([])
+    expect(fake.server.callsTo('getAccountBalances').length).toBe(reads + 1)
+    fake.answerModal(true)
+    await lost
+    if (key === 'recharge') fake.server.ok('recharge', { payParams: { qrData: 'https://pay.test/web/1' } })
+    else fake.server.ok('kjSmsCertify', null, '请求成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    if (key === 'recharge') await page.recharge('')
+    else await page.keyVal('123456')
+    const keys = fake.server.callsTo(key).map((c) => c.params.requestKey)
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
   })
 })

@@ -3,6 +3,7 @@ import type { PayChannelRecord, PayReply } from '@/api/types/pay'
 import { PayHostPage } from '@/pages/payHost'
 import { reentryGuard } from '@/utils/guard'
 import { pageUrl } from '@/utils/pageUrl'
+import { onLostReply } from '@/utils/unknownOutcome'
 import { parseJson } from '@/utils/json'
 import {
   QUICK_PAY,
@@ -120,7 +121,7 @@ export default class RechargePage extends PayHostPage<RechargeState> {
         // A channel this runtime cannot hand over is refused before the recharge is sent.
         const refused = channelRefusal(this.ctx, channel)
         if (refused) return void this.ctx.helper.msg(refused)
-        const reply = await this.ctx.http.get(this.ctx.api.recharge, {
+        const reply = await this.ctx.http.act(this.ctx.api.recharge, {
           token: this.token,
           amount: s.rechargeAmount,
           channelId: channel.channelId,
@@ -128,15 +129,20 @@ export default class RechargePage extends PayHostPage<RechargeState> {
         })
         return { channel, payParams: (reply.data as PayReply | undefined)?.payParams }
       },
-      { guard: rechargeGuard },
+      { guard: rechargeGuard, onFail: onLostReply(this.ctx, { reread: () => this.reread(), hold: (b) => (s.btnLoading = b) }) },
     )
     if (res) await handOver(this.ctx, s, res.channel, res.payParams)
   }
 
   /** The code keyboard delivered six digits: confirmed, the customer lands on "我的". */
   async keyVal(code: string): Promise<void> {
-    const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.state.channel?.channelId ?? '' })
+    const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.state.channel?.channelId ?? '' }, () => this.reread())
     if (ok) this.navLater(HOME_AFTER_MS, (nav) => nav.switchTab(USER_TAB))
+  }
+
+  /** After a lost reply: the balances, which a booked recharge has changed. */
+  private reread(): Promise<unknown> {
+    return this.ctx.store.commit('update_accountBalances')
   }
 
   toRecords(): void {

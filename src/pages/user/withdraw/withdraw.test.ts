@@ -133,7 +133,7 @@ describe('withdrawal screen', () => {
     await page.takeApply()
     await page.keyVal('135790')
     await fake.flush()
-    expect(fake.server.callsTo('takeApplyCheck')[0].params).toEqual({ token: 't1', currency: 0, applyAmount: '200', bankcardId: 'W4', bookType: '10', moneyPwd: '135790' })
+    expect(fake.server.callsTo('takeApplyCheck')[0].params).toEqual({ token: 't1', currency: 0, applyAmount: '200', bankcardId: 'W4', bookType: '10', moneyPwd: '135790', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(toasts(fake)).toEqual(['申请成功'])
     expect([page.state.amount, page.state.passkeyboradShow, page.state.btnLoading, page.state.withdrawAmount]).toEqual([804.58, false, false, '200'])
     expect(fake.server.callsTo('getSysConfig')).toHaveLength(4)
@@ -188,5 +188,45 @@ describe('withdrawal records', () => {
       '提现金额：100.00已驳回手续费：0.00到账金额：0.00提现时间：2026-03-30 10:00:00备注：账户信息有误，款项已退回',
       '提现金额：200.00手续费：1.20到账金额：198.80提现时间：2026-03-29 10:00:00备注：',
     ])
+  })
+})
+
+describe('an application whose reply is lost', () => {
+  const KEY = /^[0-9a-f]{32}$/
+  it.each([
+    ['the reply dropped after the shop filed it', 'dropped'],
+    ['a proxy page on status 200', { status: 200, body: '<html><body>Wi-Fi login</body></html>' }],
+    ['{} on status 200', { status: 200, body: {} }],
+  ] as const)('%s: no success is shown, the balance is read again before another try, and the retry carries the same key', async (_, reply) => {
+    const { page, fake } = await open()
+    const filed = fake.server.callsTo('takeApplyCheck')
+    fake.server.on('takeApplyCheck', () => {
+      if (reply === 'dropped') throw new TypeError('Failed to fetch')
+      return reply as never
+    })
+    const balanceReads = fake.server.callsTo('getAccountBalances').length
+    page.changeAmount('200')
+    await page.takeApply()
+    const sent = page.keyVal('135790')
+    await vi.advanceTimersByTimeAsync(500)
+    await fake.flush()
+    expect(fake.modals.map((m) => m.content)).toEqual(['网络异常，本次操作的结果暂未确认，已为您重新查询，请核对后再操作'])
+    expect(toasts(fake)).toEqual([])
+    expect(fake.server.callsTo('getAccountBalances').length).toBe(balanceReads + 1)
+    // No other try until the customer has read it.
+    expect([page.state.btnLoading, page.state.passkeyboradShow]).toEqual([true, false])
+    fake.answerModal(true)
+    await sent
+    expect(page.state.btnLoading).toBe(false)
+
+    fake.server.ok('takeApplyCheck', { applyId: 9 } as never)
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.takeApply()
+    await page.keyVal('135790')
+    await fake.flush()
+    const [first, retry] = fake.server.callsTo('takeApplyCheck').slice(filed.length).map((c) => c.params.requestKey)
+    expect(first).toMatch(KEY)
+    expect(retry).toBe(first)
+    expect(toasts(fake)).toEqual(['申请成功'])
   })
 })

@@ -6,6 +6,8 @@ import type { PageOptions } from '@/platform/types'
 import { reentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
 import { parseJson } from '@/utils/json'
+import { isLostReply } from '@/utils/request/judge'
+import { tellUnknownOutcome } from '@/utils/unknownOutcome'
 import { pageUrl } from '@/utils/pageUrl'
 import { accountNoText } from '@/utils/accounts'
 import { previewFee, withdrawableOf, type FeeTier } from './withdrawRules'
@@ -172,16 +174,12 @@ export default class WithdrawPage extends Page<WithdrawState> {
     const s = this.state
     this.showLoading('请稍候...')
     s.btnLoading = true
+    const application = { applyAmount: s.withdrawAmount, bankcardId: String(this.chosenAccount?.serialNo ?? ''), bookType: s.bookType }
     try {
-      await this.ctx.http.post(this.ctx.api.takeApplyCheck, {
-        token: this.token,
-        currency: 0,
-        applyAmount: s.withdrawAmount,
-        bankcardId: String(this.chosenAccount?.serialNo ?? ''),
-        bookType: s.bookType,
-        moneyPwd: password,
-      })
+      // The intent is the application; the password typed again on a retry is not part of it.
+      await this.ctx.http.act(this.ctx.api.takeApplyCheck, { token: this.token, currency: 0, ...application, moneyPwd: password }, { intent: application })
     } catch (e) {
+      if (isLostReply(e)) return this.unknownOutcome()
       this.later(FAIL_DELAY_MS, () => {
         this.hideLoading()
         s.pwdClears++
@@ -195,6 +193,16 @@ export default class WithdrawPage extends Page<WithdrawState> {
     this.ctx.helper.msg('申请成功')
     s.btnLoading = false
     s.passkeyboradShow = false
+  }
+
+  /** The application may have been filed: the balance is read again before another try. */
+  private async unknownOutcome(): Promise<void> {
+    const s = this.state
+    this.hideLoading()
+    s.pwdClears++
+    s.passkeyboradShow = false
+    await tellUnknownOutcome(this.ctx, () => this.getAccountBalances())
+    s.btnLoading = false
   }
 
   closeShow(): void {
