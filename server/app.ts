@@ -12,6 +12,7 @@ import { absolutize, registerPictures } from './core/pictures'
 import { digits, fields, none, refusalOf, schemaKeywords, type RouteSchema } from './core/schema'
 import type { Area, Handler, HandlerContext, RouteOptions, Router } from './core/area'
 import { areas } from './areas'
+import { useHashCost } from './areas/customers/secrets'
 
 /** Address of an endpoint on this server: "api/front/" or, for the payment service, "api/pay/". */
 export function endpointPath(key: ApiKey): string {
@@ -52,6 +53,7 @@ export interface BuiltServer {
 
 export async function buildServer(overrides: Partial<ServerConfig> = {}, areaList: Area[] = areas): Promise<BuiltServer> {
   const config = { ...loadConfig(), ...overrides }
+  useHashCost(config.hashCost)
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, ajv: { plugins: [schemaKeywords] } })
   const db = new Db(config, areaList)
   if (config.dataFile && !db.persisted) await db.save()
