@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createHash } from 'node:crypto'
 import { shopNow } from '../server/core/clock'
-import { startJourney, type Journey } from './harness'
+import { passTime, shot, shotPath, startJourney, type Journey } from './harness'
 import { accountSteps, aMinuteLater, button, field, hashOf, reopen, shown } from './accountSteps'
 
 // Registration by invitation, both sign-ins and the refusals on the way. Each journey uses its own
@@ -46,13 +46,13 @@ describe('accounts', () => {
     await shown(page, '请阅读并同意《Torvane 协议》').waitFor()
     await page.locator('.tick').click()
     await button(page, '同意').click()
-    await page.waitForTimeout(1100)
+    await passTime(page, 1100)
     await button(page, '注册').click()
     await shown(page, '登录成功').waitFor()
     await expect.poll(() => hashOf(page)).toContain('#/pages/user/user')
     // The new customer's own nickname: signed in as the account just made.
     await shown(page, '用户0001').waitFor()
-    await page.screenshot({ path: '/tmp/accounts-user-tab.png' })
+    await page.screenshot({ path: shotPath('accounts-user-tab') })
 
     // Sign out on the settings screen.
     await reopen(phone, '#/pages/user/set/set')
@@ -91,12 +91,12 @@ describe('accounts', () => {
     }, token)
     await reopen(phone, '#/pages/user/user')
     const name = page.locator('.user-name-text').filter({ visible: true })
-    await expect.poll(() => name.textContent(), { timeout: 10_000 }).toBe('米粒')
+    await expect.poll(() => name.textContent()).toBe('米粒')
     await reopen(phone, '#/pages/user/set/set')
     await shown(page, '退出登录').click()
     await button(page, '确定').click()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-    await expect.poll(() => Object.hasOwn(sessions, key), { timeout: 10_000 }).toBe(false)
+    await expect.poll(() => Object.hasOwn(sessions, key)).toBe(false)
     expect(await shown(page, '请勿包含非法字符').count()).toBe(0)
     phone.assertNoErrors()
   })
@@ -115,8 +115,7 @@ describe('accounts', () => {
     await button(page, 'IOS版下载').waitFor()
     expect(await hashOf(page)).toContain('#/pages/downLoad/downLoad')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-    await page.waitForTimeout(500)
-    await page.screenshot({ path: '/tmp/accounts-download.png' })
+    await shot(page, 'accounts-download')
     phone.assertNoErrors()
   })
 
@@ -152,7 +151,7 @@ describe('accounts', () => {
     await shown(page, '邀请码不存在').waitFor()
     await expect(invite.getAttribute('readonly')).resolves.toBeNull()
     await invite.fill('TV0001')
-    await page.waitForTimeout(1100)
+    await passTime(page, 1100)
     await button(page, '注册').click()
     await button(page, 'Android版下载').waitFor()
     expect(await hashOf(page)).toContain('#/pages/downLoad/downLoad')
@@ -179,7 +178,7 @@ describe('accounts', () => {
     // The new picture stays in sight beside the message.
     const [picture, message] = await Promise.all([page.locator('img.captcha-image').boundingBox(), toast.boundingBox()])
     expect(picture && message && (message.y >= picture.y + picture.height || message.y + message.height <= picture.y)).toBe(true)
-    await page.screenshot({ path: '/tmp/accounts-captcha-failed.png' })
+    await page.screenshot({ path: shotPath('accounts-captcha-failed') })
     const next = await j.devGet<string>(`/__dev/captcha?mobileNo=${mobile}&sendType=11`)
     await page.getByPlaceholder('请输入图形验证码').fill(next)
     await shown(page, '发送成功').waitFor()
@@ -187,7 +186,7 @@ describe('accounts', () => {
 
     // A code signs in once; typed again it is refused.
     await field(page, '请输入验证码').fill(code)
-    await page.waitForTimeout(1000)
+    await passTime(page, 1000)
     await button(page, '登录').click()
     await shown(page, '登录成功').waitFor()
     await page.evaluate(() => localStorage.removeItem('token'))

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { atRest, passTime, shotPath, startJourney, type Journey } from './harness'
 import { field, shown } from './accountSteps'
 import { reaches, visible } from './shopper'
 import { snap } from './walletSteps'
@@ -19,24 +19,24 @@ describe('refusals on the agent page', () => {
     const { page } = agent
     await visible(page, '我的团队').click()
     // The panes slide for 300 ms.
-    await page.waitForTimeout(400)
+    await atRest(page)
     await field(page, '请输入手机号搜索').fill('13800000000')
     await visible(page, '搜索').click()
     await shown(page, '该手机号不是您团队的粉丝').waitFor()
-    await page.screenshot({ path: '/tmp/team-agent-search-refused.png' })
-    await page.waitForTimeout(1000)
+    await page.screenshot({ path: shotPath('team-agent-search-refused') })
+    await passTime(page, 1000)
     await field(page, '请输入手机号搜索').fill('13700000002')
     await field(page, '请输入手机号搜索').press('Enter')
     await shown(page, '查询成功').waitFor()
     await expect.poll(() => page.locator('.team__figure b').allTextContents()).toEqual(['1', '2', '1'])
-    await page.screenshot({ path: '/tmp/team-agent-search.png' })
+    await page.screenshot({ path: shotPath('team-agent-search') })
     agent.assertNoErrors()
   })
 
   it("a customer who is not an agent is refused by the server and sees its message", async () => {
     const phone = await teamSteps(j).signedInAs(DEMO, '#/pages/user/agent/agent')
     await shown(phone.page, '您还不是代理商，无法查看代理商信息').waitFor()
-    await phone.page.screenshot({ path: '/tmp/team-agent-refused.png' })
+    await phone.page.screenshot({ path: shotPath('team-agent-refused') })
     expect(await phone.page.locator('.account__row').first().locator('b').textContent()).toBe('0.00')
     phone.assertNoErrors()
   })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
-import { startJourney, type Journey, type Phone } from './harness'
+import { shotPath, startJourney, type Journey, type Phone } from './harness'
 
 // A returning customer: no guide, no consent popup.
 const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
@@ -40,7 +40,7 @@ describe('the agreement texts', () => {
     expect(await centred.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center')
     expect(await text.locator('p.MsoNormal').count()).toBeGreaterThan(80)
     expect(await text.textContent()).toContain('托凡（深圳）网络科技有限公司')
-    await p.page.screenshot({ path: `/tmp/torvane-${shot}.png` })
+    await p.page.screenshot({ path: shotPath(`torvane-${shot}`) })
     p.assertNoErrors()
   })
 
@@ -50,7 +50,7 @@ describe('the agreement texts', () => {
     await expect.poll(() => top(p).locator('.tv-navbar__title').textContent()).toBe('帮助')
     await expect.poll(() => top(p).locator('.van-empty__description').textContent()).toBe('暂无帮助')
     expect(await top(p).locator('.rich-text').count()).toBe(0)
-    await p.page.screenshot({ path: '/tmp/torvane-agreement-unknown.png' })
+    await p.page.screenshot({ path: shotPath('torvane-agreement-unknown') })
     p.assertNoErrors()
   })
 
@@ -59,7 +59,7 @@ describe('the agreement texts', () => {
     await p.open('#/pages/index/index')
     const popup = p.page.locator('.protocol-popup')
     await expect.poll(() => popup.isVisible()).toBe(true)
-    await p.page.screenshot({ path: '/tmp/torvane-consent.png' })
+    await p.page.screenshot({ path: shotPath('torvane-consent') })
 
     await popup.locator('[data-link="policy"]').click()
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/public/detail')

@@ -145,7 +145,7 @@ describe('deep links', () => {
       await agreeOnFirstVisit(page)
       const lands = HANDS_OVER[route] ?? route
       const section = page.locator(`section.tv-page--top[data-route="${lands}"]`)
-      await section.waitFor({ state: 'attached', timeout: 10_000 })
+      await section.waitFor({ state: 'attached' })
       // Its data is in: no placeholder left, nothing still on its way.
       await page.waitForLoadState('networkidle')
       await expect.poll(() => section.evaluate(placeholdersOnScreen), { message: route }).toBe(0)

@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => j?.close())
 
 const top = (page: Page) => page.locator('section.tv-page--top')
-const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
+const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn)
 
 /** The feedback form of the seed customer 13700000002, reached from About; requests to the feedback endpoints are recorded. */
 async function form() {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey, type Phone } from './harness'
+import { shot, startJourney, type Journey, type Phone } from './harness'
 
 let j: Journey
 beforeAll(async () => {
@@ -28,14 +28,15 @@ async function signIn(): Promise<string> {
 const top = (page: Page) => page.locator('.tv-page--top')
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
-/** A picture of the screen once its opening animation is over. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450)
-  await page.screenshot({ path: `/tmp/${name}.png` })
-}
-
+/**
+ * Waits until the page on top is `route`: the whole path ("pages/group/group" is not
+ * "pages/group/groupList"), or the start of the address when `route` carries a query.
+ */
 async function waitForRoute(page: Page, route: string) {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith('#/' + r), route)
+  await page.waitForFunction((r) => {
+    const at = decodeURIComponent(location.hash).slice(2)
+    return r.includes('?') ? at.startsWith(r) : at.split('?')[0] === r
+  }, route)
 }
 
 async function signInOnLoginScreen(page: Page) {

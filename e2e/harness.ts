@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { buildServer, type BuiltServer } from '../server/app'
 
+export { WAIT_LIMIT_MS, atRest, passTime, picturesDone, shot, shotPath } from './waits'
+
 const REFUSAL_LOG = /^Failed to load resource: the server responded with a status of [45]\d\d/
 /** What the stand-in server answers when a handler throws unexpectedly or no route matches. */
 const SERVER_FAULTS = ['服务器繁忙，请稍后再试', '接口不存在']
@@ -93,6 +95,8 @@ export async function startJourney(): Promise<Journey> {
           'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
       })
       contexts.push(context)
+      // The page's clock runs as usual; a journey moves it on where time is the point (passTime).
+      await context.clock.install()
       const page = await context.newPage()
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))

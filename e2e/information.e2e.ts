@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agreeOnFirstVisit, RETURNING, startJourney, type Journey, type Phone } from './harness'
+import { agreeOnFirstVisit, passTime, RETURNING, startJourney, type Journey, type Phone } from './harness'
 import { reaches, signedIn, visible } from './shopper'
 
 // The information screens as a customer reaches them: the home tab's tiles and notices, the
@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => j?.close())
 
 const top = (page: Page) => page.locator('section.tv-page--top')
-const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
+const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn)
 const article = (title: string) => j.server.db.state.content.articles.find((a) => a.articleTitle === title)!
 
 /** A returning customer's home tab, signed out. */
@@ -47,7 +47,7 @@ describe('articles', () => {
     await back(page)
     await reaches(page, 'pages/news/news?title=')
     // A second tap on the same article within half a second is the same tap: the customer comes back later.
-    await page.waitForTimeout(600)
+    await passTime(page, 600)
     await top(page).locator('.news-row', { hasText: title }).click()
     await reaches(page, 'pages/news/newsDetail')
     await eventually(() => top(page).locator('.article__count').textContent()).toBe(String(reads + 2))

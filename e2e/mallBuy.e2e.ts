@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { shotPath, startJourney, type Journey } from './harness'
 import { NumFormat } from '../src/utils/format'
 import { api, confirmModal, orderCard as card, payWithBalance, productHash as hashOf, reaches, settled, signedIn, submitAndPay, submitOrder, tab, visible } from './shopper'
 
@@ -58,7 +58,7 @@ describe('mall buying journeys', () => {
     await card(page, '待发货', money).waitFor()
     await expect.poll(() => card(page, '待发货', points).locator('.order-card__amount').textContent()).toBe('1200.00积分')
     await settled(page)
-    await page.screenshot({ path: '/tmp/mall-buy-awaiting.png' })
+    await page.screenshot({ path: shotPath('mall-buy-awaiting') })
 
     for (const id of [money, points]) await j.devPost('/__dev/ship', { mallOrderId: id })
     // A day on, both parcels have come the whole way.
@@ -95,7 +95,7 @@ describe('mall buying journeys', () => {
     await expect.poll(() => card(page, '已取消', id).locator('.goods__state').textContent()).toBe('已取消')
     expect(await card(page, '已取消', id).getByText('立即支付').count()).toBe(0)
     await settled(page)
-    await page.screenshot({ path: '/tmp/mall-buy-closed.png' })
+    await page.screenshot({ path: shotPath('mall-buy-closed') })
     await card(page, '已取消', id).click()
     await reaches(page, 'pages/order/orderDetail')
     await expect.poll(() => page.locator('.detail .goods__state').locator('visible=true').textContent()).toBe('已取消')
@@ -119,7 +119,7 @@ describe('mall buying journeys', () => {
     expect(await code.textContent()).toBe(lastOrder().deliveryContent)
     expect(await page.locator('.detail .goods__state').locator('visible=true').textContent()).toBe('已收货')
     await settled(page)
-    await page.screenshot({ path: '/tmp/mall-voucher-detail.png' })
+    await page.screenshot({ path: shotPath('mall-voucher-detail') })
     await visible(page, '复制').click()
     await visible(page, '复制成功').waitFor()
     phone.assertNoErrors()
@@ -144,7 +144,7 @@ describe('mall buying journeys', () => {
     await expect.poll(() => card(page, '全部', refused).locator('.goods__state').textContent()).toBe('平台拒绝退货')
     await expect.poll(() => card(page, '全部', refunded).locator('.goods__state').textContent()).toBe('已退货退款')
     await settled(page)
-    await page.screenshot({ path: '/tmp/mall-returns.png' })
+    await page.screenshot({ path: shotPath('mall-returns') })
     expect(await balances(phone.token)).toEqual({ money: before.money - 129, points: before.points })
 
     await page.evaluate(() => (location.hash = '#/pages/user/user'))

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, type Journey, type Phone } from './harness'
+import { passTime, startJourney, type Journey, type Phone } from './harness'
 
 // The returning customer: no guide, no consent popup.
 const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
@@ -87,7 +87,7 @@ describe('the app shell in a browser', () => {
     await p.page.goBack()
     await p.page.locator('.tv-quit', { hasText: '已退出' }).waitFor()
     // The start screen would have moved on to the home tab 2500 ms after its image arrived.
-    await p.page.waitForTimeout(3500)
+    await passTime(p.page, 3500)
     expect(await p.page.locator('.tv-quit').isVisible()).toBe(true)
     p.assertNoErrors()
   })
@@ -102,7 +102,7 @@ describe('the app shell in a browser', () => {
     expect(parseFloat(rpx)).toBeCloseTo(390 / 750, 3)
     // A later start moves on to the home tab by itself, replacing the entry page's history entry.
     const entries = await p.page.evaluate(() => history.length)
-    await expect.poll(() => top(p).getAttribute('data-route'), { timeout: 8000 }).toBe('pages/index/index')
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
     expect(await p.page.evaluate(() => history.length)).toBe(entries)
     expect(await hash(p)).toBe('#/pages/index/index')
     p.assertNoErrors()

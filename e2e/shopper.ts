@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { RETURNING, type Journey, type Phone } from './harness'
+import { RETURNING, atRest, type Journey, type Phone } from './harness'
 
 // What the shopping journeys share: the demo customer signed in, and the few moves every road makes.
 const DEMO = { loginAccount: '13800138000', loginPwd: 'demo1234' }
@@ -32,7 +32,12 @@ export const commodityId = (j: Journey, name: string) => j.server.db.state.conte
 export const orderHash = (j: Journey, name: string, type: 1 | 2) => `#/pages/order/createOrder?commodityId=${commodityId(j, name)}&type=${type}`
 export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first()
 export const routeOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-export const reaches = (page: Page, route: string) => expect.poll(() => routeOf(page), { timeout: 5000 }).toContain(route)
+/**
+ * Waits until the page on top is `route`: the whole path ("pages/money/pay" is not
+ * "pages/money/paySuccess"), or the start of the address when `route` carries a query.
+ */
+export const reaches = (page: Page, route: string) =>
+  route.includes('?') ? expect.poll(() => routeOf(page)).toContain(route) : expect.poll(() => routeOf(page).split('?')[0]).toBe(`#/${route}`)
 
 /** The app goes to the background (an outside payer) and comes back. */
 export async function leaveAndReturn(page: Page) {
@@ -67,7 +72,7 @@ export async function submitAndPay(page: Page) {
 }
 
 /** Pages open and panes slide with an animation: pictures are taken once they rest. */
-export const settled = (page: Page) => page.waitForTimeout(600)
+export const settled = (page: Page) => atRest(page)
 export const productHash = (j: Journey, name: string) => `#/pages/product/product?commodityId=${commodityId(j, name)}`
 /** The pane of a tabbed list's tab (`data-tab` carries its title). */
 export const pane = (page: Page, title: string) => page.locator(`[data-tab="${title}"]`).locator('visible=true')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { atRest, passTime, startJourney, type Journey } from './harness'
 import { reaches, signedIn, visible } from './shopper'
 import { expectLedgersBalanced, purse, quickPayCode, round, typeAmount, typeDigits, snap } from './walletSteps'
 
@@ -32,7 +32,7 @@ describe('recharge journeys', () => {
     await visible(page, '确认').click()
     // A tap within 1000 ms of the accepted "确认" is ignored: the customer reads the sheet first.
     await visible(page, '招商银行(4321)').waitFor()
-    await page.waitForTimeout(1100)
+    await passTime(page, 1100)
     await visible(page, '招商银行(4321)').click()
     await page.locator('.pkb__dialog').waitFor()
     await snap(page, 'wallet-recharge-code')
@@ -103,12 +103,12 @@ describe('recharge journeys', () => {
     await visible(page, '请输入或选择要充值的金额').waitFor()
     expect(recharges).toEqual([])
 
-    await page.waitForTimeout(1000)
+    await passTime(page, 1000)
     await typeAmount(page, '请输入充值金额', '0')
     await visible(page, '确认').click()
     await visible(page, '请输入正确的充值金额').waitFor()
 
-    await page.waitForTimeout(1000)
+    await passTime(page, 1000)
     await typeAmount(page, '请输入充值金额', '60000')
     await visible(page, '确认').click()
     await visible(page, '单笔最大充值金额为50000元').waitFor()
@@ -119,11 +119,12 @@ describe('recharge journeys', () => {
     await snap(page, 'wallet-recharge-typed')
     expect(j.server.db.state.wallet.ledger.length).toBe(ledger)
 
-    await page.waitForTimeout(1000)
+    await passTime(page, 1000)
     const popup = page.waitForEvent('popup')
     await visible(page, '确认').dblclick()
     await (await popup).close()
-    await page.waitForTimeout(500)
+    await passTime(page, 500)
+    await atRest(page)
     expect(recharges).toHaveLength(3)
     expect(j.server.db.state.wallet.charges.filter((c) => c.status === 0)).toHaveLength(1)
     await expectLedgersBalanced(j)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { passTime, startJourney, type Journey } from './harness'
 import { accountSteps, field, button, shown } from './accountSteps'
 import { reaches, signedIn, visible } from './shopper'
 import { DEMO_MOBILE, FUND_PASSWORD, expectLedgersBalanced, purse, round, setFundPassword, typeAmount, typeDigits, snap } from './walletSteps'
@@ -128,7 +128,7 @@ describe('withdrawal journeys', () => {
       await typeAmount(page, '请输入提现金额', typed)
       await visible(page, '确认').click()
       await visible(page, message).waitFor()
-      await page.waitForTimeout(1000)
+      await passTime(page, 1000)
     }
     await typeAmount(page, '请输入提现金额', '10.005')
     expect(await page.getByPlaceholder('请输入提现金额').inputValue()).toBe('10.00')
@@ -138,7 +138,7 @@ describe('withdrawal journeys', () => {
     await visible(page, '确认').dblclick()
     await typeDigits(page, FUND_PASSWORD)
     await visible(page, '申请成功').waitFor()
-    await page.waitForTimeout(1200)
+    await passTime(page, 1200)
     expect(j.server.db.state.wallet.withdrawals).toHaveLength(4)
     expect(await page.locator('.pkb__dialog').count()).toBe(0)
     await expectLedgersBalanced(j)

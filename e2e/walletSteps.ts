@@ -1,4 +1,5 @@
 import { expect } from 'vitest'
+import { shot } from './harness'
 import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
 import { api } from './shopper'
@@ -59,7 +60,4 @@ export async function setFundPassword(j: Journey, token: string, mobile = DEMO_M
 export const round = (n: number) => Math.round(n * 100) / 100
 
 /** A screenshot once the page's opening animation and any toast have settled. */
-export async function snap(page: Page, name: string) {
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `/tmp/${name}.png` })
-}
+export const snap = (page: Page, name: string) => shot(page, name)

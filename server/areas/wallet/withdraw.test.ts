@@ -147,7 +147,7 @@ describe('withdrawal applications', () => {
     expect(r.data).toMatchObject({ bookType: 113, feeAmount: 3, realAmount: Math.round((payable - 3) * 100) / 100 })
     expect(shop.money(AGENT_MOBILE, 113)).toMatchObject({ amount: 760, outAmount: 0 })
     expect(shop.s.db.state.wallet.ledger.at(-2)!.changeName).toBe('代理商提现')
-    expect((await records(113, AGENT_MOBILE)).map((x: { applyAmount: number }) => x.applyAmount)).toEqual([payable, 600])
+    expect((await records(113, AGENT_MOBILE)).map((x) => x.applyAmount)).toEqual([payable, 600])
     expect(await records(10, AGENT_MOBILE)).toEqual([])
     shop.expectBooksBalanced()
   })
