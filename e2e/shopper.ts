@@ -18,6 +18,8 @@ export async function signedIn(j: Journey, hash: string, mobile = DEMO.loginAcco
     if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
   }, token)
   await phone.open(hash)
+  // The app has started on the page: an address changed before it started would be lost.
+  if (hash.startsWith('#/')) await phone.page.locator('section.tv-page--top').waitFor()
   return Object.assign(phone, { token })
 }
 
