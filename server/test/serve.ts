@@ -17,8 +17,10 @@ export const backbone: Area[] = [customersArea, walletArea, contentArea]
 
 export type { Envelope }
 
+/** An address without the service's prefix ("/api/front/login/login" is "login/login"). */
+type Bare<P extends string> = P extends `/api/front/${infer R}` ? R : P extends `/api/pay/${infer R}` ? R : P
 /** The catalogue key whose address is `path` (under api/front/ or api/pay/). */
-type KeyAt<P extends string> = { [K in ApiKey]: (typeof apiPaths)[K] extends P ? K : never }[ApiKey]
+type KeyAt<P extends string> = { [K in ApiKey]: (typeof apiPaths)[K] extends Bare<P> ? K : never }[ApiKey]
 /** What `data` the reply of `path` holds: the catalogue's type for a catalogued address, else unknown. */
 export type DataAt<P extends string> = [KeyAt<P>] extends [never] ? unknown : Reply<KeyAt<P>>
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { findByMobile } from '../customers'
-import { DEMO, NEW, api, captchaFor, get, post, sendCode, signIn, useShop } from './testShop'
+import { DEMO, NEW, api, captchaFor, devGet, post, sendCode, signIn, useShop } from './testShop'
 
 const shop = useShop()
 
@@ -8,19 +8,19 @@ describe('captcha and SMS codes', () => {
   it('draws 4 characters, refuses a wrong captcha and uses each captcha once', async () => {
     const text = await captchaFor(DEMO, 11)
     expect(text).toMatch(/^[A-Z2-9]{4}$/)
-    const wrong = await api('customer/sendMsg', { sendType: 11, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: 'zzzz' })
-    expect([wrong.status, wrong.message]).toEqual([500, '图形验证码错误，请重新输入'])
+    const wrong = await shop().get('/api/front/customer/sendMsg', { sendType: 11, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: 'zzzz' })
+    expect([wrong.status, wrong.body.message]).toEqual([500, '图形验证码错误，请重新输入'])
     // The right text no longer works: the captcha was used up by the wrong try.
     const late = await api('customer/sendMsg', { sendType: 11, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: text })
     expect(late.message).toBe('图形验证码错误，请重新输入')
-    expect((await get('/__dev/sms', { mobileNo: DEMO, sendType: 11 })).data).toBe('')
+    expect((await devGet('sms', { mobileNo: DEMO, sendType: 11 }))).toBe('')
   })
 
   it('accepts the captcha in any letter case and sends a 6-digit code, once a minute per number', async () => {
     const text = await captchaFor(DEMO, 11)
     const ok = await api('customer/sendMsg', { sendType: 11, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: text.toLowerCase() })
     expect(ok.code).toBe(200)
-    expect((await get('/__dev/sms', { mobileNo: DEMO, sendType: 11 })).data).toMatch(/^\d{6}$/)
+    expect((await devGet('sms', { mobileNo: DEMO, sendType: 11 }))).toMatch(/^\d{6}$/)
     const again = await api('customer/sendMsg', { sendType: 1, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: await captchaFor(DEMO, 1) })
     expect(again.message).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
   })

@@ -11,6 +11,8 @@ export interface MallShop {
   token: string
   /** GET an endpoint under /api/front/ as `as` (the demo customer by default). */
   front<P extends string>(path: P, q?: Record<string, unknown>, as?: string): Promise<Envelope<DataAt<P>>>
+  /** POST to an endpoint under /api/front/ as the demo customer. */
+  post<P extends string>(path: P, body?: Record<string, unknown>): Promise<Envelope<DataAt<P>>>
   /** POST a dev control under /__dev/. */
   dev: Shop['dev']
 }
@@ -23,6 +25,7 @@ export function mallShop(): MallShop {
     },
     token: '',
     front: (path, q = {}, as = mall.token) => shop.front(path, { token: as, ...q }),
+    post: (path, body = {}) => shop.front(path, { token: mall.token, ...body }, 'POST'),
     dev: shop.dev,
   }
   beforeEach(async () => {
