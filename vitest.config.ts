@@ -2,8 +2,9 @@ import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
 // Unit tests: beside the code they test, in src/ and server/, in two projects. The client's tests share
-// the app's plugins, so views mounted in a test resolve <van-*> controls as the build does, and get a
-// DOM. The shop's tests run in plain Node: no DOM to set up and no app plugins to load.
+// the app's plugins, so views mounted in a test resolve <van-*> controls as the build does. Tests run
+// in plain Node; a test file that mounts views or needs a document asks for one with a
+// "// @vitest-environment happy-dom" first line. The shop's tests load no app plugins.
 const shared = {
   // The shop hashes passwords slowly on purpose; its tests sign in thousands of times, so they hash
   // at a test-only cost (a production server refuses the setting).
@@ -23,7 +24,7 @@ export default mergeConfig(
             ...shared,
             name: 'client',
             include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-            environment: 'happy-dom',
+            environment: 'node',
             // The resolver imports each Vant control's stylesheet; inlining Vant lets Vite drop those
             // CSS imports in tests instead of Node failing to load them.
             server: { deps: { inline: ['vant'] } },

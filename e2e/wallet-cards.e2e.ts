@@ -113,6 +113,9 @@ describe('bank card journeys', () => {
     expect(await page.locator('.account').nth(1).locator('.radio.on').count()).toBe(1)
 
     await phone.open('#/pages/user/bankCard/bankCardList')
+    // The list comes back over the withdrawal screen: its tabs take taps once it rests on top.
+    await reaches(page, 'pages/user/bankCard/bankCardList')
+    await atRest(page)
     await visible(page, '提现卡').click()
     await accounts.nth(1).getByText('解绑', { exact: true }).click()
     await visible(page, '是否确认解绑此银行卡').waitFor()
