@@ -25,9 +25,6 @@ export default mergeConfig(
             name: 'client',
             include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
             environment: 'node',
-            // The resolver imports each Vant control's stylesheet; inlining Vant lets Vite drop those
-            // CSS imports in tests instead of Node failing to load them.
-            server: { deps: { inline: ['vant'] } },
           },
         },
         {

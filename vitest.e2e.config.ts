@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import { WAIT_LIMIT_MS } from './e2e/waits'
+import { JOURNEY_LIMIT_MS, WAIT_LIMIT_MS } from './e2e/waits'
 
 // Browser journeys: Playwright drives the system Chromium against the stand-in server.
 export default defineConfig({
@@ -10,8 +10,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
-    testTimeout: 90_000,
-    hookTimeout: 60_000,
+    testTimeout: JOURNEY_LIMIT_MS,
+    hookTimeout: JOURNEY_LIMIT_MS,
     fileParallelism: true,
     maxWorkers: 4,
     // Every wait on a condition has one limit that holds on a loaded machine; a journey that fails

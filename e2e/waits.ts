@@ -18,6 +18,13 @@ declare module 'vitest' {
  */
 export const WAIT_LIMIT_MS = 20_000
 
+/**
+ * The limit of a whole journey and of its set-up (a server and a browser). Each wait of a journey has
+ * its own limit and names what it waited for; this one only bounds a long journey on a machine that
+ * runs several suites at once, where its twenty-odd seconds can stretch to well over a minute.
+ */
+export const JOURNEY_LIMIT_MS = 240_000
+
 /** The path of a screenshot in this run's own folder, so runs side by side never overwrite each other's pictures. */
 export const shotPath = (name: string) => join(inject('screenshotDir'), `${name}.png`)
 
