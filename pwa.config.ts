@@ -1,35 +1,38 @@
 // The installable web edition: the manifest (name, icons, theme colour) and a service worker that
 // keeps the app shell, so a later start without network still shows the app and its failure states.
 // The worker is registered from src/platform/web/pwa.ts; a new version waits for the customer's yes.
-import { VitePWA } from 'vite-plugin-pwa'
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 
 /** The orange of the tab bar and the forms. */
 export const THEME_COLOUR = '#F48833'
+
+/** The web manifest; its icons are the PNG files that `npm run assets` draws into public/icons. */
+export const manifest: Partial<ManifestOptions> = {
+  id: './',
+  name: 'Torvane',
+  short_name: 'Torvane',
+  description: '拼团、商城、钱包与团队',
+  lang: 'zh-CN',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: THEME_COLOUR,
+  background_color: '#f8f8f8',
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    { src: 'icons/apple-touch-icon.png', sizes: '1024x1024', type: 'image/png', purpose: 'any' },
+  ],
+}
 
 export const pwa = VitePWA({
   registerType: 'prompt',
   // Registered by the web adapter after the first page, never by a script in the entry.
   injectRegister: false,
   includeAssets: ['icons/apple-touch-icon.png'],
-  manifest: {
-    id: './',
-    name: 'Torvane',
-    short_name: 'Torvane',
-    description: '拼团、商城、钱包与团队',
-    lang: 'zh-CN',
-    start_url: './',
-    scope: './',
-    display: 'standalone',
-    orientation: 'portrait',
-    theme_color: THEME_COLOUR,
-    background_color: '#f8f8f8',
-    icons: [
-      { src: 'icons/icon-192.webp', sizes: '192x192', type: 'image/webp', purpose: 'any' },
-      { src: 'icons/icon-512.webp', sizes: '512x512', type: 'image/webp', purpose: 'any' },
-      { src: 'icons/icon-512.webp', sizes: '512x512', type: 'image/webp', purpose: 'maskable' },
-      { src: 'icons/apple-touch-icon.png', sizes: '1024x1024', type: 'image/png', purpose: 'any' },
-    ],
-  },
+  manifest,
   workbox: {
     // The whole app shell: every screen's chunk, its styles and the app's own pictures.
     globPatterns: ['**/*.{js,css,html,svg,png,webp,ico,woff,woff2}'],

@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { pwa } from './pwa.config'
 import { precompress } from './precompress.config'
+import { preloadStartRoad, startRoadChunks } from './chunks.config'
 
 export default defineConfig({
   plugins: [
@@ -20,6 +21,7 @@ export default defineConfig({
       dirs: [],
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
+    preloadStartRoad(),
     precompress(),
   ],
   // Every component here and in Vant is written with setup(): the Options API can stay out of the bundle.
@@ -28,5 +30,12 @@ export default defineConfig({
   // The manifest lets bench/ tell what the first screen loads.
   // No preload lists for the page chunks: the list of every page's dependencies would sit in the
   // entry, which the home tab's budget cannot carry; a page's few shared chunks load right after it.
-  build: { outDir: 'dist', target: 'es2020', manifest: true, chunkSizeWarningLimit: 400, modulePreload: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    manifest: true,
+    chunkSizeWarningLimit: 400,
+    modulePreload: false,
+    rollupOptions: { output: { manualChunks: startRoadChunks } },
+  },
 })

@@ -1,15 +1,21 @@
-// Loads the app in headless Chromium (phone viewport, 4x CPU slowdown) and prints, beside a static
-// page with one heading served from this machine (the floor), the time until the start image shows
-// and the time until the home tab, opened by its deep link, shows its first commodity card, each as
-// a ratio to the floor. Median of RUNS runs (default 7). Run: npm run bench:start (builds first).
+// Start-up of the web edition in headless Chromium (phone viewport, 4x CPU slowdown), beside a static
+// page with one heading served from this machine in the same run (the floor). Ready is the first
+// visible "￥" on the home tab, opened by its deep link. Three starts, each the median of RUNS runs
+// (default 7), each in a cold browser context unless said:
+// - returning: a customer who used the app before (first-start flags set), nothing cached;
+// - first visit: nothing stored, the consent popup shows over the home tab;
+// - later start: a returning customer's second start, the app shell from the service worker's cache.
+// For each: the time as a multiple of the floor, the JavaScript before the first price (each JS
+// response gzipped on its own, summed) and its number of requests. Run: npm run bench:start.
 import { execSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { chromium, type Browser } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { chromiumPath } from '../e2e/harness'
 
 const RUNS = Number(process.env.RUNS ?? 7)
-execSync('npx vite build', { stdio: 'ignore' })
+if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'ignore' })
 
 const shop = await buildServer({ port: 0, devControls: true, dataFile: undefined })
 await shop.app.listen({ port: 0, host: '127.0.0.1' })
@@ -26,47 +32,107 @@ const browser: Browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 
-/** Milliseconds from navigation start until `ready` holds in the page, on a cold context. */
-async function measure(url: string, ready: string, init?: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  if (init) await context.addInitScript(init)
+const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
+const HOME = shopUrl + '/#/pages/index/index'
+/** The first "￥" drawn on the home tab. */
+const FIRST_PRICE = `(() => {
+  const home = document.querySelector('section[data-route="pages/index/index"]')
+  if (!home) return false
+  const walk = document.createTreeWalker(home, NodeFilter.SHOW_TEXT)
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+    if (!n.textContent.includes('￥')) continue
+    const r = n.parentElement.getBoundingClientRect()
+    if (r.width > 0 && r.height > 0 && r.top < innerHeight) return true
+  }
+  return false
+})()`
+
+interface Start {
+  ms: number
+  jsGz: number
+  jsRequests: number
+}
+
+const newContext = () => browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+
+/** One start of `url` in `context` until `ready` holds, with the JS it fetched before. */
+async function start(context: BrowserContext, url: string, ready: string): Promise<Start> {
   const page = await context.newPage()
+  const scripts: Promise<number>[] = []
+  let done = false
+  page.on('response', (res) => {
+    if (done || res.request().resourceType() !== 'script') return
+    scripts.push(res.body().then((b) => gzipSync(b).length, () => 0))
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 })
-  const t = await page.evaluate(() => performance.now())
-  await context.close()
-  return t
+  const ms = await page.evaluate(() => performance.now())
+  done = true
+  const sizes = await Promise.all(scripts)
+  await page.close()
+  return { ms, jsGz: sizes.reduce((a, b) => a + b, 0), jsRequests: sizes.length }
 }
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-async function runs(url: string, ready: string, init?: string) {
-  const out: number[] = []
-  for (let i = 0; i < RUNS; i++) out.push(await measure(url, ready, init))
+
+/** A first start that leaves the service worker in charge with the shell cached. */
+async function primed(): Promise<BrowserContext> {
+  const context = await newContext()
+  await context.addInitScript(RETURNING)
+  const page = await context.newPage()
+  await page.goto(HOME)
+  await page.waitForFunction(FIRST_PRICE, undefined, { timeout: 60_000 })
+  await page.evaluate(async () => {
+    const r = await navigator.serviceWorker.ready
+    // Installed and active means the precache is complete.
+    if (!r.active) throw new Error('no active service worker')
+  })
+  await page.close()
+  return context
+}
+
+async function cold(url: string, ready: string, init?: string): Promise<Start> {
+  const context = await newContext()
+  if (init) await context.addInitScript(init)
+  try {
+    return await start(context, url, ready)
+  } finally {
+    await context.close()
+  }
+}
+
+async function fromCache(): Promise<Start> {
+  const context = await primed()
+  try {
+    return await start(context, HOME, FIRST_PRICE)
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: Start[]): Start => [...xs].sort((a, b) => a.ms - b.ms)[Math.floor(xs.length / 2)]
+async function runs(once: () => Promise<Start>): Promise<Start> {
+  const out: Start[] = []
+  for (let i = 0; i < RUNS; i++) out.push(await once())
   return median(out)
 }
 
-const floor = await runs(floorUrl, `!!document.getElementById('floor')`)
-const startImage = await runs(
-  shopUrl + '/',
-  `[...document.querySelectorAll('img')].some(i => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width > 0)`,
-)
-// A returning customer: the first-start flags are set, so the home tab shows no consent popup.
-const returning = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
-const homeCard = await runs(
-  shopUrl + '/#/pages/index/index',
-  `!!document.querySelector('section[data-route="pages/index/index"] .commodity-card img')`,
-  returning,
-)
+const floor = await runs(() => cold(floorUrl, `!!document.getElementById('floor')`))
+const rows: [name: string, goal: number, s: Start][] = [
+  ['returning customer, cold cache', 4, await runs(() => cold(HOME, FIRST_PRICE, RETURNING))],
+  ['first visit (consent shown)', 5, await runs(() => cold(HOME, FIRST_PRICE))],
+  ['later start from the service worker cache', 3, await runs(fromCache)],
+]
 
-console.log(`floor (static heading): ${floor.toFixed(0)} ms`)
-console.log(`start image shows: ${startImage.toFixed(0)} ms = ${(startImage / floor).toFixed(1)} x floor`)
-// The home tab's budget (README): its first card within this multiple of the floor.
-const HOME_CARD_BUDGET = 6
-console.log(
-  `home tab first commodity card: ${homeCard.toFixed(0)} ms = ${(homeCard / floor).toFixed(1)} x floor; ` +
-    `budget ${HOME_CARD_BUDGET} x: ${homeCard / floor > HOME_CARD_BUDGET ? 'OVER' : 'within'}`,
-)
+const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
+console.log(`floor (static heading): ${floor.ms.toFixed(0)} ms, median of ${RUNS}`)
+for (const [name, goal, s] of rows) {
+  const x = s.ms / floor.ms
+  console.log(
+    `${name}: first price ${s.ms.toFixed(0)} ms = ${x.toFixed(1)} x floor (goal ${goal} x: ${x > goal ? 'OVER' : 'within'}); ` +
+      `JS ${kb(s.jsGz)} gz in ${s.jsRequests} requests`,
+  )
+}
 await browser.close()
 await shop.app.close()
 floorServer.close()

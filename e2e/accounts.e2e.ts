@@ -41,7 +41,12 @@ describe('accounts', () => {
     await field(page, '请确认密码').fill('newcomer1')
     await field(page, '请输入邀请码').fill('TV0001')
 
-    // The agreement is accepted in its popup only.
+    // The consent this phone gave on its first visit ticks the agreement; declining it in its
+    // popup unticks it, and then it is accepted in its popup only.
+    await expect(page.locator('.tick').getAttribute('aria-checked')).resolves.toBe('true')
+    await page.locator('.tick').click()
+    await button(page, '暂不使用').click()
+    await expect(page.locator('.tick').getAttribute('aria-checked')).resolves.toBe('false')
     await button(page, '注册').click()
     await shown(page, '请阅读并同意《Torvane 协议》').waitFor()
     await page.locator('.tick').click()
@@ -111,6 +116,7 @@ describe('accounts', () => {
     await expect(invite.getAttribute('readonly')).resolves.not.toBeNull()
     await fillRegistration(page, mobile, 'invited22')
     await button(page, '注册').click()
+    await page.getByText('注册成功', { exact: true }).waitFor()
     await button(page, 'Android版下载').waitFor()
     await button(page, 'IOS版下载').waitFor()
     expect(await hashOf(page)).toContain('#/pages/downLoad/downLoad')

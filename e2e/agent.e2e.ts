@@ -33,12 +33,44 @@ describe('refusals on the agent page', () => {
     agent.assertNoErrors()
   })
 
-  it("a customer who is not an agent is refused by the server and sees its message", async () => {
+  it('a customer who is not an agent sees why in place of the account, with no way to withdraw', async () => {
     const phone = await teamSteps(j).signedInAs(DEMO, '#/pages/user/agent/agent')
-    await shown(phone.page, '您还不是代理商，无法查看代理商信息').waitFor()
-    await phone.page.screenshot({ path: shotPath('team-agent-refused') })
-    expect(await phone.page.locator('.account__row').first().locator('b').textContent()).toBe('0.00')
+    const { page } = phone
+    await page.locator('.agent--refused').getByText('您还不是代理商，无法查看代理商信息').waitFor()
+    expect(await page.getByText('您还不是代理商，无法查看代理商信息').count()).toBe(1)
+    await page.screenshot({ path: shotPath('team-agent-refused') })
+    expect(await page.locator('.account__row').count()).toBe(0)
+    expect(await page.getByRole('button', { name: '提现' }).count()).toBe(0)
+    await page.getByRole('button', { name: '返回我的' }).click()
+    await reaches(page, 'pages/user/user')
     phone.assertNoErrors()
+  })
+})
+
+describe('the bills of the agent account', () => {
+  it('open a range calendar as wide as the phone, with the whole week, its title and its confirm', async () => {
+    const agent = await teamSteps(j).signedInAs(AGENT, '#/pages/user/agent/agent')
+    const { page } = agent
+    await visible(page, '代理商账单').click()
+    // The panes slide for 300 ms; the current bill is the first of the two bill panes.
+    await atRest(page)
+    await page.locator('.agent__pane--bill').first().locator('.date-bar').click()
+    const calendar = page.locator('.van-calendar').locator('visible=true')
+    await calendar.waitFor()
+    // The popup settles in 300 ms.
+    await atRest(page)
+    await page.screenshot({ path: shotPath('team-agent-calendar') })
+    const width = page.viewportSize()!.width
+    const box = (await calendar.boundingBox())!
+    expect([Math.round(box.x), Math.round(box.width)]).toEqual([0, width])
+    expect(await calendar.locator('.van-calendar__weekday').allTextContents()).toEqual(['日', '一', '二', '三', '四', '五', '六'])
+    for (const part of ['.van-calendar__header-title', '.van-calendar__confirm']) {
+      const b = (await calendar.locator(part).boundingBox())!
+      expect(b.x >= 0 && b.x + b.width <= width, part).toBe(true)
+    }
+    await calendar.locator('.van-calendar__confirm').click()
+    await calendar.waitFor({ state: 'hidden' })
+    agent.assertNoErrors()
   })
 })
 

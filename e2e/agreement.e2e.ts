@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
-import { shotPath, startJourney, type Journey, type Phone } from './harness'
+import { atRest, openWithNothingBefore, passTime, shotPath, startJourney, type Journey, type Phone } from './harness'
 
 // A returning customer: no guide, no consent popup.
 const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
@@ -58,7 +58,8 @@ describe('the agreement texts', () => {
     const p = await phone(`localStorage.setItem('firstOpen','true')`)
     await p.open('#/pages/index/index')
     const popup = p.page.locator('.protocol-popup')
-    await expect.poll(() => popup.isVisible()).toBe(true)
+    // The popup comes with the home tab's chunk: on a busy machine that takes longer than the poll's 1 s default.
+    await popup.waitFor()
     await p.page.screenshot({ path: shotPath('torvane-consent') })
 
     await popup.locator('[data-link="policy"]').click()
@@ -69,6 +70,32 @@ describe('the agreement texts', () => {
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
     await expect.poll(() => popup.isVisible()).toBe(true)
     expect(await p.page.evaluate(() => localStorage.getItem('firstProtocol'))).toBeNull()
+    p.assertNoErrors()
+  })
+})
+
+describe('consent over a shared link', () => {
+  it('is asked again after a reload when it was declined, and stays given once accepted', async () => {
+    const p = await journey.phone()
+    const { page } = p
+    await openWithNothingBefore(page, journey.baseUrl + '/#/pages/product/product?commodityId=101')
+    const gate = page.locator('.consent-gate .protocol-popup')
+    await gate.waitFor()
+    await gate.locator('.protocol-popup__btn--decline').click()
+    // Nowhere to go back to: the page stays and keeps asking.
+    await passTime(page, 300)
+    await atRest(page)
+    await gate.waitFor()
+    await page.reload()
+    await gate.waitFor()
+    await page.screenshot({ path: shotPath('torvane-consent-again') })
+    await gate.getByRole('button', { name: '同意', exact: true }).click()
+    await gate.waitFor({ state: 'detached' })
+    await page.reload()
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/product/product')
+    await passTime(page, 500)
+    await atRest(page)
+    expect(await page.locator('.protocol-popup').count()).toBe(0)
     p.assertNoErrors()
   })
 })

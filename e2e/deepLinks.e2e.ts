@@ -4,10 +4,12 @@ import { pages } from '@/app/pages'
 import { builtRoutes } from '@/app/pageModules'
 import type { ApiKey } from '@/api/catalogue'
 import { endpointPath } from '../server/app'
+import { accessFindings } from './axe'
 import { agreeOnFirstVisit, RETURNING, startJourney, type Journey, type Phone } from './harness'
 
 // Every registered page opens by its deep link, signed in, with the data its query names and no
-// page error: the link a server hands out, or one a customer shares, always lands on a working screen.
+// page error: the link a server hands out, or one a customer shares, always lands on a working screen,
+// one that axe-core finds nothing serious on.
 
 let j: Journey
 beforeAll(async () => {
@@ -152,6 +154,7 @@ describe('deep links', () => {
       expect((await section.innerText()).trim().length, `${route} shows nothing`).toBeGreaterThan(0)
       expect(refused, `${route} was refused`).toEqual([])
       expect(phone.errors, route).toEqual([])
+      expect(await accessFindings(page), `${route}: accessibility`).toEqual([])
       opened.push(route)
     }
     expect(opened).toHaveLength(builtRoutes().length)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agreeOnFirstVisit, startJourney, type Journey } from './harness'
+import { agreeOnFirstVisit, atRest, passTime, RETURNING, startJourney, type Journey } from './harness'
 import { png } from './pictures'
 import { reaches, signedIn, visible } from './shopper'
 
@@ -66,6 +66,28 @@ describe('feedback', () => {
     await reaches(page, `pages/user/feedback/feedbackDetail?id=${id}`)
     await eventually(() => top(page).locator('.fb-detail__idea').textContent()).toBe('处理意见：已安排优化物流展示，感谢您的反馈！')
     expect(await top(page).locator('.fb-body__state').textContent()).toBe('已处理')
+    phone.assertNoErrors()
+  })
+
+  it('signed out, "提交" sends nothing and leads through sign-in, with no word about a missing token', async () => {
+    const phone = await j.phone()
+    const { page } = phone
+    await phone.context.addInitScript(RETURNING)
+    await phone.open('#/pages/user/aboutUs/aboutUs')
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/front/feedback/')) sent.push(new URL(r.url()).pathname)
+    })
+    await visible(page, '用户反馈').click()
+    await reaches(page, 'pages/user/feedback/feedback')
+    await top(page).getByPlaceholder('请填写您想要反馈的内容或者建议').fill('希望增加夜间模式')
+    await top(page).getByPlaceholder('请输入手机号').fill('13800138000')
+    await visible(page, '提交').click()
+    await reaches(page, 'pages/public/login')
+    await passTime(page, 500)
+    await atRest(page)
+    expect(await page.getByText(/token/).count()).toBe(0)
+    expect(sent).toEqual([])
     phone.assertNoErrors()
   })
 })

@@ -65,6 +65,15 @@ export async function agreeOnFirstVisit(page: Page): Promise<void> {
   if (await gate.count()) await gate.getByRole('button', { name: '同意', exact: true }).click()
 }
 
+/**
+ * Opens the app as a tab that a link opened does: with no page before it in the tab's history (a
+ * new page's blank entry is replaced), so a back press on a root page has nowhere to leave to.
+ */
+export async function openWithNothingBefore(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => location.replace(u), url)
+  await page.locator('section.tv-page--top').waitFor()
+}
+
 /** Starts a stand-in server with the seed on a free port and a headless Chromium for one test file. */
 export async function startJourney(): Promise<Journey> {
   const server = await buildServer({ port: 0, devControls: true, dataFile: undefined })

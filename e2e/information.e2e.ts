@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agreeOnFirstVisit, passTime, RETURNING, startJourney, type Journey, type Phone } from './harness'
+import { agreeOnFirstVisit, passTime, RETURNING, shotPath, startJourney, type Journey, type Phone } from './harness'
+import { png } from './pictures'
 import { reaches, signedIn, visible } from './shopper'
 
 // The information screens as a customer reaches them: the home tab's tiles and notices, the
@@ -136,6 +137,46 @@ describe('notices, help and customer service', () => {
     expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG')
     await visible(page, '图片已保存，请使用微信添加').waitFor()
     phone.assertNoErrors()
+  })
+})
+
+describe('a service QR picture on another origin', () => {
+  const qrNews = () => j.server.db.state.content.news.find((n) => n.newsCatalog === 'customer_qrcode')!
+
+  it.each([
+    ['that shares it is downloaded, and the app stays', true, '图片已保存，请使用微信添加'],
+    ['that does not share it fails the save, and the app stays', false, '保存失败'],
+  ])('%s', async (_, shares, answer) => {
+    const seeded = qrNews().rotationImg
+    // A picture host that shares its pictures (CORS), or the shop itself under another host name,
+    // which shares nothing with a page of 127.0.0.1.
+    const elsewhere = new URL(seeded, j.baseUrl)
+    elsewhere.hostname = 'localhost'
+    qrNews().rotationImg = shares ? 'http://pictures.example/service-qr.png' : elsewhere.href
+    try {
+      const phone = await j.phone()
+      const { page } = phone
+      await phone.context.addInitScript(RETURNING)
+      await page.route('http://pictures.example/**', (route) =>
+        route.fulfill({ body: png(4, 4, [0, 0, 0]), headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' } }),
+      )
+      await phone.open('#/pages/index/customer')
+      await top(page).locator('img.service__qr').waitFor()
+      const downloads: string[] = []
+      const uncaught: string[] = []
+      page.on('download', (d) => downloads.push(d.suggestedFilename()))
+      page.on('pageerror', (e) => uncaught.push(e.message))
+      await visible(page, '保存').click()
+      await visible(page, answer).waitFor()
+      await page.screenshot({ path: shotPath(`information-qr-${shares ? 'saved' : 'refused'}`) })
+      expect(page.url()).toBe(j.baseUrl + '/#/pages/index/customer')
+      await expect.poll(() => downloads).toEqual(shares ? [expect.stringMatching(/^torvane-\d+\.png$/)] : [])
+      // The browser logs its own refusal of the unshared picture on the console; the app raises nothing.
+      if (shares) phone.assertNoErrors()
+      else expect(uncaught).toEqual([])
+    } finally {
+      qrNews().rotationImg = seeded
+    }
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { atRest, shotPath, startJourney, type Journey } from './harness'
+import { atRest, openWithNothingBefore, passTime, shotPath, startJourney, type Journey } from './harness'
 import { swipeLeft, wheelUntil } from './touch'
 
 let j: Journey
@@ -78,18 +78,32 @@ describe('launch', () => {
     phone.assertNoErrors()
   })
 
-  it('declining the agreements quits the app', async () => {
+  it('declining the agreements leaves the app for the page before it, or keeps asking', async () => {
     const phone = await j.phone()
     const { page } = phone
     await phone.open()
     await page.evaluate(() => localStorage.setItem('firstOpen', 'true'))
+    await page.goto(j.baseUrl + '/robots.txt')
     await page.goto(j.baseUrl + '/')
     const decline = page.locator('.protocol-popup__btn--decline')
     await decline.waitFor()
     await decline.click()
-    await page.locator('.tv-quit', { hasText: '已退出' }).waitFor()
+    await expect.poll(() => page.url()).toBe(j.baseUrl + '/robots.txt')
     expect(await page.evaluate(() => localStorage.getItem('firstProtocol'))).toBeNull()
-    await page.screenshot({ path: shotPath('launch-quit') })
+
+    // With no page before the app, the home tab stays and asks on.
+    const fresh = await j.phone()
+    await fresh.context.addInitScript(`localStorage.setItem('firstOpen','true')`)
+    await openWithNothingBefore(fresh.page, j.baseUrl + '/#/pages/index/index')
+    const again = fresh.page.locator('.protocol-popup__btn--decline')
+    await again.waitFor()
+    await again.click()
+    await passTime(fresh.page, 300)
+    await atRest(fresh.page)
+    expect(await fresh.page.locator('.tv-quit').count()).toBe(0)
+    await fresh.page.locator('.protocol-popup').waitFor()
+    await fresh.page.screenshot({ path: shotPath('launch-declined') })
     phone.assertNoErrors()
+    fresh.assertNoErrors()
   })
 })

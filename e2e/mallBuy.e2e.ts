@@ -33,11 +33,16 @@ async function unpaidOrder(page: Page, name: string): Promise<string> {
 }
 
 /** From the product page through order creation to a balance payment and on to the order list. */
-async function buyWithBalance(page: Page, name: string): Promise<string> {
+async function buyWithBalance(page: Page, name: string, { striped = false } = {}): Promise<string> {
   await visible(page, name).waitFor()
   await visible(page, '立即购买').click()
   await reaches(page, 'pages/order/createOrder')
   await visible(page, name).waitFor()
+  if (striped) {
+    // The striped border closes the delivery address block.
+    const stripe = page.locator('.co-stripe').locator('visible=true')
+    expect(await stripe.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/)
+  }
   await submitAndPay(page)
   return lastOrder().mallOrderId
 }
@@ -48,7 +53,7 @@ describe('mall buying journeys', () => {
     const { page } = phone
     const before = await balances(phone.token)
     const stock = j.server.db.state.content.commodities.find((c) => c.commodityName === '陶瓷马克杯')!.stock
-    const money = await buyWithBalance(page, '无线蓝牙耳机')
+    const money = await buyWithBalance(page, '无线蓝牙耳机', { striped: true })
     await page.evaluate((h) => (location.hash = h), productHash('陶瓷马克杯'))
     const points = await buyWithBalance(page, '陶瓷马克杯')
     expect(await balances(phone.token)).toEqual({ money: before.money - 129, points: before.points - 1200 })

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { RETURNING, startJourney, type Journey, type Phone } from './harness'
 
-// The mall tab's own chunks (its controller and its view).
-const MALL_CODE = /\/assets\/mall-[\w-]+\.js$/
+// The mall tab's own chunk (its controller and its view).
+const MALL_CODE = /\/assets\/tab-mall-[\w-]+\.js$/
 
 let journey: Journey
 beforeAll(async () => {

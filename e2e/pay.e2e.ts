@@ -61,6 +61,8 @@ describe('pay journeys', () => {
     await submitOrder(page)
     const cashier = await openCashier(page)
     await cashier.getByText('￥129.00').waitFor()
+    // The stand-in's cashier says that it pays with pretend money.
+    await cashier.getByText('确认支付使用模拟资金', { exact: false }).waitFor()
     await cashier.screenshot({ path: shotPath('pay-cashier') })
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await cashier.getByText('支付成功').waitFor()
@@ -80,12 +82,15 @@ describe('pay journeys', () => {
     await visible(page, '使用其他卡支付').click()
     await visible(page, '6222 **** **** 3334').click()
     await page.screenshot({ path: shotPath('pay-chooser') })
-    // A tap within 500 ms of the accepted one is ignored: the customer reads the sheet first.
-    await passTime(page, 600)
+    // The sheet's card row pays at once: opening the sheet held nothing back.
     await visible(page, '中国工商银行(3334)').click()
     await page.locator('.pkb__dialog').waitFor()
     const code = await j.devGet<string>('/__dev/paySms?mobileNo=13800138000')
     expect(code).toMatch(/^\d{6}$/)
+    // A wrong code is refused and emptied from the boxes, ready for the right one.
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (const d of wrong) await page.locator(`.pkb__pad [data-key="${d}"]`).click()
+    await expect.poll(() => page.locator('.pkb__box').allInnerTexts()).toEqual(['', '', '', '', '', ''])
     for (const d of code) await page.locator(`.pkb__pad [data-key="${d}"]`).click()
     await visible(page, '支付成功').waitFor()
     await page.screenshot({ path: shotPath('pay-code') })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { passTime, startJourney, type Journey, type Phone } from './harness'
+import { atRest, openWithNothingBefore, passTime, startJourney, type Journey, type Phone } from './harness'
 
 // The returning customer: no guide, no consent popup.
 const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
@@ -41,9 +41,9 @@ describe('the app shell in a browser', () => {
     p.assertNoErrors()
   })
 
-  it('mirrors pushed pages in the history: browser back pops them, back on a root page quits', async () => {
+  it('mirrors pushed pages in the history: browser back pops them; back on a root page with nothing before it stays there', async () => {
     const p = await phone()
-    await p.open('#/pages/index/index')
+    await openWithNothingBefore(p.page, journey.baseUrl + '/#/pages/index/index')
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
     const tabs = p.page.locator('.tv-tabbar__item')
     expect(await tabs.allTextContents()).toEqual(['首页', '拼团', '商城', '我的'])
@@ -60,9 +60,27 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
     expect(await hash(p)).toBe('#/pages/index/index')
 
+    // A web page cannot quit as an app does: with no page before the app, the tab stays, working.
+    for (let press = 0; press < 2; press++) {
+      await p.page.goBack()
+      await passTime(p.page, 300)
+      await atRest(p.page)
+      expect(await p.page.locator('.tv-quit').count()).toBe(0)
+      expect(await top(p).getAttribute('data-route')).toBe('pages/index/index')
+      expect(await hash(p)).toBe('#/pages/index/index')
+    }
+    await tabs.nth(3).click()
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/user/user')
+    p.assertNoErrors()
+  })
+
+  it('back on a root page leaves the app for the page the visitor came from', async () => {
+    const p = await phone()
+    await p.page.goto(journey.baseUrl + '/robots.txt')
+    await p.open('#/pages/mall/mall')
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/mall/mall')
     await p.page.goBack()
-    await expect.poll(() => p.page.locator('.tv-quit').isVisible()).toBe(true)
-    expect(await p.page.locator('.tv-quit').textContent()).toContain('已退出')
+    await expect.poll(() => p.page.url()).toBe(journey.baseUrl + '/robots.txt')
     p.assertNoErrors()
   })
 
@@ -80,15 +98,14 @@ describe('the app shell in a browser', () => {
     p.assertNoErrors()
   })
 
-  it('stays quit when the start screen\'s timer fires after a browser back on it', async () => {
+  it('a browser back on the start screen with nothing before it stays in the app, which moves on to the home tab', async () => {
     const p = await phone()
-    await p.open()
+    await openWithNothingBefore(p.page, journey.baseUrl + '/')
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/guide/guideStart')
     await p.page.goBack()
-    await p.page.locator('.tv-quit', { hasText: '已退出' }).waitFor()
-    // The start screen would have moved on to the home tab 2500 ms after its image arrived.
-    await passTime(p.page, 3500)
-    expect(await p.page.locator('.tv-quit').isVisible()).toBe(true)
+    // The start screen moves on to the home tab 2500 ms after its image arrived.
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
+    expect(await p.page.locator('.tv-quit').count()).toBe(0)
     p.assertNoErrors()
   })
 

@@ -63,10 +63,11 @@ export function teamSteps(j: Journey) {
       await field(page, '请输入验证码').fill(await accountSteps(j).requestCode(page, mobile, 0))
       await field(page, '请输入密码').fill(password)
       await field(page, '请确认密码').fill(password)
-      await page.locator('.tick').click()
-      await button(page, '同意').click()
+      // The agreements were accepted over the link a moment ago: ticked, not asked again.
+      await expect(page.locator('.tick').getAttribute('aria-checked')).resolves.toBe('true')
       await button(page, '注册').click()
       await button(page, 'Android版下载').waitFor()
+      expect(await page.locator('.protocol-popup').count()).toBe(0)
     },
 
     /** On the order screen: "提交订单", then the web bank's cashier pays, and the app picks it up. */

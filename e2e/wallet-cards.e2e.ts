@@ -75,7 +75,6 @@ describe('bank card journeys', () => {
     await visible(page, '确认支付').click()
     await visible(page, '使用其他卡支付').click()
     await visible(page, masked).click()
-    await passTime(page, 600)
     await visible(page, `招商银行(${CREDIT_NO.slice(-4)})`).click()
     await typeDigits(page, await quickPayCode(j))
     await visible(page, '支付成功').waitFor()

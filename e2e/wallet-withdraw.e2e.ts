@@ -74,12 +74,14 @@ describe('withdrawal journeys', () => {
     const { page } = phone
     await setFundPassword(j, phone.token)
     const before = (await purse(j, phone.token)).money
-    await typeAmount(page, '请输入提现金额', '100')
-    await visible(page, '提现金额:(手续费：0.60)').waitFor()
+    // A half cent of the fee (0.6% of 172.50 is 1.035) rounds up, as the shop books it.
+    await typeAmount(page, '请输入提现金额', '172.5')
+    await visible(page, '提现金额:(手续费：1.04)').waitFor()
     await visible(page, '确认').click()
     await typeDigits(page, FUND_PASSWORD)
     await visible(page, '申请成功').waitFor()
-    expect((await purse(j, phone.token)).money).toBe(round(before - 100))
+    expect((await purse(j, phone.token)).money).toBe(round(before - 172.5))
+    expect(j.server.db.state.wallet.withdrawals.at(-1)?.feeCents).toBe(104)
 
     const refused = await j.devPost<{ agentPayStatusStr: string; remark: string }>('/__dev/withdraw', { action: 'refuse', mobileNo: DEMO_MOBILE })
     expect(refused).toMatchObject({ agentPayStatusStr: '已驳回', remark: '账户信息有误，款项已退回' })
@@ -87,6 +89,9 @@ describe('withdrawal journeys', () => {
     await phone.open('#/pages/user/withdraw/withdrawList?bookType=10')
     await expect.poll(() => firstRecord(page).textContent()).toContain('已驳回')
     expect(await firstRecord(page).textContent()).toContain('备注：账户信息有误，款项已退回')
+    // Nothing was kept and nothing paid out.
+    expect(await firstRecord(page).textContent()).toMatch(/提现金额：172\.50[\s\S]*手续费：0\.00[\s\S]*到账金额：0\.00/)
+    await snap(page, 'wallet-withdraw-refused')
     await phone.open('#/pages/user/purse/purse')
     await expect.poll(() => firstRecord(page).textContent()).toContain('提现退回')
     await expectLedgersBalanced(j)

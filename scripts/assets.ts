@@ -2,9 +2,10 @@
 // iOS packages' (in place, through @capacitor/assets) and the web edition's home-screen icons
 // (public/icons). Run after changing the picture: npm run assets
 import { execFileSync } from 'node:child_process'
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { PICTURE_HEAD_BYTES, pictureTypeOf } from '../src/api/pictureTypes'
 
 /** The orange of the tab bar: the icons' and splash screens' background. */
 const BRAND = '#F48833'
@@ -23,7 +24,14 @@ try {
   writeFileSync(join(scratch, 'public/manifest.webmanifest'), '{}')
   execFileSync(cli, ['generate', '--pwa', '--pwaNoAppleFetch', ...colours], { cwd: scratch, stdio: 'ignore' })
   mkdirSync(join(root, 'public/icons'), { recursive: true })
-  for (const size of [192, 512]) copyFileSync(join(scratch, `icons/icon-${size}.webp`), join(root, `public/icons/icon-${size}.webp`))
+  for (const size of [192, 512]) {
+    // The generator names its web icons .webp but writes PNG: they are kept under their true type,
+    // which the manifest declares.
+    const drawn = join(scratch, `icons/icon-${size}.webp`)
+    const type = pictureTypeOf(new Uint8Array(readFileSync(drawn).subarray(0, PICTURE_HEAD_BYTES)))
+    if (type?.ext !== 'png') throw new Error(`${drawn} is ${type?.mimetype ?? 'no picture'}, not PNG: change the icons of pwa.config.ts to match`)
+    copyFileSync(drawn, join(root, `public/icons/icon-${size}.png`))
+  }
 } finally {
   rmSync(scratch, { recursive: true, force: true })
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,6 +20,22 @@ describe('the envelope', () => {
     const s = await testServer()
     const res = await s.get('/api/front/nothing/here')
     expect(res).toEqual({ status: 404, body: { code: 404, message: '接口不存在', data: null } })
+  })
+
+  it.each([
+    ['an address that is not valid URL text', { url: '/api/front/%E0%A4%A' }, 400, 400],
+    ['the API prefix itself', { url: '/api' }, 404, 404],
+    ['the dev prefix itself', { url: '/__dev?x=1' }, 404, 404],
+    ['a method the route does not take', { method: 'PUT', url: '/api/front/login/login' }, 404, 404],
+    ['malformed JSON', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 400, 400],
+    ['a content type nobody reads', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415, 400],
+    ['plain text where fields belong', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'text/plain' }, payload: 'a=1' }, 400, 400],
+    ['a body over the limit', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/json' }, payload: `{"a":"${'x'.repeat(11 * 1024 * 1024)}"}` }, 413, 400],
+  ] as [string, InjectOptions, number, number][])('answers %s with the envelope', async (_what, request, status, code) => {
+    const s = await testServer()
+    const res = await s.app.inject(request)
+    expect([res.statusCode, res.headers['content-type']]).toEqual([status, 'application/json; charset=utf-8'])
+    expect(res.json()).toMatchObject({ code, data: null, message: expect.any(String) })
   })
 
   it('serves the built app\'s files (compressed to browsers that take it), its page for any other address, and a missing file as missing', async () => {
@@ -41,19 +58,32 @@ describe('the envelope', () => {
       const page = await s.app.inject({ url })
       expect([url, page.statusCode, page.body]).toEqual([url, 200, '<!doctype html><title>Torvane</title>'])
     }
-    for (const url of ['/sitemap.xml', '/favicon.ico', '/assets/gone-1a2b.js?v=2']) {
+    for (const url of ['/sitemap.xml', '/favicon.ico', '/assets/gone-1a2b.js?v=2', '/pay/nothing']) {
       const missing = await s.app.inject({ url })
       expect([url, missing.statusCode, missing.body]).toEqual([url, 404, 'Not found'])
     }
+    // A page is read, never posted to.
+    const posted = await s.app.inject({ method: 'POST', url: '/pages/index/index' })
+    expect([posted.statusCode, posted.body]).toEqual([404, 'Not found'])
   })
 
   it('makes the shop\'s own file addresses absolute and leaves other texts alone', () => {
-    const data = { a: '/img/goods/1.svg', b: ['/pages/index/index', 'https://x.cn/img/1'], c: { d: '/upload/7.png', n: 3 } }
+    const data = {
+      iconUrl: '/img/goods/1.svg',
+      imgList: ['/upload/feedback/7.png', 'https://x.cn/img/1'],
+      c: { cusImage: '/upload/7.png', newsEntranceUrl: '/pages/index/index', n: 3 },
+      // Customers' own words keep what they typed, whatever they begin with.
+      content: '/img/ is where I keep my pictures',
+      shortName: '/upload/me',
+    }
     expect(absolutize(data, 'http://h:1')).toEqual({
-      a: 'http://h:1/img/goods/1.svg',
-      b: ['/pages/index/index', 'https://x.cn/img/1'],
-      c: { d: 'http://h:1/upload/7.png', n: 3 },
+      iconUrl: 'http://h:1/img/goods/1.svg',
+      imgList: ['http://h:1/upload/feedback/7.png', 'https://x.cn/img/1'],
+      c: { cusImage: 'http://h:1/upload/7.png', newsEntranceUrl: '/pages/index/index', n: 3 },
+      content: '/img/ is where I keep my pictures',
+      shortName: '/upload/me',
     })
+    expect(absolutize('/download/android', 'http://h:1')).toBe('http://h:1/download/android')
   })
 })
 
@@ -145,15 +175,26 @@ describe('state file upgrades', () => {
 })
 
 describe('pictures', () => {
-  it('draws the same SVG for the same address, with its caption escaped', async () => {
+  it('draws the same SVG for the same address, with a banner caption escaped', async () => {
     const s = await testServer()
-    const url = '/img/goods/7.svg?t=' + encodeURIComponent('<b>耳机</b>')
+    const url = '/img/banner/7.svg?t=' + encodeURIComponent('<b>耳机</b>')
     const [a, b] = [await s.app.inject({ url }), await s.app.inject({ url })]
     expect(a.headers['content-type']).toBe('image/svg+xml')
     expect(a.body).toBe(b.body)
     expect(a.body).toContain('&lt;b&gt;耳机')
     expect(a.body).not.toContain('<b>')
-    expect((await s.app.inject({ url: '/img/goods/8.svg' })).body).not.toBe(a.body)
+  })
+
+  it('draws a commodity as the thing it is, never with its name in the picture', async () => {
+    const s = await testServer()
+    const draw = async (name: string, seed = '7') => (await s.app.inject({ url: `/img/goods/${seed}.svg?t=${encodeURIComponent(name)}` })).body
+    const earphones = await draw('无线蓝牙耳机')
+    expect(earphones).not.toContain('耳机')
+    expect(earphones).not.toContain('<text')
+    expect(earphones).not.toBe(await draw('赣南脐橙 5斤'))
+    // the later banners of a commodity show it closer: a magnifier beside it
+    const drawings = (svg: string) => svg.split('scale(').length - 1
+    expect([drawings(earphones), drawings(await draw('无线蓝牙耳机', '7-b2'))]).toEqual([1, 2])
   })
 
   it.each(['/img/unknown/1.svg', '/img/goods/1.png'])('answers 404 for %s', async (url) => {

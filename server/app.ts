@@ -54,7 +54,13 @@ export interface BuiltServer {
 export async function buildServer(overrides: Partial<ServerConfig> = {}, areaList: Area[] = areas): Promise<BuiltServer> {
   const config = { ...loadConfig(), ...overrides }
   useHashCost(config.hashCost)
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024, ajv: { plugins: [schemaKeywords] } })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 10 * 1024 * 1024,
+    ajv: { plugins: [schemaKeywords] },
+    // Requests refused before any route (an address that is not valid URL text) get the envelope too.
+    frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).status(400).send(envelope(null, 400, '错误的请求')),
+  })
   const db = new Db(config, areaList)
   if (config.dataFile && !db.persisted) await db.save()
   // Files of the built app are served as they are; every other route validates its input (below).
@@ -83,16 +89,19 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   app.addHook('onClose', () => db.flush())
 
   const run = async (handler: Handler<ApiKey>, route: RouteSchema, options: RouteOptions, params: object, req: FastifyRequest, reply: FastifyReply) => {
-    let changed = !route.readOnly
-    const ctx: HandlerContext = { db, config, req, origin: originOf(req), now: shopNow(db), changed: () => void (changed = true) }
+    let marked = false
+    const ctx: HandlerContext = { db, config, req, origin: originOf(req), now: shopNow(db), changed: () => void (marked = true) }
     let outcome: { data: unknown } | { error: unknown }
     try {
       outcome = { data: await handler(params as never, ctx) }
     } catch (error) {
       outcome = { error }
     }
-    // A changing request answers once its change is on disk, refusals too (a used captcha stays used).
-    if (changed) await db.save()
+    // An accepted change answers once it is on disk. A refusal saves nothing unless it changed the
+    // state on its way (a counted wrong try, a catch-up): refused and signed-out requests must not
+    // cost a write each.
+    const kept = 'error' in outcome ? outcome.error instanceof ApiError && outcome.error.kept : !route.readOnly
+    if (kept || marked) await db.save()
     if ('error' in outcome) throw outcome.error
     return reply.send(envelope(absolutize(outcome.data, ctx.origin), 200, options.successMessage))
   }
@@ -168,12 +177,17 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   })
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/') || req.url.startsWith('/__dev/')) {
+    if (/^\/(api|__dev)(\/|\?|$)/.test(req.url)) {
       return reply.status(404).send(envelope(null, 404, '接口不存在'))
     }
     // A missing file (a name with an extension: robots.txt, favicon.ico, an old chunk) is missing;
     // answering it with the app page would hand crawlers and caches HTML under the file's name.
     if (isFileAddress(req.url)) return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+    // Only pages are read: a post, or an address of the payment service's pages (the web cashier
+    // when it is off), is missing rather than the app.
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || /^\/pay(\/|\?|$)/.test(req.url)) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+    }
     // Any other address is a page of the single-page app.
     if (existsSync(config.distDir + '/index.html')) return reply.sendFile('index.html')
     return reply.status(404).type('text/plain').send('The app is not built: run npm run build first.')

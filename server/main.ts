@@ -1,5 +1,6 @@
 import { buildServer, type BuiltServer } from './app'
 import { StateFileError } from './core/stateFile'
+import { startNotes } from './startNotes'
 
 // `npm start`: the stand-in shop server with the built app on the same origin.
 let built: BuiltServer
@@ -21,7 +22,9 @@ console.log(`Torvane is running at http://${shown}:${port}/`)
 console.log('Demo accounts:')
 console.log(`  customer  ${config.demo.customerMobile} / ${config.demo.password}  (invitation code ${config.demo.inviteCode})`)
 console.log(`  agent     ${config.demo.agentMobile} / ${config.demo.password}`)
-if (config.devControls) console.log('Dev controls are on under /__dev/ (NODE_ENV=production turns them off).')
+const notes = startNotes(config)
+for (const line of notes.info) console.log(line)
+for (const warning of notes.warnings) console.warn(warning)
 if (config.dataFile) console.log(`The shop's state is kept in ${config.dataFile}.`)
 
 // Stopping writes what is still waiting to be saved.

@@ -89,6 +89,7 @@ export function createTestContext(opts: TestContextOptions = {}) {
     loadingShown: [] as string[],
     title: '',
     tabBarHidden: false,
+    tabBarCovered: false,
     /** Tab bar items showing a red dot. */
     tabDots: new Set<number>(),
     opened: [] as string[],
@@ -144,6 +145,7 @@ export function createTestContext(opts: TestContextOptions = {}) {
     setTitle: (t) => void (fake.title = t),
     hideTabBar: () => void (fake.tabBarHidden = true),
     showTabBar: () => void (fake.tabBarHidden = false),
+    coverTabBar: (c) => void (fake.tabBarCovered = c),
     showTabBarRedDot: (i) => void fake.tabDots.add(i),
     hideTabBarRedDot: (i) => void fake.tabDots.delete(i),
   })

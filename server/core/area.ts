@@ -54,4 +54,6 @@ export interface Area<N extends keyof ShopState = keyof ShopState> {
   routes(router: Router, db: Db): void
   /** The names of the uploaded pictures the slice refers to (kept in the picture store). */
   pictures?(state: ShopState): string[]
+  /** Why a loaded state cannot be served, or "": checked at start, so a damaged file stops the start. */
+  check?(state: ShopState): string
 }

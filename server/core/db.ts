@@ -1,6 +1,6 @@
 import { Type, type TSchema } from '@sinclair/typebox'
 import type { ServerConfig } from '../config'
-import { createRandom, type Random } from './random'
+import { shopRandom, type Random } from './random'
 import { clockStateSchema, type ClockState } from './clock'
 import { FolderPictures, MemoryPictures, type PictureStore } from './pictureStore'
 import { Saver } from './saver'
@@ -29,6 +29,8 @@ export interface Slice {
   state: TSchema
   seed(ctx: SeedContext): unknown
   pictures?(state: ShopState): string[]
+  /** Why a loaded state cannot be served (books that do not match their ledger), or "" when it can. */
+  check?(state: ShopState): string
 }
 
 /**
@@ -43,12 +45,14 @@ export class Db {
   private readonly saver: Saver
   /** Pictures to remove once a state that no longer names them is on disk: [name, writes begun when dropped]. */
   private dropped: [string, number][] = []
+  /** What lives beside the state in memory only (codes, captchas, throttles); a reset forgets it. */
+  private readonly memory = new Map<string, unknown>()
 
   constructor(
     readonly config: ServerConfig,
     private readonly slices: Slice[],
   ) {
-    this.random = createRandom(config.randomSeed)
+    this.random = shopRandom(config.randomSeed)
     this.saver = new Saver((seq) => this.write(seq))
     if (!config.dataFile) {
       this.pictures = new MemoryPictures()
@@ -63,6 +67,12 @@ export class Db {
       this.state = this.file.load() as unknown as ShopState
       const missing = folder.reconcile(new Set(this.pictureNames()))
       if (missing) throw new StateFileError(config.dataFile, `names the picture ${missing}, which is missing from ${folder.dir}`)
+      const foreign = folder.notPicture(this.pictureNames())
+      if (foreign) throw new StateFileError(config.dataFile, `names the picture ${foreign}, but ${folder.dir} holds no picture of that type under the name`)
+      for (const s of slices) {
+        const problem = s.check?.(this.state)
+        if (problem) throw new StateFileError(config.dataFile, problem)
+      }
     } else {
       this.state = this.seeded()
     }
@@ -76,9 +86,16 @@ export class Db {
   /** Back to the seed data; resolves once that is saved. */
   reset(): Promise<void> {
     for (const name of this.pictureNames()) this.dropPicture(name)
-    this.random = createRandom(this.config.randomSeed)
+    this.random = shopRandom(this.config.randomSeed)
+    this.memory.clear()
     this.state = this.seeded()
     return this.save()
+  }
+
+  /** The in-memory companion `name` of this db, made by `make` on first use (and again after a reset). */
+  inMemory<T>(name: string, make: () => T): T {
+    if (!this.memory.has(name)) this.memory.set(name, make())
+    return this.memory.get(name) as T
   }
 
   /** Asks for the state to be written; resolves once the state as it is now is on disk. */

@@ -1,5 +1,8 @@
 /** A refusal the client shows: thrown by a handler, answered as the envelope with this code. */
 export class ApiError extends Error {
+  /** The refusal changed the state on its way (a wrong try counted): it is saved like an accepted change. */
+  kept = false
+
   constructor(
     readonly code: number | string,
     message: string,
@@ -7,6 +10,12 @@ export class ApiError extends Error {
     readonly status = 200,
   ) {
     super(message)
+  }
+
+  /** Marks the refusal as one whose change of the state must be saved. */
+  keep(): this {
+    this.kept = true
+    return this
   }
 }
 

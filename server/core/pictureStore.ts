@@ -1,6 +1,7 @@
-import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs'
+import { closeSync, existsSync, mkdirSync, openSync, readSync, readdirSync, unlinkSync } from 'node:fs'
 import { open, readFile, rename, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
+import { PICTURE_HEAD_BYTES, pictureTypeOf } from '../../src/api/pictureTypes'
 
 /**
  * Pictures that customers uploaded, by file name. With a state file they are files in a folder beside
@@ -85,6 +86,24 @@ export class FolderPictures implements PictureStore {
   reconcile(named: Set<string>): string | undefined {
     for (const name of named) if (!SAFE_NAME.test(name) || !existsSync(join(this.dir, name))) return name
     for (const file of readdirSync(this.dir)) if (!named.has(file)) unlinkSync(join(this.dir, file))
+    return undefined
+  }
+
+  /**
+   * At start: the first of `names` whose file is not a picture of the type its name says (an HTML
+   * page put there under a picture's name would be served as that picture), or undefined.
+   */
+  notPicture(names: Iterable<string>): string | undefined {
+    for (const name of names) {
+      const head = Buffer.alloc(PICTURE_HEAD_BYTES)
+      const fd = openSync(pathIn(this.dir, name), 'r')
+      try {
+        readSync(fd, head, 0, head.length, 0)
+      } finally {
+        closeSync(fd)
+      }
+      if (pictureTypeOf(head)?.ext !== name.slice(name.lastIndexOf('.') + 1)) return name
+    }
     return undefined
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { fields, text as textField } from './schema'
+import { iconBody, namedIconOf, productIconOf, tints } from './illustrations'
 
 // Generated pictures of the shop: commodities, banners, the start image, guide slides, avatars...
 // Each is an SVG drawn from its kind and seed alone, so an address always shows the same picture.
@@ -39,23 +40,33 @@ export function qrPictureUrl(seed: string, content: string): string {
   return `/img/qrcode/${encodeURIComponent(seed)}.png?t=${encodeURIComponent(content)}`
 }
 
-/** Copy of a reply's data with every root-relative shop file address made absolute. */
+/**
+ * The reply fields that carry the shop's file addresses (pictures, videos, download links). Only
+ * these are rewritten: a customer's text that happens to begin with "/img/" stays as typed.
+ */
+export const addressFields: ReadonlySet<string> = new Set([
+  'authorPic', 'categoryPic', 'cusImage', 'fileData', 'filePath', 'icon', 'iconUrl', 'imgList', 'newsEntranceUrl', 'picUrl', 'rotationImg',
+])
+
+const absolute = (text: string, origin: string) => (publicFilePrefixes.some((p) => text.startsWith(p)) ? origin + text : text)
+
+/**
+ * Copy of a reply's data with the root-relative shop file addresses made absolute: those in the
+ * address fields, and a reply that is an address itself (an upload's answer, a download link).
+ */
 export function absolutize<T>(data: T, origin: string): T {
-  if (typeof data === 'string') {
-    return (publicFilePrefixes.some((p) => data.startsWith(p)) ? origin + data : data) as T
-  }
-  if (Array.isArray(data)) return data.map((d) => absolutize(d, origin)) as T
+  if (typeof data === 'string') return absolute(data, origin) as T
+  return within(data, origin, false)
+}
+
+function within<T>(data: T, origin: string, address: boolean): T {
+  if (typeof data === 'string') return (address ? absolute(data, origin) : data) as T
+  if (Array.isArray(data)) return data.map((d) => within(d, origin, address)) as T
   if (data && typeof data === 'object' && Object.getPrototypeOf(data) === Object.prototype) {
-    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, absolutize(v, origin)])) as T
+    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, within(v, origin, addressFields.has(k))])) as T
   }
   return data
 }
-
-const palettes = [
-  ['#FF8A65', '#F4511E'], ['#F37B1D', '#FFB74D'], ['#4FC3F7', '#0288D1'], ['#81C784', '#2E7D32'],
-  ['#BA68C8', '#6A1B9A'], ['#F06292', '#C2185B'], ['#4DB6AC', '#00796B'], ['#FFD54F', '#F57F17'],
-  ['#7986CB', '#303F9F'], ['#A1887F', '#5D4037'],
-]
 
 function hash(text: string): number {
   let h = 2166136261
@@ -68,62 +79,92 @@ const escapeXml = (t: string) =>
 
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
 
-function text(x: number, y: number, size: number, content: string, extra = ''): string {
-  return `<text x="${x}" y="${y}" font-size="${size}" text-anchor="middle" fill="#fff" ${FONT} ${extra}>${escapeXml(content)}</text>`
+function text(x: number, y: number, size: number, content: string, fill: string, extra = ''): string {
+  return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${FONT} ${extra}>${escapeXml(content)}</text>`
 }
 
-/** A shopping bag, a gift box or a parcel, centred on (x, y) with half-size r. */
-function goodsIcon(shape: number, x: number, y: number, r: number, accent: string): string {
-  const white = 'fill="#fff" opacity="0.92"'
-  if (shape === 0) {
-    return `<path d="M${x - r * 0.45} ${y - r * 0.5} a${r * 0.45} ${r * 0.5} 0 0 1 ${r * 0.9} 0" stroke="#fff" stroke-width="${r * 0.09}" fill="none"/>` +
-      `<rect x="${x - r}" y="${y - r * 0.5}" width="${2 * r}" height="${1.6 * r}" rx="${r * 0.18}" ${white}/>` +
-      `<circle cx="${x}" cy="${y + r * 0.3}" r="${r * 0.22}" fill="${accent}" opacity="0.6"/>`
-  }
-  if (shape === 1) {
-    return `<rect x="${x - r}" y="${y - r * 0.6}" width="${2 * r}" height="${1.7 * r}" rx="${r * 0.12}" ${white}/>` +
-      `<rect x="${x - r * 1.1}" y="${y - r * 0.85}" width="${2.2 * r}" height="${0.45 * r}" rx="${r * 0.1}" fill="#fff"/>` +
-      `<rect x="${x - r * 0.14}" y="${y - r * 0.85}" width="${0.28 * r}" height="${1.95 * r}" fill="${accent}" opacity="0.7"/>`
-  }
-  return `<path d="M${x} ${y - r} L${x + r} ${y - r * 0.45} L${x + r} ${y + r * 0.75} L${x} ${y + r * 1.25} L${x - r} ${y + r * 0.75} L${x - r} ${y - r * 0.45} Z" ${white}/>` +
-    `<path d="M${x - r} ${y - r * 0.45} L${x} ${y + r * 0.1} L${x + r} ${y - r * 0.45} M${x} ${y + r * 0.1} L${x} ${y + r * 1.25}" stroke="${accent}" stroke-width="${r * 0.06}" fill="none" opacity="0.6"/>`
+/** An icon of the set, `size` wide, centred on (x, y); `fill` tints its closed shapes. */
+function icon(name: string, x: number, y: number, size: number, stroke: string, fill = 'none', width = 1.5): string {
+  const k = size / 24
+  return (
+    `<g transform="translate(${(x - size / 2).toFixed(1)} ${(y - size / 2).toFixed(1)}) scale(${k.toFixed(3)})">` +
+    `<g fill="${fill}" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${iconBody(name)}</g></g>`
+  )
 }
 
-/** Draws the SVG of a kind, seed and caption (the caption is cut to 16 characters). */
+// The soft grounds a commodity stands on: all warm, so a grid of cards reads as one shop.
+const grounds = [tints.brand50, tints.stone50, '#FFF0EC', '#FBF5E9']
+
+/** A commodity as a flat illustration on a soft ground; variants turn it or add a detail badge. */
+function productPicture(w: number, h: number, n: number, iconName: string, variant: number): string {
+  const ground = grounds[n % grounds.length]
+  const s = Math.min(w, h)
+  const cx = w / 2
+  const cy = h * 0.47
+  const parts = [
+    `<rect width="${w}" height="${h}" fill="${ground}"/>`,
+    `<circle cx="${w * 0.86}" cy="${h * 0.14}" r="${s * 0.22}" fill="${tints.brand100}" opacity="0.7"/>`,
+    `<ellipse cx="${cx}" cy="${h * 0.82}" rx="${s * 0.3}" ry="${s * 0.045}" fill="${tints.ink}" opacity="0.08"/>`,
+    `<circle cx="${cx}" cy="${cy}" r="${s * 0.3}" fill="${variant === 2 ? tints.brand100 : '#fff'}"/>`,
+    icon(iconName, cx, cy, s * 0.48, tints.brand700, tints.brand100, 1.3),
+  ]
+  if (variant === 1) parts.push(icon('zoom-in', cx + s * 0.24, cy + s * 0.2, s * 0.16, tints.brand600, '#fff', 1.8))
+  if (variant === 3) parts.push(icon('shield-check', cx + s * 0.24, cy + s * 0.2, s * 0.16, tints.accent, '#fff', 1.8))
+  return parts.join('')
+}
+
+/** A banner: the brand gradient, its words on the deep side, an illustration on the light side. */
+function bannerPicture(w: number, h: number, caption: string, iconName: string, size = 0.62): string {
+  const words = [...caption].slice(0, 16).join('')
+  const fontSize = Math.min(h * 0.2, (w * 0.56) / Math.max(words.length, 1))
+  return (
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0.4"><stop offset="0" stop-color="${tints.brand700}"/><stop offset="1" stop-color="${tints.brand400}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#b)"/>` +
+    `<circle cx="${w * 0.8}" cy="${h * 0.5}" r="${h * 0.42}" fill="#fff" opacity="0.16"/>` +
+    `<circle cx="${w * 0.95}" cy="${h * 0.05}" r="${h * 0.22}" fill="#fff" opacity="0.1"/>` +
+    icon(iconName, w * 0.8, h * 0.5, h * size, '#fff', 'none', 1.4) +
+    (words ? text(w * 0.07, h * 0.5 + fontSize * 0.36, fontSize, words, '#fff', 'font-weight="bold"') : '') +
+    `<rect x="${w * 0.07}" y="${h * 0.5 + fontSize * 0.8}" width="${w * 0.08}" height="${h * 0.025}" rx="${h * 0.0125}" fill="${tints.brand200}"/>`
+  )
+}
+
+/** Draws the SVG of a kind, seed and caption. Commodity pictures show the thing, never its name. */
 export function renderPicture(kind: keyof typeof pictureKinds, seed: string, caption: string): string {
   const [w, h] = pictureKinds[kind]
   const n = hash(`${kind}:${seed}`)
-  const [c1, c2] = palettes[n % palettes.length]
-  const label = [...caption].slice(0, 16).join('')
   const cx = w / 2
-  const shapes: string[] = []
-  // A few soft circles give each picture its own look.
-  for (let i = 0; i < 4; i++) {
-    const r = ((n >>> (i * 5)) % 30) / 100 + 0.12
-    const x = ((n >>> (i * 7)) % 100) / 100
-    const y = ((n >>> (i * 3 + 1)) % 100) / 100
-    shapes.push(`<circle cx="${(x * w).toFixed(0)}" cy="${(y * h).toFixed(0)}" r="${(r * Math.min(w, h)).toFixed(0)}" fill="#fff" opacity="0.12"/>`)
-  }
-  const body: string[] = []
+  let body: string
   if (kind === 'goods' || kind === 'detail') {
-    body.push(goodsIcon(n % 3, cx, h * 0.44, Math.min(w, h) * 0.2, c2))
-    if (label) body.push(text(cx, h * 0.84, Math.min(44, (w * 0.84) / Math.max(label.length, 1)), label, 'font-weight="bold"'))
-  } else if (kind === 'avatar' || kind === 'category' || kind === 'menu') {
-    const first = [...(label || seed)][0] ?? 'T'
-    body.push(`<circle cx="${cx}" cy="${h / 2}" r="${w * 0.36}" fill="#fff" opacity="0.25"/>`)
-    body.push(text(cx, h / 2 + w * 0.14, w * 0.4, first, 'font-weight="bold"'))
+    // "101" is the commodity's own picture, "101-b2" its second banner, "101-d3" its third detail:
+    // the first banner shows it plain, the later ones closer or on a tinted stage.
+    const variant = Number(/-[bd](\d)$/.exec(seed)?.[1] ?? 0)
+    body = productPicture(w, h, n, productIconOf(caption), kind === 'detail' ? variant : Math.max(variant - 1, 0))
+  } else if (kind === 'category' || kind === 'menu') {
+    const ground = kind === 'menu'
+      ? `<circle cx="${cx}" cy="${h / 2}" r="${w * 0.46}" fill="url(#m)"/>`
+      : `<rect x="${w * 0.06}" y="${h * 0.06}" width="${w * 0.88}" height="${h * 0.88}" rx="${w * 0.22}" fill="${tints.brand50}"/>`
+    body =
+      `<defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${tints.brand400}"/><stop offset="1" stop-color="${tints.brand600}"/></linearGradient></defs>` +
+      ground +
+      icon(namedIconOf(caption || seed), cx, h / 2, w * 0.5, kind === 'menu' ? '#fff' : tints.brand600, 'none', 1.6)
+  } else if (kind === 'avatar') {
+    const first = [...(caption || seed)][0] ?? 'T'
+    const ground = [tints.brand100, tints.stone100, '#FFE1DC', tints.brand200][n % 4]
+    body = `<rect width="${w}" height="${h}" fill="${ground}"/>` + text(cx, h / 2 + w * 0.15, w * 0.42, first, tints.brand700, 'font-weight="bold" text-anchor="middle"')
   } else if (kind === 'start' || kind === 'guide') {
-    body.push(text(cx, h * 0.42, 96, 'Torvane', 'font-weight="bold" letter-spacing="4"'))
-    if (label) body.push(text(cx, h * 0.5, 48, label))
-    body.push(text(cx, h * 0.9, 28, '拼团 · 商城 · 钱包', 'opacity="0.85"'))
+    const art = kind === 'start' ? 'shopping-bag' : namedIconOf(caption)
+    body =
+      `<defs><linearGradient id="s" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${tints.brand400}"/><stop offset="1" stop-color="${tints.brand700}"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#s)"/>` +
+      `<circle cx="${cx}" cy="${h * 0.34}" r="${w * 0.3}" fill="#fff" opacity="0.14"/>` +
+      icon(art, cx, h * 0.34, w * 0.36, '#fff', 'none', 1.2) +
+      text(cx, h * 0.58, 88, 'Torvane', '#fff', 'font-weight="bold" letter-spacing="4" text-anchor="middle"') +
+      (caption ? text(cx, h * 0.65, 44, [...caption].slice(0, 16).join(''), '#fff', 'text-anchor="middle"') : '') +
+      text(cx, h * 0.9, 28, '拼团 · 商城 · 钱包', tints.brand100, 'text-anchor="middle"')
   } else {
-    if (label) body.push(text(cx, h / 2 + 16, Math.min(64, (w * 0.8) / Math.max(label.length, 1)), label, 'font-weight="bold"'))
+    body = bannerPicture(w, h, caption, namedIconOf(caption), kind === 'notice' ? 0.5 : 0.62)
   }
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#g)"/>${shapes.join('')}${body.join('')}</svg>`
-  )
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 }
 
 const pictureSchema = {

@@ -1,4 +1,6 @@
-/** A seeded random source (mulberry32), so group outcomes repeat from run to run. */
+import { randomInt } from 'node:crypto'
+
+/** A source of random numbers: the shop's draws, codes and vouchers take theirs from one. */
 export interface Random {
   /** In [0, 1). */
   next(): number
@@ -6,6 +8,19 @@ export interface Random {
   pick<T>(items: readonly T[]): T
 }
 
+const SPAN = 2 ** 48 - 1
+
+/** The system's cryptographic source (node:crypto): what anything of value is drawn from. */
+export const secureRandom: Random = {
+  next: () => randomInt(SPAN) / SPAN,
+  int: (min, max) => randomInt(min, max + 1),
+  pick: (items) => items[randomInt(items.length)],
+}
+
+/**
+ * A seeded source (mulberry32) that repeats from run to run: for pictures and parcel tracks drawn
+ * from a name, and for a test or a demo that asks for repeatable outcomes (TORVANE_SEED).
+ */
 export function createRandom(seed: number): Random {
   let a = seed >>> 0
   const next = () => {
@@ -21,3 +36,6 @@ export function createRandom(seed: number): Random {
     pick: (items) => items[Math.floor(next() * items.length)],
   }
 }
+
+/** The shop's source: seeded only when a seed is set explicitly. */
+export const shopRandom = (seed: number | undefined): Random => (seed === undefined ? secureRandom : createRandom(seed))

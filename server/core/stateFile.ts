@@ -6,7 +6,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler'
 
 /** What a state file holds: a marker, the version of its shape, and the shop's state. */
 export const STATE_FORMAT = 'torvane-shop-state'
-export const STATE_VERSION = 4
+export const STATE_VERSION = 5
 
 /**
  * Steps that bring a state of an older version to the next one, by the version they start from. When

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryStorage } from '../../test/fakes/storage'
 import { firstVisit } from './firstVisit'
+import { consentOf } from '@/utils/consent'
 
 const pages = { entryPage: 'pages/guide/guideStart', asking: ['pages/index/index'] }
 
@@ -21,21 +22,28 @@ describe('the first visit of the web edition', () => {
     ['the home tab, which asks itself', '/pages/index/index', {}, false, true],
     ['the entry page, which runs the first start itself', '/pages/guide/guideStart', {}, false, false],
     ['a customer who consented before', '/pages/public/login', { firstProtocol: 1 }, false, true],
+    ['a customer who consented on the login screen', '/pages/group/group?commodityId=5', { notFirstTimeLogin: true }, false, true],
     ['a customer signed in on an earlier visit', '/pages/public/login', { token: 't' }, false, true],
-    ['a returning customer', '/pages/user/user', { firstOpen: true }, false, true],
+    ['a returning customer who consented', '/pages/user/user', { firstOpen: true, firstProtocol: 1 }, false, true],
+    // A visit that declined left the first start behind it, but no consent: a reload asks again.
+    ['a reload after consent was declined', '/pages/group/group?commodityId=5', { firstOpen: true }, true, true],
   ])('%s: consent asked %s, first start over %s', (_case, url, stored, asked, started) => {
     const { gate, storage } = visit(url, stored)
     expect(gate.open).toBe(asked)
     expect(storage.get('firstOpen') === true).toBe(started)
   })
 
-  it('accepting remembers the consent; declining quits', () => {
+  it('accepting remembers the consent; declining quits, still asking should the app stay', () => {
     const yes = visit('/pages/public/login')
+    const consent = consentOf(yes.storage)
+    expect(consent.given).toBe(false)
     yes.gate.answer(true)
     expect([yes.gate.open, yes.storage.get('firstProtocol'), yes.storage.get('notFirstTimeLogin')]).toEqual([false, 1, true])
+    // The page under the popup learns of it (the register tab ticks its agreement).
+    expect(consent.given).toBe(true)
     const no = visit('/pages/public/login')
     no.gate.answer(false)
-    expect([no.gate.open, no.storage.get('firstProtocol'), no.device.quit.mock.calls.length]).toEqual([false, '', 1])
+    expect([no.gate.open, no.storage.get('firstProtocol'), no.device.quit.mock.calls.length]).toEqual([true, '', 1])
   })
 
   it('steps aside while an agreement opened from it is on top', () => {

@@ -1,11 +1,12 @@
 // The web edition's first start is the first visit, whatever page the address opens (an invitation
-// link opens the login page, a shared link a product). That visit asks for consent over its page
-// before anything personal is sent, and counts as the first start, so a later plain visit neither
-// signs the customer out nor shows the guide again.
+// link opens the login page, a shared link a product). A visit asks for consent over its page
+// before anything personal is sent, until it is given; the first visit counts as the first start,
+// so a later plain visit neither signs the customer out nor shows the guide again.
 import { reactive } from 'vue'
 import type { Device, Storage } from '@/platform/types'
 import { parseUrl } from '@/platform/nav/url'
 import type { PageStack } from '@/platform/nav/stack'
+import { hasConsented, noteConsent } from '@/utils/consent'
 
 export interface ConsentGate {
   /** Asked and not answered yet. */
@@ -36,21 +37,22 @@ export function firstVisit(deps: FirstVisitDeps, firstUrl: string, pages: FirstV
     open: false,
     onTop: true,
     answer(accepted: boolean) {
-      gate.open = false
+      // Declined, the app ends; a web page with nowhere to go back to stays, still asking.
       if (!accepted) return device.quit()
+      gate.open = false
       storage.set('notFirstTimeLogin', true)
       storage.set('firstProtocol', 1)
+      noteConsent(storage)
     },
   })
-  const started = storage.get('firstOpen') !== '' || storage.get('token') !== ''
-  if (started) {
-    // A customer who signed in on an earlier visit has had the first start, even without the guide.
-    if (storage.get('firstOpen') === '') storage.set('firstOpen', true)
-    return gate
-  }
+  const signedIn = storage.get('token') !== ''
+  // A customer who signed in on an earlier visit has had the first start, even without the guide.
+  if (signedIn && storage.get('firstOpen') === '') storage.set('firstOpen', true)
   if (route === pages.entryPage) return gate
   storage.set('firstOpen', true)
-  if (storage.get('firstProtocol') !== '' || pages.asking.includes(route)) return gate
+  // Consent is asked on every visit until it is given: a visit that declined it asks again after a
+  // reload. A signed-in customer accepted the agreements when registering.
+  if (hasConsented(storage) || signedIn || pages.asking.includes(route)) return gate
   gate.open = true
   stack.subscribe((change) => {
     const top = change.after[change.after.length - 1]

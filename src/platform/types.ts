@@ -75,6 +75,11 @@ export interface UI {
   setTitle(text: string): void
   hideTabBar(): void
   showTabBar(): void
+  /**
+   * A popup over the whole screen dims the tab bar too, which stays where it is and takes no taps
+   * until the popup closes.
+   */
+  coverTabBar(covered: boolean): void
   /** The red dot on the tab bar's item `index` (from 0), telling that something waits there. */
   showTabBarRedDot(index: number): void
   hideTabBarRedDot(index: number): void

@@ -26,6 +26,7 @@ export function oneModalPerText(ui: UI): UI {
     setTitle: (t) => ui.setTitle(t),
     hideTabBar: () => ui.hideTabBar(),
     showTabBar: () => ui.showTabBar(),
+    coverTabBar: (c) => ui.coverTabBar(c),
     showTabBarRedDot: (i) => ui.showTabBarRedDot(i),
     hideTabBarRedDot: (i) => ui.hideTabBarRedDot(i),
   }

@@ -4,6 +4,7 @@ import type { AppContext } from '@/utils/context'
 import type { PayParams, QuickPayCard } from '@/api/types/pay'
 import type { VendorFeature } from '@/platform/types'
 import { decrypt } from '@/utils/aes'
+import type { ReentryGuard } from '@/utils/guard'
 import { pageUrl } from '@/utils/pageUrl'
 
 export const QUICK_PAY = '快捷支付'
@@ -129,11 +130,14 @@ export async function loadQuickCards(ctx: AppContext, s: PayHostState, token: st
 /**
  * "确认支付" on quick pay: the card sheet, or the binding screen when no card is bound yet. The host
  * page runs the delayed opening (`navLater`), so it does not happen once the customer has left.
+ * Opening the sheet sends nothing, so it lets the host's re-entry guard go: the sheet's card row,
+ * which pays, is tapped right after it.
  */
 export function openCardChoice(
   ctx: AppContext,
   s: PayHostState,
   navLater: (ms: number, go: (nav: AppContext['nav']) => unknown) => unknown,
+  guard: Pick<ReentryGuard, 'reset'>,
 ): void {
   if (s.bankSignList.length === 0) {
     ctx.helper.msg('请先添加银行卡再支付')
@@ -141,6 +145,7 @@ export function openCardChoice(
     return
   }
   s.showBankSelect = true
+  guard.reset()
 }
 
 /** "使用其他卡支付": the sheet gives way to the card chooser. */
@@ -235,7 +240,7 @@ function safeUnescape(text: string): string {
 
 /**
  * Confirms the quick-pay code. Answers true once the payment is confirmed (the host then ends its
- * way), false on a refusal, after which the keyboard stays open for another code.
+ * way), false on a refusal, after which the keyboard stays open, emptied, for another code.
  */
 export async function confirmQuickCode(
   ctx: AppContext,
@@ -256,6 +261,8 @@ export async function confirmQuickCode(
     return true
   } catch (e) {
     ctx.ui.hideLoading()
+    // Six full boxes take no further digit: a refused code is emptied for the next one.
+    s.codeClears++
     ctx.helper.msg(typeof e === 'string' ? e : (e as { message?: string } | undefined)?.message)
     return false
   }

@@ -1,12 +1,13 @@
 import type { Router } from '../../core/area'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
-import { addCustomer, findByInviteCode, findByMobile, hashSecret, issueToken, requireCustomer, revokeSessionsOf } from '../customers'
+import { addCustomer, findByInviteCode, findByMobile, hashSecret, issueToken, requireCustomer, revokeSessionsOf, signInThrottleOf } from '../customers'
 import { takeCode } from './codes'
 import { identityNumberProblem, legalNameProblem } from './identity'
 import { fundPasswordOf, loginPasswordOf, mobileOf } from './rules'
 import { SendType } from './state'
 import { forgetFundMisses } from './fundPassword'
+import { lookupThrottleOf } from './lookups'
 import { accountsSchemas as schemas } from './schemas'
 
 /** Registration, SMS sign-in, the passwords and certification: each confirmed by an SMS code. */
@@ -17,28 +18,37 @@ export function accountRoutes(router: Router, db: Db): void {
     if (!String(params.inviteCode ?? '').trim()) throw refuse('请输入邀请码')
     const inviter = findByInviteCode(db, String(params.inviteCode))
     if (!inviter) throw refuse('邀请码不存在')
-    if (findByMobile(db, mobileNo)) throw refuse('该手机号已注册')
-    await takeCode(db, mobileNo, SendType.register, params.verCode, ctx.now)
+    // Whether the number is taken is told only to whoever holds its code (codes of this kind go to
+    // unregistered numbers only).
+    takeCode(db, mobileNo, SendType.register, params.verCode, ctx.now)
     // Two registrations of one number may race through the code check.
     if (findByMobile(db, mobileNo)) throw refuse('该手机号已注册')
     await addCustomer(db, { mobileNo, password, parentId: inviter.customerId, now: ctx.now })
     return null
   })
 
+  // The code is checked first: codes go to registered numbers only, so an unknown number is told
+  // what a registered one without a code is told, and the tries count like sign-ins.
   router.on('smslogin', schemas.smslogin, async (params, ctx) => {
     const mobileNo = mobileOf(params.loginAccount)
-    const customer = findByMobile(db, mobileNo)
-    if (!customer) throw refuse('该手机号未注册')
-    await takeCode(db, mobileNo, SendType.smsLogin, params.verCode, ctx.now)
+    const customer = await signInThrottleOf(db).guard(mobileNo, ctx.req.ip, ctx.now, async () => {
+      takeCode(db, mobileNo, SendType.smsLogin, params.verCode, ctx.now)
+      const found = findByMobile(db, mobileNo)
+      if (!found) throw refuse('该手机号未注册')
+      return found
+    })
     return { token: issueToken(db, customer.customerId) }
   })
 
   router.on('resetLoginPwd', schemas.resetLoginPwd, async (params, ctx) => {
     const mobileNo = mobileOf(params.loginAccount)
     const password = loginPasswordOf(params.pwd)
-    const customer = findByMobile(db, mobileNo)
-    if (!customer) throw refuse('该手机号未注册')
-    await takeCode(db, mobileNo, SendType.resetPassword, params.verCode, ctx.now)
+    const customer = await lookupThrottleOf(db).guard(mobileNo, ctx.req.ip, ctx.now, async () => {
+      takeCode(db, mobileNo, SendType.resetPassword, params.verCode, ctx.now)
+      const found = findByMobile(db, mobileNo)
+      if (!found) throw refuse('该手机号未注册')
+      return found
+    })
     customer.loginPwd = await hashSecret(password)
     // Whoever knew the old password is signed out everywhere.
     revokeSessionsOf(db, customer.customerId)
@@ -52,7 +62,7 @@ export function accountRoutes(router: Router, db: Db): void {
     if (String(params.loginAccount ?? '').trim() !== customer.mobileNo) throw refuse('手机号与当前账号不符')
     const password = pwdType === 1 ? loginPasswordOf(params.pwd) : fundPasswordOf(params.pwd)
     const sendType = pwdType === 1 ? SendType.changeLoginPassword : SendType.changeFundPassword
-    await takeCode(db, customer.mobileNo, sendType, params.verCode, ctx.now)
+    takeCode(db, customer.mobileNo, sendType, params.verCode, ctx.now)
     const stored = await hashSecret(password)
     if (pwdType === 1) {
       customer.loginPwd = stored
@@ -83,7 +93,7 @@ export function accountRoutes(router: Router, db: Db): void {
     if (problem) throw refuse(problem)
     // Whether a number is taken is told only to whoever holds the account's code, and is checked
     // after the last await, so two customers certifying one number at once cannot both succeed.
-    await takeCode(db, customer.mobileNo, SendType.certification, params.verCode, ctx.now)
+    takeCode(db, customer.mobileNo, SendType.certification, params.verCode, ctx.now)
     if (customer.certNo) throw refuse('您已完成实名认证')
     if (db.state.customers.list.some((c) => c.certNo === certNo)) throw refuse('该身份证号码已被认证')
     customer.certNo = certNo

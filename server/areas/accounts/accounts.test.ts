@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { findByMobile } from '../customers'
+import { takeCode } from './codes'
 import { DEMO, NEW, api, captchaFor, devGet, post, sendCode, signIn, useShop } from './testShop'
 
 const shop = useShop()
@@ -33,7 +34,8 @@ describe('captcha and SMS codes', () => {
     )
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(replies.filter((r) => /^验证码发送过于频繁/.test(r.message))).toHaveLength(4)
-    expect(Object.keys(shop().db.state.accounts.codes).filter((k) => k.startsWith(DEMO))).toHaveLength(1)
+    const sent = await Promise.all(types.map(async (sendType) => (await devGet('sms', { mobileNo: DEMO, sendType }))))
+    expect(sent.filter(Boolean)).toHaveLength(1)
   })
 
   it.each([
@@ -60,11 +62,16 @@ describe('captcha and SMS codes', () => {
     expect((await api('login/smslogin', { loginAccount: '13900139000', verCode: fresh })).message).toBe('验证码已过期，请重新获取')
   })
 
-  it('drops a code after five wrong tries', async () => {
+  it('drops a code after five wrong tries, and holds off the number', async () => {
     const code = await sendCode(DEMO, 11)
     const miss = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < 5; i++) await api('login/smslogin', { loginAccount: DEMO, verCode: miss })
-    expect((await api('login/smslogin', { loginAccount: DEMO, verCode: code })).message).toBe('验证码已失效，请重新获取')
+    const now = Date.now()
+    for (let i = 0; i < 4; i++) expect(() => takeCode(shop().db, DEMO, 11, miss, now)).toThrow('验证码错误')
+    expect((await api('login/smslogin', { loginAccount: DEMO, verCode: miss })).message).toBe('验证码错误')
+    expect(() => takeCode(shop().db, DEMO, 11, code, now)).toThrow('验证码已失效，请重新获取')
+    // Wrong codes count like wrong passwords: the sixth try of the number is held off.
+    for (let i = 0; i < 4; i++) await api('login/smslogin', { loginAccount: DEMO, verCode: miss })
+    expect(await api('login/smslogin', { loginAccount: DEMO, verCode: code })).toMatchObject({ status: 429, message: '登录失败次数过多，请15分钟后再试' })
   })
 
   it('keeps codes, captchas and passwords out of the state in the clear', async () => {

@@ -1,10 +1,18 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { randomText, unfiltered } from '../../core/tokens'
 import type { Db } from '../../core/db'
-import { accountsOf, pairKey } from './state'
+import { Expiring } from '../../core/expiring'
+import { pairKey } from './state'
 import { rememberForDev } from './devVault'
 
 export const CAPTCHA_TTL_MS = 5 * 60_000
+/**
+ * Live captchas per client address (one per number and send type; a shop's Wi-Fi shares one
+ * address) and per mobile number (one per address asking); beyond them the oldest goes.
+ */
+export const CAPTCHAS_PER_ADDRESS = 30
+export const CAPTCHAS_PER_NUMBER = 10
+const CAPTCHAS_IN_ALL = 100_000
 // No 0/O, 1/I/L: the customer must be able to read what is drawn; nothing the request filter refuses.
 export const CAPTCHA_ALPHABET = unfiltered('ABCDEFGHJKMNPQRSTUVWXYZ23456789')
 const WIDTH = 200
@@ -18,22 +26,26 @@ const digestOf = (key: string, text: string) =>
 
 export const randomCaptchaText = () => randomText(CAPTCHA_ALPHABET, 4)
 
-/** A new captcha for the pair (it replaces the previous one); answers its text. */
-export function issueCaptcha(db: Db, mobileNo: string, sendType: number, now: number, text = randomCaptchaText()): string {
-  const key = pairKey(mobileNo, sendType)
-  accountsOf(db).captchas[key] = { digest: digestOf(key, text).toString('hex'), expiresAt: now + CAPTCHA_TTL_MS }
-  rememberForDev(db, 'captcha', key, text)
+// Digests of the captchas shown, by client address, mobile number and send type: a captcha belongs
+// to the address it was drawn for, so nobody elsewhere can replace or use up the one a customer is
+// looking at.
+const captchasOf = (db: Db) => db.inMemory('captchas', () => new Expiring<Buffer>(CAPTCHAS_IN_ALL))
+const keyOf = (address: string, mobileNo: string, sendType: number) => `${address}|${pairKey(mobileNo, sendType)}`
+
+/** A new captcha for the pair, shown to `address` (it replaces that address's previous one); answers its text. */
+export function issueCaptcha(db: Db, address: string, mobileNo: string, sendType: number, now: number, text = randomCaptchaText()): string {
+  const key = keyOf(address, mobileNo, sendType)
+  const caps = { [`address:${address}`]: CAPTCHAS_PER_ADDRESS, [`number:${mobileNo}`]: CAPTCHAS_PER_NUMBER }
+  captchasOf(db).set(key, digestOf(key, text), now + CAPTCHA_TTL_MS, caps, now)
+  rememberForDev(db, 'captcha', pairKey(mobileNo, sendType), text, now + CAPTCHA_TTL_MS)
   return text
 }
 
-/** Checks the typed text against the pair's captcha. A captcha is checked once: right or wrong, it is used up. */
-export function takeCaptcha(db: Db, mobileNo: string, sendType: number, typed: string, now: number): boolean {
-  const key = pairKey(mobileNo, sendType)
-  const captchas = accountsOf(db).captchas
-  const entry = captchas[key]
-  delete captchas[key]
-  if (!entry || entry.expiresAt <= now) return false
-  const expected = Buffer.from(entry.digest, 'hex')
+/** Checks the typed text against the captcha shown to `address`. A captcha is checked once: right or wrong, it is used up. */
+export function takeCaptcha(db: Db, address: string, mobileNo: string, sendType: number, typed: string, now: number): boolean {
+  const key = keyOf(address, mobileNo, sendType)
+  const expected = captchasOf(db).take(key, now)
+  if (!expected) return false
   const actual = digestOf(key, typed)
   return expected.length === actual.length && timingSafeEqual(expected, actual)
 }

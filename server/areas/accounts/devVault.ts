@@ -1,20 +1,17 @@
 import type { Db } from '../../core/db'
+import { Expiring } from '../../core/expiring'
+import { shopNow } from '../../core/clock'
 
 // The last clear captcha text and SMS code per (mobile, send type), so that browser tests can walk
-// the flows. Kept outside the shop state (never saved to the data file) and filled only while the dev
-// controls are on.
-const vaults = new WeakMap<Db, { captcha: Map<string, string>; sms: Map<string, string> }>()
+// the flows. Kept in memory only (never saved), for as long as the captcha or code lives, and filled
+// only while the dev controls are on.
+const VAULT_SIZE = 10_000
+const vaultOf = (db: Db, kind: 'captcha' | 'sms') => db.inMemory(`devVault:${kind}`, () => new Expiring<string>(VAULT_SIZE))
 
-function vaultOf(db: Db) {
-  let v = vaults.get(db)
-  if (!v) vaults.set(db, (v = { captcha: new Map(), sms: new Map() }))
-  return v
-}
-
-export function rememberForDev(db: Db, kind: 'captcha' | 'sms', key: string, clear: string): void {
-  if (db.config.devControls) vaultOf(db)[kind].set(key, clear)
+export function rememberForDev(db: Db, kind: 'captcha' | 'sms', key: string, clear: string, expiresAt: number): void {
+  if (db.config.devControls) vaultOf(db, kind).set(key, clear, expiresAt, {}, shopNow(db))
 }
 
 export function recallForDev(db: Db, kind: 'captcha' | 'sms', key: string): string {
-  return vaultOf(db)[kind].get(key) ?? ''
+  return vaultOf(db, kind).get(key, shopNow(db)) ?? ''
 }

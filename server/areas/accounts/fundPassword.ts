@@ -32,7 +32,7 @@ export async function checkFundPassword(db: Db, customer: Customer, typed: unkno
   const entry = todays()
   entry.misses += 1
   const left = FUND_PASSWORD_TRIES_PER_DAY - entry.misses
-  throw refuse(left > 0 ? `资金密码错误，还可输入${left}次` : TOO_MANY)
+  throw refuse(left > 0 ? `资金密码错误，还可输入${left}次` : TOO_MANY).keep()
 }
 
 /** A new fund password starts the day's tries afresh. */

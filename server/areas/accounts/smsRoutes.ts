@@ -7,6 +7,7 @@ import { findByMobile } from '../customers'
 import { captchaSvg, issueCaptcha, takeCaptcha } from './captcha'
 import { issueCode, reserveSend } from './codes'
 import { recallForDev } from './devVault'
+import { lookupThrottleOf } from './lookups'
 import { isMobile, mobileOf } from './rules'
 import { SendType, pairKey, sendTypes } from './state'
 import { accountsSchemas as schemas } from './schemas'
@@ -21,7 +22,7 @@ function sendTypeOf(value: unknown): number {
 /** The picture captcha and the SMS codes behind it. */
 export function smsRoutes(router: Router, db: Db): void {
   // The captcha is an image address, not an endpoint: the client puts it into an <img>. A captcha
-  // lives for minutes only, so a new one is not worth a save.
+  // lives for minutes, in memory only: it is never saved.
   const captchaRoute = { schema: { querystring: schemas.captcha } }
   router.app.get<{ Querystring: { mobileNo: string; sendType: string } }>('/api/front/' + apiPaths.doCheckValidateCode, captchaRoute, async (req, reply) => {
     const mobileNo = req.query.mobileNo.trim()
@@ -29,22 +30,26 @@ export function smsRoutes(router: Router, db: Db): void {
     if (!isMobile(mobileNo) || req.query.sendType === '' || !sendTypes.includes(sendType)) {
       return reply.status(400).type('text/plain').send('Bad captcha request')
     }
-    const text = issueCaptcha(db, mobileNo, sendType, shopNow(db))
+    const text = issueCaptcha(db, req.ip, mobileNo, sendType, shopNow(db))
     return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(text))
   })
 
+  // Whether a number is registered is told only behind a captcha, and a wrong captcha or such an
+  // answer counts against the number and the address. Sending changes nothing saved.
   router.on('sendMsg', schemas.sendMsg, async (params, ctx) => {
     const mobileNo = mobileOf(params.mobileNo)
     const sendType = sendTypeOf(params.sendType)
-    if (!takeCaptcha(db, mobileNo, sendType, String(params.picVerCode ?? ''), ctx.now)) {
-      throw refuse('图形验证码错误，请重新输入')
-    }
-    const known = findByMobile(db, mobileNo)
-    if (sendType === SendType.register && known) throw refuse('该手机号已注册')
-    if (sendType !== SendType.register && !known) throw refuse('该手机号未注册')
-    const undo = reserveSend(db, mobileNo, ctx.now)
+    await lookupThrottleOf(db).guard(mobileNo, ctx.req.ip, ctx.now, async () => {
+      if (!takeCaptcha(db, ctx.req.ip, mobileNo, sendType, String(params.picVerCode ?? ''), ctx.now)) {
+        throw refuse('图形验证码错误，请重新输入')
+      }
+      const known = findByMobile(db, mobileNo)
+      if (sendType === SendType.register && known) throw refuse('该手机号已注册')
+      if (sendType !== SendType.register && !known) throw refuse('该手机号未注册')
+    })
+    const undo = reserveSend(db, mobileNo, ctx.req.ip, ctx.now)
     try {
-      await issueCode(db, mobileNo, sendType, ctx.now)
+      issueCode(db, mobileNo, sendType, ctx.now)
     } catch (e) {
       undo()
       throw e

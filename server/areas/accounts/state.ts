@@ -1,26 +1,8 @@
 import type { Db } from '../../core/db'
 
-/** A picture captcha waiting to be checked, for one (mobile, send type). */
-export interface CaptchaEntry {
-  /** HMAC of the upper-cased text: the state never holds the text itself. */
-  digest: string
-  expiresAt: number
-}
-
-/** An SMS code waiting to be used, for one (mobile, send type). */
-export interface SmsEntry {
-  /** Salted scrypt form of the code. */
-  hash: string
-  expiresAt: number
-  /** Wrong tries so far; the code is dropped after too many. */
-  misses: number
-}
-
+// Captchas and SMS codes live in memory only (captcha.ts, codes.ts): they last minutes, and a saved
+// state must not grow with every number someone makes up.
 export interface AccountsState {
-  captchas: Record<string, CaptchaEntry>
-  codes: Record<string, SmsEntry>
-  /** When the last code went to each mobile number (ms), for the 60-second limit. */
-  lastSentAt: Record<string, number>
   /** Wrong fund passwords of the shop day, by customer id. */
   fundMisses?: Record<string, { day: string; misses: number }>
 }

@@ -107,7 +107,7 @@ function row(r: RowSpec): CommodityRow {
     commodityDesc: type === 1 ? `${name}，五人成团，拼中即得，未拼中退款并发放参与奖励` : `${name}，品质保障，七天无理由退换`,
     iconUrl: pictureUrl('goods', id, name),
     bannerPics: [1, 2, 3].map((i) => pictureUrl('goods', `${id}-b${i}`, name)),
-    detailPics: [1, 2, 3].map((i) => pictureUrl('detail', `${id}-d${i}`, ['产品展示', '细节做工', '售后保障'][i - 1])),
+    detailPics: [1, 2, 3].map((i) => pictureUrl('detail', `${id}-d${i}`, name)),
     onSale: r.onSale ?? true,
     sort: r.sort,
   }

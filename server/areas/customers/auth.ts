@@ -15,6 +15,11 @@ export function issueToken(db: Db, customerId: number): string {
   const now = shopNow(db)
   const sessions = db.state.customers.sessions
   for (const [key, s] of Object.entries(sessions)) if (s.expiresAt <= now) delete sessions[key]
+  // A customer holds a bounded number of sessions: a new sign-in beyond it ends the oldest one.
+  const own = Object.entries(sessions)
+    .filter(([, s]) => s.customerId === customerId)
+    .sort(([, a], [, b]) => a.expiresAt - b.expiresAt)
+  for (const [key] of own.slice(0, Math.max(0, own.length - db.config.sessionsPerCustomer + 1))) delete sessions[key]
   const token = randomText(TOKEN_ALPHABET, 32)
   sessions[digest(token)] = { customerId, expiresAt: now + db.config.tokenTtlMs }
   return token

@@ -62,6 +62,15 @@ describe('sessions', () => {
     expect(Object.keys(s.db.state.customers.sessions)).toHaveLength(0)
   })
 
+  it('keeps ten sessions of a customer: a sign-in beyond them ends the oldest', async () => {
+    const s = await testServer()
+    const tokens: string[] = []
+    for (let i = 0; i < 12; i++) tokens.push(await s.login())
+    const live = await Promise.all(tokens.map(async (token) => (await s.get(INFO, { token })).body.code))
+    expect(live).toEqual([10001, 10001, ...Array(10).fill(200)])
+    expect(Object.keys(s.db.state.customers.sessions)).toHaveLength(10)
+  })
+
   it('revokes the token on sign-out, and a second sign-out still succeeds', async () => {
     const s = await testServer()
     const token = await s.login()

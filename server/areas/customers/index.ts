@@ -8,12 +8,13 @@ import { seedCustomers } from './seed'
 import { customersSchemas as schemas } from './schemas'
 import { customersStateSchema } from './stateSchema'
 import { hashSecret, verifySecret } from './secrets'
-import { SignInThrottle } from './throttle'
+import { signInThrottleOf } from './throttle'
 
 export * from './auth'
 export * from './model'
 export * from './tree'
 export { hashSecret, hashSecretSync, verifySecret } from './secrets'
+export { signInThrottleOf } from './throttle'
 
 // An unknown number is checked against this stored form of a random secret, so that it costs the
 // same time as a wrong password: the timing tells nothing about who is registered.
@@ -26,7 +27,6 @@ export const customersArea: Area<'customers'> = {
   state: customersStateSchema,
   seed: seedCustomers,
   routes(router, db) {
-    const throttle = new SignInThrottle(db.config.signInLimits)
     void decoyForm()
 
     router.on('login', schemas.login, async ({ loginAccount, loginPwd }, ctx) => {
@@ -34,7 +34,7 @@ export const customersArea: Area<'customers'> = {
       if (!mobile) throw refuse('请输入手机号码')
       if (!isMobile(mobile)) throw refuse('请输入正确的手机号码！')
       if (!loginPwd) throw refuse('请输入密码')
-      const attempt = throttle.begin(mobile, ctx.req.ip, ctx.now)
+      const attempt = await signInThrottleOf(db).begin(mobile, ctx.req.ip, ctx.now)
       const customer = findByMobile(db, mobile)
       let matches = false
       try {

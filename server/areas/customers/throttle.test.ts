@@ -33,6 +33,12 @@ describe('sign-in throttling', () => {
     expect(replies.filter((r) => r.code === 429)).toHaveLength(35)
   })
 
+  it('lets parallel right sign-ins of one number all in: they wait for the ones being checked', async () => {
+    const s = await testServer()
+    const replies = await Promise.all(Array.from({ length: 12 }, () => signIn(s, DEMO, 'demo1234')))
+    expect(replies.map((r) => r.code)).toEqual(Array(12).fill(200))
+  })
+
   it('holds off an address that tried twenty numbers, but not the number from elsewhere', async () => {
     const s = await testServer()
     for (let i = 0; i < 20; i++) await signIn(s, `1301234${String(i).padStart(4, '0')}`, 'wrong-pass', '10.9.9.9')

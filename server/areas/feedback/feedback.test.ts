@@ -5,7 +5,7 @@ import { customersArea } from '../customers'
 import { accountsArea } from '../accounts'
 import { contentArea } from '../content'
 import { walletArea } from '../wallet'
-import { feedbackArea, UNSENT_PICTURE_MS } from './index'
+import { feedbackArea, PICTURES_PER_DAY, PICTURES_PER_DAY_MESSAGE, UNSENT_PICTURE_MS, UNSENT_PICTURES_MAX } from './index'
 
 const api = (path: string) => `/api/front/${path}`
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
@@ -82,6 +82,29 @@ describe('feedback', () => {
     await picture()
     expect(Object.keys(s.db.state.feedback.uploads)).not.toContain(name)
     expect(s.db.pictures.names()).not.toContain(name)
+  })
+
+  it('keeps six unsent pictures at most: a seventh drops the oldest unsent one', async () => {
+    const { s, picture } = await shop()
+    const names: string[] = []
+    for (let i = 0; i <= UNSENT_PICTURES_MAX; i++) names.push(((await picture()).body.data as string).split('/').pop()!)
+    expect(Object.keys(s.db.state.feedback.uploads).sort()).toEqual(names.slice(1).sort())
+    expect(s.db.pictures.names()).not.toContain(names[0])
+  })
+
+  it('takes twenty pictures of a customer a day, sent or not, and no more', async () => {
+    const { send, picture } = await shop()
+    for (let i = 0; i < PICTURES_PER_DAY; i++) {
+      const url = (await picture()).body.data as string
+      if (i % 2) expect((await send({ content: `第${i}张`, imgUrls: url })).body.code).toBe(200)
+    }
+    expect((await picture()).body.message).toBe(PICTURES_PER_DAY_MESSAGE)
+  })
+
+  it('gives the customer\'s words back as typed, also when they look like an address', async () => {
+    const { send, list } = await shop()
+    expect((await send({ content: '/img/goods/1.svg 这张图打不开' })).body.code).toBe(200)
+    expect((await list()).records[0].content).toBe('/img/goods/1.svg 这张图打不开')
   })
 
   it('shows only the customer\'s own feedback and needs a session', async () => {

@@ -1,6 +1,6 @@
 import type { Area } from '../../core/area'
 import type { Db } from '../../core/db'
-import { DAY_MS, formatTime } from '../../core/clock'
+import { DAY_MS, dayOf, formatTime } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { pageOf } from '../../core/paging'
 import { fields, int, paragraph } from '../../core/schema'
@@ -17,6 +17,11 @@ import { feedbackStateSchema } from './stateSchema'
 export const FEEDBACK_PICTURE_PREFIX = '/upload/feedback/'
 /** A picture uploaded and never sent with a feedback is dropped after this long. */
 export const UNSENT_PICTURE_MS = 3_600_000
+/** Unsent pictures a customer may have at once; a new upload beyond them drops the oldest unsent one. */
+export const UNSENT_PICTURES_MAX = 2 * FEEDBACK_PICTURES_MAX
+/** Pictures a customer may upload in one shop day, sent or not. */
+export const PICTURES_PER_DAY = 20
+export const PICTURES_PER_DAY_MESSAGE = `每天最多上传${PICTURES_PER_DAY}张图片，请明日再试`
 
 const record = (f: FeedbackRow, withIdea: boolean): FeedbackRecord => ({
   id: f.id,
@@ -62,15 +67,28 @@ function picturesOf(db: Db, customerId: number, imgUrls: string): string[] {
   })
 }
 
-/** Drops the customer's pictures that were uploaded long ago and never sent. */
-function dropUnsent(db: Db, customerId: number, now: number): void {
+/**
+ * Makes room for one more upload of the customer: drops the pictures uploaded long ago and never
+ * sent, and the oldest unsent ones beyond the cap; refuses when the day's uploads are used up
+ * (a refused file counts too).
+ */
+function roomForUpload(db: Db, customerId: number, now: number): void {
   const uploads = db.state.feedback.uploads
-  for (const [name, u] of Object.entries(uploads)) {
-    if (u.customerId === customerId && !u.attached && now - u.at > UNSENT_PICTURE_MS) {
-      delete uploads[name]
-      db.dropPicture(name)
-    }
+  const drop = (name: string) => {
+    delete uploads[name]
+    db.dropPicture(name)
   }
+  const counts = (db.state.feedback.dayUploads ??= {})
+  const today = dayOf(now)
+  if (counts[customerId]?.day !== today) counts[customerId] = { day: today, count: 0 }
+  // Counted before the bytes arrive, so uploads in parallel cannot pass the cap either.
+  if (counts[customerId].count++ >= PICTURES_PER_DAY) throw refuse(PICTURES_PER_DAY_MESSAGE)
+  const unsent = Object.entries(uploads)
+    .filter(([, u]) => u.customerId === customerId && !u.attached)
+    .sort(([, a], [, b]) => a.at - b.at)
+  for (const [name, u] of unsent) if (now - u.at > UNSENT_PICTURE_MS) drop(name)
+  const left = unsent.filter(([name]) => Object.hasOwn(uploads, name))
+  for (const [name] of left.slice(0, Math.max(0, left.length - UNSENT_PICTURES_MAX + 1))) drop(name)
 }
 
 const replySchema = {
@@ -126,7 +144,7 @@ export const feedbackArea: Area<'feedback'> = {
 
     router.on('uploadFeedbackImg', schemas.uploadFeedbackImg, async (params, ctx) => {
       const me = requireCustomer(db, params)
-      dropUnsent(db, me.customerId, ctx.now)
+      roomForUpload(db, me.customerId, ctx.now)
       const { name, picture } = await acceptPicture(db, params.file, me.customerId, ctx.now)
       db.state.feedback.uploads[name] = { ...picture, attached: false }
       return FEEDBACK_PICTURE_PREFIX + name

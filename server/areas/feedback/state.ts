@@ -26,6 +26,8 @@ export interface FeedbackState {
   nextId: number
   /** Pictures uploaded for feedback, by file name; `attached` once a sent feedback names it. */
   uploads: Record<string, StoredPicture & { attached: boolean }>
+  /** Pictures each customer uploaded on their last upload day (dropped ones too), for the day's cap. */
+  dayUploads?: Record<string, { day: string; count: number }>
 }
 
 declare module '../../core/db' {

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { dict, int, list, num, obj, sliceSchema, str } from '../../core/stateSchema'
+import { dict, int, list, num, obj, opt, sliceSchema, str } from '../../core/stateSchema'
 import type { FeedbackState } from './state'
 
 export const feedbackStateSchema = sliceSchema<FeedbackState>()(
@@ -18,5 +18,6 @@ export const feedbackStateSchema = sliceSchema<FeedbackState>()(
     ),
     nextId: int(),
     uploads: dict(obj({ customerId: int(), mimetype: str(), at: num(), attached: Type.Boolean() })),
+    dayUploads: opt(dict(obj({ day: str(), count: int() }))),
   }),
 )

@@ -20,7 +20,13 @@ export const mallArea: Area<'mall'> = {
   state: mallStateSchema,
   seed: seedMall,
   routes(router, db) {
-    registerPayTarget('mall', (d, payment) => markMallOrderPaid(d, payment.ref.slice('mall:'.length)))
+    // The orders are brought up to the shop's time before a payment counts: one that arrives after its
+    // order closed is refused here, and the pay service books the money back, however long no other
+    // mall request came in between.
+    registerPayTarget('mall', (d, payment) => {
+      catchUpMall(d)
+      return markMallOrderPaid(d, payment.ref.slice('mall:'.length))
+    })
     onNewDay(db, (d) => catchUpMall(d))
 
     router.on('customerAddrList', schemas.customerAddrList, (params) => {

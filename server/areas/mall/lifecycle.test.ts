@@ -91,6 +91,20 @@ describe('an unpaid order', () => {
     expect([(await info(id)).status, commodity('无线蓝牙耳机').stock]).toEqual([3, stock])
   })
 
+  it('an outside payment 45 minutes after the close is refunded though no mall request came in between', async () => {
+    const id = (await create('无线蓝牙耳机')).data.mallOrderId
+    const channel = shop.s.db.state.pay.channels.find((c) => c.payChannel === 14)!
+    await front('mallOrder/payMallOrder', { mallOrderId: id, channelId: channel.channelId, bankcardId: '' })
+    const before = await balance(0)
+    const stock = commodity('无线蓝牙耳机').stock
+    await dev('advance', { minutes: 75 })
+    const payment = shop.s.db.state.pay.payments.find((p) => p.ref === `mall:${id}`)!
+    expect((await dev('payNotify', { paymentId: payment.id, mobileNo: '' })).code).toBe(200)
+    expect(payment.status).toBe('refunded')
+    expect(await balance(0)).toBeCloseTo(before + 129, 2)
+    expect([(await info(id)).status, commodity('无线蓝牙耳机').stock]).toEqual([3, stock])
+  })
+
   it('is cancelled by its customer, once; a paid one cannot be', async () => {
     const id = (await create('无线蓝牙耳机')).data.mallOrderId
     expect((await front('mallOrder/cancelOrder', { mallOrderId: id })).code).toBe(200)

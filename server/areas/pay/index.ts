@@ -6,7 +6,7 @@ import { encrypt } from '../../../src/utils/aes'
 import { bindBankRecord, banksFor, bindCard, setDefaultCard, unbindCard } from './cards'
 import { channelIcon, seedPay } from './seed'
 import './migrations'
-import { cancelPayment, confirmQuickPay, findPayment, lastQuickPayCode, settle } from './service'
+import { cancelPayment, cashierExpired, confirmQuickPay, findPayment, lastQuickPayCode, needsCashier, settle } from './service'
 import { cashierPage, missingPage } from './webPage'
 import type { ClientType } from './state'
 import { cashierSchemas, paySchemas as schemas } from './schemas'
@@ -26,7 +26,7 @@ export const payArea: Area<'pay'> = {
       requireCustomer(db, params)
       const type = clientTypeOf(params.clientType)
       return db.state.pay.channels
-        .filter((c) => c.clientTypes.includes(type))
+        .filter((c) => c.clientTypes.includes(type) && (db.config.pretendCashier || !needsCashier(c.payChannel, c.channelGroup)))
         .map((c) => ({
           channelId: c.channelId,
           channelName: c.channelName,
@@ -84,20 +84,29 @@ export const payArea: Area<'pay'> = {
       if (!svg) return reply.status(404).type('text/plain').send('no such icon')
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
     })
-    app.get<{ Params: { id: string } }>('/pay/web/:id', { schema: { querystring: none(), ...cashierSchemas.page } }, (req, reply) => {
-      const payment = findPayment(db, req.params.id)
-      return reply.type('text/html; charset=utf-8').send(payment ? cashierPage(payment) : missingPage())
-    })
+    // The web cashier pays with pretend money: production mode serves it only when a setting says so.
+    if (db.config.pretendCashier) {
+      app.get<{ Params: { id: string } }>('/pay/web/:id', { schema: { querystring: none(), ...cashierSchemas.page } }, (req, reply) => {
+        const payment = findPayment(db, req.params.id)
+        return reply.type('text/html; charset=utf-8').send(payment ? cashierPage(payment, Date.now()) : missingPage())
+      })
     const actionRoute = { schema: { querystring: none(), body: none(), ...cashierSchemas.action } }
     app.post<{ Params: { id: string; action: string } }>('/pay/web/:id/:action', actionRoute, async (req, reply) => {
       const payment = findPayment(db, req.params.id)
       if (!payment) return reply.status(404).type('text/html; charset=utf-8').send(missingPage())
-      if (req.params.action === 'confirm' && payment.status === 'pending') settle(db, payment)
-      else if (req.params.action === 'cancel') cancelPayment(db, payment)
+      const { action } = req.params
+      if (action !== 'confirm' && action !== 'cancel') return reply.status(404).type('text/html; charset=utf-8').send(missingPage())
+      // Only a pending payment of this page's time moves: a paid, cancelled or refunded one, or one
+      // left open too long, stays as it is, and the page tells so.
+      if (payment.status === 'pending' && cashierExpired(payment, Date.now())) cancelPayment(db, payment)
+      else if (payment.status === 'pending' && action === 'confirm') settle(db, payment)
+      else if (payment.status === 'pending') cancelPayment(db, payment)
+      else return reply.status(409).type('text/html; charset=utf-8').send(cashierPage(payment))
       await db.save()
       // Back to the page itself, which now tells the outcome (a reload never pays twice).
       return reply.redirect(`/pay/web/${encodeURIComponent(payment.id)}`, 303)
     })
+    }
 
     router.dev((dev) => {
       const route = { schema: { querystring: fields({ mobileNo: text('手机号码', 20) }) } }

@@ -91,7 +91,7 @@ export function startPayment(db: Db, req: PaymentRequest): { payParams: PayParam
       ref: req.ref,
     })
     record(db, payment, req.onPaid)
-    if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE)
+    if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE).keep()
     return { payParams: {} }
   }
 
@@ -116,7 +116,17 @@ function record(db: Db, payment: PaymentRow, onPaid?: OnPaid) {
   }
 }
 
+/** How long the web cashier takes a payment after it was started (an unpaid mall order closes after as long). */
+export const CASHIER_TTL_MS = 30 * 60_000
+export const cashierExpired = (p: PaymentRow, now: number) => now - p.createdAt >= CASHIER_TTL_MS
+
+/** Whether a channel's payer is the stand-in's web cashier (an address opened outside the app). */
+export const needsCashier = (payChannel: number, group: number) =>
+  (payChannel === 13 || payChannel === 14) && (group === 1 || group === 3) && !(payChannel === 13 && group === 1)
+
 function channelParams(db: Db, payment: PaymentRow, payChannel: number, group: number, origin: string): PayParams {
+  // Without the pretend cashier nobody could ever pay there: the channel is not offered.
+  if (needsCashier(payChannel, group) && !db.config.pretendCashier) throw refuse('支付通道暂不可用')
   const webPage = `${origin}/pay/web/${payment.id}`
   const amount = toYuan(payment.amountCents).toFixed(2)
   if (payChannel === 13 && group === 1) return { qrData: startQuickPay(db, payment) }
@@ -177,13 +187,13 @@ export function confirmQuickPay(db: Db, customerId: string | number, payToken: s
   const given = Buffer.from(sha256(`${payment.id}:${String(code ?? '')}`))
   if (!timingSafeEqual(given, Buffer.from(payment.smsHash ?? ''.padEnd(64, '0')))) {
     payment.smsTries = (payment.smsTries ?? 0) + 1
-    throw refuse('验证码错误')
+    throw refuse('验证码错误').keep()
   }
   // The card may have been unbound, or paid up to its day's limit, since the code was sent.
   const card = boundCardOf(db, payment)
   if (!card) throw refuse('银行卡已解绑，请重新支付')
   assertWithinLimits(db, card, payment.amountCents)
-  if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE)
+  if (!settle(db, payment)) throw refuse(REFUNDED_MESSAGE).keep()
   return payment
 }
 

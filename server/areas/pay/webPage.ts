@@ -1,5 +1,6 @@
 import { toYuan } from '../../core/money'
 import type { PaymentRow } from './state'
+import { cashierExpired } from './service'
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
@@ -20,7 +21,7 @@ button{display:block;width:100%;height:46px;border:0;border-radius:23px;font-siz
 </style></head><body><header>网银支付收银台</header><main>${body}</main></body></html>`
 
 /** The cashier page of an outside web payment: confirm or cancel. */
-export function cashierPage(p: PaymentRow): string {
+export function cashierPage(p: PaymentRow, now = Date.now()): string {
   const amount = toYuan(p.amountCents).toFixed(2)
   const back = `<p class="note">请返回应用查看订单状态</p><button class="no" type="button" onclick="window.close();history.back()">返回应用</button>`
   if (p.status === 'paid') return frame('支付成功', `<div class="card"><div class="amount">支付成功</div><div class="subject">${escapeHtml(p.subject)} ￥${amount}</div>${back}</div>`)
@@ -28,13 +29,15 @@ export function cashierPage(p: PaymentRow): string {
     return frame('订单已关闭', `<div class="card"><div class="amount">订单已关闭</div><div class="subject">支付的 ￥${amount} 已退回您的余额</div>${back}</div>`)
   }
   if (p.status === 'cancelled') return frame('支付已取消', `<div class="card"><div class="amount">支付已取消</div><div class="subject">订单未支付，可返回应用重新支付</div>${back}</div>`)
+  if (cashierExpired(p, now)) return frame('支付已过期', `<div class="card"><div class="amount">支付已过期</div><div class="subject">订单未支付，可返回应用重新支付</div>${back}</div>`)
   const action = `/pay/web/${encodeURIComponent(p.id)}`
   return frame(
     '确认支付',
     `<div class="card"><div class="subject">${escapeHtml(p.subject)}</div><div class="amount">￥${amount}</div>
 <form method="post" action="${action}/confirm"><button class="ok" type="submit">确认支付</button></form>
 <form method="post" action="${action}/cancel"><button class="no" type="submit">取消支付</button></form>
-<p class="note">付款完成后请返回应用，订单状态将自动更新</p></div>`,
+<p class="note">付款完成后请返回应用，订单状态将自动更新</p>
+<p class="note">演示收银台：确认支付使用模拟资金，不会扣除任何真实款项</p></div>`,
   )
 }
 

@@ -34,14 +34,5 @@ export function withdrawSettings(sysConfig: Record<string, string>): WithdrawSet
   return { minCents, maxCents, tiers: (tiers as FeeTier[]).map((t) => ({ maxAmount: Number(t.maxAmount), feeValue: Number(t.feeValue) })) }
 }
 
-/**
- * The fee of an application: up to the first tier's `maxAmount` that tier's `feeValue` is a rate,
- * above it the second tier's `feeValue` is a fixed sum. With a single tier its rate applies to
- * every amount. Rates round to the nearest cent, halves up.
- */
-export function feeCents(tiers: readonly FeeTier[], applyCents: number): number {
-  const [first, second] = tiers
-  if (!first) return 0
-  if (applyCents <= toCents(first.maxAmount) || !second) return Math.round(Number((applyCents * first.feeValue).toPrecision(12)))
-  return toCents(second.feeValue)
-}
+/** The fee of an application in cents, by the one rule the app's preview uses too. */
+export { withdrawalFeeCents as feeCents } from '../../../src/api/withdrawalFee'

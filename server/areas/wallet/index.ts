@@ -1,4 +1,5 @@
 import type { Area } from '../../core/area'
+import type { Db } from '../../core/db'
 import { ApiError, refuse } from '../../core/errors'
 import { fields, none, text } from '../../core/schema'
 import { pageOf } from '../../core/paging'
@@ -26,6 +27,15 @@ export const walletArea: Area<'wallet'> = {
   name: 'wallet',
   state: walletStateSchema,
   seed: seedWallet,
+  // A state whose books do not match their ledger would pay out money nobody booked: it is not served.
+  check(state) {
+    const bad = auditBooks({ state } as Db).find((b) => !b.ok)
+    if (!bad) return ''
+    const book = `book ${bad.bookType} (currency ${bad.currency}) of customer ${bad.customerId}`
+    if (!bad.chainOk) return `does not balance: the ledger lines of ${book} do not add up to their after-balances`
+    if (bad.amount !== bad.ledgerSum) return `does not balance: ${book} holds ${bad.amount.toFixed(2)}, but its ledger lines sum to ${bad.ledgerSum.toFixed(2)}`
+    return `does not balance: ${book} holds a frozen part outside its amount`
+  },
   routes(router, db) {
     registerPayTarget(RECHARGE_REF, (d, payment) => markRechargePaid(d, payment.ref.slice(RECHARGE_REF.length + 1)))
     const customerId = (params: { token?: unknown }) => requireCustomer(db, params).customerId

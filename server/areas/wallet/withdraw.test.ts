@@ -73,12 +73,19 @@ describe('withdrawal applications', () => {
     shop.expectBooksBalanced()
   })
 
+  it('books a half cent of a rate fee up, as the app previews it', async () => {
+    await shop.setFundPassword()
+    const r = await apply({ applyAmount: '172.50' })
+    expect(r.data).toMatchObject({ applyAmount: 172.5, feeAmount: 1.04, realAmount: 171.46 })
+    shop.expectBooksBalanced()
+  })
+
   it('a refusal gives the whole amount back, fee included', async () => {
     await shop.setFundPassword()
     const before = shop.money().amount
     await apply({ applyAmount: '100' })
     const refused = await shop.call('/__dev/withdraw', { action: 'refuse', mobileNo: DEMO_MOBILE, remark: '银行卡已注销' }, 'POST')
-    expect(refused.data).toMatchObject({ agentPayStatusStr: '已驳回', remark: '银行卡已注销', feeAmount: 0.6 })
+    expect(refused.data).toMatchObject({ agentPayStatusStr: '已驳回', remark: '银行卡已注销', applyAmount: 100, feeAmount: 0, realAmount: 0 })
     expect(shop.money().amount).toBe(before)
     expect(shop.s.db.state.wallet.ledger.at(-1)).toMatchObject({ kind: 'withdrawReturn', changeName: '提现退回', amountCents: 10000 })
     shop.expectBooksBalanced()

@@ -33,13 +33,18 @@ export function withdrawalRemark(row: Pick<WithdrawalRow, 'status' | 'bankName' 
   return '预计1-3个工作日到账'
 }
 
+/** The fee kept and the sum paid out: a refused application returned both, so it lists neither. */
+function chargedAndPaid(row: WithdrawalRow): Pick<WithdrawRecord, 'feeAmount' | 'realAmount'> {
+  if (row.status === APPLY_REFUSED) return { feeAmount: 0, realAmount: 0 }
+  return { feeAmount: toYuan(row.feeCents), realAmount: toYuan(row.applyCents - row.feeCents) }
+}
+
 export function withdrawRecord(row: WithdrawalRow): WithdrawRecord {
   return {
     applyId: row.applyId,
     bookType: row.bookType,
     applyAmount: toYuan(row.applyCents),
-    feeAmount: toYuan(row.feeCents),
-    realAmount: toYuan(row.applyCents - row.feeCents),
+    ...chargedAndPaid(row),
     agentPayStatus: row.status,
     agentPayStatusStr: statusText[row.status] ?? '',
     applyTime: formatTime(row.appliedAt),

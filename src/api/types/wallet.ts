@@ -23,9 +23,9 @@ export interface WithdrawRecord {
   applyId: number
   bookType: number
   applyAmount: number | string
-  /** Fee the server charged. */
+  /** Fee the server charged; 0 once refused (it went back). */
   feeAmount: number | string
-  /** Amount paid out: `applyAmount` less `feeAmount`. */
+  /** Amount paid out: `applyAmount` less `feeAmount`; 0 once refused. */
   realAmount: number | string
   /** 0 held while it waits, 1 paid out, 2 refused (the money went back). */
   agentPayStatus: number

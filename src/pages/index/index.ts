@@ -53,10 +53,10 @@ export default class Index extends Page<IndexState> {
       fixedTop: 10,
       listScrollContentHeight: '',
     })
-    // A popup on the home tab covers the tab bar too, so no tab can be switched to behind it.
+    // The home tab's popups cover the whole screen: the tab bar stays, dimmed and out of reach.
     this.watch(
       () => this.state.isRfProtocolPopupShow || this.state.showPopup !== 0,
-      (covered) => (covered ? this.ctx.ui.hideTabBar() : this.ctx.ui.showTabBar()),
+      (covered) => this.ctx.ui.coverTabBar(covered),
     )
   }
 
@@ -161,7 +161,7 @@ export default class Index extends Page<IndexState> {
       this.ctx.storage.set('firstProtocol', 1)
       return
     }
-    this.state.isRfProtocolPopupShow = false
+    // The popup stays: the app ends, and a web page with nowhere to go back to keeps asking.
     this.ctx.device.quit()
   }
 

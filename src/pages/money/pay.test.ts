@@ -207,7 +207,7 @@ describe('pay action', () => {
     const { page, fake } = await open(groupOrder())
     await page.payOrder(2, 'qrzf')
     expect(page.state.showBankSelect).toBe(true)
-    await vi.advanceTimersByTimeAsync(500)
+    // The sheet's card row is taken at once: opening the sheet sent nothing.
     fake.server.ok('killPayOrder', { payParams: { qrData: 'tok123' } })
     await page.payOrder(2, '')
     expect(fake.server.callsTo('killPayOrder')[0].params).toMatchObject({ channelId: 'KJ13', bankcardId: 'QC2' })

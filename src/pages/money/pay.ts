@@ -217,7 +217,7 @@ export default class PayPage extends PayHostPage<PayState> {
         const channel = this.channel
         if (!channel) return undefined
         if (channel.name === QUICK_PAY && trigger === 'qrzf') {
-          openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go))
+          openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go), payGuard)
           return undefined
         }
         // A channel this runtime cannot hand over is refused before the order is sent to pay.
@@ -246,7 +246,6 @@ export default class PayPage extends PayHostPage<PayState> {
   async keyVal(code: string): Promise<void> {
     const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.channel?.channelId ?? '' })
     if (ok) this.navLater(RESULT_AFTER_MS, () => this.toResult())
-    else this.clearPwd()
   }
 
   clearPwd(): void {

@@ -177,7 +177,7 @@ describe('mall order list view', () => {
       order({ mallOrderId: 'B', deliveryStatus: 1, deliveryOrderId: 'SF1', salePrice: 99.5, orderAmount: 99.456 }),
       order({ mallOrderId: 'C', deliveryStatus: 2, currency: 1, salePrice: 800, orderAmount: 800 }),
     ])
-    const seen = (c: typeof unpaid) => [c.find('.goods__state').text(), c.find('.goods__unit').text(), c.find('.order-card__amount').text(), c.findAll('button').map((b) => b.text())]
+    const seen = (c: typeof unpaid) => [c.find('.goods__state').text(), c.find('.goods__unit').text(), c.find('.order-card__amount').text(), c.findAll('.order-card__actions button').map((b) => b.text())]
     expect(seen(unpaid)).toEqual(['待支付', '￥129.00', '￥129.00', ['立即支付']])
     expect(seen(shipped)).toEqual(['已发货', '￥99.50', '￥99.46', ['查看物流', '确认收货']])
     expect(seen(points)).toEqual(['已收货', '800.00积分', '800.00积分', []])
@@ -196,12 +196,12 @@ describe('mall order list view', () => {
     ['refunded unshipped', '已退款', [], { status: -1, deliveryStatus: -1 }],
   ])('an order %s reads "%s" with the actions %j', async (_, state, actions, over) => {
     const { cards: [c] } = await cards([order(over as Partial<MallOrderRecord>)])
-    expect([c.find('.goods__state').text(), c.findAll('button').map((b) => b.text())]).toEqual([state, actions])
+    expect([c.find('.goods__state').text(), c.findAll('.order-card__actions button').map((b) => b.text())]).toEqual([state, actions])
   })
 
   it('an action does not open the detail; an empty tab shows the empty view', async () => {
     const { w, cards: [card], fake } = await cards([order({ status: 0, deliveryStatus: -1 })])
-    await card.find('button').trigger('click')
+    await card.find('.order-card__actions button').trigger('click')
     expect(fake.nav.log.map((c) => c.url)).toEqual(['/pages/money/pay?mallOrderId=M1&type=1'])
     expect(w.find('.van-empty').exists()).toBe(false)
     const empty = await cards([])

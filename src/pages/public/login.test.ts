@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
-import Login, { type LoginState } from './login'
+import Login, { LEAVE_AFTER_MS, type LoginState } from './login'
 import { afterSignInTarget } from './backUrl'
+import { nextTick } from 'vue'
+import { noteConsent } from '@/utils/consent'
 
 function setup(options: Record<string, string> = {}, token?: string) {
   const t = createTestContext({ token })
@@ -95,13 +97,16 @@ describe('registration checks', () => {
   })
 
   it('opens the register tab with a locked invitation code and leaves for the download screen', async () => {
-    const { page, fake } = setup({ type: '1', inviteCode: 'TV0001' })
+    const { page, fake, titles } = setup({ type: '1', inviteCode: 'TV0001' })
     expect([page.state.tabCurrentIndex, page.state.registerParams.promoCode, page.state.registerParams.editBol]).toEqual([1, 'TV0001', false])
     fake.server.ok('register', null)
     Object.assign(page.state.registerParams, { mobile: OK, code: '1', password: 'p', password_repetition: 'p' })
     page.popupState(true)
     page.toRegister()
     await fake.flush()
+    expect(titles()).toEqual(['注册成功'])
+    expect(fake.nav.log).toEqual([])
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS)
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/downLoad/downLoad' }])
     expect(fake.server.callsTo('login')).toHaveLength(0)
   })
@@ -129,6 +134,7 @@ describe('registration checks', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await page.toRegister()
     await fake.flush()
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS)
     expect(fake.server.callsTo('register').map((c) => c.params.inviteCode)).toEqual(['TV9999', 'TV0001'])
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/downLoad/downLoad' }])
     expect(fake.server.callsTo('login')).toHaveLength(0)
@@ -199,6 +205,34 @@ describe('the screen', () => {
     expect([page.state.isRfProtocolPopupShow, page.state.appAgreementDefaultSelect]).toEqual([true, false])
     page.popupState(false)
     expect([page.state.isRfProtocolPopupShow, page.state.appAgreementDefaultSelect, ctx.storage.get('notFirstTimeLogin')]).toEqual([false, false, ''])
+  })
+
+  it.each([
+    ['nothing', {}, false],
+    ['the first visit\'s or the home tab\'s consent', { firstProtocol: 1, notFirstTimeLogin: true }, true],
+    ['the login screen\'s own earlier consent', { notFirstTimeLogin: true }, true],
+  ])('with %s stored, the agreements start accepted: %s', (_, stored, accepted) => {
+    const t = createTestContext()
+    for (const [k, v] of Object.entries(stored)) t.ctx.storage.set(k, v)
+    const page = new Login(t.ctx)
+    page.onLoad({ type: '1', inviteCode: 'TV0001' })
+    expect(page.state.appAgreementDefaultSelect).toBe(accepted)
+  })
+
+  it('consent given over the screen after it opened ticks the agreement; after declining here it does not', async () => {
+    const given = setup({ type: '1', inviteCode: 'TV0001' })
+    expect(given.page.state.appAgreementDefaultSelect).toBe(false)
+    given.ctx.storage.set('firstProtocol', 1)
+    noteConsent(given.ctx.storage)
+    await nextTick()
+    expect(given.page.state.appAgreementDefaultSelect).toBe(true)
+
+    const declined = setup({ type: '1', inviteCode: 'TV0001' })
+    declined.page.popupState(false)
+    declined.ctx.storage.set('firstProtocol', 1)
+    noteConsent(declined.ctx.storage)
+    await nextTick()
+    expect(declined.page.state.appAgreementDefaultSelect).toBe(false)
   })
 
   it('sends codes for the current tab: type 11 when signing in, 0 when registering', () => {

@@ -6,6 +6,7 @@ import { checkNumber, failMessage } from '@/utils/helper'
 import { pageUrl } from '@/utils/pageUrl'
 import { reentryGuard } from '@/utils/guard'
 import { firstProblem } from '@/utils/firstProblem'
+import { consentOf } from '@/utils/consent'
 import { SmsFlow, smsFields, type SmsFields } from '@/components/sms-code/smsFlow'
 import { afterSignInTarget } from './backUrl'
 
@@ -57,6 +58,17 @@ export default class Login extends Page<LoginState> {
   /** The screen came from an invitation link: a registration leads to the download screen. */
   private invitedByLink = false
 
+  /** The customer declined the agreements in this screen's popup: an earlier consent no longer counts here. */
+  private declinedHere = false
+
+  /**
+   * Agreements accepted on this device count for the registration, so they are not asked twice: a
+   * newcomer by invitation link accepts them over this very screen as it opens.
+   */
+  private consentedHere(): boolean {
+    return !this.declinedHere && consentOf(this.ctx.storage).given
+  }
+
   private currentMobile(): string {
     return this.state.tabCurrentIndex === 1 ? this.state.registerParams.mobile : this.state.loginParams.mobile
   }
@@ -70,6 +82,14 @@ export default class Login extends Page<LoginState> {
     const mobile = this.ctx.storage.get('mobile')
     this.state.loginParams.mobile = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
     this.state.tabCurrentIndex = Number.parseInt(options.type ?? '', 10) === 1 ? 1 : 0
+    this.state.appAgreementDefaultSelect = this.consentedHere()
+    // Consent given over this screen (the first visit's popup) ticks the agreement at once.
+    this.watch(
+      () => consentOf(this.ctx.storage).given,
+      () => {
+        if (this.consentedHere()) this.state.appAgreementDefaultSelect = true
+      },
+    )
     this.sms.restore()
   }
 
@@ -104,6 +124,7 @@ export default class Login extends Page<LoginState> {
   }
 
   popupState(accepted: boolean): void {
+    this.declinedHere = !accepted
     this.state.appAgreementDefaultSelect = accepted
     if (accepted) this.ctx.storage.set('notFirstTimeLogin', true)
     this.state.isRfProtocolPopupShow = false
@@ -183,8 +204,10 @@ export default class Login extends Page<LoginState> {
       this.ctx.helper.msg('注册成功，自动登录中')
       await this.handleLogin({ loginAccount: p.mobile, loginPwd: p.password }, 'login')
     } else {
-      // Invited from a shared link: the customer goes on to install the app.
-      void this.ctx.nav.navigateTo(pageUrl('pages/downLoad/downLoad'))
+      // Invited from a shared link: the customer hears that the account is made, then goes on to
+      // install the app.
+      this.ctx.helper.msg('注册成功')
+      this.navLater(LEAVE_AFTER_MS, (nav) => nav.navigateTo(pageUrl('pages/downLoad/downLoad')))
     }
   }
 }

@@ -291,4 +291,19 @@ describe('cache, splash and updates', () => {
     await settle()
     expect(fake.calls.opened).toEqual(opened)
   })
+
+  it('the update checker shows that the installer\'s address is on its way', async () => {
+    const fake = fakePlugins()
+    const { adapter, layer, deps } = await adapterOn(fake)
+    let answer!: (url: string) => void
+    deps.updates.latestVersionCode = async () => 101
+    deps.updates.downloadUrl = () => new Promise((r) => (answer = r))
+    adapter.services.updater.check()
+    await vi.waitFor(() => expect(layer.modals).toHaveLength(1))
+    layer.modals[0].answer(true)
+    await vi.waitFor(() => expect(layer.loading).toEqual({ title: '获取下载地址' }))
+    answer('https://dl.test/torvane.apk')
+    await settle()
+    expect([layer.loading, fake.calls.opened]).toEqual([null, ['https://dl.test/torvane.apk']])
+  })
 })

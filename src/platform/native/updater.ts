@@ -24,7 +24,11 @@ export function createNativeUpdater({ ui, device, updates, platform, versionCode
       cancelText: '以后再说',
     })
     if (!confirm) return
-    const url = await updates.downloadUrl(platform).catch(() => '')
+    // The installer's address comes from the shop: the customer sees that it is on its way.
+    ui.showLoading('获取下载地址')
+    const url = await updates.downloadUrl(platform)
+      .catch(() => '')
+      .finally(() => ui.hideLoading())
     if (url) device.openUrl(url)
     else ui.toast({ title: '暂未配置下载地址', icon: 'none' })
   }

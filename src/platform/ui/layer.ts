@@ -27,6 +27,8 @@ export interface UiLayer {
   modals: ModalView[]
   loading: { title: string } | null
   tabBarHidden: boolean
+  /** The top page's popup dims the tab bar. */
+  tabBarCovered: boolean
   /** Titles set at run time, by page entry id. */
   titles: Record<number, string>
   /** The app was quit (the web cannot always close its window). */
@@ -36,7 +38,7 @@ export interface UiLayer {
 }
 
 export function createUiLayer(): UiLayer {
-  return reactive({ toast: null, modals: [], loading: null, tabBarHidden: false, titles: {}, quitted: false, tabDots: {} })
+  return reactive({ toast: null, modals: [], loading: null, tabBarHidden: false, tabBarCovered: false, titles: {}, quitted: false, tabDots: {} })
 }
 
 /** The DOM of the live pages, registered by the host so device services can scroll and measure. */

@@ -55,6 +55,9 @@ export function createUi({ layer, topId, overlays }: UiDeps): UI {
     showTabBar() {
       layer.tabBarHidden = false
     },
+    coverTabBar(covered) {
+      layer.tabBarCovered = covered
+    },
     showTabBarRedDot(index) {
       layer.tabDots[index] = true
     },

@@ -1,14 +1,15 @@
 import type { Device, SystemInfo } from '../types'
-import type { PageDom, UiLayer } from '../ui/layer'
+import type { PageDom } from '../ui/layer'
 import { createDomDevice, isOutsideAddress } from '../ui/domDevice'
 
 export interface WebDeviceDeps {
-  layer: UiLayer
   dom: PageDom
   topId(): number | undefined
   appVersion: string
   /** An address that was not opened (not http or https). */
   onRefused?(what: string): void
+  /** Leaves the app for the page the visitor came from (the history mirror's `leave`). */
+  leave(): void
   win?: Window
 }
 
@@ -36,7 +37,28 @@ async function cacheBytes(win: Window): Promise<number> {
   return total
 }
 
-export function createWebDevice({ layer, dom, topId, appVersion, onRefused, win = window }: WebDeviceDeps): Device {
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+
+/**
+ * An address the download link may point at. A browser downloads only pictures of its own origin
+ * (and data or blob addresses); a link to another origin would open the bare picture in place of
+ * the app. Such a picture is fetched here and downloaded from a local copy; an origin that does not
+ * share it (no CORS), or an answer that is not a picture, fails the save instead.
+ */
+async function downloadable(win: Window, src: string): Promise<{ href: string; extension: string; local: boolean }> {
+  if (/^(data|blob):/i.test(src)) return { href: src, extension: 'png', local: false }
+  const url = new URL(src, win.location.href)
+  if (url.origin === win.location.origin) return { href: url.href, extension: 'png', local: false }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`not a picture address: ${src}`)
+  const res = await win.fetch(url.href, { mode: 'cors', credentials: 'omit' })
+  if (!res.ok) throw new Error(`picture not fetched: ${res.status}`)
+  const blob = await res.blob()
+  const extension = EXTENSIONS[blob.type.split(';')[0].trim()]
+  if (!extension) throw new Error(`not a picture: ${blob.type}`)
+  return { href: URL.createObjectURL(blob), extension, local: true }
+}
+
+export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win = window }: WebDeviceDeps): Device {
   const page = createDomDevice({ dom, topId, win })
   return {
     getSystemInfo(): SystemInfo {
@@ -92,12 +114,18 @@ export function createWebDevice({ layer, dom, topId, appVersion, onRefused, win 
     },
     async saveImageToAlbum(fileOrDataUrl) {
       // A browser has no photo album: the picture is downloaded instead.
-      const a = win.document.createElement('a')
-      a.href = fileOrDataUrl
-      a.download = `torvane-${Date.now()}.png`
-      win.document.body.appendChild(a)
-      a.click()
-      a.remove()
+      const picture = await downloadable(win, fileOrDataUrl)
+      try {
+        const a = win.document.createElement('a')
+        a.href = picture.href
+        a.download = `torvane-${Date.now()}.${picture.extension}`
+        win.document.body.appendChild(a)
+        a.click()
+        a.remove()
+      } finally {
+        // The click has handed the picture to the download by now.
+        if (picture.local) setTimeout(() => URL.revokeObjectURL(picture.href), 0)
+      }
     },
     getCacheSize: () => cacheBytes(win),
     async clearCache() {
@@ -105,9 +133,10 @@ export function createWebDevice({ layer, dom, topId, appVersion, onRefused, win 
       for (const name of (await win.caches.keys()).filter((n) => !isAppShell(n))) await win.caches.delete(name)
     },
     quit() {
-      // Only a window opened by a script may close itself; otherwise the app shows its quit state.
+      // Only a window opened by a script may close itself; any other goes back to where the visitor
+      // came from, or, with nothing before it, stays on its page: never a dead screen.
       win.close()
-      layer.quitted = true
+      leave()
     },
     exitFullScreen: page.exitFullScreen,
     measure: page.measure,

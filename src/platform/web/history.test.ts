@@ -3,10 +3,15 @@ import { recordingRegistry, recordingStack } from '../../../test/fakes/recording
 import type { PageHooks } from '../types'
 import { mirrorHistory } from './history'
 
-/** The browser's session history as the mirror sees it: entries, the current one, popstate on go(). */
-function fakeBrowser() {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
-  let index = 0
+/**
+ * The browser's session history as the mirror sees it: entries, the current one, popstate on go().
+ * With `cameFrom`, the tab showed another site's page before the app: going back to it leaves.
+ */
+function fakeBrowser(cameFrom?: string) {
+  const entries: { state: unknown; url: string; outside?: boolean }[] = cameFrom ? [{ state: null, url: cameFrom, outside: true }] : []
+  entries.push({ state: null, url: '' })
+  let index = entries.length - 1
+  let left = ''
   const listeners = new Set<(e: PopStateEvent) => void>()
   const pop = () => {
     const ev = { state: entries[index].state } as PopStateEvent
@@ -27,9 +32,14 @@ function fakeBrowser() {
       entries[index] = { state, url }
     },
     go(n: number) {
-      const next = Math.min(entries.length - 1, Math.max(0, index + n))
-      if (next === index) return
+      const next = index + n
+      // Out of range the browser does not move.
+      if (n === 0 || next < 0 || next >= entries.length) return
       index = next
+      if (entries[next].outside) {
+        left = entries[next].url
+        return
+      }
       // The browser answers a history move later, on its own turn.
       setTimeout(pop, 0)
     },
@@ -50,6 +60,8 @@ function fakeBrowser() {
     forward: () => history.go(1),
     /** Every entry's address, the current one marked with "*". */
     addresses: () => entries.map((e, i) => (i === index ? '*' : '') + e.url).join(' '),
+    /** The other site's page the tab went back to, or "" while the app is shown. */
+    left: () => left,
   }
 }
 
@@ -88,13 +100,39 @@ describe('the browser history mirrors the page stack', () => {
     if (steps.includes('popup')) expect(popup).toHaveBeenCalledTimes(1)
   })
 
-  it('back on a root page quits the app', async () => {
-    const browser = fakeBrowser()
-    const { stack, quit } = recordingStack()
+  it.each([
+    ['the page before the app', 'https://elsewhere.example/', 'https://elsewhere.example/'],
+    ['nothing before the app: it stays on its page', undefined, ''],
+  ])('back on a root page quits the app, which leaves for %s', async (_case, cameFrom, left) => {
+    const browser = fakeBrowser(cameFrom)
+    const { stack, quit, routes } = recordingStack()
     await stack.reLaunch('/pages/t1')
-    mirrorHistory(stack, recordingRegistry, browser.win).start()
-    browser.back()
+    const mirror = mirrorHistory(stack, recordingRegistry, browser.win)
+    // The web edition's quit is the mirror's leave.
+    quit.mockImplementation(() => mirror.leave())
+    mirror.start()
+    const before = browser.addresses()
+    for (const press of [1, 2]) {
+      browser.back()
+      await settle()
+      expect(quit).toHaveBeenCalledTimes(press)
+      expect(browser.left()).toBe(left)
+      if (left) break
+      // Still on its page, and the next back press arrives there again.
+      expect([routes(), browser.addresses()]).toEqual(['t1', before])
+    }
+  })
+
+  it('a quit from a pushed page leaves past every entry of the app', async () => {
+    const browser = fakeBrowser('https://elsewhere.example/')
+    const { stack } = recordingStack()
+    await stack.reLaunch('/pages/t1')
+    const mirror = mirrorHistory(stack, recordingRegistry, browser.win)
+    mirror.start()
+    await stack.navigateTo('/pages/a')
+    await stack.navigateTo('/pages/b')
     await settle()
-    expect(quit).toHaveBeenCalledTimes(1)
+    mirror.leave()
+    expect(browser.left()).toBe('https://elsewhere.example/')
   })
 })

@@ -24,6 +24,12 @@ export interface HistoryMirror {
   /** Call once the first page is open. */
   start(): void
   stop(): void
+  /**
+   * The web edition's quit: a web page cannot end itself as an app does, so it goes back past the
+   * app's first entry, to wherever the visitor came from. With nothing before it the browser does
+   * not move and the app stays on its page, its entries as they were.
+   */
+  leave(): void
 }
 
 export function mirrorHistory(stack: PageStack, registry: StackRegistry, win: Window = window): HistoryMirror {
@@ -100,7 +106,7 @@ export function mirrorHistory(stack: PageStack, registry: StackRegistry, win: Wi
         pos = mark.pos
         write('replaceState', top)
       } else {
-        // A first entry under the app, so that back on a root page reaches the app (and quits it).
+        // A first entry under the app, so that back on a root page reaches the app (and leaves it).
         h.replaceState({ tv: 1, id: 0, pos: 0 } satisfies Mark, '', hashOf(top))
         pos = 1
         write('pushState', top)
@@ -125,6 +131,17 @@ export function mirrorHistory(stack: PageStack, registry: StackRegistry, win: Wi
     stop() {
       win.removeEventListener('popstate', onPop)
       unsubscribe()
+    },
+    leave() {
+      const top = stack.top()
+      // A back press on a root page has already moved to the app's first entry: the page's entry
+      // goes back on top, so that staying (nothing before) leaves it where it was.
+      if (pos === 0 && top) {
+        pos = 1
+        write('pushState', top)
+      }
+      // Out of range (no page before the app) the browser ignores the move.
+      h.go(-(pos + 1))
     },
   }
 }

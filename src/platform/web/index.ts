@@ -4,23 +4,25 @@ import { createUi } from '../ui/ui'
 import { vendorServices, WEB_REFUSALS } from '../vendor'
 import { createCanvas } from '../ui/canvas'
 import { createWebDevice } from './device'
-import { mirrorHistory, startUrl } from './history'
+import { mirrorHistory, startUrl, type HistoryMirror } from './history'
 import type { PwaHandle } from './pwa'
 import { createWebStorage } from './storage'
+import { afterFirstScreen } from './afterFirstScreen'
 
 export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRefused, win = window }: AdapterDeps): PlatformAdapter {
   const topId = () => stack.top()?.id
   const ui = createUi({ layer, topId, overlays: stack.overlays })
   let pwa: PwaHandle | undefined
   const warn = (what: string) => onRefused?.(what)
+  let history: HistoryMirror | undefined
 
   const registerServiceWorker = () => {
     if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return
-    // Loaded apart and after the first page, so the entry stays small and the page comes first.
+    // Loaded apart and once the first screen shows its data, so that neither the worker's code nor
+    // its precache competes with what the customer waits for.
     const register = () =>
       void import('./pwa').then((m) => (pwa = m.registerPwa(ui, warn))).catch((e) => warn(`service worker: ${String(e)}`))
-    if (win.document.readyState === 'complete') register()
-    else win.addEventListener('load', register, { once: true })
+    afterFirstScreen(win, register)
   }
 
   return {
@@ -28,7 +30,7 @@ export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRe
     services: {
       storage: createWebStorage(win.localStorage),
       ui,
-      device: createWebDevice({ layer, dom, topId, appVersion, onRefused, win }),
+      device: createWebDevice({ dom, topId, appVersion, onRefused, leave: () => history?.leave(), win }),
       ...vendorServices(WEB_REFUSALS),
       canvas: createCanvas(win.document),
       // A new web version arrives through the service worker, which asks before it takes over.
@@ -36,7 +38,8 @@ export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRe
     },
     firstUrl: (entryPage) => startUrl(win.location.hash, registry, entryPage),
     attach() {
-      mirrorHistory(stack, registry, win).start()
+      history = mirrorHistory(stack, registry, win)
+      history.start()
       win.document.addEventListener('visibilitychange', () => {
         void (win.document.visibilityState === 'hidden' ? stack.appHide() : stack.appShow())
       })

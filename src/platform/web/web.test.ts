@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebStorage } from './storage'
-import { createUiLayer, PageDom } from '../ui/layer'
+import { PageDom } from '../ui/layer'
 import { createWebDevice, platformOf } from './device'
 
 describe('web storage', () => {
@@ -36,10 +36,53 @@ describe('outside addresses', () => {
   ])('%s opens: %s', (url, opens) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     const refused: string[] = []
-    const device = createWebDevice({ layer: createUiLayer(), dom: new PageDom(), topId: () => undefined, appVersion: '1.0.0', onRefused: (w) => refused.push(w) })
+    const device = createWebDevice({ dom: new PageDom(), topId: () => undefined, appVersion: '1.0.0', onRefused: (w) => refused.push(w), leave: () => undefined })
     device.openUrl(url)
     expect(open.mock.calls.length).toBe(opens ? 1 : 0)
     expect(refused.length).toBe(opens ? 0 : 1)
     open.mockRestore()
+  })
+})
+
+describe('saving a picture in a browser', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const device = () => createWebDevice({ dom: new PageDom(), topId: () => undefined, appVersion: '1.0.0', leave: () => undefined })
+
+  afterEach(() => vi.restoreAllMocks())
+
+  /** The download links clicked: their address and file name. */
+  function downloads() {
+    const clicked: [string, string][] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push([this.href, this.download])
+    })
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local-copy')
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    return clicked
+  }
+
+  it.each([
+    ['a picture of the app', () => `${location.origin}/pictures/qr.png`, null, /^http.*\/pictures\/qr\.png$/, 'png'],
+    ['a drawn poster', () => 'data:image/png;base64,iVBORw0KGgo=', null, /^data:image\/png/, 'png'],
+    ['a picture on another origin that shares it', () => 'https://pictures.example/qr.jpg', new Response(PNG, { headers: { 'content-type': 'image/jpeg' } }), /^blob:local-copy$/, 'jpg'],
+  ])('%s is downloaded from a link of the app, never opened in its place', async (_, src, answer, href, extension) => {
+    const clicked = downloads()
+    const fetched = vi.spyOn(window, 'fetch').mockResolvedValue(answer ?? new Response(null, { status: 500 }))
+    await device().saveImageToAlbum(src())
+    expect(clicked).toHaveLength(1)
+    expect(clicked[0][0]).toMatch(href)
+    expect(clicked[0][1]).toMatch(new RegExp(`^torvane-\\d+\\.${extension}$`))
+    expect(fetched.mock.calls.length).toBe(answer ? 1 : 0)
+  })
+
+  it.each([
+    ['does not share it (no CORS)', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answers an error', () => Promise.resolve(new Response('gone', { status: 404 }))],
+    ['answers a page, not a picture', () => Promise.resolve(new Response('<html></html>', { headers: { 'content-type': 'text/html' } }))],
+  ])('a picture on another origin that %s fails the save and opens nothing', async (_, answer) => {
+    const clicked = downloads()
+    vi.spyOn(window, 'fetch').mockImplementation(answer)
+    await expect(device().saveImageToAlbum('https://pictures.example/qr.png')).rejects.toThrow()
+    expect(clicked).toEqual([])
   })
 })

@@ -70,15 +70,31 @@ describe('agent account', () => {
     expect(page.state.fansDetail).toEqual(figures)
   })
 
-  it("a customer who is not an agent sees the server's refusal", async () => {
+  it("a customer who is not an agent sees the server's refusal in place of the account", async () => {
     const { page, fake } = open()
     const refusal = { status: 500, body: { code: 500, message: '您还不是代理商，无法查看代理商信息', data: null } }
     fake.server.on('agentFans', refusal)
     fake.server.on('getTodayTeamAward', refusal)
     page.onLoad()
     await fake.flush()
-    expect(fake.toasts.map((t) => t.title)).toEqual(['您还不是代理商，无法查看代理商信息'])
-    expect([page.state.todayTeamAward, page.state.fansDetail]).toEqual([0, {}])
+    // Said once, on the page in place of the account, not again in a toast over it.
+    expect(fake.toasts).toEqual([])
+    expect([page.state.todayTeamAward, page.state.fansDetail, page.state.refusal]).toEqual([0, {}, '您还不是代理商，无法查看代理商信息'])
+    // No way to the agent account's withdrawal; the way on is "我的".
+    await page.withdraw()
+    await page.leave()
+    expect(fake.nav.log).toEqual([{ op: 'switchTab', url: '/pages/user/user' }])
+  })
+
+  it.each([
+    ['a refused search', '13800000000', { status: 500, body: { code: 500, message: '该手机号不是您团队的粉丝', data: null } }],
+    ['a load the shop did not answer', '', { status: 503 }],
+  ])('%s leaves the agent account open', async (_, account, failure) => {
+    const { page, fake } = open()
+    fake.server.on('agentFans', failure as never)
+    page.state.loginAccount = account
+    await (account ? page.searchAgentFans() : page.agentFans())
+    expect(page.state.refusal).toBe('')
   })
 })
 

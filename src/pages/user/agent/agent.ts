@@ -6,6 +6,7 @@ import { reentryGuard } from '@/utils/guard'
 import type { PagedList } from '@/utils/paged'
 import { AGENT_BILLS, AGENT_BOOK, AGENT_HISTORY_BILLS, ledgerList } from '@/utils/ledger'
 import { pageUrl } from '@/utils/pageUrl'
+import { failMessage } from '@/utils/records'
 
 type Bills = PagedList<LedgerRecord>
 
@@ -21,10 +22,13 @@ export interface AgentState {
   /** Tab 2: the agent account's changes of the last 30 days; tab 3: its history. */
   bills: Bills
   hisBills: Bills
+  /** The server's refusal of the agent account (a customer who is not an agent); "" while it is open. */
+  refusal: string
 }
 
 export const AGENT_TABS = ['代理商账户', '我的团队', '代理商账单', '代理商历史账单'].map((title) => ({ title }))
 export const WITHDRAW_AGENT = pageUrl('pages/user/withdraw/withdraw', { bookType: AGENT_BOOK })
+const USER_TAB = pageUrl('pages/user/user')
 
 /** Shared by every instance: one search in 1000 ms, one bottom-reach load in 700 ms. */
 export const searchGuard = reentryGuard(1000)
@@ -42,6 +46,7 @@ export default class AgentPage extends Page<AgentState> {
       withdrawAmount: 0,
       bills: ledgerList(ctx, AGENT_BILLS, now),
       hisBills: ledgerList(ctx, AGENT_HISTORY_BILLS, now),
+      refusal: '',
     })
   }
 
@@ -91,7 +96,19 @@ export default class AgentPage extends Page<AgentState> {
    * the search. A refusal (not an agent, a number outside the team) shows the server's message.
    */
   agentFans(account = '') {
-    return this.submit(() => this.fetchFans(account), { busy: false })
+    return this.submit(() => this.fetchFans(account), { busy: false, onFail: (e) => this.refused(account, e) })
+  }
+
+  /**
+   * The team's figures refused by the server on load: the account is not this customer's to see, so
+   * the page says why in place of its figures and its "提现" (answers true: no toast over it saying
+   * the same).
+   */
+  private refused(account: string, e: unknown): boolean {
+    const message = failMessage(e)
+    if (account || !message) return false
+    this.state.refusal = message
+    return true
   }
 
   searchAgentFans() {
@@ -131,6 +148,12 @@ export default class AgentPage extends Page<AgentState> {
   }
 
   withdraw() {
+    if (this.state.refusal) return Promise.resolve()
     return this.navTo(WITHDRAW_AGENT, 1)
+  }
+
+  /** The way on from a refused agent account: the "我的" tab. */
+  leave() {
+    return this.ctx.nav.switchTab(USER_TAB)
   }
 }

@@ -9,13 +9,18 @@ import { fakeClockPerTest } from '../../../../test/clock'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 const picture = () => new Blob([PNG], { type: 'image/png' })
 
-function form(mobileNo = '13800138000') {
-  const t = createTestContext({ token: 't1' })
+function form(mobileNo = '13800138000', token = 't1') {
+  const t = createTestContext({ token, pages: [{ route: 'pages/user/feedback/feedback' }] })
   if (mobileNo) t.ctx.store.state.userInfo = { customerInfo: { mobileNo } as never }
   t.fake.server.ok('addFeedback', null)
   let n = 0
-  t.fake.server.reply('uploadFeedbackImg', () => `http://shop.test/upload/feedback/${++n}.png`)
-  return { ...t, page: new FeedbackPage(t.ctx) }
+  const sentBefore: number[] = []
+  t.fake.server.reply('uploadFeedbackImg', () => {
+    sentBefore.push(page.state.picturesSent)
+    return `http://shop.test/upload/feedback/${++n}.png`
+  })
+  const page = new FeedbackPage(t.ctx)
+  return { ...t, page, sentBefore }
 }
 
 const toasts = (t: { fake: { toasts: { title: string }[] } }) => t.fake.toasts.map((x) => x.title)
@@ -45,6 +50,26 @@ describe('feedback form', () => {
     expect(toasts(t)).toEqual(['提交成功'])
   })
 
+  it('signed out, sends nothing and takes the way through sign-in back to the form', async () => {
+    const t = form('', '')
+    t.page.state.content = '希望增加夜间模式'
+    t.page.setContact('13800138000')
+    await t.page.feedback()
+    expect(t.fake.server.calls).toEqual([])
+    expect(toasts(t)).toEqual([])
+    expect(t.fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/public/login' }])
+    expect(t.ctx.storage.get('backUrl')).toBe('/pages/user/feedback/feedback')
+  })
+
+  it('a login that ended meanwhile is said once, by the HTTP client', async () => {
+    const t = form()
+    t.fake.server.on('addFeedback', { status: 401, body: { code: 10001, message: '登录信息不存在！', data: null } })
+    t.page.state.content = '希望增加夜间模式'
+    await t.page.feedback()
+    expect(toasts(t)).toEqual(['登录信息不存在！'])
+    expect(t.page.state.btnLoading).toBe(false)
+  })
+
   it('uploads the chosen pictures first and sends their addresses with the text', async () => {
     const t = form()
     expect(await t.page.addPicture(picture())).toBe(true)
@@ -52,6 +77,8 @@ describe('feedback form', () => {
     t.page.state.content = '截图如下'
     await t.page.feedback()
     expect(t.fake.server.callsTo('uploadFeedbackImg').map((c) => c.params.token)).toEqual(['t1', 't1'])
+    // the button counts the pictures up: "上传图片 1/2", then "上传图片 2/2"
+    expect(t.sentBefore).toEqual([0, 1])
     expect(t.fake.server.callsTo('addFeedback')[0].params.imgUrls).toBe('http://shop.test/upload/feedback/1.png,http://shop.test/upload/feedback/2.png')
     expect(t.page.state.pictures).toEqual([])
   })

@@ -7,6 +7,8 @@ import { Page } from '@/pages/page'
 import { checkNumber } from '@/utils/helper'
 import { firstProblem } from '@/utils/firstProblem'
 import { reentryGuard } from '@/utils/guard'
+import { pageUrl } from '@/utils/pageUrl'
+import { isSessionGone } from '@/utils/request/session'
 import { LIST_URL } from './feedbackRecord'
 
 export { FEEDBACK_MAX, FEEDBACK_PICTURES_MAX }
@@ -18,9 +20,15 @@ export interface FeedbackState {
   /** Pictures chosen to go with the text, each checked to be a picture. */
   pictures: Blob[]
   btnLoading: boolean
+  /** While "提交" sends the pictures: how many have gone up so far. */
+  picturesSent: number
 }
 
 const guard = reentryGuard(1000)
+const LOGIN_URL = pageUrl('pages/public/login')
+
+/** A login gone mid-send: the HTTP client has said so and ended the session; it is not said twice. */
+const saidByClient = (e: unknown) => typeof e === 'object' && e !== null && isSessionGone(e)
 
 /** The feedback form: a text, a contact number and up to three pictures. */
 export default class FeedbackPage extends Page<FeedbackState> {
@@ -28,7 +36,7 @@ export default class FeedbackPage extends Page<FeedbackState> {
   private contactTouched = false
 
   constructor(ctx: AppContext) {
-    super(ctx, { content: '', contact: '', pictures: [], btnLoading: false })
+    super(ctx, { content: '', contact: '', pictures: [], btnLoading: false, picturesSent: 0 })
     this.state.contact = this.sessionMobile()
     // The customer record may arrive after the form opened: its number fills an empty field then.
     this.watch(
@@ -86,18 +94,24 @@ export default class FeedbackPage extends Page<FeedbackState> {
       this.ctx.helper.msg(problem)
       return Promise.resolve()
     }
+    // Signed out, the shop would only answer that the login is missing: the guard's sign-in detour
+    // first, then back here (named by the login page: the form's own address is still held by the
+    // tap that opened it a moment ago).
+    if (!this.token) return this.navTo(LOGIN_URL, 1)
     return this.submit(async () => {
       const token = this.token
       const urls: string[] = []
+      s.picturesSent = 0
       for (const file of s.pictures) {
         const res = await this.ctx.http.upload({ url: this.ctx.api.uploadFeedbackImg, file, fileName: 'feedback.png', token })
         urls.push(String(res.data ?? ''))
+        s.picturesSent++
       }
       await this.ctx.http.post(this.ctx.api.addFeedback, { token, content: s.content, contact: s.contact, imgUrls: urls.join(',') })
       s.content = ''
       s.pictures = []
       this.ctx.helper.msg('提交成功')
-    }).then(() => undefined)
+    }, { onFail: saidByClient }).then(() => undefined)
   }
 
   toList() {

@@ -122,6 +122,22 @@ describe('invitation', () => {
     expect(page.state.showShare).toBe(false)
   })
 
+  it('without a link "复制链接" copies nothing, says so and asks for the link again', async () => {
+    const { page, fake } = open()
+    fake.server.on('loginInfo', { status: 503 })
+    page.onLoad()
+    await fake.flush()
+    page.share()
+    fake.clipboard = 'before'
+    fake.server.ok('loginInfo', me)
+    await page.copy()
+    expect([fake.clipboard, fake.toasts.map((t) => t.title), page.state.showShare]).toEqual(['before', ['邀请链接加载失败，请稍后再试'], true])
+    expect(fake.server.callsTo('loginInfo')).toHaveLength(2)
+    await page.copy()
+    expect(fake.clipboard).toBe(page.state.val)
+    expect(page.state.val).toMatch(/inviteCode=TV0001$/)
+  })
+
   it('saving shows "图片已保存至相册" for 1200 ms; before a poster exists it shows "保存失败" for 1500 ms', async () => {
     vi.useFakeTimers()
     const { page, fake } = open()

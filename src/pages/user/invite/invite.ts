@@ -29,6 +29,7 @@ export const LOGIN_HASH = '#/pages/public/login?type=1&inviteCode='
 /** WeChat's scenes: a chat ("微信") and moments ("朋友圈"). */
 export const SCENES = { chat: 'WXSceneSession', moments: 'WXSceneTimeline' } as const
 export const SHARE_TEXT = '分享给好友'
+export const LINK_MISSING = '邀请链接加载失败，请稍后再试'
 
 const QR_RPX = 220
 const FRAME_RPX = 240
@@ -149,8 +150,16 @@ export default class InvitePage extends Page<InviteState> {
     }
   }
 
-  /** Copies the link, not the code; the popup closes after "复制成功". */
+  /**
+   * Copies the link, not the code; the popup closes after "复制成功". Without a link (its reply never
+   * came) nothing is copied: the customer is told, and the link is asked for again.
+   */
   async copy() {
+    if (!this.state.val) {
+      this.ctx.helper.msg(LINK_MISSING)
+      await this.getUserInfo()
+      return
+    }
     if (await this.ctx.helper.copy(this.state.val)) this.state.showShare = false
   }
 

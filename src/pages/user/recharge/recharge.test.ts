@@ -104,20 +104,24 @@ describe('quick pay', () => {
     expect(sent(fake)).toEqual([])
   })
 
-  it('pays with the chosen card, takes the code and lands on "我的" 600 ms later', async () => {
+  it('pays with the chosen card, empties a refused code, takes the right one and lands on "我的" 600 ms later', async () => {
     const { page, fake } = await open()
     fake.server.ok('recharge', { payParams: { qrData: 'pay-token' } })
     fake.server.on('kjSmsCertify', { code: 200, message: '请求成功', data: null })
     page.choosePreset(0)
     await page.recharge('qrzf')
     expect(page.state.showBankSelect).toBe(true)
-    await vi.advanceTimersByTimeAsync(1000)
+    // The sheet's card row is taken at once: opening the sheet sent nothing.
     await page.recharge('')
     expect(sent(fake)).toEqual([{ token: 't1', amount: '100', channelId: 'KJ13', bankcardId: 'QC2' }])
     expect([page.state.showBankSelect, page.state.passkeyboradShow]).toEqual([false, true])
+    fake.server.on('kjSmsCertify', { status: 500, body: { code: 500, message: '验证码错误', data: null } })
+    await page.keyVal('000000')
+    expect([page.state.passkeyboradShow, page.state.codeClears, toasts(fake)]).toEqual([true, 1, ['验证码错误']])
+    fake.server.on('kjSmsCertify', { code: 200, message: '请求成功', data: null })
     await page.keyVal('123456')
-    expect(fake.server.callsTo('kjSmsCertify')[0].params).toEqual({ token: 't1', payToken: 'pay-token', vercode: '123456', channelId: 'KJ13' })
-    expect(toasts(fake)).toEqual(['支付成功'])
+    expect(fake.server.callsTo('kjSmsCertify')[1].params).toEqual({ token: 't1', payToken: 'pay-token', vercode: '123456', channelId: 'KJ13' })
+    expect(toasts(fake)).toEqual(['验证码错误', '支付成功'])
     await vi.advanceTimersByTimeAsync(599)
     expect(fake.nav.log).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

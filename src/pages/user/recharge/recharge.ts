@@ -113,7 +113,7 @@ export default class RechargePage extends PayHostPage<RechargeState> {
         if (!s.rechargeAmount) return void this.ctx.helper.msg('请输入或选择要充值的金额')
         const channel = s.channel
         if (!channel) return undefined
-        if (channel.channelName === QUICK_PAY && trigger === 'qrzf') return void openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go))
+        if (channel.channelName === QUICK_PAY && trigger === 'qrzf') return void openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go), rechargeGuard)
         // A channel this runtime cannot hand over is refused before the recharge is sent.
         const refused = channelRefusal(this.ctx, channel)
         if (refused) return void this.ctx.helper.msg(refused)

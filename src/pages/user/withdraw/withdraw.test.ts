@@ -171,12 +171,12 @@ describe('withdrawal records', () => {
     expect(page.state.recordList.loadingType).toBe('noMore')
   })
 
-  it('shows each application with its state, fee, amount paid out and remark', async () => {
+  it('shows each application with its state, fee, amount paid out and remark; a refused one kept no fee and paid nothing', async () => {
     const t = createTestContext({ token: 't1' })
     t.fake.server.ok('getTakeFeeApplyList', {
       records: [
-        { applyId: 2, applyAmount: 100, feeAmount: 0.6, realAmount: 99.4, agentPayStatusStr: '已驳回', applyTime: '2026-03-30 10:00:00', remark: '账户信息有误，款项已退回' },
-        { applyId: 1, applyAmount: 200, feeAmount: 1.2, realAmount: 198.8, agentPayStatusStr: '', applyTime: '2026-03-29 10:00:00', remark: '' },
+        { applyId: 2, applyAmount: 100, feeAmount: 0.6, realAmount: 99.4, agentPayStatus: 2, agentPayStatusStr: '已驳回', applyTime: '2026-03-30 10:00:00', remark: '账户信息有误，款项已退回' },
+        { applyId: 1, applyAmount: 200, feeAmount: 1.2, realAmount: 198.8, agentPayStatus: 1, agentPayStatusStr: '', applyTime: '2026-03-29 10:00:00', remark: '' },
       ],
       total: 2,
     })
@@ -186,7 +186,7 @@ describe('withdrawal records', () => {
     const w = mount(ListView, { props: { page } })
     await flushPromises()
     expect(w.findAll('.record').map((r) => r.text())).toEqual([
-      '提现金额：100.00已驳回手续费：0.60到账金额：99.40提现时间：2026-03-30 10:00:00备注：账户信息有误，款项已退回',
+      '提现金额：100.00已驳回手续费：0.00到账金额：0.00提现时间：2026-03-30 10:00:00备注：账户信息有误，款项已退回',
       '提现金额：200.00手续费：1.20到账金额：198.80提现时间：2026-03-29 10:00:00备注：',
     ])
   })

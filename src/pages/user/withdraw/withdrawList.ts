@@ -10,6 +10,14 @@ export interface WithdrawListState {
   recordList: PagedList<WithdrawRecord, { bookType: string }>
 }
 
+/** 2: the application was refused and its money, fee included, went back to the book. */
+const REFUSED = 2
+
+/** The fee and the sum paid out that a record shows: a refused application kept no fee and paid nothing. */
+export function settledFigures(r: Pick<WithdrawRecord, 'agentPayStatus' | 'feeAmount' | 'realAmount'>): { fee: WithdrawRecord['feeAmount']; paid: WithdrawRecord['realAmount'] } {
+  return Number(r.agentPayStatus) === REFUSED ? { fee: 0, paid: 0 } : { fee: r.feeAmount, paid: r.realAmount }
+}
+
 /** "提现记录": the withdrawal applications of one book with their fees and states. */
 export default class WithdrawListPage extends Page<WithdrawListState> {
   constructor(ctx: AppContext) {

@@ -1,23 +1,14 @@
 // What the withdrawal screen works out itself: the fee preview (the server books the real fee) and
 // the withdrawable balance of a book.
 import type { AccountBook } from '@/api/types'
+import { toCents, withdrawalFeeCents, type FeeTier } from '@/api/withdrawalFee'
 
-export interface FeeTier {
-  maxAmount: number | string
-  feeValue: number | string
-}
+export type { FeeTier }
 
-/**
- * The fee for a typed amount: up to the first tier's `maxAmount` its `feeValue` is a rate, above it
- * the second tier's `feeValue` is a fixed sum (a single tier's rate applies to every amount, as the
- * server does). An empty amount, or no tiers, gives 0.
- */
+/** The fee in yuan for a typed amount, by the rule the shop books with. An empty amount, or no tiers, gives 0. */
 export function previewFee(tiers: readonly FeeTier[], typed: string): number {
-  const [first, second] = tiers
-  const amount = Number(typed) || 0
-  if (!first || amount === 0) return 0
-  if (amount <= Number(first.maxAmount) || !second) return amount * Number(first.feeValue)
-  return Number(second.feeValue)
+  const cents = toCents(Number(typed) || 0)
+  return withdrawalFeeCents(tiers, cents) / 100
 }
 
 /** The money entry of the book: its `amount` for the purse (10), its `outAmount` for any other book. */

@@ -1,0 +1,110 @@
+// Chunks of the start road. A start usually opens a tab page: what the home, group and mall tabs
+// import beyond the entry travels in a few chunks (one of their own each, one that they share), not
+// as some twenty-five small requests in a chain. Every other screen keeps its own chunks.
+import type { GetModuleInfo, ManualChunkMeta } from 'rollup'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+const TABS: [chunk: string, page: RegExp][] = [
+  ['tab-home', /\/src\/pages\/index\/index\.(ts|vue)(\?.*)?$/],
+  ['tab-group', /\/src\/pages\/group\/groupList\.(ts|vue)(\?.*)?$/],
+  ['tab-mall', /\/src\/pages\/mall\/mall\.(ts|vue)(\?.*)?$/],
+]
+const SHARED = 'tabs-shared'
+const ENTRY = /\/src\/main\.ts$/
+// Vant is imported through its index, which re-exports every control; the control a template
+// shows is told by the stylesheet that the resolver imports beside it.
+const BARREL = /\/node_modules\/vant\/es\/index\.mjs$/
+const VANT = /\/node_modules\/vant\/es\/([a-z-]+)\//
+const VANT_STYLE = /\/node_modules\/vant\/es\/([a-z-]+)\/style\/index\.mjs$/
+// What every control builds on.
+const VANT_BASE = /\/node_modules\/(vant\/es\/(utils|composables|locale|style|lazyload)\/|@vant\/use\/)/
+
+/** Modules reached from `roots` by static (and, if asked, dynamic) imports, not through Vant's index. */
+function reached(roots: string[], info: GetModuleInfo, dynamic = false): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...roots]
+  while (queue.length) {
+    const id = queue.pop()!
+    if (seen.has(id) || BARREL.test(id)) continue
+    seen.add(id)
+    const m = info(id)
+    queue.push(...(m?.importedIds ?? []), ...(dynamic ? (m?.dynamicallyImportedIds ?? []) : []))
+  }
+  return seen
+}
+
+interface Plan {
+  /** The app's own modules and libraries of the tab pages, by chunk. */
+  modules: Map<string, string>
+  /** Vant controls by chunk: the tabs' own, or one chunk each for the others in use. */
+  controls: Map<string, string>
+}
+
+function plan(meta: ManualChunkMeta): Plan {
+  const ids = [...meta.getModuleIds()]
+  const entry = reached(ids.filter((i) => ENTRY.test(i)), meta.getModuleInfo)
+  const owners = new Map<string, Set<string>>()
+  const own = (key: string, chunk: string) => owners.set(key, (owners.get(key) ?? new Set()).add(chunk))
+  for (const [chunk, page] of TABS) {
+    for (const id of reached(ids.filter((i) => page.test(i)), meta.getModuleInfo)) {
+      const control = VANT_STYLE.exec(id)?.[1]
+      if (control) own('vant:' + control, chunk)
+      else if (!entry.has(id) && !VANT.test(id)) own(id, chunk)
+    }
+  }
+  const chunkOf = (set: Set<string>) => (set.size === 1 ? [...set][0] : SHARED)
+  const modules = new Map<string, string>()
+  const controls = new Map<string, string>()
+  for (const [key, set] of owners) {
+    if (key.startsWith('vant:')) controls.set(key.slice(5), chunkOf(set))
+    else modules.set(key, chunkOf(set))
+  }
+  // The entry's modules stay in the entry: named, they are never pulled into a tab chunk.
+  for (const id of entry) modules.set(id, 'shell')
+  for (const id of reached(ids.filter((i) => !i.includes('/node_modules/')), meta.getModuleInfo, true)) {
+    const control = VANT_STYLE.exec(id)?.[1]
+    if (control && !controls.has(control)) controls.set(control, `vant-${control}`)
+  }
+  return { modules, controls }
+}
+
+let cached: Plan | undefined
+
+export function startRoadChunks(id: string, meta: ManualChunkMeta): string | undefined {
+  const { modules, controls } = (cached ??= plan(meta))
+  if (modules.has(id)) return modules.get(id)
+  if (VANT_BASE.test(id)) return SHARED
+  const control = VANT.exec(id)?.[1]
+  return control ? controls.get(control) : undefined
+}
+
+/**
+ * The first screen of most starts is the home tab: the page asks for its chunks and styles beside
+ * the shell's, so their download does not wait until the shell has run. Other starts fetch them
+ * for nothing but hold nothing up (a preload is not render-blocking).
+ */
+export function preloadStartRoad(chunks = ['tabs-shared', 'tab-home']): Plugin {
+  let base = '/'
+  return {
+    name: 'torvane-preload-start-road',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const tags: HtmlTagDescriptor[] = []
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !chunks.includes(out.name)) continue
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + out.fileName }, injectTo: 'head' })
+          for (const css of out.viteMetadata?.importedCss ?? []) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'head' })
+          }
+        }
+        return { html, tags }
+      },
+    },
+  }
+}

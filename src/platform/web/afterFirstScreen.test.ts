@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { AFTER_FIRST_SCREEN_MAX_MS, afterFirstScreen } from './afterFirstScreen'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+describe('work after the first screen', () => {
+  it('waits while the top page shows placeholders, and starts once they are gone', async () => {
+    document.body.innerHTML = '<section class="tv-page tv-page--top"><div class="tv-sk"></div></section>'
+    const work = vi.fn()
+    afterFirstScreen(window, work)
+    await tick()
+    await new Promise((r) => setTimeout(r, 300))
+    expect(work).not.toHaveBeenCalled()
+    document.querySelector('.tv-sk')!.remove()
+    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1))
+    document.body.append(document.createElement('div'))
+    await new Promise((r) => setTimeout(r, 300))
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts after a while when the first screen never settles', async () => {
+    vi.useFakeTimers()
+    document.body.innerHTML = '<section class="tv-page tv-page--top"><div class="tv-sk"></div></section>'
+    const work = vi.fn()
+    afterFirstScreen(window, work)
+    await vi.advanceTimersByTimeAsync(AFTER_FIRST_SCREEN_MAX_MS - 1)
+    expect(work).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+})
