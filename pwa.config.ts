@@ -4,7 +4,7 @@
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 
 /** The orange of the tab bar and the forms. */
-export const THEME_COLOUR = '#F48833'
+const THEME_COLOUR = '#F48833'
 
 /** The web manifest; its icons are the PNG files that `npm run assets` draws into public/icons. */
 export const manifest: Partial<ManifestOptions> = {

@@ -10,7 +10,7 @@
 import { execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { chromiumPath } from '../e2e/harness'
 

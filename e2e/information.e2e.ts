@@ -1,3 +1,4 @@
+import { buffer } from 'node:stream/consumers'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { agreeOnFirstVisit, passTime, RETURNING, shotPath, startJourney, type Journey, type Phone } from './harness'
@@ -129,11 +130,7 @@ describe('notices, help and customer service', () => {
     await visible(page, '保存').click()
     // A browser has no photo album: the picture is downloaded, and it is a PNG.
     const saved = await download
-    const bytes = await new Promise<Buffer>(async (resolve) => {
-      const chunks: Buffer[] = []
-      const stream = await saved.createReadStream()
-      stream.on('data', (c: Buffer) => chunks.push(c)).on('end', () => resolve(Buffer.concat(chunks)))
-    })
+    const bytes = await buffer(await saved.createReadStream())
     expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG')
     await visible(page, '图片已保存，请使用微信添加').waitFor()
     phone.assertNoErrors()

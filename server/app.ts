@@ -21,7 +21,7 @@ export function endpointPath(key: ApiKey): string {
 
 const MAX_ADVANCE_MINUTES = 30 * 24 * 60
 
-export function envelope(data: unknown, code: number | string = 200, message = 'success') {
+function envelope(data: unknown, code: number | string = 200, message = 'success') {
   return { code, message, data: data ?? null }
 }
 
@@ -31,7 +31,7 @@ function originOf(req: FastifyRequest): string {
 }
 
 /** The input schema a route lacks ("query", "params", "body"), or "" when it declares all it takes. */
-export function missingSchema(route: Pick<FastifyRoute, 'method' | 'url' | 'schema'>): string {
+function missingSchema(route: Pick<FastifyRoute, 'method' | 'url' | 'schema'>): string {
   const methods = ([] as string[]).concat(route.method)
   if (!route.schema?.querystring) return 'query'
   if (route.url.includes(':') && !route.schema.params) return 'params'
@@ -40,7 +40,7 @@ export function missingSchema(route: Pick<FastifyRoute, 'method' | 'url' | 'sche
 }
 
 /** Whether an address names a file (its last segment has an extension) rather than a page. */
-export function isFileAddress(url: string): boolean {
+function isFileAddress(url: string): boolean {
   const path = url.split(/[?#]/)[0]
   return /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1))
 }

@@ -19,7 +19,7 @@ const LAYERS: [rank: number, prefixes: string[]][] = [
 ]
 
 
-export function rankOf(file: string): number {
+function rankOf(file: string): number {
   // A folder's own index ("@/store") counts as the folder.
   const layer = LAYERS.find(([, prefixes]) => prefixes.some((p) => file.startsWith(p) || file + '/' === p || file === p))
   if (!layer) throw new Error(`${file} lies in no layer: add its folder to LAYERS`)
@@ -29,7 +29,7 @@ export function rankOf(file: string): number {
 const IMPORT = /(?:^|[\s;])(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|(?:^|[\s;])import\s*['"]([^'"]+)['"]/g
 
 /** The src-relative modules a source text imports, without extension ("utils/helper"). */
-export function importsOf(file: string, text: string): string[] {
+function importsOf(file: string, text: string): string[] {
   const out: string[] = []
   for (const m of text.matchAll(IMPORT)) {
     const spec = m[1] ?? m[2] ?? m[3]
@@ -43,7 +43,7 @@ const screens = new Set<string>(pages.map((p) => p.path))
 const withoutExt = (file: string) => file.replace(/\.(ts|vue)$/, '')
 
 /** Why an import from `file` to `target` runs the wrong way, or undefined when it is fine. */
-export function wrongWay(file: string, target: string): string | undefined {
+function wrongWay(file: string, target: string): string | undefined {
   const from = rankOf(file)
   const to = rankOf(target)
   if (to > from) return 'imports a higher layer'

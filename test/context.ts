@@ -37,8 +37,7 @@ import { fakeNav, type PageSeed } from './fakes/nav'
 import { fakeServer } from './fakes/server'
 import { memoryStorage } from './fakes/storage'
 
-export type { Fixture, Handler, Params, ScriptedReply, ServerCall } from './fakes/server'
-export type { NavCall, PageSeed } from './fakes/nav'
+export type { Fixture } from './fakes/server'
 
 export interface ModalCall {
   content: string
@@ -214,4 +213,3 @@ export function createTestContext(opts: TestContextOptions = {}) {
 }
 
 export type TestContext = ReturnType<typeof createTestContext>
-export type Fake = TestContext['fake']

@@ -9,7 +9,7 @@ import { chromiumPath } from '../../e2e/harness'
 import { namedColourOf } from './namedColours'
 
 /** Simulated slow 4G and a 4x slower CPU on a mid-range phone: Lighthouse's mobile defaults, named. */
-export const conditions = {
+const conditions = {
   formFactor: 'mobile',
   throttlingMethod: 'simulate',
   throttling: { rttMs: 150, throughputKbps: 1638.4, requestLatencyMs: 562.5, downloadThroughputKbps: 1474.56, uploadThroughputKbps: 675, cpuSlowdownMultiplier: 4 },
@@ -147,7 +147,7 @@ const nodeText = (n: unknown) => {
   return `${node.selector ?? ''} ${label}${why ? ` — ${why})` : ''}`.trim()
 }
 
-export function summarise(lhr: Lhr): PageAudit {
+function summarise(lhr: Lhr): PageAudit {
   const audit = (id: string) => lhr.audits[id]
   const figure = (id: string) => {
     const a = audit(id)

@@ -9,7 +9,7 @@ export interface NamedColour {
   colours: readonly string[]
 }
 
-export const namedColours: readonly NamedColour[] = [
+const namedColours: readonly NamedColour[] = [
   { where: 'the tab bar', selector: /\btv-tabbar/, colours: ['#c0c4cc', '#f48833'] },
   { where: 'the tab strip', selector: /\bms-tabs/, colours: ['#333333', '#fa436a'] },
   { where: 'a marked fan\'s name', selector: /./, colours: ['#fe5656'] },

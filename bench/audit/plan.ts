@@ -66,7 +66,7 @@ const srcDir = new URL('../../src/', import.meta.url).pathname
  * The registry's paths in its order, read from its source: the registry module imports the tab
  * icons as pictures, which only the app's bundler loads.
  */
-export function registeredPaths(): string[] {
+function registeredPaths(): string[] {
   const source = readFileSync(`${srcDir}app/pages.ts`, 'utf8')
   const paths = [...source.matchAll(/\{ path: '(pages\/[^']+)'/g)].map((m) => m[1])
   if (paths.length < 60) throw new Error(`Only ${paths.length} pages found in src/app/pages.ts: has the registry's form changed?`)

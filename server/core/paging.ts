@@ -1,7 +1,7 @@
 import type { PagedReply } from '../../src/api/types'
 
 /** Reads `page` (from 1) and `limit` (1-100, 10 when absent) from query texts. */
-export function pageParams(params: { page?: unknown; limit?: unknown }): { page: number; limit: number } {
+function pageParams(params: { page?: unknown; limit?: unknown }): { page: number; limit: number } {
   const page = Math.floor(Number(params.page))
   const limit = Math.floor(Number(params.limit))
   return {

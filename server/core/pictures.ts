@@ -6,7 +6,7 @@ import { iconBody, namedIconOf, productIconOf, tints } from './illustrations'
 // Generated pictures of the shop: commodities, banners, the start image, guide slides, avatars...
 // Each is an SVG drawn from its kind and seed alone, so an address always shows the same picture.
 
-export const pictureKinds = {
+const pictureKinds = {
   goods: [600, 600],
   detail: [750, 560],
   banner: [750, 320],
@@ -25,7 +25,7 @@ export type PictureKind = keyof typeof pictureKinds | 'qrcode'
  * address the server is reached at); replies carry them absolute, because the client's base address
  * may differ from the page's origin.
  */
-export const publicFilePrefixes = ['/img/', '/upload/', '/download/', '/media/']
+const publicFilePrefixes = ['/img/', '/upload/', '/download/', '/media/']
 
 /** Root-relative address of a generated picture; the caption is drawn on it. */
 export function pictureUrl(kind: PictureKind, seed: string | number, caption = ''): string {
@@ -129,7 +129,7 @@ function bannerPicture(w: number, h: number, caption: string, iconName: string, 
 }
 
 /** Draws the SVG of a kind, seed and caption. Commodity pictures show the thing, never its name. */
-export function renderPicture(kind: keyof typeof pictureKinds, seed: string, caption: string): string {
+function renderPicture(kind: keyof typeof pictureKinds, seed: string, caption: string): string {
   const [w, h] = pictureKinds[kind]
   const n = hash(`${kind}:${seed}`)
   const cx = w / 2

@@ -13,7 +13,7 @@ import type { Envelope, Reply } from '../../src/api/types'
 // that answer the envelope with `data` typed by the API catalogue, and one server per test file.
 
 /** The shop's backbone areas, for tests that need no other area. */
-export const backbone: Area[] = [customersArea, walletArea, contentArea]
+const backbone: Area[] = [customersArea, walletArea, contentArea]
 
 export type { Envelope }
 

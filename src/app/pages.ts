@@ -10,10 +10,6 @@ import myIconCurrent from '@/static/tab/tab-my-current.svg'
 import type { HostPageConfig, TitleBarButton } from '@/platform/nav/host/types'
 import type { PagePath } from '@/utils/routes'
 
-export type { PageAddress, PagePath } from '@/utils/routes'
-
-export type { TitleBarButton } from '@/platform/nav/host/types'
-
 /** A registry row: the window options the host draws from (the screen lives at src/<path>.ts and .vue). */
 export type PageConfig = HostPageConfig
 
@@ -114,11 +110,8 @@ export const tabBar = {
   ],
 } as const
 
-/** A tab page's route. */
-export type TabPath = (typeof tabBar.list)[number]['pagePath']
-
 /** The tab pages: the one set that says which pages are tabs (switched to, never pushed). */
-export const tabPages: ReadonlySet<string> = new Set<string>(tabBar.list.map((t) => t.pagePath))
+const tabPages: ReadonlySet<string> = new Set<string>(tabBar.list.map((t) => t.pagePath))
 
 /** Every page, each marked `isTabBar` when the tab bar lists it. */
 export const pages: readonly PageConfig[] = registry.map((p) => ({ ...p, isTabBar: tabPages.has(p.path) }))

@@ -21,7 +21,7 @@ export abstract class LedgerPage extends Page<LedgerState> {
     return this.state.recordList.load()
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     void this.loadData()
   }
 

@@ -32,11 +32,12 @@ export interface SubmitOptions<S> {
  * the stack unloads the page, whatever the screen's own onUnload does. Page-opening taps and submits
  * go through it too, so a double tap opens one page and sends one request.
  */
-// The hooks are optional methods: the interface merges them into the class.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// The hooks are optional methods: the interface merges them into the class, so it repeats the
+// class's type parameter without using it.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- merged into the class below
 export interface Page<S extends object> extends PageHooks {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the interface above only adds optional hooks
 export abstract class Page<S extends object> {
   readonly state: S
   /** The page's timers, intervals and effect scope (hand it to helpers that run timers for the page). */

@@ -24,7 +24,7 @@ export const WEB_REFUSALS: Record<VendorFeature, string> = {
   wechatLogin: '网页版不支持微信登录',
 }
 
-export const refusal = (message: string): PlatformRefusal => ({ message, refused: true })
+const refusal = (message: string): PlatformRefusal => ({ message, refused: true })
 
 export interface VendorServices {
   vendor: Vendor

@@ -33,7 +33,7 @@ export interface AppContext extends Platform {
   config: AppConfig
 }
 
-export type { BoundHelper, PageOptions }
+export type { PageOptions }
 
 /** The app context, provided once by the host; the app's own controls reach the platform through it. */
 export const CTX_KEY: InjectionKey<AppContext> = Symbol('torvane.ctx')

@@ -29,7 +29,7 @@ export function reentryGuard(ms: number) {
 export type ReentryGuard = ReturnType<typeof reentryGuard>
 
 /** How long a page-opening tap holds the same address after it was accepted. */
-export const OPEN_GUARD_MS = 500
+const OPEN_GUARD_MS = 500
 
 export interface OpenGuard {
   /**

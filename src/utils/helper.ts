@@ -8,12 +8,12 @@ export { formatDate, NumFormat, toFixed, cardFilter, mobileFilter, format_bankCa
 export { checkNumber, copy, objParseParam, objParseUrlAndParam, getRequestParameters, failMessage } from './records'
 
 /** "pages/x/y" of an in-app address: no leading slash, no query. */
-export function routeOf(url: string): string {
+function routeOf(url: string): string {
   return url.split('?')[0].replace(/^\/+/, '')
 }
 
 /** "/" + route, then the options as "?a=1&b=2", values as they are. */
-export function backUrlOf(route: string, options: Record<string, unknown>): string {
+function backUrlOf(route: string, options: Record<string, unknown>): string {
   const query = Object.keys(options)
     .map((k) => `&${k}=${options[k]}`)
     .join('')

@@ -9,7 +9,7 @@ export type CurrencyKind = 'money' | 'points' | 'other'
  *  a discount row "¥ " with a blank. */
 export type MoneySign = '￥' | '¥' | '¥ '
 
-export const POINTS_UNIT = '积分'
+const POINTS_UNIT = '积分'
 
 /** How the figure itself is written. */
 export interface FigureFormat {

@@ -12,7 +12,7 @@ export const QUICK_PAY = '快捷支付'
 export const BALANCE_CHANNEL = 9
 export const BIND_CARD_PAGE = pageUrl('pages/user/bankCard/bankCardAddRecharge')
 /** Without a bound card, the binding screen follows the hint this much later. */
-export const BIND_CARD_AFTER_MS = 700
+const BIND_CARD_AFTER_MS = 700
 
 /** A channel as either host keeps it: the payment screen names it `name`, recharge `channelName`. */
 export interface ChannelLike {
@@ -60,7 +60,7 @@ export const payHostState = (): PayHostState => ({
   codeClears: 0,
 })
 
-export const channelNameOf = (c: ChannelLike | undefined): string => c?.name ?? c?.channelName ?? ''
+const channelNameOf = (c: ChannelLike | undefined): string => c?.name ?? c?.channelName ?? ''
 
 /**
  * The payment service offers channels per client: 1 the iOS app, 2 the Android app, empty for the web

@@ -3,7 +3,7 @@
 // RegisteredPages, so those layers get a route type from the registry without importing the shell.
 
 /** One key per registered page path; the registry in app/pages.ts fills it in. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- empty here, filled in by the registry
 export interface RegisteredPages {}
 
 /** A registered page's route ("pages/group/group"): an unregistered path does not compile. */

@@ -6,7 +6,7 @@ import type { AppContext } from './context'
 /** The tab bar's index of "我的" (a test holds it to the registry). */
 export const USER_TAB_INDEX = 3
 /** How many of the newest messages count: the page the home tab and "我的" ask for. */
-export const NEWEST_MESSAGES = 10
+const NEWEST_MESSAGES = 10
 
 /** Shows the dot when one of `records` (the newest messages, newest first) is unread, else hides it. */
 export function showUnreadDot(ui: AppContext['ui'], records: readonly Partial<PersonalMsg>[]): void {

@@ -6,8 +6,8 @@ import { HitWindow } from '../../core/throttle'
 import { pairKey, sendTypes } from './state'
 import { rememberForDev } from './devVault'
 
-export const CODE_TTL_MS = 5 * 60_000
-export const RESEND_AFTER_MS = 60_000
+const CODE_TTL_MS = 5 * 60_000
+const RESEND_AFTER_MS = 60_000
 // Six digits can be guessed in a loop: a code survives only a few wrong tries.
 export const MAX_MISSES = 5
 const CODES_IN_ALL = 100_000

@@ -7,7 +7,7 @@ import { refuse } from '../../core/errors'
 import { verifySecret, type Customer } from '../customers'
 import { accountsOf } from './state'
 
-export const FUND_PASSWORD_TRIES_PER_DAY = 5
+const FUND_PASSWORD_TRIES_PER_DAY = 5
 const TOO_MANY = '资金密码错误次数过多，请明日再试'
 
 function missesOf(db: Db) {

@@ -15,4 +15,3 @@ export const accountsArea: Area<'accounts'> = {
   },
 }
 
-export { checkFundPassword, FUND_PASSWORD_TRIES_PER_DAY } from './fundPassword'

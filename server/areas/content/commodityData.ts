@@ -12,7 +12,6 @@ const categoryTree: [name: string, children: string[]][] = [
   ['服饰鞋包', ['鞋靴', '服装', '箱包']],
   ['积分好物', ['积分兑换', '卡券']],
 ]
-export const POINTS_CATEGORY = 6
 
 const category = (categoryId: number, categoryName: string, pid: number, sort: number): CategoryRecord => ({
   categoryId,

@@ -13,10 +13,7 @@ import type { ContentState } from './state'
 import { contentStateSchema } from './stateSchema'
 
 export * from './commodities'
-export { POINTS_CATEGORY } from './commodityData'
-export { addPersonalMsg, messageRecord, MSG_GIFT, MSG_NO_WIN, MSG_NOTICE, MSG_WIN, type NewMessage } from './messages'
-export { groupConfig, sysParam } from './sysConfig'
-export { seedArticles } from './articles'
+export { addPersonalMsg, MSG_WIN } from './messages'
 export type * from './state'
 
 /** What the shop shows: system parameters, news catalogues, notices, articles and their videos, personal messages, commodities. */

@@ -6,7 +6,7 @@ import { fields, none, text } from '../../core/schema'
 // The articles' videos: short files shipped beside this module (scripts/make-videos.sh makes them),
 // served with byte ranges, which players use to seek and which iOS requires.
 
-export const MEDIA_PREFIX = '/media/'
+const MEDIA_PREFIX = '/media/'
 const dir = new URL('./media', import.meta.url).pathname
 export const VIDEOS = ['intro.mp4', 'rewards.mp4'] as const
 

@@ -23,7 +23,7 @@ export interface NewMessage {
 
 const titles: Record<number, string> = { [MSG_WIN]: '拼团结果通知', [MSG_NO_WIN]: '拼团结果通知', [MSG_GIFT]: '礼包到账通知' }
 
-export const messageRecord = (m: MessageRow): PersonalMsg => ({
+const messageRecord = (m: MessageRow): PersonalMsg => ({
   msgId: m.msgId,
   customerId: m.customerId,
   title: m.title,

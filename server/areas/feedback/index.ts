@@ -14,7 +14,7 @@ import { HANDLED, HANDLING, UNHANDLED, type FeedbackRow, type FeedbackState } fr
 import { feedbackStateSchema } from './stateSchema'
 
 
-export const FEEDBACK_PICTURE_PREFIX = '/upload/feedback/'
+const FEEDBACK_PICTURE_PREFIX = '/upload/feedback/'
 /** A picture uploaded and never sent with a feedback is dropped after this long. */
 export const UNSENT_PICTURE_MS = 3_600_000
 /** Unsent pictures a customer may have at once; a new upload beyond them drops the oldest unsent one. */
@@ -33,7 +33,7 @@ const record = (f: FeedbackRow, withIdea: boolean): FeedbackRecord => ({
 })
 
 /** The demo customer's earlier feedback, one in each state. */
-export function seedFeedback(demoId: number | undefined, now: number): FeedbackState {
+function seedFeedback(demoId: number | undefined, now: number): FeedbackState {
   const rows: [string, number, string, number][] = [
     ['希望拼团结果能通过短信通知我。', HANDLED, '感谢您的建议！拼团结果已支持在「消息中心」查看，短信通知正在开发中。', 12],
     ['提现到账时间能否再快一些？', HANDLING, '', 4],
@@ -165,4 +165,4 @@ export const feedbackArea: Area<'feedback'> = {
   },
 }
 
-export { HANDLED, HANDLING, UNHANDLED, type FeedbackRow, type FeedbackState }
+export { type FeedbackRow, type FeedbackState }

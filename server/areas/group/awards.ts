@@ -10,7 +10,7 @@ import { ordersOf } from './orders'
 import { AWARD_APPLIED, AWARD_NOT_APPLIED, AWARD_PAID, WON, type AwardRow } from './state'
 
 /** What an award pays out: the award less the participation awards already received, never below zero. */
-export const payoutCents = (a: Pick<AwardRow, 'awardCents' | 'joinAwardCents'>) => Math.max(0, a.awardCents - a.joinAwardCents)
+const payoutCents = (a: Pick<AwardRow, 'awardCents' | 'joinAwardCents'>) => Math.max(0, a.awardCents - a.joinAwardCents)
 
 export function awardRecord(a: AwardRow): AwardDetailRecord {
   return {

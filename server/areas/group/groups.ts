@@ -33,7 +33,7 @@ export function markKillOrderPaid(db: Db, orderId: string, now: number): boolean
 }
 
 /** Fills the empty seats with shop members, draws the winners and settles every real member's order. */
-export function settleGroup(db: Db, group: GroupRow, now: number): void {
+function settleGroup(db: Db, group: GroupRow, now: number): void {
   if (group.settledAt !== undefined) return
   while (group.seats.length < group.size) group.seats.push({ simulated: true })
   const { winnersPerGroup } = groupSettings(db)

@@ -12,8 +12,6 @@ import { groupSchemas as schemas } from './schemas'
 import { groupStateSchema } from './stateSchema'
 import type { StarProgressRecord, TodayKillInfo } from '../../../src/api/types/group'
 
-export { UNPAID_ORDER_MESSAGE, LIMIT_MESSAGE } from './orders'
-
 /**
  * Brings the group state up to `now`: stale unpaid orders close, due groups settle, applications are
  * paid. Answers whether anything changed (a read that caught up then saves).

@@ -41,7 +41,7 @@ export function closeStaleOrders(db: Db, now: number): number {
 }
 
 /** Joins of the customer for the commodity that count against today's limit (paid or still payable). */
-export function joinsToday(db: Db, customerId: number, commodityId: number, now: number): number {
+function joinsToday(db: Db, customerId: number, commodityId: number, now: number): number {
   const today = startOfDay(now)
   return ordersOf(db, customerId).filter(
     (o) => o.commodityId === commodityId && o.status !== CLOSED_UNPAID && (o.paidAt ?? o.createdAt) >= today,

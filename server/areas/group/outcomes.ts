@@ -10,7 +10,7 @@ import { NOT_WON, WON, AWARD_NOT_APPLIED, type GroupRule, type KillOrderRow, typ
 
 const yuan = (cents: number) => toYuan(cents).toFixed(2)
 
-export function starOf(db: Db, customerId: number, commodityId: number, now: number): StarRow {
+function starOf(db: Db, customerId: number, commodityId: number, now: number): StarRow {
   let row = db.state.group.stars.find((s) => s.customerId === customerId && s.commodityId === commodityId)
   if (!row) {
     row = { customerId, commodityId, hitNum: 0, joinAwardCents: 0, updatedAt: now }

@@ -12,8 +12,6 @@ import { deliveryRoutes, type OrderCustomer } from './deliveryRoutes'
 import { mallSchemas as schemas } from './schemas'
 import { mallStateSchema } from './stateSchema'
 
-export { findMallOrder, mallOrderRecord } from './orders'
-
 /** Delivery addresses and mall orders (money and points), paid through the payment service. */
 export const mallArea: Area<'mall'> = {
   name: 'mall',

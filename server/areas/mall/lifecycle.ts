@@ -46,7 +46,6 @@ export function cancelMallOrder(db: Db, customerId: number, mallOrderId: unknown
 }
 
 export type ReturnAction = 'request' | 'refuse' | 'refund'
-export const returnActions: ReturnAction[] = ['request', 'refuse', 'refund']
 
 const findAny = (db: Db, mallOrderId: unknown) => {
   const row = db.state.mall.orders.find((o) => o.mallOrderId === String(mallOrderId ?? ''))

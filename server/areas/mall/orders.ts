@@ -12,8 +12,6 @@ import { AWAITING_SHIPMENT, CANCELLED, NOT_PAID_YET, PAID, PAYABLE, RECEIVED, RE
 import type { MallOrderRow } from './state'
 import { deliverVirtual } from './virtualGoods'
 
-export { PAID, UNPAID } from './states'
-
 const MAX_PIECES = 99
 
 export interface NewMallOrder {
@@ -25,7 +23,7 @@ export interface NewMallOrder {
 }
 
 /** Refuses an order of `pieces` when the stock cannot cover it, naming what is left. */
-export function checkStock(c: Pick<CommodityRow, 'stock'>, pieces: number): void {
+function checkStock(c: Pick<CommodityRow, 'stock'>, pieces: number): void {
   if (c.stock <= 0) throw refuse('商品已售罄')
   if (pieces > c.stock) throw refuse(`商品库存不足，仅剩${c.stock}件`)
 }

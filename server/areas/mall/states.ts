@@ -5,7 +5,7 @@ import { DAY_MS } from '../../core/clock'
 export const UNPAID = 0
 export const PAID = 1
 export const CANCELLED = 3
-export const PAY_FAILED = 4
+const PAY_FAILED = 4
 /** Paid, then refunded before anything was delivered (the goods ran out while an outside payment was open). */
 export const REFUNDED = -1
 /** States in which the order may still be paid or cancelled. */

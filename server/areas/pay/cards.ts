@@ -11,9 +11,9 @@ import { identityNumberProblem } from '../accounts/identity'
 import { isMobile } from '../accounts/rules'
 import type { BindBankRow, BoundCard } from './state'
 
-export const DEBIT = 1
-export const CREDIT = 2
-export const MAX_CARDS = 10
+const DEBIT = 1
+const CREDIT = 2
+const MAX_CARDS = 10
 
 /** The Luhn check digit of a card number. */
 export function luhnOk(digits: string): boolean {
@@ -27,7 +27,7 @@ export function luhnOk(digits: string): boolean {
 }
 
 /** The bank's limits for a card type, in cents; undefined when the bank does not take that type. */
-export function limitsOf(bank: BindBankRow, cardType: number): { single: number; day: number } | undefined {
+function limitsOf(bank: BindBankRow, cardType: number): { single: number; day: number } | undefined {
   const single = cardType === CREDIT ? bank.singleCreditCents : bank.singleDebitCents
   const day = cardType === CREDIT ? bank.dayCreditCents : bank.dayDebitCents
   return single === null || day === null ? undefined : { single, day }

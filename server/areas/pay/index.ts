@@ -12,8 +12,6 @@ import type { ClientType } from './state'
 import { cashierSchemas, paySchemas as schemas } from './schemas'
 import { payStateSchema } from './stateSchema'
 
-export { startPayment, registerPayTarget, type PaymentRequest, type OnPaid } from './service'
-
 const clientTypeOf = (v: unknown): ClientType => (String(v ?? '') === '1' ? '1' : String(v ?? '') === '2' ? '2' : '')
 
 /** The payment service: channels per device, quick-pay cards and codes, the web cashier page. */

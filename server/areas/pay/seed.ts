@@ -6,7 +6,7 @@ const everywhere: ChannelRow['clientTypes'] = ['', '1', '2']
 const appsOnly: ChannelRow['clientTypes'] = ['1', '2']
 
 /** The channels of the payment service, in the order the cashier lists them. */
-export const seedChannels: ChannelRow[] = [
+const seedChannels: ChannelRow[] = [
   { channelId: 'KJ13', channelName: '快捷支付', iconName: 'quick', channelGroup: 1, payChannel: 13, clientTypes: everywhere },
   { channelId: 'WY14', channelName: '网银支付', iconName: 'web', channelGroup: 3, payChannel: 14, clientTypes: everywhere },
   { channelId: 'ZFB03', channelName: '支付宝支付', iconName: 'alipay', channelGroup: 1, payChannel: 3, clientTypes: appsOnly },

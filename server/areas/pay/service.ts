@@ -9,8 +9,8 @@ import { assertWithinLimits } from './cards'
 import type { BoundCard, PaymentRow } from './state'
 
 /** How long a quick-pay code stays valid, and how many wrong codes a payment takes. */
-export const SMS_TTL_MS = 5 * 60_000
-export const SMS_MAX_TRIES = 5
+const SMS_TTL_MS = 5 * 60_000
+const SMS_MAX_TRIES = 5
 
 /**
  * Called once when a payment is paid; it marks the order (or recharge) as paid. Answering false says
@@ -48,7 +48,7 @@ export function registerPayTarget(kind: string, onPaid: OnPaid): void {
   targets.set(kind, onPaid)
 }
 
-export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 const newId = () => randomBytes(16).toString('hex')
 
 /** Quick-pay codes sent, by bank mobile: read by the dev control only. */
@@ -201,7 +201,7 @@ export function findPayment(db: Db, id: string): PaymentRow | undefined {
   return db.state.pay.payments.find((p) => p.id === id)
 }
 
-export const REFUNDED_MESSAGE = '订单已关闭，支付款已退回余额'
+const REFUNDED_MESSAGE = '订单已关闭，支付款已退回余额'
 
 /** The outside payer reported success: the payment is paid and its target told. False when it was refunded. */
 export function settle(db: Db, payment: PaymentRow): boolean {

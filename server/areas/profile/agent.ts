@@ -14,7 +14,7 @@ import { activeCustomers, paidJoins, DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_
 export const NOT_AGENT = '您还不是代理商，无法查看代理商信息'
 export const NOT_IN_TEAM = '该手机号不是您团队的粉丝'
 export const FOUND = '查询成功'
-export const TEAM_AWARD = 'teamAward'
+const TEAM_AWARD = 'teamAward'
 
 export function requireAgent(customer: Customer): Customer {
   if (!isAgent(customer)) throw refuse(NOT_AGENT)
@@ -26,7 +26,7 @@ export function requireAgent(customer: Customer): Customer {
  * recommendation awards the team earned the customer in the purse (book 10), money only. The
  * current bills keep the last 30 days, the history the days before them.
  */
-export function teamBillFilter(customer: Customer, params: Partial<TeamLedgerParams>, history: boolean, now: number): LedgerFilter {
+function teamBillFilter(customer: Customer, params: Partial<TeamLedgerParams>, history: boolean, now: number): LedgerFilter {
   const currency = String(params.currency ?? '').trim()
   if (currency !== '' && currency !== '0') throw refuse('币种不正确')
   const f = { ...ledgerFilter({ ...params, changeType: '' }, history, now), currency: 0 }

@@ -6,7 +6,7 @@ import { PICTURE_MAX_BYTES } from '../../../src/api/pictureTypes'
 import type { Customer } from '../customers'
 
 export const AVATAR_MAX_BYTES = PICTURE_MAX_BYTES
-export const AVATAR_PREFIX = '/upload/avatar/'
+const AVATAR_PREFIX = '/upload/avatar/'
 
 /**
  * Checks an uploaded picture, stores it as the customer's avatar and answers its address. The picture

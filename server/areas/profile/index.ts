@@ -9,11 +9,9 @@ import { profileStateSchema } from './stateSchema'
 import { fansOf, todayAwardOf } from './team'
 import { agentFansOf, FOUND, requireAgent, teamBills, todayTeamAwardOf } from './agent'
 
-export { AVATAR_MAX_BYTES, AVATAR_PREFIX } from './avatar'
-export { NICKNAME_MAX } from './nickname'
-export { FOUND, NOT_AGENT, NOT_IN_TEAM } from './agent'
-export { ACTIVE_DAYS, maskMobile, DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_AWARD, JOIN_AWARD, fansOf, todayAwardOf } from './team'
-export type { ProfileState } from './state'
+export { AVATAR_MAX_BYTES } from './avatar'
+export { NOT_AGENT, NOT_IN_TEAM } from './agent'
+export { maskMobile, DIRECT_RECOMMEND_AWARD, INDIRECT_RECOMMEND_AWARD, JOIN_AWARD } from './team'
 
 /** The customer's own record (nickname, avatar), the user centre's figures, the team and the agent account. */
 export const profileArea: Area<'profile'> = {

@@ -4,8 +4,6 @@
 
 import type { StoredPicture } from '../../core/uploads'
 
-export type { StoredPicture }
-
 export interface ProfileState {
   /** Uploaded pictures by file name ("<random hex>.<ext>"), served under /upload/avatar/. */
   uploads: Record<string, StoredPicture>

@@ -9,7 +9,7 @@ import { PAID } from '../group/state'
 import type { FanCounts, FanRecord, TodayAward } from '../../../src/api/types/team'
 
 /** A fan counts as active when they paid a group join within this many days. */
-export const ACTIVE_DAYS = 30
+const ACTIVE_DAYS = 30
 
 // Ledger kinds of the awards that make up "today's award".
 export const JOIN_AWARD = 'joinAward'

@@ -32,7 +32,7 @@ export function findBook(wallet: WalletState, customerId: number | string, curre
   return book
 }
 
-export const bookOf = (db: Db, customerId: number | string, currency: number, bookType: number): Book =>
+const bookOf = (db: Db, customerId: number | string, currency: number, bookType: number): Book =>
   findBook(walletOf(db), customerId, currency, bookType)
 
 function positiveCents(amount: number | string): number {

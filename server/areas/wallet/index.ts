@@ -16,10 +16,9 @@ import { walletStateSchema } from './stateSchema'
 import { accountRecord, accountsOf, addAccount, removeAccount, setDefaultAccount } from './withdrawAccounts'
 import { applyWithdrawal, decideWithdrawal, withdrawalsOf, withdrawRecord } from './withdrawals'
 
-export { AGENT_BOOK, PURSE, balances, bookOf, credit, debit, ledgerRecord, ledgerRows, payableCents, release, seedLedger } from './books'
-export type { Change, LedgerFilter, SeedLine } from './books'
-export type { Book, LedgerRow, WalletState } from './state'
-export { CHANGE_TYPES, type LedgerKind } from './changeTypes'
+export { AGENT_BOOK, PURSE, balances, credit, debit, ledgerRecord, ledgerRows, release } from './books'
+export type { LedgerFilter } from './books'
+export type { LedgerKind } from './changeTypes'
 export { auditBooks, historyCutoff, ledgerFilter } from './ledger'
 
 /** Account books and their ledger, recharges, withdrawals and the accounts they are paid to. */

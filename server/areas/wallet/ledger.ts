@@ -5,11 +5,11 @@ import { refuse } from '../../core/errors'
 import { toYuan } from '../../core/money'
 import type { LedgerParams } from '../../../src/api/types/wallet'
 import { kindsOfChangeTypes } from './changeTypes'
-import { AGENT_BOOK, PURSE, ledgerRows, type LedgerFilter } from './books'
+import { AGENT_BOOK, PURSE, type LedgerFilter } from './books'
 import { walletOf, type LedgerRow } from './state'
 
 /** Lines from the first moment of the day 30 days ago are current; older ones are the history. */
-export const CURRENT_DAYS = 30
+const CURRENT_DAYS = 30
 export const historyCutoff = (now: number) => startOfDay(now - CURRENT_DAYS * DAY_MS)
 
 /** The filter of a ledger query; `history` keeps only lines before the cutoff. */
@@ -72,4 +72,3 @@ export function auditBooks(db: Db, customerId?: number): BookAudit[] {
     })
 }
 
-export { ledgerRows }

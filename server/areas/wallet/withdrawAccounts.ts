@@ -7,8 +7,8 @@ import type { WithdrawAccountForm, WithdrawAccount } from '../../../src/api/type
 import { isMobile } from '../accounts/rules'
 import { walletOf, type WithdrawAccountRow } from './state'
 
-export const ALIPAY = 'ZFB'
-export const MAX_ACCOUNTS = 10
+const ALIPAY = 'ZFB'
+const MAX_ACCOUNTS = 10
 const HOLDER_TYPES = ['withdraw_personal', 'withdraw_company']
 
 const text = (v: unknown) => String(v ?? '').trim()

@@ -12,8 +12,8 @@ import { AGENT_BOOK, PURSE, credit, debit, payableCents, type SeedLine } from '.
 import { feeCents, withdrawSettings } from './fees'
 import { APPLY_HELD, APPLY_PAID, APPLY_REFUSED, walletOf, type WithdrawalRow } from './state'
 
-export const statusText: Record<number, string> = { [APPLY_HELD]: '审核中', [APPLY_PAID]: '已到账', [APPLY_REFUSED]: '已驳回' }
-export const DEFAULT_REFUSAL = '账户信息有误，款项已退回'
+const statusText: Record<number, string> = { [APPLY_HELD]: '审核中', [APPLY_PAID]: '已到账', [APPLY_REFUSED]: '已驳回' }
+const DEFAULT_REFUSAL = '账户信息有误，款项已退回'
 
 const amountProblems = {
   empty: '请填写提现金额',

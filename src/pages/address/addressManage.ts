@@ -38,7 +38,7 @@ export interface RegionOption {
 /** Shared by every instance: one save per second. */
 export const saveGuard = reentryGuard(1000)
 /** After a save the form goes back to the list this much later. */
-export const BACK_AFTER_MS = 800
+const BACK_AFTER_MS = 800
 
 /** The first failing check's message, or "" when the form may be sent. */
 export function checkAddressForm(d: AddressFormData): string {

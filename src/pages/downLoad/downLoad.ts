@@ -16,7 +16,7 @@ export default class DownLoad extends Page<DownLoadState> {
     super(ctx, { appName: ctx.store.state.appName, androidUrl: '', iosUrl: '' })
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.loadUrl('ANDROID_DOWNLOAD_URL', 'androidUrl')
     void this.loadUrl('IOS_DOWNLOAD_URL', 'iosUrl')
   }

@@ -20,7 +20,7 @@ export default class GroupPage extends Page<GroupState> {
     super(ctx, { goodsDetail: {}, bannerList: [], detailList: [] })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     this.firstData.track(this.commodityInfo(options.commodityId))
   }
 

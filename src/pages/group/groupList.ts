@@ -32,11 +32,11 @@ export default class GroupListPage extends Page<GroupListState> {
   }
 
   // Loaded once: the tab keeps what it has when it is shown again.
-  onLoad() {
+  override onLoad() {
     this.firstData.track(this.getCommoditys(), this.getNewsList())
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

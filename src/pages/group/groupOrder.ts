@@ -32,7 +32,7 @@ export default class GroupOrderPage extends KillOrderListPage {
     return this.navTo(pageUrl('pages/group/groupOrderHis', { status: '' }), 1)
   }
 
-  onBackPress(e: { from: BackFrom }) {
+  override onBackPress(e: { from: BackFrom }) {
     if (e.from === 'navigateBack') return false
     this.returnBack()
     return true

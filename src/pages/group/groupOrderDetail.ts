@@ -18,7 +18,7 @@ export default class GroupOrderDetailPage extends Page<GroupOrderDetailState> {
     super(ctx, { orderDetail: {} })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     this.firstData.track(this.killOrderInfo(options.orderId ?? ''))
   }
 

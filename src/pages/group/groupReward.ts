@@ -37,11 +37,11 @@ export default class GroupRewardPage extends Page<GroupRewardState> {
     })
   }
 
-  onLoad() {
+  override onLoad() {
     void this.awardDetails()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

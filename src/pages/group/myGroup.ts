@@ -13,7 +13,7 @@ export default class MyGroupPage extends Page<MyGroupState> {
     super(ctx, { starProgressList: [] })
   }
 
-  onLoad() {
+  override onLoad() {
     void this.starProgress()
   }
 

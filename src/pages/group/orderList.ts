@@ -30,7 +30,7 @@ export abstract class KillOrderListPage extends Page<KillOrderListState> {
     })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     this.state.statusBarHeight = Number(this.ctx.device.getSystemInfo().statusBarHeight) || 0
     const index = Number(options.status || 0)
     this.state.orders.tabCurrentIndex = Number.isInteger(index) && index >= 0 && index < this.state.orders.tabs.length ? index : 0
@@ -41,7 +41,7 @@ export abstract class KillOrderListPage extends Page<KillOrderListState> {
    * may have changed state, so the current tab starts again from its first page and the other tabs
    * load afresh when next shown.
    */
-  onShow() {
+  override onShow() {
     const orders = this.state.orders
     if (this.shownBefore) {
       orders.tabs.forEach((_, i) => i !== orders.tabCurrentIndex && orders.reset(i))
@@ -51,7 +51,7 @@ export abstract class KillOrderListPage extends Page<KillOrderListState> {
     void this.load()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

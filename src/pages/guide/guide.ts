@@ -15,7 +15,7 @@ export default class Guide extends Page<Record<string, never>> {
     return this.ctx.store.state.app_guide_img
   }
 
-  onLoad() {
+  override onLoad() {
     // Slides that have not arrived by now are not waited for.
     if (!Array.isArray(this.slides) || !this.slides.length) void this.ctx.nav.switchTab(HOME_TAB)
   }

@@ -4,15 +4,15 @@ import type { NewsRecord } from '@/api/types'
 import { pageUrl } from '@/utils/pageUrl'
 
 /** How long the start image stays on a later start, and before the guide on the first one. */
-export const LATER_START_DELAY = 2500
-export const FIRST_START_DELAY = 2000
+const LATER_START_DELAY = 2500
+const FIRST_START_DELAY = 2000
 /** On iOS the start image's root must be measurable this soon, or the app starts afresh. */
-export const READY_MEASURE_LIMIT = 1500
+const READY_MEASURE_LIMIT = 1500
 const MEASURE_RETRY = 100
 
-export const HOME_TAB = pageUrl('pages/index/index')
-export const GUIDE_PAGE = pageUrl('pages/guide/guide')
-export const ROOT_ID = 'containerId'
+const HOME_TAB = pageUrl('pages/index/index')
+const GUIDE_PAGE = pageUrl('pages/guide/guide')
+const ROOT_ID = 'containerId'
 
 const isNewsList = (data: unknown): data is NewsRecord[] => Array.isArray(data)
 
@@ -31,7 +31,7 @@ export default class GuideStart extends Page<{ rootId: string }> {
     return this.ctx.store.state.app_staet_img
   }
 
-  onLoad() {
+  override onLoad() {
     this.firstStart = !this.ctx.storage.get('firstOpen')
     if (this.firstStart) {
       // A first start always begins signed out.
@@ -42,11 +42,11 @@ export default class GuideStart extends Page<{ rootId: string }> {
     void this.getStartImage()
   }
 
-  onShow() {
+  override onShow() {
     if (this.guideOpened) void this.ctx.nav.switchTab(HOME_TAB)
   }
 
-  onReady() {
+  override onReady() {
     if (this.platform() !== 'ios') return
     const started = Date.now()
     const probe = () => {

@@ -27,7 +27,7 @@ export default class CustomerPage extends Page<CustomerState> {
     return this.ctx.config.serviceEmail
   }
 
-  onLoad() {
+  override onLoad() {
     this.firstData.track(this.getQrImage(), this.getServiceTel())
   }
 

@@ -4,11 +4,11 @@ import type { NewsRecord, NoticeRecord, PersonalMsg } from '@/api/types'
 /** 0 none, 1 win, 2 no-win, 3 gift. */
 export type ResultPopup = 0 | 1 | 2 | 3
 
-export const BANNER_CATALOG = 'index_banner'
-export const MENU_CATALOG = 'index_mid_menu'
+const BANNER_CATALOG = 'index_banner'
+const MENU_CATALOG = 'index_mid_menu'
 
 /** "2026-12-22 10:30:00" → "2026-12-22". */
-export function shortDate(createTime: unknown): string {
+function shortDate(createTime: unknown): string {
   return String(createTime ?? '').split(' ')[0]
 }
 

@@ -22,7 +22,7 @@ export interface IndexState {
   listScrollContentHeight: string
 }
 
-export const REWARD_PATH = pageUrl('pages/group/groupReward', { status: '' })
+const REWARD_PATH = pageUrl('pages/group/groupReward', { status: '' })
 const SCROLL_MEASURE_DELAY = 300
 /** The list area counts as reaching the top within this many pixels. */
 const LIST_TOP_THRESHOLD = 150
@@ -64,7 +64,7 @@ export default class Index extends Page<IndexState> {
     return this.ctx.store.state.loopTime
   }
 
-  onLoad() {
+  override onLoad() {
     const statusBar = Number(this.ctx.store.state.systemInfo?.statusBarHeight) || 0
     this.state.fixedTop = statusBar * 2 + 10
     this.ctx.device.exitFullScreen()
@@ -72,7 +72,7 @@ export default class Index extends Page<IndexState> {
     this.firstData.track(this.commodityCategorys(), this.getNewsList(), this.getNoticeListSwiper())
   }
 
-  onShow() {
+  override onShow() {
     if (this.token) void this.personalMsgList()
     else hideUnreadDot(this.ctx)
     // Only the first show's ticker belongs to the first load; later calls of track do nothing.
@@ -80,7 +80,7 @@ export default class Index extends Page<IndexState> {
     this.firstData.track(ticker)
   }
 
-  onPageScroll() {
+  override onPageScroll() {
     if (this.measurePending) return
     this.measurePending = true
     this.later(SCROLL_MEASURE_DELAY, () => {

@@ -18,14 +18,14 @@ export interface MallState {
   listScrollContentHeight: string
 }
 
-export const CATEGORIES_PER_PAGE = 8
+const CATEGORIES_PER_PAGE = 8
 export const LIST_AREA_ID = 'list-scroll-content'
 const MEASURE_EVERY_MS = 800
 /** The grid counts as reaching the top within this many pixels. */
 const LIST_TOP_PX = 100
 
 /** Height of the category pager in layout units: by how many categories it holds. */
-export function pagerHeight(count: number): number {
+function pagerHeight(count: number): number {
   return count <= 4 ? 180 : count <= 8 ? 330 : 360
 }
 

@@ -9,7 +9,7 @@ export interface GdkfH5State {
 }
 
 /** Only web addresses are shown; anything else (javascript:, data:, files) stays blank. */
-export function safeWebAddress(text: unknown): string {
+function safeWebAddress(text: unknown): string {
   const url = String(text ?? '').trim()
   return /^https?:\/\//i.test(url) ? url : ''
 }

@@ -50,7 +50,7 @@ export interface PayState extends PayHostState {
 /** Shared by every instance: taps within 500 ms of an accepted pay action are ignored. */
 export const payGuard = reentryGuard(500)
 
-export const balanceEntry = (index: number): PayChannel => ({
+const balanceEntry = (index: number): PayChannel => ({
   name: '余额支付',
   channelId: '',
   icon: '',
@@ -61,9 +61,9 @@ export const balanceEntry = (index: number): PayChannel => ({
 
 const orderListOf = (kind: number) => pageUrl(kind === 1 ? 'pages/order/order' : 'pages/group/groupOrder', { status: '' })
 /** A paid order is shown as such for this long before its order list replaces the screen. */
-export const PAID_REDIRECT_MS = 1200
+const PAID_REDIRECT_MS = 1200
 /** After a confirmed quick-pay code the result follows this much later. */
-export const RESULT_AFTER_MS = 800
+const RESULT_AFTER_MS = 800
 
 export default class PayPage extends PayHostPage<PayState> {
   /** The order with its channels: placeholders until they are in, so the button does not move down under a finger. */

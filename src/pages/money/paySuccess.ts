@@ -19,7 +19,7 @@ export default class PaySuccessPage extends Page<PaySuccessState> {
     super(ctx, { type: 1, commodityId: '', remainJoinNum: 0 })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     if (options.type !== undefined) this.state.type = Number(options.type)
     this.state.commodityId = options.commodityId ?? ''
     if (this.state.type === 2) this.firstData.track(this.todayRemainJoinNum())

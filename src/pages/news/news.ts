@@ -36,7 +36,7 @@ export default class NewsPage extends Page<NewsState> {
     })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const title = options.title ?? ''
     this.ctx.ui.setTitle(title)
     this.state.title = title

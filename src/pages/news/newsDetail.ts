@@ -17,7 +17,7 @@ export default class NewsDetailPage extends Page<NewsDetailState> {
     super(ctx, { article: {} })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     this.firstData.track(this.articleInfo(options.articleId ?? ''))
   }
 

@@ -11,7 +11,7 @@ export interface SampleNotice {
 
 const INTRO = '新品上市，全场满199减50，活动期间每人限领一次，先到先得。'
 
-export const SAMPLE_NOTICES: readonly SampleNotice[] = [
+const SAMPLE_NOTICES: readonly SampleNotice[] = [
   { time: '11:30', ended: false, intro: INTRO },
   { time: '昨天 12:30', ended: true, intro: '' },
   { time: '2019-07-26 12:30', ended: true, intro: INTRO },

@@ -54,7 +54,7 @@ export default class LogisticsPage extends Page<LogisticsState> {
     super(ctx, { wlInfo: { delivery_status: 0, post_name: '', logo: '', exp_phone: '', post_no: '', addr: '', list: [] } })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     this.query = { com: options.com ?? '', num: options.num ?? '', phone: options.phone ?? '', addr: options.addr ?? '' }
     this.firstData.track(this.getDelivery())
   }

@@ -26,7 +26,7 @@ const TABS: { title: string; filter: MallOrderFilter }[] = [
 const guard = reentryGuard(1000)
 
 /** The tab's filters select the order (an empty filter selects every value). */
-export function tabSelects(tab: Pick<PagedTab<MallOrderRecord, MallOrderFilter>, 'filter'>, o: Pick<MallOrderRecord, 'status' | 'deliveryStatus'>): boolean {
+function tabSelects(tab: Pick<PagedTab<MallOrderRecord, MallOrderFilter>, 'filter'>, o: Pick<MallOrderRecord, 'status' | 'deliveryStatus'>): boolean {
   const { status, deliveryStatus } = tab.filter
   return (status === '' || Number(o.status) === Number(status)) && (deliveryStatus === '' || String(o.deliveryStatus) === deliveryStatus)
 }
@@ -50,7 +50,7 @@ export default class OrderPage extends Page<OrderState> {
     })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const index = Number(options.status || 0)
     const orders = this.state.orders
     orders.tabCurrentIndex = Number.isInteger(index) && index >= 0 && index < orders.tabs.length ? index : 0

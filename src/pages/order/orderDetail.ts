@@ -22,7 +22,7 @@ export default class OrderDetailPage extends Page<OrderDetailState> {
     super(ctx, { orderDetail: {}, deliveryName: '' })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     this.firstData.track(this.mallOrderInfo(options.mallOrderId ?? ''))
   }
 

@@ -28,7 +28,7 @@ export default class DetailPage extends Page<DetailState> {
     super(ctx, { title: '', loading: true, protocol_register: '', protocol_privacy: '' })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     void this.initData(options)
   }
 

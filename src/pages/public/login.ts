@@ -73,7 +73,7 @@ export default class Login extends Page<LoginState> {
     return this.state.tabCurrentIndex === 1 ? this.state.registerParams.mobile : this.state.loginParams.mobile
   }
 
-  onLoad(options: PageOptions): void {
+  override onLoad(options: PageOptions): void {
     if (options.inviteCode) {
       this.invitedByLink = true
       this.state.registerParams.promoCode = options.inviteCode
@@ -93,7 +93,7 @@ export default class Login extends Page<LoginState> {
     this.sms.restore()
   }
 
-  onShow(): void {
+  override onShow(): void {
     // Signed-in customers have nothing to do here.
     if (this.token) void this.ctx.nav.reLaunch(pageUrl('pages/index/index'))
   }

@@ -14,7 +14,7 @@ export interface PasswordState extends SmsFields {
 const submitGuard = reentryGuard(1000)
 const LOGIN = pageUrl('pages/public/login')
 /** After a reset the login screen follows this much later. */
-export const LOGIN_AFTER_MS = 900
+const LOGIN_AFTER_MS = 900
 
 /** A signed-out customer sets a new login password with an SMS code; nothing is kept on the device. */
 export default class Password extends Page<PasswordState> {
@@ -39,7 +39,7 @@ export default class Password extends Page<PasswordState> {
     }, this.lifetime)
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     // The shared stamp: a code sent on any screen in the last minute keeps this button counting too.
     this.sms.restore()
   }

@@ -13,9 +13,9 @@ export interface UserEntry {
   agentOnly?: boolean
 }
 
-export const ORDER_ALL = pageUrl('pages/order/order', { status: '' })
-export const TEAM = pageUrl('pages/user/myFriend/myFriend', { index: 0 })
-export const MY_GROUPS = pageUrl('pages/group/groupOrder', { status: '' })
+const ORDER_ALL = pageUrl('pages/order/order', { status: '' })
+const TEAM = pageUrl('pages/user/myFriend/myFriend', { index: 0 })
+const MY_GROUPS = pageUrl('pages/group/groupOrder', { status: '' })
 
 export const orderEntries: UserEntry[] = [
   { text: '全部订单', path: ORDER_ALL, flag: 1, icon: 'order-all' },

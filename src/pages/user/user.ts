@@ -26,7 +26,7 @@ const zeroFans = (): NavList => Object.fromEntries(FAN_FIELDS.map((f) => [f, 0])
 /** Levels that carry a badge beside the name. */
 const BADGE_LEVELS = [1, 2, 4]
 /** Width of the star bar in layout units. */
-export const STAR_BAR_UNITS = 320
+const STAR_BAR_UNITS = 320
 
 const STRETCH_MAX = 80
 const STRETCH_STOP = 100
@@ -83,7 +83,7 @@ export default class UserPage extends Page<UserState> {
     return progressUnits(this.state.starProgressDetail.hitNum, this.state.starProgressDetail.targetNum, STAR_BAR_UNITS)
   }
 
-  onShow() {
+  override onShow() {
     // The dot on this tab: an unread personal message waits in the message centre.
     void refreshUnreadDot(this.ctx, this.token)
     if (this.token) {
@@ -100,7 +100,7 @@ export default class UserPage extends Page<UserState> {
     }
   }
 
-  onNavigationBarButtonTap({ index }: { index: number }) {
+  override onNavigationBarButtonTap({ index }: { index: number }) {
     if (index === 0) void this.navTo(links.settings, 1)
     else if (index === 1) void this.navTo(links.messages, 1)
   }

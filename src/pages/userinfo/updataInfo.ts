@@ -7,8 +7,8 @@ export interface UpdataInfoState {
   loading: boolean
 }
 
-export const NICKNAME_MAX = 10
-export const BACK_AFTER_MS = 500
+const NICKNAME_MAX = 10
+const BACK_AFTER_MS = 500
 
 const guard = reentryGuard(1000)
 

@@ -8,7 +8,7 @@ export interface UserinfoState {
   uploading: boolean
 }
 
-export const NICKNAME_EDITOR = pageUrl('pages/userinfo/updataInfo')
+const NICKNAME_EDITOR = pageUrl('pages/userinfo/updataInfo')
 
 /** The customer's own record: avatar, invitation code, nickname and masked mobile number. */
 export default class UserinfoPage extends Page<UserinfoState> {

@@ -18,7 +18,7 @@ export interface NativeDeviceDeps {
 }
 
 /** The splash never outstays this, even when the first page is slow to draw. */
-export const SPLASH_LIMIT_MS = 5000
+const SPLASH_LIMIT_MS = 5000
 
 const SAVE_FAILED = '保存失败，请在系统设置中允许Torvane访问相册后重试'
 

@@ -1,12 +1,12 @@
 // The page stack: instructions are queued and applied one at a time; each is planned as pure
 // arithmetic (plan.ts), then the lifecycle is dispatched from the difference, then listeners (the Vue
 // host, the browser mirror) are told. Controller errors are reported, never thrown through.
-import { releasePage, type BackFrom, type Nav, type PageHooks, type PageOptions } from '../types'
+import { releasePage, type BackFrom, type Nav, type PageHooks } from '../types'
 import { NavError, plan, type Instruction, type Layout, type StackEntry, type StackRegistry } from './plan'
 import { OverlayRegistry } from './overlays'
 import { parseUrl } from './url'
 
-export { NavError, type StackEntry, type StackRegistry }
+export { NavError, type StackEntry }
 
 export interface Resolved {
   controller: PageHooks
@@ -254,4 +254,3 @@ export function createStack(opts: StackOptions): PageStack {
   return new PageStack(opts)
 }
 
-export type { PageOptions }

@@ -11,7 +11,7 @@ interface Mark {
   pos: number
 }
 
-export const hashOf = (e: Pick<StackEntry, 'route' | 'options'>) => '#/' + buildUrl(e.route, e.options)
+const hashOf = (e: Pick<StackEntry, 'route' | 'options'>) => '#/' + buildUrl(e.route, e.options)
 
 /** The address to open first: the hash's page when it is registered, else the entry page. */
 export function startUrl(hash: string, registry: StackRegistry, entryPage: string): string {

@@ -1,7 +1,7 @@
 // The date bounds of the date-range lists, in whole days back from now.
 import { formatDate } from '@/utils/format'
 
-export const DAY_MS = 86_400_000
+const DAY_MS = 86_400_000
 
 /** Days back from now: `initial` is the first range shown, `selectable` what the calendar offers. */
 export interface RangeSpan {

@@ -13,8 +13,8 @@
 // A bottom-reach while the tab's page request is out is ignored; after a failed page the tab is
 // marked `failed` and `retry()` (or the next bottom-reach) asks for the same page again, so no page
 // is skipped.
-export { PagedList, type PagedOptions } from './list'
-export { CURRENT_RECORDS, historyRecords, DAY_MS, type RangeSpan } from './dates'
-export type { LoadingType, PagedTab, PageQuery, PageRequest } from './types'
-export { categoryTabs, categoryIndex, type CategoryList, type CategoryTab, type CommodityFilter } from './categories'
-export { placeRecord, type Placement } from './place'
+export { PagedList } from './list'
+export { CURRENT_RECORDS, historyRecords, type RangeSpan } from './dates'
+export type { LoadingType, PagedTab, PageQuery } from './types'
+export { categoryTabs, categoryIndex, type CategoryList, type CategoryTab } from './categories'
+export { placeRecord } from './place'

@@ -6,7 +6,7 @@ import { HttpStatusError, type HttpResponse } from './transport'
 import { isSessionGone, sessionExpiry, type SessionDeps } from './session'
 
 /** The helper toast: 3000 ms, no icon, no mask, nothing for an empty text. */
-export function helperToast(deps: Pick<SessionDeps, 'ui'>, text: unknown): void {
+function helperToast(deps: Pick<SessionDeps, 'ui'>, text: unknown): void {
   if (text === undefined || text === null || text === '') return
   deps.ui.toast({ title: String(text), duration: 3000, mask: false, icon: 'none' })
 }

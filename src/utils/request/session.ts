@@ -22,7 +22,7 @@ export function isSessionGone(body: { code?: unknown; message?: unknown }): bool
 }
 
 /** The logout request itself: a 401 on it must not start another logout. */
-export function isLogoutRequest(config: RequestConfig | undefined): boolean {
+function isLogoutRequest(config: RequestConfig | undefined): boolean {
   const path = (config?.url ?? '').split('?')[0]
   return path.endsWith('/' + apiPaths.logOut)
 }

@@ -55,7 +55,7 @@ function parseBody(text: string): unknown {
 }
 
 /** A request given up after the client's time-out. */
-export class TimeoutError extends Error {
+class TimeoutError extends Error {
   constructor(readonly config: RequestConfig) {
     super('Request timed out')
     this.name = 'TimeoutError'

@@ -29,7 +29,7 @@ export function formatCacheSize(bytes: number): string {
 /** An app version "1.0.0" as the number the shop's version codes compare with (100); empty is 0. */
 export const versionNumber = (appVer: string) => Number(String(appVer ?? '').replace(/\./g, '')) || 0
 
-export const links = {
+const links = {
   agreement: pageUrl('pages/public/detail', { field: 'protocol_register', title: '用户协议' }),
   // The same field: the screen chooses its text by the title.
   privacy: pageUrl('pages/public/detail', { field: 'protocol_register', title: '隐私政策' }),
@@ -52,7 +52,7 @@ export default class AboutUsPage extends Page<AboutUsState> {
     return this.ctx.store.state.appName
   }
 
-  onLoad() {
+  override onLoad() {
     void this.getServiceTel()
     void this.getCacheSize()
   }

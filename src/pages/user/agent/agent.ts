@@ -27,7 +27,7 @@ export interface AgentState {
 }
 
 export const AGENT_TABS = ['代理商账户', '我的团队', '代理商账单', '代理商历史账单'].map((title) => ({ title }))
-export const WITHDRAW_AGENT = pageUrl('pages/user/withdraw/withdraw', { bookType: AGENT_BOOK })
+const WITHDRAW_AGENT = pageUrl('pages/user/withdraw/withdraw', { bookType: AGENT_BOOK })
 const USER_TAB = pageUrl('pages/user/user')
 
 /** Shared by every instance: one search in 1000 ms, one bottom-reach load in 700 ms. */
@@ -55,16 +55,16 @@ export default class AgentPage extends Page<AgentState> {
     return index === 2 ? this.state.bills : index === 3 ? this.state.hisBills : undefined
   }
 
-  onLoad() {
+  override onLoad() {
     void this.agentFans()
     void this.getTodayTeamAward()
   }
 
-  onShow() {
+  override onShow() {
     void this.getAccountBalances()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

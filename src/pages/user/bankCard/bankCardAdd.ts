@@ -37,7 +37,7 @@ export interface BankCardAddState {
 export const accountGuard = reentryGuard(1000)
 
 /** The first problem of the form, or "": the Alipay account needs only the institution and the account. */
-export function accountProblem(b: WithdrawAccountDraft): string {
+function accountProblem(b: WithdrawAccountDraft): string {
   const bank = b.bankCode !== ALIPAY
   return firstProblem([
     [!b.bankName, '请选择开户机构'],
@@ -73,7 +73,7 @@ export default class BankCardAddPage extends BankFormPage<BankCardAddState> {
     return this.state.bank.bankCode === ALIPAY
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.getDicValueJsonString()
   }
 

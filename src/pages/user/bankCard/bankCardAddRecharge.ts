@@ -7,8 +7,8 @@ import { reentryGuard } from '@/utils/guard'
 import { checkNumber } from '@/utils/helper'
 import type { Choice } from '@/components/choice-picker/choice'
 
-export const DEBIT = 1
-export const CREDIT = 2
+const DEBIT = 1
+const CREDIT = 2
 export const CARD_TYPES: readonly (Choice & { cardType: number })[] = [
   { label: '银行卡', dictValue: '1', cardType: DEBIT },
   { label: '信用卡', dictValue: '2', cardType: CREDIT },
@@ -62,7 +62,7 @@ export const expiryText = (yearMonth: string) => yearMonth.slice(-2) + yearMonth
 /** A limit as it arrives, "-" when the bank sets none. */
 export const limitText = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : String(v))
 
-export function bindProblem(b: QuickPayDraft): string {
+function bindProblem(b: QuickPayDraft): string {
   const credit = b.cardType === CREDIT
   return firstProblem([
     [!b.bankName, '请选择开户机构'],
@@ -118,7 +118,7 @@ export default class BankCardAddRechargePage extends BankFormPage<BankCardAddRec
     return this.state.bank.cardType === CREDIT
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.getBindBank(DEBIT).then((list) => list && (this.state.bankList = list))
     void this.getBindBank('').then((list) => list && (this.state.allBankList = list))
   }

@@ -17,7 +17,7 @@ export interface BankCardListState {
   navList: [CardTab<QuickPayCard>, CardTab<WithdrawAccount>]
 }
 
-export const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
+const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
 
 /** "银行卡管理": the quick-pay cards ("充值卡") and the withdrawal accounts ("提现卡"). */
 export default class BankCardListPage extends Page<BankCardListState> {
@@ -35,7 +35,7 @@ export default class BankCardListPage extends Page<BankCardListState> {
   }
 
   /** A card bound or an account added on the screens this one opened is listed on return. */
-  onShow(): void {
+  override onShow(): void {
     // Only the first show's lists belong to the first load; later calls of track do nothing.
     const lists = [this.getBankSignList(), this.cusBankInfoList()]
     this.firstData.track(...lists)

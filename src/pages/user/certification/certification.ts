@@ -21,7 +21,7 @@ const guard = reentryGuard(1000)
 export const maskMobile = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(7)
 
 /** Every character but the last four as "*" (the server masks it too; the screen never shows more). */
-export const maskCertNo = (certNo: string) => '*'.repeat(Math.max(0, certNo.length - 4)) + certNo.slice(-4)
+const maskCertNo = (certNo: string) => '*'.repeat(Math.max(0, certNo.length - 4)) + certNo.slice(-4)
 
 /** Real-name certification: the identity number and legal name, confirmed by an SMS code. */
 export default class Certification extends Page<CertificationState> {
@@ -48,7 +48,7 @@ export default class Certification extends Page<CertificationState> {
     }, this.lifetime)
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.getCustomerInfo()
     this.sms.restore()
   }

@@ -55,7 +55,7 @@ export abstract class PasswordChange<S extends PasswordChangeState> extends Page
     return '正在获取账户信息，请稍后再试'
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     if (!this.accountMobile() && this.token) void this.ctx.store.commit('update_user_info', this.token)
     this.sms.restore()
   }

@@ -16,7 +16,7 @@ export default class FeedbackDetailPage extends Page<FeedbackDetailState> {
     super(ctx, { item: {} })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     this.firstData.track(this.getFeedbackInfo(options.id ?? ''))
   }
 

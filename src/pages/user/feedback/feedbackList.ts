@@ -18,7 +18,7 @@ export default class FeedbackListPage extends Page<FeedbackListState> {
     super(ctx, { items: new PagedList<FeedbackRecord>({ request: (p) => ctx.http.get(ctx.api.getFeedback, { token: token(), ...p }) }) })
   }
 
-  onLoad() {
+  override onLoad() {
     void this.state.items.load()
   }
 

@@ -5,7 +5,7 @@ import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 
 /** The help centre shows this many articles, without paging. */
-export const HELP_LIMIT = 100
+const HELP_LIMIT = 100
 
 export interface HelpState {
   list: Pick<ArticleRecord, 'articleId' | 'articleTitle'>[]
@@ -19,7 +19,7 @@ export default class HelpPage extends Page<HelpState> {
     super(ctx, { list: [] })
   }
 
-  onLoad() {
+  override onLoad() {
     this.firstData.track(this.getList())
   }
 

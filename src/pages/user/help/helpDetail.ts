@@ -18,7 +18,7 @@ export default class HelpDetailPage extends Page<HelpDetailState> {
     super(ctx, { id: '', article: {} })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     this.state.id = options.id ?? ''
     this.ctx.ui.setTitle(this.state.id || '帮助详情')
     this.firstData.track(this.articleInfo())

@@ -25,11 +25,11 @@ export interface InviteState {
   showShare: boolean
 }
 
-export const LOGIN_HASH = '#/pages/public/login?type=1&inviteCode='
+const LOGIN_HASH = '#/pages/public/login?type=1&inviteCode='
 /** WeChat's scenes: a chat ("微信") and moments ("朋友圈"). */
 export const SCENES = { chat: 'WXSceneSession', moments: 'WXSceneTimeline' } as const
-export const SHARE_TEXT = '分享给好友'
-export const LINK_MISSING = '邀请链接加载失败，请稍后再试'
+const SHARE_TEXT = '分享给好友'
+const LINK_MISSING = '邀请链接加载失败，请稍后再试'
 
 const QR_RPX = 220
 const FRAME_RPX = 240
@@ -43,7 +43,7 @@ export function inviteLink(basePath: string, inviteCode: string): string {
 }
 
 /** The poster's drawing items on a window `width` wide (lengths in layout pixels, scaled by POSTER_SCALE). */
-export function posterItems(width: number, qr: string, inviteCode: string, background = cover): CanvasItem[] {
+function posterItems(width: number, qr: string, inviteCode: string, background = cover): CanvasItem[] {
   const rpx = width / 750
   const k = POSTER_SCALE
   const px = (n: number) => Math.round(n * k)
@@ -72,7 +72,7 @@ export default class InvitePage extends Page<InviteState> {
     return String(this.ctx.store.state.userInfo.customerInfo?.inviteCode || this.state.userInfo.customerInfo?.inviteCode || '')
   }
 
-  onLoad() {
+  override onLoad() {
     void this.getUserInfo()
   }
 

@@ -47,7 +47,7 @@ export default class MessagePage extends Page<MessageState> {
     })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     const index = Number(options.index) === PERSONAL_TAB ? PERSONAL_TAB : NOTICE_TAB
     this.state.messages.tabCurrentIndex = index
     void (index === NOTICE_TAB ? this.getNoticeList() : this.personalMsgList())

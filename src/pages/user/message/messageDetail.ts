@@ -16,7 +16,7 @@ export default class MessageDetailPage extends Page<MessageDetailState> {
     super(ctx, { notice: {} })
   }
 
-  onLoad(options: PageOptions) {
+  override onLoad(options: PageOptions) {
     this.firstData.track(this.noticeInfo(options.noticeId ?? ''))
   }
 

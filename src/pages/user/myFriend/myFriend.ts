@@ -12,7 +12,7 @@ export interface MyFriendState extends FanCountsState {
   fans: PagedList<FanRecord>
 }
 
-export const COUNT_FIELDS: (keyof FanCounts)[] = [
+const COUNT_FIELDS: (keyof FanCounts)[] = [
   'totalActiveFansNum',
   'totalFansNum',
   'directFansNum',
@@ -50,11 +50,11 @@ export default class MyFriendPage extends Page<MyFriendState> {
     })
   }
 
-  onLoad() {
+  override onLoad() {
     void this.getMyFans()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

@@ -3,8 +3,8 @@ import { LedgerPage } from '@/pages/ledgerPage'
 import { TEAM_AWARDS } from '@/utils/ledger'
 import { pageUrl } from '@/utils/pageUrl'
 
-export const RECHARGE_PAGE = pageUrl('pages/user/recharge/recharge')
-export const WITHDRAW_PAGE = pageUrl('pages/user/withdraw/withdraw')
+const RECHARGE_PAGE = pageUrl('pages/user/recharge/recharge')
+const WITHDRAW_PAGE = pageUrl('pages/user/withdraw/withdraw')
 
 /** "团队奖励": the purse's team awards over a span of days, under the available balance. */
 export default class TeamRewardPage extends LedgerPage {
@@ -17,7 +17,7 @@ export default class TeamRewardPage extends LedgerPage {
     return this.ctx.store.state.amount
   }
 
-  onLoad() {
+  override onLoad() {
     void this.getTeamAwardBookChangeLog()
   }
 

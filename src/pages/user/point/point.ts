@@ -12,7 +12,7 @@ export default class PointPage extends LedgerPage {
     return this.ctx.store.state.point
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.state.recordList.load()
   }
 }

@@ -3,9 +3,9 @@ import { PURSE_LEDGER } from '@/utils/ledger'
 import { pageUrl } from '@/utils/pageUrl'
 import { LedgerPage } from '@/pages/ledgerPage'
 
-export const RECHARGE_PAGE = pageUrl('pages/user/recharge/recharge')
-export const WITHDRAW_PAGE = pageUrl('pages/user/withdraw/withdraw', { bookType: 10 })
-export const HISTORY_PAGE = pageUrl('pages/user/purse/purseHis')
+const RECHARGE_PAGE = pageUrl('pages/user/recharge/recharge')
+const WITHDRAW_PAGE = pageUrl('pages/user/withdraw/withdraw', { bookType: 10 })
+const HISTORY_PAGE = pageUrl('pages/user/purse/purseHis')
 
 /** "我的账单": the money balance with recharge and withdrawal, and the money ledger of a span. */
 export default class PursePage extends LedgerPage {
@@ -19,13 +19,13 @@ export default class PursePage extends LedgerPage {
   }
 
   /** Every show (also back from recharge or withdrawal) starts over and refreshes the balance. */
-  onShow(): void {
+  override onShow(): void {
     void this.reload()
     void this.ctx.store.commit('update_accountBalances')
   }
 
   /** The title-bar text button "历史账单". */
-  onNavigationBarButtonTap(): void {
+  override onNavigationBarButtonTap(): void {
     void this.navTo(HISTORY_PAGE, 1)
   }
 

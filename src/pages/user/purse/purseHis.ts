@@ -8,7 +8,7 @@ export default class PurseHisPage extends LedgerPage {
     super(ctx, PURSE_HISTORY, now)
   }
 
-  onShow(): void {
+  override onShow(): void {
     void this.reload()
   }
 }

@@ -23,10 +23,10 @@ export interface RechargeState extends PayHostState {
 /** Shared by every instance: a second tap within 1000 ms of an accepted one is ignored. */
 export const rechargeGuard = reentryGuard(1000)
 
-export const RECORDS_PAGE = pageUrl('pages/user/recharge/rechargeList')
+const RECORDS_PAGE = pageUrl('pages/user/recharge/rechargeList')
 const USER_TAB = pageUrl('pages/user/user')
 /** After a confirmed quick-pay code, "我的" follows this much later. */
-export const HOME_AFTER_MS = 600
+const HOME_AFTER_MS = 600
 
 /** The first preset equal to the typed amount read as a number; null for none. */
 export function presetIndexOf(presets: readonly (number | string)[], typed: string): number | null {
@@ -52,12 +52,12 @@ export default class RechargePage extends PayHostPage<RechargeState> {
     })
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.firstData.track(this.getSysConfig())
   }
 
   /** Back from an outside payer or the card binding screen, channels and cards are fresh. */
-  onShow(): void {
+  override onShow(): void {
     // Only the first show's channels belong to the first load; later calls of track do nothing.
     const channels = this.getPayChannel()
     this.firstData.track(channels)

@@ -19,11 +19,11 @@ export default class RechargeListPage extends Page<RechargeListState> {
     })
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.state.recordList.load()
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     void this.state.recordList.loadData()
   }
 }

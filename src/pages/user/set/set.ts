@@ -9,7 +9,7 @@ export interface SetEntry {
   flag: number
 }
 
-export const setEntries: SetEntry[] = [
+const setEntries: SetEntry[] = [
   { caption: '修改登录密码', path: pageUrl('pages/user/editPassword/editPassword', { type: 1 }), flag: 1 },
   { caption: '修改资金密码', path: pageUrl('pages/user/editPassword/editFundPassword', { type: 1 }), flag: 1 },
   { caption: '实名认证', path: pageUrl('pages/user/certification/certification'), flag: 1 },
@@ -18,7 +18,7 @@ export const setEntries: SetEntry[] = [
 ]
 
 /** After a sign-out the customer lands on the "我的" tab this much later. */
-export const AFTER_LOGOUT_MS = 1000
+const AFTER_LOGOUT_MS = 1000
 
 export type SetState = Record<string, never>
 

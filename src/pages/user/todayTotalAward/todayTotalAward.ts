@@ -15,7 +15,7 @@ export interface TodayTotalAwardState {
 }
 
 /** The ledger's change types of today's awards: participation, direct and indirect recommendation. */
-export const AWARD_CHANGE_TYPES = '60,62,64'
+const AWARD_CHANGE_TYPES = '60,62,64'
 
 /** The two recommendation awards as one sum of numbers (they may come as texts), to the cent. */
 export function recommendAwardOf(r: { directRecommendAward?: unknown; indirectRecommendAward?: unknown }): number {
@@ -47,12 +47,12 @@ export default class TodayTotalAwardPage extends Page<TodayTotalAwardState> {
     })
   }
 
-  onLoad() {
+  override onLoad() {
     void this.getBookChangeLog()
     void this.getTodayAward()
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     void this.loadData()
   }
 

@@ -36,9 +36,9 @@ export interface WithdrawState {
 /** Shared by every instance: a second tap on "确认" within 1000 ms of an accepted one is ignored. */
 export const withdrawGuard = reentryGuard(1000)
 
-export const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
-export const FUND_PASSWORD_PAGE = pageUrl('pages/user/editPassword/editFundPassword')
-export const FEEDBACK_PAGE = pageUrl('pages/user/feedback/feedback')
+const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
+const FUND_PASSWORD_PAGE = pageUrl('pages/user/editPassword/editFundPassword')
+const FEEDBACK_PAGE = pageUrl('pages/user/feedback/feedback')
 const FEE_RATE_DELAY_MS = 100
 const FAIL_DELAY_MS = 400
 
@@ -75,13 +75,13 @@ export default class WithdrawPage extends Page<WithdrawState> {
     })
   }
 
-  onLoad(options: PageOptions): void {
+  override onLoad(options: PageOptions): void {
     if (options.bookType) this.state.bookType = options.bookType
     this.firstData.track(this.getAccountBalances(true))
   }
 
   /** An account added on the account screen is listed on return. */
-  onShow(): void {
+  override onShow(): void {
     // Only the first show's list belongs to the first load; later calls of track do nothing.
     const accounts = this.cusBankInfoList()
     this.firstData.track(accounts)

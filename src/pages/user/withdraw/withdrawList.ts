@@ -29,12 +29,12 @@ export default class WithdrawListPage extends Page<WithdrawListState> {
     })
   }
 
-  onLoad(options: PageOptions): void {
+  override onLoad(options: PageOptions): void {
     if (options.bookType) this.state.recordList.current.filter.bookType = options.bookType
     void this.state.recordList.load()
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     void this.state.recordList.loadData()
   }
 }

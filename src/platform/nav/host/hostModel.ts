@@ -63,5 +63,3 @@ export function createHostModel(stack: PageStack, findPage: (route: string) => H
     },
   }
 }
-
-export type HostModel = ReturnType<typeof createHostModel>
