@@ -13,7 +13,7 @@ import type { Envelope, Reply } from '../../src/api/types'
 // that answer the envelope with `data` typed by the API catalogue, and one server per test file.
 
 /** The shop's backbone areas, for tests that need no other area. */
-const backbone: Area[] = [customersArea, walletArea, contentArea]
+export const backbone: Area[] = [customersArea, walletArea, contentArea]
 
 export type { Envelope }
 
@@ -41,7 +41,14 @@ export interface TestServer extends BuiltServer {
 }
 
 /** Uploads `bytes` as the customer's avatar, or to another upload `path` (multipart field "file", the token in the address). */
-export async function upload(s: BuiltServer, token: string, bytes: Buffer, filename = 'face.png', type = 'image/png', path = '/api/front/customer/setCusImg') {
+export async function upload(
+  s: BuiltServer,
+  token: string,
+  bytes: Buffer,
+  filename = 'face.png',
+  type = 'image/png',
+  path = '/api/front/customer/setCusImg',
+) {
   const boundary = '----torvane' + Math.random().toString(16).slice(2)
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),

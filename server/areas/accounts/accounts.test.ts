@@ -71,7 +71,8 @@ describe('captcha and SMS codes', () => {
     expect(() => takeCode(shop().db, DEMO, 11, code, now)).toThrow('验证码已失效，请重新获取')
     // Wrong codes count like wrong passwords: the sixth try of the number is held off.
     for (let i = 0; i < 4; i++) await api('login/smslogin', { loginAccount: DEMO, verCode: miss })
-    expect(await api('login/smslogin', { loginAccount: DEMO, verCode: code })).toMatchObject({ status: 429, message: '登录失败次数过多，请15分钟后再试' })
+    const held = await shop().get('/api/front/login/smslogin', { loginAccount: DEMO, verCode: code })
+    expect([held.status, held.body.message]).toEqual([429, '登录失败次数过多，请15分钟后再试'])
   })
 
   it('keeps codes, captchas and passwords out of the state in the clear', async () => {

@@ -33,7 +33,10 @@ export async function devGet<T = string>(path: string, query: Record<string, unk
 }
 
 export async function captchaFor(mobileNo: string, sendType: number) {
-  const img = await shop().s.app.inject({ method: 'GET', url: `/api/front/customer/doCheckValidateCode?mobileNo=${mobileNo}&sendType=${sendType}&0.42` })
+  const img = await shop().s.app.inject({
+    method: 'GET',
+    url: `/api/front/customer/doCheckValidateCode?mobileNo=${mobileNo}&sendType=${sendType}&0.42`,
+  })
   expect(img.headers['content-type']).toContain('image/svg+xml')
   return devGet('captcha', { mobileNo, sendType })
 }

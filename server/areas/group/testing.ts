@@ -39,5 +39,18 @@ export function groupServer() {
     shop.s.db.random = { ...real, next: () => (win ? 0 : 0.999) }
   }
   const messagesOf = (ref: string) => shop.s.db.state.content.messages.filter((m) => m.ref === ref)
-  return { get s() { return shop.s }, api, dev, signIn, demoId, purse, order, join, rigDraw, messagesOf }
+  return {
+    get s() {
+      return shop.s
+    },
+    api,
+    dev,
+    signIn,
+    demoId,
+    purse,
+    order,
+    join,
+    rigDraw,
+    messagesOf,
+  }
 }
