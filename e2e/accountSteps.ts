@@ -1,12 +1,13 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { agreeOnFirstVisit, type Journey, type Phone } from './harness'
+import { phoneOnPage } from './steps/chromium'
+import { accountSteps as sharedAccountSteps, PASSWORD } from './steps/shop'
 
 // Steps of the account journeys: the captcha and SMS road through the dev controls, sign-in, and
 // the checks every journey ends with.
 
-/** Password of every seed customer. */
-export const PASSWORD = 'demo1234'
+export { PASSWORD } from './steps/shop'
 
 export const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
 export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true })
@@ -28,28 +29,15 @@ export async function hashOf(page: Page) {
   return page.evaluate(() => decodeURIComponent(location.hash))
 }
 
-/** The steps that read the dev controls of the journey's server. */
+/** The steps that read the dev controls of the journey's server: the shared ones, on Playwright's page. */
 export function accountSteps(j: Journey) {
-  const steps = {
+  const shared = sharedAccountSteps(j)
+  return {
     /** Opens the captcha popup, waits for its picture and answers it with `typed` (the real text by default). */
-    async answerCaptcha(page: Page, mobileNo: string, sendType: number, typed?: (real: string) => string) {
-      await button(page, '获取验证码').click()
-      const img = page.locator('img.captcha-image')
-      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0).catch(() => false)).toBe(true)
-      const real = await j.devGet<string>(`/__dev/captcha?mobileNo=${mobileNo}&sendType=${sendType}`)
-      expect(real).toMatch(/^[A-Z2-9]{4}$/)
-      await page.getByPlaceholder('请输入图形验证码').fill(typed ? typed(real) : real)
-      return real
-    },
-
+    answerCaptcha: (page: Page, mobileNo: string, sendType: number, typed?: (real: string) => string) =>
+      shared.answerCaptcha(phoneOnPage(page), mobileNo, sendType, typed),
     /** The whole code road: captcha, "发送成功", and the code the server texted. */
-    async requestCode(page: Page, mobileNo: string, sendType: number) {
-      await steps.answerCaptcha(page, mobileNo, sendType)
-      await shown(page, '发送成功').waitFor()
-      await expect(page.locator('img.captcha-image').count()).resolves.toBe(0)
-      return j.devGet<string>(`/__dev/sms?mobileNo=${mobileNo}&sendType=${sendType}`)
-    },
-
+    requestCode: (page: Page, mobileNo: string, sendType: number) => shared.requestCode(phoneOnPage(page), mobileNo, sendType),
     async signInByPassword(phone: Phone, mobile: string, password = PASSWORD) {
       await reopen(phone, '#/pages/public/login')
       await field(phone.page, '请输入手机号码').fill(mobile)
@@ -59,5 +47,4 @@ export function accountSteps(j: Journey) {
       await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
     },
   }
-  return steps
 }

@@ -1,7 +1,7 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { existsSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildServer, type BuiltServer } from '../server/app'
+import { launchChromium, phoneOnPage, PHONE_CONTEXT } from './steps/chromium'
+import { agreeOnFirstVisit as agree, RETURNING_STORE } from './steps/shop'
 
 export { WAIT_LIMIT_MS, atRest, passTime, picturesDone, shot, shotPath } from './waits'
 
@@ -9,20 +9,7 @@ const REFUSAL_LOG = /^Failed to load resource: the server responded with a statu
 /** What the stand-in server answers when a handler throws unexpectedly or no route matches. */
 const SERVER_FAULTS = ['服务器繁忙，请稍后再试', '接口不存在']
 
-/** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. Never a downloaded browser. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH')
-}
+export { chromiumPath } from './steps/chromium'
 
 export interface Journey {
   server: BuiltServer
@@ -48,8 +35,7 @@ export interface Phone {
   assertNoErrors(): void
 }
 
-/** The first-start flags of a returning customer (as the app's storage writes them): the guide and the consent popup are behind them. */
-export const RETURNING_STORE: Readonly<Record<string, string>> = { firstOpen: 'true', firstProtocol: '1' }
+export { RETURNING_STORE }
 /** A script that gives a phone the returning customer's local store. */
 export const RETURNING = Object.entries(RETURNING_STORE)
   .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)},${JSON.stringify(v)})`)
@@ -59,11 +45,7 @@ export const RETURNING = Object.entries(RETURNING_STORE)
  * A first visit (no earlier start on this phone) asks for consent over whatever page it opened: the
  * customer agrees. Nothing happens on a later visit.
  */
-export async function agreeOnFirstVisit(page: Page): Promise<void> {
-  await page.locator('section.tv-page--top').waitFor()
-  const gate = page.locator('.consent-gate')
-  if (await gate.count()) await gate.getByRole('button', { name: '同意', exact: true }).click()
-}
+export const agreeOnFirstVisit = (page: Page): Promise<void> => agree(phoneOnPage(page))
 
 /**
  * Opens the app as a tab that a link opened does: with no page before it in the tab's history (a
@@ -81,28 +63,14 @@ export async function startJourney(): Promise<Journey> {
   const addr = server.app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
   const baseUrl = `http://127.0.0.1:${port}`
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launchChromium()
   const contexts: BrowserContext[] = []
   return {
     server,
     baseUrl,
     browser,
     async phone() {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        // The shop counts its days in Beijing time; the phone does too.
-        timezoneId: 'Asia/Shanghai',
-        userAgent:
-          'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-      })
+      const context = await browser.newContext(PHONE_CONTEXT)
       contexts.push(context)
       // The page's clock runs as usual; a journey moves it on where time is the point (passTime).
       await context.clock.install()

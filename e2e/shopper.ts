@@ -1,14 +1,20 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { RETURNING, atRest, type Journey, type Phone } from './harness'
+import { phoneOnPage } from './steps/chromium'
+import { shopApi } from './steps/journey'
+import * as mall from './steps/mall'
+import { commodityId } from './steps/mall'
+import { confirmModal as sharedConfirmModal } from './steps/shop'
 
-// What the shopping journeys share: the demo customer signed in, and the few moves every road makes.
+export { commodityId, productHash } from './steps/mall'
+
+// What the Chromium-only shopping journeys share: the demo customer signed in, and Playwright's
+// view of the moves every road makes (the moves themselves are the shared steps).
 const DEMO = { loginAccount: '13800138000', loginPwd: 'demo1234' }
 
-export async function api<T = any>(j: Journey, path: string, params: Record<string, unknown>): Promise<{ code: number; message: string; data: T }> {
-  const res = await fetch(`${j.baseUrl}/api/front/${path}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`)
-  return res.json() as never
-}
+/** GET a shop endpoint with query parameters: the whole envelope. */
+export const api = <T = any>(j: Journey, path: string, params: Record<string, unknown>) => shopApi<T>(j, path, params)
 
 /** A phone with the demo customer (or the seed customer `mobile`) signed in, opened on `hash`. */
 export async function signedIn(j: Journey, hash: string, mobile = DEMO.loginAccount): Promise<Phone & { token: string }> {
@@ -30,7 +36,6 @@ export async function returningPhone(j: Journey): Promise<Phone> {
   return phone
 }
 
-export const commodityId = (j: Journey, name: string) => j.server.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
 export const orderHash = (j: Journey, name: string, type: 1 | 2) => `#/pages/order/createOrder?commodityId=${commodityId(j, name)}&type=${type}`
 export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first()
 export const routeOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
@@ -52,30 +57,16 @@ export async function leaveAndReturn(page: Page) {
 }
 
 /** "提交订单" on order creation, then the payment screen. */
-export async function submitOrder(page: Page) {
-  await visible(page, '提交订单').click()
-  await reaches(page, 'pages/money/pay?')
-  await visible(page, '确认支付').waitFor()
-}
+export const submitOrder = (page: Page) => mall.submitOrder(phoneOnPage(page))
 
 /** On the payment screen: the balance, confirmed, to the payment result. */
-export async function payWithBalance(page: Page) {
-  await visible(page, '余额支付').click()
-  await visible(page, '确认支付').click()
-  await reaches(page, 'pages/money/paySuccess')
-}
+export const payWithBalance = (page: Page) => mall.payWithBalance(phoneOnPage(page))
 
 /** "提交订单", the balance, and from the payment result on to the mall order list. */
-export async function submitAndPay(page: Page) {
-  await submitOrder(page)
-  await payWithBalance(page)
-  await visible(page, '查看订单').click()
-  await reaches(page, 'pages/order/order?status=')
-}
+export const submitAndPay = (page: Page) => mall.submitAndPay(phoneOnPage(page))
 
 /** Pages open and panes slide with an animation: pictures are taken once they rest. */
 export const settled = (page: Page) => atRest(page)
-export const productHash = (j: Journey, name: string) => `#/pages/product/product?commodityId=${commodityId(j, name)}`
 /** The pane of a tabbed list's tab (`data-tab` carries its title). */
 export const pane = (page: Page, title: string) => page.locator(`[data-tab="${title}"]`).locator('visible=true')
 /** A title of the tab strip. */
@@ -84,8 +75,4 @@ export const tab = (page: Page, title: string) => page.locator('.ms-tabs').getBy
 export const orderCard = (page: Page, title: string, mallOrderId: string) => pane(page, title).locator('.order', { hasText: mallOrderId })
 
 /** Waits for the app's modal to ask `content` and answers yes. */
-export async function confirmModal(page: Page, content: string) {
-  const modal = page.locator('.tv-ui__modal')
-  await expect.poll(() => modal.locator('.tv-ui__modal-content').textContent()).toBe(content)
-  await modal.locator('.tv-ui__modal-confirm').click()
-}
+export const confirmModal = (page: Page, content: string) => sharedConfirmModal(phoneOnPage(page), content)

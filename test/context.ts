@@ -17,9 +17,11 @@
  * hold its reply until the test settles it. Modals stay open until `fake.answerModal(confirm)`,
  * unless `fake.modalAnswer` is set to true/false, which answers every modal at once.
  * The fake stack refuses (rejects with NavError) what the real one refuses; `fake.nav.log` records
- * every attempt, `fake.stack()` shows the pages. A page's delayed navigation acts only while the
- * page is on top, so put the page under test there: `fake.nav.push('pages/x/y', page)`; pages the
- * fake removes are unloaded (onUnload, then the page base's release).
+ * every attempt, `fake.stack()` shows the pages. A page acts (navigates, toasts, opens addresses)
+ * only while it is live and no page stands over it; a page under test counts as on top until the
+ * fake puts another page over it. Put it on the stack with `fake.nav.push('pages/x/y', page)` when
+ * the test takes it away again: pages the fake removes are unloaded (onUnload, then the page base's
+ * release), and a page the fake pushes another one over is covered.
  * Timers: call `vi.useFakeTimers()` in the test; `fake.flush()` works under both clocks.
  */
 import { vi } from 'vitest'
@@ -104,7 +106,15 @@ export function createTestContext(opts: TestContextOptions = {}) {
     /** Element boxes that `device.measure` answers, by id. */
     boxes: {} as Record<string, { top: number; left: number; width: number; height: number }>,
     splashClosed: 0,
-    systemInfo: { runtime: 'native', platform: 'android', appVersion: '1.0.0', statusBarHeight: 24, windowWidth: 375, windowHeight: 667, ...opts.systemInfo } as SystemInfo,
+    systemInfo: {
+      runtime: 'native',
+      platform: 'android',
+      appVersion: '1.0.0',
+      statusBarHeight: 24,
+      windowWidth: 375,
+      windowHeight: 667,
+      ...opts.systemInfo,
+    } as SystemInfo,
     /** Vendor features that do not run here, with their refusal (none by default: a package with the vendor plugin). */
     vendorRefusals: {} as Partial<Record<VendorFeature, string>>,
     /** What went to the system share sheet. */

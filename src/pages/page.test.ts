@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppContext } from '@/utils/context'
 import { stackRegistry } from '@/app/pages'
 import { createStack } from '@/platform/nav/stack'
+import { encrypt } from '@/utils/aes'
 import { reentryGuard } from '@/utils/guard'
 import { pageUrl } from '@/utils/pageUrl'
 import { createTestContext } from '../../test/context'
-import { Page } from './page'
+import type { PageHooks } from '@/platform/types'
+import { NO_REPLY_TEXT, Page } from './page'
+import PayPage, { payGuard } from './money/pay'
+import CreateOrderPage, { submitGuard } from './order/createOrder'
+import RechargePage, { rechargeGuard } from './user/recharge/recharge'
 
 // Pages of the real registry stand for a settings screen (a), an address list (b), a form (c) and a
 // page opened over the form (d).
@@ -48,6 +53,12 @@ class Probe extends Page<{ n: number; btnLoading: boolean }> {
   read(noticeId: string) {
     return this.fetchData(this.ctx.api.noticeInfo, { token: this.token, noticeId })
   }
+  aside(noticeId: string) {
+    return this.fetchData(this.ctx.api.noticeInfo, { token: this.token, noticeId }, { first: false })
+  }
+  config() {
+    return this.fetchData(this.ctx.api.getSysConfig, { paramCode: 'LOOP_TIME' })
+  }
 }
 
 function app() {
@@ -65,7 +76,11 @@ function app() {
   })
   t.ctx.nav = stack.nav
   const top = () => pages.find((p) => p === stack.top()?.controller)!
-  const routes = () => stack.getCurrentPages().map((e) => nameOf(e.route)).join(' > ')
+  const routes = () =>
+    stack
+      .getCurrentPages()
+      .map((e) => nameOf(e.route))
+      .join(' > ')
   return { ...t, stack, top, routes }
 }
 
@@ -131,6 +146,116 @@ describe('what a page starts ends with it', () => {
   })
 })
 
+describe('what a page asked for before it was left does not move the customer', () => {
+  const screens: Record<string, new (ctx: AppContext) => PageHooks> = {
+    'pages/money/pay': PayPage,
+    'pages/order/createOrder': CreateOrderPage,
+    'pages/user/recharge/recharge': RechargePage,
+  }
+
+  /** The real stack with the three money screens and probes for every other page. */
+  function shop() {
+    const t = createTestContext({ token: 't1' })
+    const stack = createStack({
+      registry: stackRegistry,
+      async resolve(route) {
+        const Screen = screens[route]
+        if (Screen) return { controller: new Screen(t.ctx) }
+        const page = new Probe(t.ctx)
+        page.name = route
+        return { controller: page }
+      },
+      // The probes' own failing tidy-up aside, a screen that fails is a fault of the row.
+      onError: (e) => void ((e as Error)?.message !== 'the screen failed to tidy up' && errors.push(e)),
+    })
+    const errors: unknown[] = []
+    t.ctx.nav = stack.nav
+    // The reply of the money action is held until the test lets it go.
+    let release!: () => void
+    const held = (data: object) => () =>
+      new Promise<{ code: number; message: string; data: object }>((r) => (release = () => r({ code: 200, message: '请求成功', data })))
+    const s = t.fake.server
+    s.ok('mallOrderInfo', { mallOrderId: 'M1', commodityId: 101, status: 0, currency: 0, orderAmount: 129 })
+    s.ok('getPayChannel', [])
+    s.ok('getAccountBalances', [])
+    s.ok('commodityInfo', { commodityId: 101, salePrice: 129, currency: 0, isDelivery: 0 })
+    s.ok('customerAddrList', [])
+    s.ok('getSysConfig', JSON.stringify([100, 200]))
+    s.ok('bankSignList', encrypt('[]', t.ctx.config))
+    s.on('payMallOrder', held({ payParams: {} }))
+    s.on('createKillOrder', held({ orderId: 'K9' }))
+    s.on('recharge', held({ payParams: { qrData: 'https://bank.test/cashier/1' } }))
+    return { ...t, stack, errors, release: () => release(), routes: () => stack.getCurrentPages().map((e) => e.route) }
+  }
+
+  type Shop = ReturnType<typeof shop>
+  const top = <T>(t: Shop) => t.stack.top()!.controller as T
+  const pay: [string, (t: Shop) => Promise<unknown>] = [
+    'pages/money/pay?mallOrderId=M1&type=1',
+    async (t) => void top<PayPage>(t).payOrder(1, 'qrzf'),
+  ]
+  const submitOrder: [string, (t: Shop) => Promise<unknown>] = [
+    'pages/order/createOrder?commodityId=101&type=2',
+    async (t) => void top<CreateOrderPage>(t).createMallOrder(),
+  ]
+  const webBank: [string, (t: Shop) => Promise<unknown>] = [
+    'pages/user/recharge/recharge',
+    async (t) => {
+      const page = top<RechargePage>(t)
+      t.fake.server.ok('getPayChannel', [{ channelId: 'WY14', channelName: '网银支付', icon: '', channelGroup: 3, payChannel: 14 }])
+      await page.getPayChannel()
+      page.changePayType(0)
+      page.choosePreset(0)
+      void page.recharge('qrzf')
+    },
+  ]
+
+  // Every row opens the set screen, then the screen under test, starts its action, takes the step
+  // while the action's reply is out, then lets the reply come.
+  it.each([
+    ['the pay screen, left while paying', pay, 'back', ['pages/user/set/set'], []],
+    ['the pay screen, left for the "我的" tab while paying', pay, 'tab', ['pages/user/user'], []],
+    ['the pay screen, kept while paying, shows the result', pay, 'stay', ['pages/user/set/set', 'pages/money/paySuccess'], []],
+    ['order creation, left while submitting', submitOrder, 'back', ['pages/user/set/set'], []],
+    [
+      'order creation, covered by the address list while submitting',
+      submitOrder,
+      'cover',
+      ['pages/user/set/set', 'pages/order/createOrder', 'pages/address/address'],
+      [],
+    ],
+    [
+      'order creation, kept while submitting, opens the pay screen',
+      submitOrder,
+      'stay',
+      ['pages/user/set/set', 'pages/order/createOrder', 'pages/money/pay'],
+      [],
+    ],
+    ['recharge, left while the web-bank recharge is out', webBank, 'back', ['pages/user/set/set'], []],
+    ['recharge, kept, opens the cashier', webBank, 'stay', ['pages/user/set/set', 'pages/user/recharge/recharge'], ['https://bank.test/cashier/1']],
+  ] as const)('%s', async (_, [address, act], step, after, opened) => {
+    payGuard.reset()
+    submitGuard.reset()
+    rechargeGuard.reset()
+    const t = shop()
+    await t.stack.navigateTo('/' + ROUTES.a)
+    await t.stack.navigateTo('/' + address)
+    await t.fake.flush()
+    await act(t)
+    await t.fake.flush()
+    if (step === 'back') await t.stack.back()
+    else if (step === 'tab') await t.stack.switchTab('/pages/user/user')
+    else if (step === 'cover') await t.stack.navigateTo('/pages/address/address')
+    t.release()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.routes()).toEqual(after)
+    expect(t.fake.opened).toEqual(opened)
+    // Nothing is said on a screen the customer is no longer looking at.
+    if (step !== 'stay') expect(t.fake.toasts).toEqual([])
+    expect(t.errors).toEqual([])
+  })
+})
+
 describe('page-opening taps', () => {
   const product = (id: number) => pageUrl('pages/product/product', { commodityId: id })
 
@@ -140,9 +265,10 @@ describe('page-opening taps', () => {
     const a = t.top()
     await Promise.all([a.openPage(product(1)), a.openPage(product(1))])
     expect(t.stack.getCurrentPages().map((e) => e.route)).toEqual([ROUTES.a, 'pages/product/product'])
-    await a.openPage(product(2))
+    // Taps come from whichever page is in front.
+    await t.top().openPage(product(2))
     await vi.advanceTimersByTimeAsync(500)
-    await a.openPage(product(1))
+    await t.top().openPage(product(1))
     expect(t.stack.getCurrentPages().map((e) => e.options.commodityId ?? '')).toEqual(['', '1', '2', '1'])
   })
 
@@ -180,13 +306,13 @@ describe('page-opening taps', () => {
   })
 })
 
-describe('a read that leaves the screen as it is on failure', () => {
+describe('reads', () => {
   const notice = { noticeId: 'N1', noticeTitle: '开业公告' }
   it.each([
     ['the data of a reply', { code: 200, message: '请求成功', data: notice }, notice],
     ['nothing for a reply without data', { code: 200, message: '请求成功', data: null }, undefined],
     ['nothing for a refused request', { status: 500, body: { code: 500, message: '公告不存在' } }, undefined],
-  ])('answers %s', async (_, reply, expected) => {
+  ])('answer %s', async (_, reply, expected) => {
     const t = createTestContext({ token: 't1' })
     t.fake.server.on('noticeInfo', reply as never)
     const page = new Probe(t.ctx)
@@ -194,9 +320,43 @@ describe('a read that leaves the screen as it is on failure', () => {
     expect(t.fake.server.callsTo('noticeInfo')[0].params).toMatchObject({ token: 't1', noticeId: 'N1' })
   })
 
-  it('answers nothing when the server cannot be reached', async () => {
-    const page = new Probe(createTestContext().ctx)
-    expect(await page.read('N1')).toBeUndefined()
+  // Unscripted, the endpoint fails like a dead network.
+  it.each([
+    ['no reply', null, [NO_REPLY_TEXT], ''],
+    ["the shop's refusal on an error status", { status: 500, body: { code: 500, message: '公告不存在' } }, ['公告不存在'], '公告不存在'],
+    ['code 400, which the HTTP client shows', { code: 400, message: 'bad' }, ['错误的请求'], 'bad'],
+    ['code 500 on a success status, which shows nothing', { code: 500, message: '内部' }, [], '内部'],
+    [
+      'a session that is gone, which the HTTP client says',
+      { status: 401, body: { code: 10001, message: '登录信息不存在！' } },
+      ['登录信息不存在！'],
+      '登录信息不存在！',
+    ],
+  ] as const)('after the first data, %s leaves the screen and tells: %j; during it, the failure state says %j', async (_, reply, told, reason) => {
+    const later = createTestContext({ token: 't1' })
+    if (reply) later.fake.server.on('noticeInfo', reply as never)
+    const shown = new Probe(later.ctx)
+    await shown.read('N1')
+    expect(later.fake.toasts.map((x) => x.title)).toEqual(told)
+
+    const first = createTestContext({ token: 't1' })
+    if (reply) first.fake.server.on('noticeInfo', reply as never)
+    const loading = new Probe(first.ctx)
+    await loading.firstData.load('notice', () => loading.read('N1'))
+    expect([loading.firstData.failed, loading.firstData.reason]).toEqual([true, reason])
+    // What the HTTP client itself shows still shows; the screen adds nothing to it.
+    expect(first.fake.toasts.map((x) => x.title)).toEqual(told.filter((x) => x !== NO_REPLY_TEXT && x !== '公告不存在'))
+  })
+
+  it('a read aside from the first data neither fails it nor adds a toast while it is out', async () => {
+    const t = createTestContext({ token: 't1' })
+    t.fake.server.ok('getSysConfig', '1')
+    const page = new Probe(t.ctx)
+    await page.firstData.load('config', async () => {
+      await page.aside('N1')
+      await page.config()
+    })
+    expect([page.firstData.failed, page.firstData.done, t.fake.toasts]).toEqual([false, true, []])
   })
 })
 

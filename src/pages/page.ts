@@ -1,13 +1,29 @@
-import { reactive, toRaw, type WatchCallback, type WatchOptions, type WatchSource, type WatchStopHandle } from 'vue'
+import { reactive, type WatchCallback, type WatchOptions, type WatchSource, type WatchStopHandle } from 'vue'
 import type { ApiKey } from '@/api/catalogue'
 import type { Params, Reply } from '@/api/types'
 import type { AppContext } from '@/utils/context'
 import type { ApiUrl } from '@/utils/request/types'
 import type { PageAddress } from '@/utils/routes'
-import { releasePage, type PageHooks } from '@/platform/types'
+import { pageCovered, releasePage, type PageHooks } from '@/platform/types'
 import { openGuardOf, type ReentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
 import { Lifetime, type Cancel } from '@/utils/lifetime'
+import { FirstData, reasonOf } from '@/utils/firstData'
+import { isSessionGone } from '@/utils/request/session'
+import { appContext, scopedContext } from './pageScope'
+
+export type ReadOutcome<T> = { ok: true; data: T | undefined } | { ok: false; failure: unknown }
+
+export interface ReadOptions {
+  /**
+   * false: the read is not part of the screen's first data even while that is out (a check made on
+   * every show, such as the home tab's look for results): its failure never stands for the screen's.
+   */
+  first?: boolean
+}
+
+/** What a screen says when a read got no reply from the shop at all. */
+export const NO_REPLY_TEXT = '网络不给力，请稍后重试'
 
 /** The state's boolean fields: the ones that can serve as a busy flag. */
 export type FlagOf<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S]
@@ -40,14 +56,29 @@ export interface Page<S extends object> extends PageHooks {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the interface above only adds optional hooks
 export abstract class Page<S extends object> {
   readonly state: S
+  /**
+   * The page's view of the app: navigation, toasts, modals, the loading indicator, outside addresses,
+   * payments and shares act only while the page is live and on top (pageScope.ts). Everything the page
+   * does after an awaited request goes through it, so a reply that arrives after the customer left
+   * does not move them.
+   */
+  readonly ctx: AppContext
   /** The page's timers, intervals and effect scope (hand it to helpers that run timers for the page). */
   protected readonly lifetime = new Lifetime()
+  /** The app's own context, for what belongs to the app rather than to this page. */
+  private readonly app: AppContext
+  /**
+   * The screen's first data: placeholders while it is out, then the screen, or its failure state
+   * with "重试" when a read of it failed. Screens run their first loads through `firstData.load`.
+   */
+  readonly firstData = new FirstData()
   private loadingShown = false
+  /** Another page stands over this one (the stack says so). */
+  private covered = false
 
-  constructor(
-    readonly ctx: AppContext,
-    initial: S,
-  ) {
+  constructor(ctx: AppContext, initial: S) {
+    this.app = appContext(ctx)
+    this.ctx = scopedContext(this.app, () => this.onTop)
     this.state = reactive(initial) as S
   }
 
@@ -58,15 +89,47 @@ export abstract class Page<S extends object> {
   }
 
   /**
-   * The `data` of a read that leaves the screen as it is when it fails (the client has already said
-   * why): undefined then, and when the server answers no data.
+   * The `data` of a read, or undefined when it failed or the shop sent none. While the first data is
+   * out, a failure fails it: the screen shows its failure state with "重试". Later, the screen keeps
+   * what it shows and the customer is told unless someone already was (see `readFailed`).
    */
-  protected async fetchData<K extends ApiKey>(url: ApiUrl<K>, params?: Params<K>): Promise<Reply<K> | undefined> {
-    try {
-      return (await this.ctx.http.get(url, params))?.data ?? undefined
-    } catch {
-      return undefined
-    }
+  protected async fetchData<K extends ApiKey>(url: ApiUrl<K>, params?: Params<K>, opts: ReadOptions = {}): Promise<Reply<K> | undefined> {
+    const reply = await this.fetchReply(url, params)
+    if (reply.ok) return reply.data
+    this.readFailed(reply.failure, opts)
+    return undefined
+  }
+
+  /**
+   * A read whose failure the screen answers itself (a refusal that names what is missing, say):
+   * the `data` (undefined for none), or the failure value.
+   */
+  protected fetchReply<K extends ApiKey>(url: ApiUrl<K>, params?: Params<K>): Promise<ReadOutcome<Reply<K>>> {
+    return this.ctx.http.get(url, params).then(
+      (res) => ({ ok: true as const, data: res?.data ?? undefined }),
+      (failure: unknown) => ({ ok: false as const, failure }),
+    )
+  }
+
+  /**
+   * A read failed. While the first loads are out, the failure state follows. Afterwards: codes
+   * 400-500 answered with a success status are the HTTP client's to show (it toasts 400-429 and
+   * deliberately nothing for 500); the shop's refusal on an error status is shown with the page
+   * toast, unless it ended the session (the client toasted that); no reply at all (offline, timed
+   * out, or a reply that is not the shop's) is said with NO_REPLY_TEXT.
+   */
+  protected readFailed(e: unknown, opts: ReadOptions = {}): void {
+    // While the first loads are out the screen's own outcome speaks: its failure state, or (when it
+    // came through) a shop that answers again. A read aside from them adds no toast meanwhile.
+    if (this.firstData.waiting) return opts.first === false ? undefined : this.firstData.fail(reasonOf(e))
+    if (typeof e === 'string') return
+    if (e === undefined || e === null) return this.ctx.helper.msg(NO_REPLY_TEXT)
+    if (!isSessionGone(e as Record<string, unknown>)) this.ctx.helper.msg(failMessage(e) || NO_REPLY_TEXT)
+  }
+
+  /** The customer's balances, which the store keeps: read again, and a failure treated as a read's. */
+  protected async readBalances(): Promise<void> {
+    if (!(await this.ctx.store.commit('update_accountBalances'))) this.readFailed(undefined)
   }
 
   /** False once the stack has unloaded the page. */
@@ -74,12 +137,12 @@ export abstract class Page<S extends object> {
     return !this.lifetime.released
   }
 
-  /** The page is live and the top of the stack. */
+  /**
+   * The page is live and no other page stands over it: what it does now happens in front of the
+   * customer. A page built outside a stack (a unit test's) counts as on top until it is covered.
+   */
   get onTop(): boolean {
-    const pages = this.ctx.nav.getCurrentPages()
-    const top = pages[pages.length - 1]?.controller
-    // A view may reach the page through a reactive proxy: compare the objects themselves.
-    return this.live && !!top && toRaw(top) === toRaw(this)
+    return this.live && !this.covered
   }
 
   // ---- lifetime ----
@@ -116,6 +179,7 @@ export abstract class Page<S extends object> {
 
   /** The loading indicator on this page's behalf; it is hidden at the latest when the page unloads. */
   protected showLoading(title: string): void {
+    if (!this.onTop) return
     this.loadingShown = true
     this.ctx.ui.showLoading(title)
   }
@@ -153,7 +217,8 @@ export abstract class Page<S extends object> {
    * same `key` is still running or ran less than OPEN_GUARD_MS ago. App-wide, like the four above.
    */
   protected opening(key: string, open: () => unknown): Promise<void> {
-    return openGuardOf(this.ctx.nav).open(key, open)
+    // The guard is the app's (keyed by its stack); the opening itself acts only while this page may.
+    return openGuardOf(this.app.nav).open(key, open)
   }
 
   // ---- forms and pay actions ----
@@ -179,6 +244,11 @@ export abstract class Page<S extends object> {
     } finally {
       if (busy !== false) state[busy] = false
     }
+  }
+
+  /** Called by the stack when another page is put over this one (true) and when it is the top again. */
+  [pageCovered](covered: boolean): void {
+    this.covered = covered
   }
 
   /** Called by the stack right after onUnload: everything the page started ends here. */

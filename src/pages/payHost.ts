@@ -1,13 +1,15 @@
 import { Page } from '@/pages/page'
-import { BIND_CARD_PAGE, changeCardType, loadQuickCards, openOther, type PayHostState } from '@/utils/payHandover'
+import { BIND_CARD_PAGE, changeCardType, openOther, takeQuickCards, type PayHostState } from '@/utils/payHandover'
 
 /**
  * What the two pay hosts (the payment and the recharge screens) share: the quick-pay cards and the
  * card sheet, card chooser and code keyboard operations their views call.
  */
 export abstract class PayHostPage<S extends PayHostState> extends Page<S> {
-  getBankSignList(): Promise<void> {
-    return loadQuickCards(this.ctx, this.state, this.token)
+  /** The customer's quick-pay cards; a failed or unreadable reply keeps the ones listed. */
+  async getBankSignList(): Promise<void> {
+    const sealed = await this.fetchData(this.ctx.api.bankSignList, { token: this.token })
+    if (sealed !== undefined && !takeQuickCards(this.ctx, this.state, sealed)) this.readFailed(undefined)
   }
 
   /** The code keyboard's close mark. */

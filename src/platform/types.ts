@@ -12,6 +12,13 @@ export type BackFrom = 'backbutton' | 'navigateBack'
  */
 export const releasePage: unique symbol = Symbol('releasePage')
 
+/**
+ * The stack calls a controller's method under this key with true when another page is put over it
+ * (pushed on it, or another tab switched to) and with false when it is the top again. The app going
+ * to the background covers nothing: a page stays in front of the customer's stack meanwhile.
+ */
+export const pageCovered: unique symbol = Symbol('pageCovered')
+
 /** Lifecycle and event entry points a page controller may implement. */
 export interface PageHooks {
   onLoad?(options: PageOptions): void
@@ -26,6 +33,7 @@ export interface PageHooks {
   onPullDownRefresh?(): void
   onNavigationBarButtonTap?(e: { index: number }): void
   [releasePage]?(): void
+  [pageCovered]?(covered: boolean): void
 }
 
 /** One live entry of the page stack. */

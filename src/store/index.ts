@@ -65,20 +65,22 @@ export function createStore(deps: StoreDeps): SessionStore {
     }
   }
 
-  async function updateBalances(): Promise<void> {
+  async function updateBalances(): Promise<boolean> {
     try {
       const token = storedToken()
       const res = await http().get(deps.api.getAccountBalances, { token })
       // The session may have ended (or changed hands) while the request was out.
-      if (storedToken() !== token) return
+      if (storedToken() !== token) return true
       const books: BookEntry[] = Array.isArray(res.data) ? res.data : []
       for (const book of books) {
         if (Number(book.bookType) !== 10) continue
         if (Number(book.currency) === 0) state.amount = Number(book.amount) || 0
         else if (Number(book.currency) === 1) state.point = Number(book.amount) || 0
       }
+      return true
     } catch {
-      // Balances stay as they were.
+      // Balances stay as they were; a screen that shows them says so.
+      return false
     }
   }
 

@@ -36,7 +36,8 @@ export interface SessionStore {
   // Operations return at once in effect; the promise settles when their request has been applied
   // (it never rejects), which tests and chained screens may await.
   commit(op: 'update_user_info', token: string): Promise<void>
-  commit(op: 'update_accountBalances'): Promise<void>
+  /** Resolves true once the balances were read; false when the read failed (they stay as they were). */
+  commit(op: 'update_accountBalances'): Promise<boolean>
   /** Clears the session on the device at once; resolves true when the server confirmed the logout. */
   commit(op: 'logout'): Promise<boolean>
   commit(op: 'login', reply: { access_token?: string; refresh_token?: string; member?: unknown }): Promise<void>

@@ -3,14 +3,9 @@
 import type { AddressRecord } from '@/api/types'
 import type { AppContext } from './context'
 
-/** Loads the addresses into the session store; undefined (the store unchanged) when the request fails. */
-export async function loadAddresses(ctx: AppContext, token: string): Promise<AddressRecord[] | undefined> {
-  try {
-    const res = await ctx.http.get(ctx.api.customerAddrList, { token })
-    const list = Array.isArray(res.data) ? res.data : []
-    ctx.store.state.addressList = list
-    return list
-  } catch {
-    return undefined
-  }
+/** Puts a reply's addresses into the session store (damaged entries left out) and answers them. */
+export function storeAddresses(ctx: Pick<AppContext, 'store'>, data: unknown): AddressRecord[] {
+  const list = (Array.isArray(data) ? data : []).filter((a): a is AddressRecord => a !== null && typeof a === 'object')
+  ctx.store.state.addressList = list
+  return list
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FirstData } from './firstData'
+import { FirstData, reasonOf } from './firstData'
 
 const deferred = () => {
   let resolve!: () => void
@@ -10,33 +10,62 @@ const deferred = () => {
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('first data', () => {
-  it('waits until every first request has settled, a failed one included, and never again after', async () => {
+  it('waits until every first load has settled, then never again; later loads just run', async () => {
     const first = new FirstData()
-    expect(first.waiting).toBe(false)
+    expect([first.waiting, first.failed, first.done]).toEqual([false, false, false])
     const [a, b] = [deferred(), deferred()]
-    first.track(a.promise, b.promise)
+    void first.load('a', () => a.promise)
+    void first.load('b', () => b.promise)
     expect(first.waiting).toBe(true)
-    a.resolve()
-    await settle()
-    expect(first.waiting).toBe(true)
-    b.reject(new Error('offline'))
-    await settle()
-    expect(first.waiting).toBe(false)
-
-    first.track(deferred().promise)
-    expect(first.waiting).toBe(false)
-  })
-
-  it('counts batches started before the first one came back', async () => {
-    const first = new FirstData()
-    const [a, b] = [deferred(), deferred()]
-    first.track(a.promise)
-    first.track(b.promise)
     a.resolve()
     await settle()
     expect(first.waiting).toBe(true)
     b.resolve()
     await settle()
-    expect(first.waiting).toBe(false)
+    expect([first.waiting, first.failed, first.done]).toEqual([false, false, true])
+
+    let ran = 0
+    void first.load('a', async () => void ran++)
+    first.fail('too late')
+    expect([ran, first.waiting, first.failed]).toEqual([1, false, false])
+  })
+
+  it('a failed read ends the placeholders with the failure state once all are back; "重试" runs every load again', async () => {
+    const first = new FirstData()
+    const runs: string[] = []
+    let b = deferred()
+    void first.load('a', async () => void runs.push('a'))
+    void first.load('b', () => (runs.push('b'), b.promise))
+    first.fail('余额查询失败')
+    await settle()
+    // b is still out: no failure state before every first load is back.
+    expect([first.waiting, first.failed]).toEqual([true, false])
+    b.resolve()
+    await settle()
+    expect([first.waiting, first.failed, first.reason]).toEqual([false, true, '余额查询失败'])
+
+    b = deferred()
+    first.retry()
+    expect([first.waiting, first.failed, first.reason]).toEqual([true, false, ''])
+    b.resolve()
+    await settle()
+    expect(runs).toEqual(['a', 'b', 'a', 'b'])
+    expect([first.waiting, first.failed, first.done]).toEqual([false, false, true])
+  })
+
+  it('a load that throws fails the first data and its error goes on', async () => {
+    const first = new FirstData()
+    const fault = new TypeError('x is undefined')
+    await expect(first.load('a', () => Promise.reject(fault))).rejects.toBe(fault)
+    expect([first.waiting, first.failed, first.reason]).toEqual([false, true, ''])
+  })
+
+  it.each([
+    ['a message text', '订单不存在', '订单不存在'],
+    ['an envelope', { code: 500, message: '系统繁忙' }, '系统繁忙'],
+    ['no reply', undefined, ''],
+    ['a fault of the screen', new Error('boom'), ''],
+  ])('the reason of %s', (_, e, reason) => {
+    expect(reasonOf(e)).toBe(reason)
   })
 })

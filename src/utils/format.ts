@@ -2,8 +2,18 @@
 
 const pad2 = (n: number) => (n < 10 ? '0' + n : String(n))
 
+/** The shop's local time text, "2026-12-01 10:00" or "2026-12-01 10:00:00" (also with "/" or "T"). */
+const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/
+
 /** Reads a date text or epoch milliseconds; a timestamp sent as text is read as the number it spells. */
 function readDate(value: unknown): Date {
+  // Read by hand: WebKit (every iPhone, the iOS package's web view) refuses a space between date
+  // and time, which other engines take.
+  const local = typeof value === 'string' ? LOCAL_TIME.exec(value.trim()) : null
+  if (local) {
+    const [y, mo, d, h, mi, s] = local.slice(1).map((part) => Number(part ?? 0))
+    return new Date(y, mo - 1, d, h, mi, s)
+  }
   let d = new Date(value as string | number)
   if (Number.isNaN(d.getTime())) d = new Date(Number(value))
   return d

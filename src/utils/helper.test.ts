@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageAddress } from '@/utils/routes'
 import { createTestContext } from '../../test/context'
 import {
@@ -30,6 +30,31 @@ describe('formatting', () => {
     ['not a date', 'yyyy', ''],
   ])('formatDate(%j, %j) = %j', (value, pattern, out) => {
     expect(formatDate(value, pattern)).toBe(out)
+  })
+
+  // WebKit's Date refuses "2026-12-01 10:00:00" (a space before the time) where V8 reads it.
+  describe('with a Date that reads ISO texts only, as WebKit does', () => {
+    const Engine = Date
+    class StrictDate extends Engine {
+      constructor(...args: ConstructorParameters<DateConstructor> | []) {
+        const text = args.length === 1 && typeof args[0] === 'string' ? args[0] : undefined
+        if (text !== undefined && !/^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?)?$/.test(text)) super(NaN)
+        else super(...(args as []))
+      }
+    }
+    beforeEach(() => void vi.stubGlobal('Date', StrictDate))
+    afterEach(() => void vi.unstubAllGlobals())
+
+    it.each([
+      ['2026-12-01 10:00:00', 'yyyy-MM-dd hh:mm:ss', '2026-12-01 10:00:00'],
+      ['2026-12-01 10:00', 'MM-dd hh:mm', '12-01 10:00'],
+      ['2026/1/5 08:30:15', 'yyyy-MM-dd hh:mm:ss', '2026-01-05 08:30:15'],
+      ['2026-12-01T10:00:00', 'dd hh:mm', '01 10:00'],
+      [String(stamp), 'yyyy-MM-dd', '2024-01-01'],
+    ])('formatDate(%j, %j) = %j', (value, pattern, out) => {
+      expect(new Date('2026-12-01 10:00:00').getTime()).toBeNaN()
+      expect(formatDate(value, pattern)).toBe(out)
+    })
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../test/context'
 import { encrypt } from './aes'
-import { channelRefusal, clientTypeOf, handOver, loadQuickCards, payHostState } from './payHandover'
+import { channelRefusal, clientTypeOf, handOver, payHostState, takeQuickCards } from './payHandover'
 
 const web = 'https://pay.example.com/c?id=1'
 const mini = JSON.stringify({ original_id: 'gh_abc', order_amout: '12.50' })
@@ -20,9 +20,27 @@ describe('channel hand-over', () => {
     ['14/3 opens the web address', 14, 3, { qrData: web }, { opened: [web] }],
     ['14/1 opens the web address, not the keyboard', 14, 1, { qrData: web }, { opened: [web], keyboard: false }],
     ['13/1 opens the code keyboard', 13, 1, { qrData: 'tok' }, { keyboard: true, token: 'tok' }],
-    ['13/2 launches the mini-program of qrData', 13, 2, { qrData: encodeURIComponent(mini) }, { mini: { id: '', path: 'pages/payIndex/payIndex?rc_result=' + mini, type: 0 } }],
-    ['13/2 reads the id from plain JSON', 13, 2, { qrData: mini }, { mini: { id: 'gh_abc', path: 'pages/payIndex/payIndex?rc_result=' + mini, type: 0 } }],
-    ['14/2 launches the mini-program of orignalId', 14, 2, { orignalId: 'gh_x', orderCd: 'O1', sign: 'S' }, { mini: { id: 'gh_x', path: 'pages/index/index?orderCd=O1&sign=S', type: 0 } }],
+    [
+      '13/2 launches the mini-program of qrData',
+      13,
+      2,
+      { qrData: encodeURIComponent(mini) },
+      { mini: { id: '', path: 'pages/payIndex/payIndex?rc_result=' + mini, type: 0 } },
+    ],
+    [
+      '13/2 reads the id from plain JSON',
+      13,
+      2,
+      { qrData: mini },
+      { mini: { id: 'gh_abc', path: 'pages/payIndex/payIndex?rc_result=' + mini, type: 0 } },
+    ],
+    [
+      '14/2 launches the mini-program of orignalId',
+      14,
+      2,
+      { orignalId: 'gh_x', orderCd: 'O1', sign: 'S' },
+      { mini: { id: 'gh_x', path: 'pages/index/index?orderCd=O1&sign=S', type: 0 } },
+    ],
     ['3 pays in the Alipay app with the body', 3, 1, { body: 'order-text' }, { payment: { provider: 'alipay', orderInfo: 'order-text' } }],
     ['2 pays in the WeChat app with the whole record', 2, 1, { prepayid: 'p1' }, { payment: { provider: 'wxpay', orderInfo: { prepayid: 'p1' } } }],
     ['9 ends a balance payment', 9, 0, {}, { ended: true }],
@@ -94,7 +112,14 @@ describe('what runs where the app runs', () => {
   it('quick pay, the web bank and the balance need no vendor', () => {
     const { ctx, fake } = host()
     for (const f of ['alipay', 'wxpay', 'miniProgram', 'wechatLogin', 'shareImage'] as const) fake.vendorRefusals[f] = 'no'
-    for (const [payChannel, channelGroup] of [[13, 1], [14, 3], [13, 3], [14, 1], [9, 0]]) expect(channelRefusal(ctx, { channelId: 'C', payChannel, channelGroup })).toBe('')
+    for (const [payChannel, channelGroup] of [
+      [13, 1],
+      [14, 3],
+      [13, 3],
+      [14, 1],
+      [9, 0],
+    ])
+      expect(channelRefusal(ctx, { channelId: 'C', payChannel, channelGroup })).toBe('')
   })
 
   it('a mini-program the platform refuses says why; a broken-off WeChat sign-in says nothing', async () => {
@@ -115,21 +140,16 @@ describe('quick-pay cards', () => {
     ['the earlier choice without a default', [{ isDefault: 0 }, { isDefault: 0 }], 1, 1],
     ['the first card when the choice fell off the list', [{ isDefault: 0 }], 3, 0],
   ])('picks %s', async (_case, list, before, after) => {
-    const { ctx, fake, s } = host()
+    const { ctx, s } = host()
     s.bankSignIndex = before
-    fake.server.ok('bankSignList', encrypt(JSON.stringify(list), ctx.config))
-    await loadQuickCards(ctx, s, 't')
+    expect(takeQuickCards(ctx, s, encrypt(JSON.stringify(list), ctx.config))).toBe(true)
     expect(s.bankSignIndex).toBe(after)
   })
 
-  it('ignores a reply that is not a cipher text of a list', async () => {
-    const { ctx, fake, s } = host()
+  it('ignores a reply that is not a cipher text of a list, and says so', () => {
+    const { ctx, s } = host()
     s.bankSignList = [{ id: 'A', bankName: 'x', bankCode: 'X', payerBankCardNo: '1234', isDefault: 1 }]
-    for (const data of ['garbage', encrypt('{"a":1}', ctx.config)]) {
-      fake.server.ok('bankSignList', data)
-      await loadQuickCards(ctx, s, 't')
-    }
+    for (const data of ['garbage', encrypt('{"a":1}', ctx.config), null]) expect(takeQuickCards(ctx, s, data)).toBe(false)
     expect(s.bankSignList.map((c) => c.id)).toEqual(['A'])
-    expect(fake.toasts).toEqual([])
   })
 })

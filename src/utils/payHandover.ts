@@ -106,25 +106,23 @@ export function bankcardIdOf(s: PayHostState, channel: ChannelLike | undefined):
   return channelNameOf(channel) === QUICK_PAY ? String(chosenCard(s)?.id ?? '') : ''
 }
 
-/** Loads the customer's quick-pay cards (a field-cipher text of a JSON list) and picks the default. */
-export async function loadQuickCards(ctx: AppContext, s: PayHostState, token: string): Promise<void> {
-  let res
-  try {
-    res = await ctx.http.get(ctx.api.bankSignList, { token })
-  } catch {
-    return
-  }
+/**
+ * Takes the customer's quick-pay cards from the reply (a field-cipher text of a JSON list) and picks
+ * the default. A reply that does not open to a list changes nothing and answers false.
+ */
+export function takeQuickCards(ctx: Pick<AppContext, 'config'>, s: PayHostState, sealed: unknown): boolean {
   let cards: unknown
   try {
-    cards = JSON.parse(decrypt(String(res.data ?? ''), ctx.config))
+    cards = JSON.parse(decrypt(String(sealed ?? ''), ctx.config))
   } catch {
-    return
+    return false
   }
-  if (!Array.isArray(cards)) return
+  if (!Array.isArray(cards)) return false
   s.bankSignList = cards as QuickPayCard[]
   const preferred = s.bankSignList.findIndex((c) => Number(c.isDefault) === 1)
   if (preferred >= 0) s.bankSignIndex = preferred
   else if (s.bankSignIndex >= s.bankSignList.length || s.bankSignIndex < 0) s.bankSignIndex = 0
+  return true
 }
 
 /**
@@ -242,11 +240,7 @@ function safeUnescape(text: string): string {
  * Confirms the quick-pay code. Answers true once the payment is confirmed (the host then ends its
  * way), false on a refusal, after which the keyboard stays open, emptied, for another code.
  */
-export async function confirmQuickCode(
-  ctx: AppContext,
-  s: PayHostState,
-  req: { token: string; code: string; channelId: string },
-): Promise<boolean> {
+export async function confirmQuickCode(ctx: AppContext, s: PayHostState, req: { token: string; code: string; channelId: string }): Promise<boolean> {
   ctx.ui.showLoading('请稍候...')
   try {
     const res = await ctx.http.post(ctx.api.kjSmsCertify, {

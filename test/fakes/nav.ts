@@ -1,5 +1,5 @@
 import { stackRegistry } from '@/app/pages'
-import { releasePage, type Nav, type PageEntry, type PageHooks, type PageOptions } from '@/platform/types'
+import { pageCovered, releasePage, type Nav, type PageEntry, type PageHooks, type PageOptions } from '@/platform/types'
 import { NavError } from '@/platform/nav/plan'
 import { parseUrl } from '@/platform/nav/url'
 
@@ -27,12 +27,16 @@ export function fakeNav() {
   // Tab pages stay alive off the stack, as in the real one, until a relaunch.
   const replace = (next: PageEntry[], relaunch = false) => {
     const removed = stack.filter((e) => !next.includes(e) && (relaunch || !stackRegistry.isTab(e.route))).reverse()
+    const [oldTop, newTop] = [stack[stack.length - 1], next[next.length - 1]]
     stack = next
     for (const e of removed) {
       e.status = 'unloaded'
       e.controller.onUnload?.()
       e.controller[releasePage]?.()
     }
+    // As the real stack does it: a page another one was put over knows it is covered.
+    if (oldTop && oldTop !== newTop && !removed.includes(oldTop)) oldTop.controller[pageCovered]?.(true)
+    newTop?.controller[pageCovered]?.(false)
   }
   const entry = (route: string, options: PageOptions = {}, controller: PageHooks = {}): PageEntry => ({
     id: nextId++,
@@ -83,6 +87,7 @@ export function fakeNav() {
     },
     push(route, controller, options = {}) {
       const e = entry(route, options, controller)
+      stack[stack.length - 1]?.controller[pageCovered]?.(true)
       stack = [...stack, e]
       return e
     },

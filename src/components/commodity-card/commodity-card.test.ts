@@ -45,4 +45,10 @@ describe('commodity-grid', () => {
     await w.findAll('.commodity-card')[1].trigger('click')
     expect(w.emitted('tap')).toEqual([[goods[1]]])
   })
+
+  it('leaves a damaged entry out and shows the others', () => {
+    const goods = [null, { commodityId: 2, commodityName: '耳机', iconUrl: '/2.svg', salePrice: 129, currency: 0 }, 'x']
+    const w = mount(CommodityGrid, { props: { goods: goods as never } })
+    expect(w.findAll('.commodity-card__name').map((p) => p.text())).toEqual(['耳机'])
+  })
 })

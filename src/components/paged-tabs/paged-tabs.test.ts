@@ -44,7 +44,10 @@ function view(list: PagedList<Row, Filter>, props: Record<string, unknown> = {})
 }
 
 const pane = (w: ReturnType<typeof view>, title: string) => w.find(`.paged-pane[data-tab="${title}"]`)
-const rows = (w: ReturnType<typeof view>, title: string) => pane(w, title).findAll('.row').map((r) => r.text())
+const rows = (w: ReturnType<typeof view>, title: string) =>
+  pane(w, title)
+    .findAll('.row')
+    .map((r) => r.text())
 const footer = (w: ReturnType<typeof view>, title: string) => pane(w, title).find('.load-more')
 
 describe('paged-tabs', () => {
@@ -62,7 +65,11 @@ describe('paged-tabs', () => {
     await w.findAll('.ms-tabs__item')[0].trigger('click')
     await flushPromises()
 
-    expect(t.sent.map((p) => [p.tagType, p.page])).toEqual([[0, 1], [0, 2], [1, 1]])
+    expect(t.sent.map((p) => [p.tagType, p.page])).toEqual([
+      [0, 1],
+      [0, 2],
+      [1, 1],
+    ])
     expect(rows(w, '全部')).toHaveLength(20)
     expect(t.list.tabs[0].page).toBe(2)
     expect(rows(w, '待支付')).toEqual(['#101', '#102'])
@@ -91,16 +98,23 @@ describe('paged-tabs', () => {
     expect(footer(w, '全部').text()).toBe('上拉显示更多')
   })
 
-  it('a first page that failed shows the retry even where the footer is only for filled lists', async () => {
-    const t = scriptedList(['全部', '待支付'])
-    const w = view(t.list)
+  it.each([
+    ['a tabbed list', ['全部', '待支付'], '全部'],
+    ['a single list', [''], ''],
+  ])('%s whose first page failed shows "重试", no empty state and no footer; "重试" asks again', async (_, titles, first) => {
+    const t = scriptedList(titles)
+    const w = view(t.list, { footer: 'always' })
     void t.list.load()
     await t.fail()
-    await footer(w, '全部').trigger('click')
+    const failed = pane(w, first).find('.load-failed')
+    expect(failed.text()).toContain('重试')
+    expect(pane(w, first).text()).not.toContain('暂无订单')
+    expect(footer(w, first).exists()).toBe(false)
+    await failed.find('button').trigger('click')
     await t.reply([], 0)
     expect(t.sent.map((p) => p.page)).toEqual([1, 1])
-    expect(pane(w, '全部').find('.van-empty').text()).toContain('暂无订单')
-    expect(footer(w, '全部').exists()).toBe(false)
+    expect(pane(w, first).find('.load-failed').exists()).toBe(false)
+    expect(pane(w, first).find('.van-empty').text()).toContain('暂无订单')
   })
 
   it('a tabbed list shows the empty state once a reply came back empty; a single list whenever empty', async () => {
@@ -133,7 +147,7 @@ describe('paged-tabs', () => {
     })
     void t.list.load()
     await t.fail()
-    await footer(w, '全部').trigger('click')
+    await pane(w, '全部').find('.load-failed button').trigger('click')
     await pane(w, '全部').trigger('scroll')
     await pane(w, '待支付').trigger('scroll')
     await w.findAll('.ms-tabs__item')[1].trigger('click')
@@ -176,11 +190,19 @@ describe('paged-tabs', () => {
     expect(w.find('.tv-sk').exists()).toBe(false)
   })
 
-  it('a date-range list shows its range; the calendar\'s days reload it from the first page', async () => {
+  it("a date-range list shows its range; the calendar's days reload it from the first page", async () => {
     const sent: PageQuery<object>[] = []
     const now = () => new Date(2026, 2, 31, 12).getTime()
-    const list = new PagedList<Row>({ dateRange: CURRENT_RECORDS, now, request: async (p) => (sent.push(p), { code: 200, message: '', data: { records: [], total: 0 } }) })
-    const w = mount(PagedTabs, { props: { list, dateBar: true, emptyText: '暂无记录' }, slots: { default: () => null }, global: { stubs: { 'van-calendar': true } } })
+    const list = new PagedList<Row>({
+      dateRange: CURRENT_RECORDS,
+      now,
+      request: async (p) => (sent.push(p), { code: 200, message: '', data: { records: [], total: 0 } }),
+    })
+    const w = mount(PagedTabs, {
+      props: { list, dateBar: true, emptyText: '暂无记录' },
+      slots: { default: () => null },
+      global: { stubs: { 'van-calendar': true } },
+    })
     // The date bar comes in its own chunk.
     await vi.dynamicImportSettled()
     await flushPromises()

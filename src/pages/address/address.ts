@@ -1,17 +1,14 @@
 import type { AppContext } from '@/utils/context'
 import type { AddressRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
-import { loadAddresses } from '@/utils/addresses'
+import { storeAddresses } from '@/utils/addresses'
 import { pageUrl } from '@/utils/pageUrl'
 
 // The list shows the session store's addressList, which every load by either address screen replaces.
 export type AddressListState = Record<string, never>
 
+/** The first list is the first data: placeholders until it is in, so "新增地址" does not move down under a finger. */
 export default class AddressPage extends Page<AddressListState> {
-  /** The first list: placeholders until it is in, so "新增地址" does not move down under a finger. */
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, {})
   }
@@ -21,11 +18,13 @@ export default class AddressPage extends Page<AddressListState> {
   }
 
   override onLoad(): void {
-    this.firstData.track(this.customerAddrList())
+    void this.firstData.load('addresses', () => this.customerAddrList())
   }
 
-  customerAddrList(): Promise<AddressRecord[] | undefined> {
-    return loadAddresses(this.ctx, this.token)
+  /** The addresses, also into the session store; undefined (the store unchanged) when the read failed. */
+  async customerAddrList(): Promise<AddressRecord[] | undefined> {
+    const data = await this.fetchData(this.ctx.api.customerAddrList, { token: this.token })
+    return data === undefined ? undefined : storeAddresses(this.ctx, data)
   }
 
   /** A row was tapped: it becomes the address of the next order. */

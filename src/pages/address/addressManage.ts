@@ -4,7 +4,7 @@ import type { AddressRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
 import { checkNumber } from '@/utils/helper'
-import { loadAddresses } from '@/utils/addresses'
+import { storeAddresses } from '@/utils/addresses'
 
 export interface AddressFormData {
   name: string
@@ -69,16 +69,19 @@ export default class AddressManagePage extends Page<AddressManageState> {
     if (s.type === 'edit') {
       s.serialNo = options.serialNo ?? ''
       this.ctx.ui.setTitle('编辑收货地址')
-      void this.customerAddrList()
+      void this.firstData.load('address', () => this.customerAddrList())
     } else {
       this.ctx.ui.setTitle('新增收货地址')
     }
   }
 
   async customerAddrList(): Promise<void> {
-    const list = await loadAddresses(this.ctx, this.token)
-    const found = list?.find((a) => String(a.serialNo) === String(this.state.serialNo))
+    const data = await this.fetchData(this.ctx.api.customerAddrList, { token: this.token })
+    if (data === undefined) return
+    // The address to edit is gone (deleted elsewhere): nothing to fill in, "重试" offered.
+    const found = storeAddresses(this.ctx, data).find((a) => String(a.serialNo) === String(this.state.serialNo))
     if (found) this.fill(found)
+    else this.firstData.fail()
   }
 
   private fill(a: AddressRecord): void {
@@ -145,7 +148,7 @@ export default class AddressManagePage extends Page<AddressManageState> {
       async () => {
         await this.ctx.http.post(adding ? this.ctx.api.insertAddr : this.ctx.api.modifyAddr, body)
         this.ctx.helper.msg(adding ? '地址添加成功' : '地址修改成功')
-        void loadAddresses(this.ctx, this.token)
+        void this.fetchData(this.ctx.api.customerAddrList, { token: this.token }).then((data) => data !== undefined && storeAddresses(this.ctx, data))
         // Back to the list, unless the customer has already gone back (or on) by then.
         this.navLater(BACK_AFTER_MS, (nav) => nav.navigateBack())
       },

@@ -17,17 +17,15 @@ export default class DownLoad extends Page<DownLoadState> {
   }
 
   override onLoad(): void {
-    void this.loadUrl('ANDROID_DOWNLOAD_URL', 'androidUrl')
-    void this.loadUrl('IOS_DOWNLOAD_URL', 'iosUrl')
+    // The two addresses are the first data: without them the buttons give way to "重试", since
+    // "暂未配置下载地址" would be a guess.
+    void this.firstData.load('android', () => this.loadUrl('ANDROID_DOWNLOAD_URL', 'androidUrl'))
+    void this.firstData.load('ios', () => this.loadUrl('IOS_DOWNLOAD_URL', 'iosUrl'))
   }
 
   private async loadUrl(paramCode: string, field: 'androidUrl' | 'iosUrl'): Promise<void> {
-    try {
-      const reply = await this.ctx.http.get(this.ctx.api.getSysConfig, { paramCode })
-      this.state[field] = typeof reply.data === 'string' ? reply.data.trim() : ''
-    } catch {
-      // Without an address the button says so when tapped.
-    }
+    const data = await this.fetchData(this.ctx.api.getSysConfig, { paramCode })
+    if (data !== undefined) this.state[field] = typeof data === 'string' ? data.trim() : ''
   }
 
   download(platform: 'android' | 'ios'): void {

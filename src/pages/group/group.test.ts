@@ -57,16 +57,25 @@ describe('group product page', () => {
     expect(ctx.storage.get('backUrl')).toBe(backUrl)
   })
 
-  it('a reply without a record leaves the page empty and "立即拼团" idle', async () => {
+  it.each([
+    ['a reply without a record', { code: 200, message: '请求成功', data: null }],
+    ['a failed read', { status: 503 }],
+  ])('%s shows "重试" in place of the commodity; "重试" loads it', async (_, reply) => {
     const t = createTestContext({ token: 't1' })
-    t.fake.server.ok('commodityInfo', null)
+    t.fake.server.on('commodityInfo', reply as never)
     const page = new GroupPage(t.ctx)
     page.onLoad({ commodityId: '205' })
     await t.fake.flush()
     await page.buy()
     expect(page.state.goodsDetail).toEqual({})
     expect(t.fake.nav.log).toEqual([])
-    expect(mount(View, { props: { page } }).find('.commodity-detail__name').text()).toBe('')
+    const w = mount(View, { props: { page } })
+    expect([w.find('.commodity-detail').exists(), w.find('.load-failed').text()]).toEqual([false, '加载失败，请检查网络后重试重试'])
+    t.fake.server.ok('commodityInfo', { commodityId: 205, commodityName: '拼团好物', salePrice: 99 })
+    await w.find('.load-failed button').trigger('click')
+    await t.fake.flush()
+    expect(w.find('.commodity-detail__name').text()).toBe('拼团好物')
+    expect(t.fake.server.callsTo('commodityInfo').map((c) => c.params.commodityId)).toEqual(['205', '205'])
   })
 
   it('ignores "立即拼团" while the commodity has not arrived', async () => {

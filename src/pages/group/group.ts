@@ -1,7 +1,6 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import type { CommodityDetail, CommodityPic } from '@/api/types'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { splitPictures } from '@/utils/commodity'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -12,28 +11,22 @@ export interface GroupState {
 }
 
 /** The group product page: one group-buy commodity and the start of a join. */
+/** The commodity is the first data: placeholders until it is in, then the page at once. */
 export default class GroupPage extends Page<GroupState> {
-  /** The commodity: placeholders until it is in, then the page at once. */
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, { goodsDetail: {}, bannerList: [], detailList: [] })
   }
 
   override onLoad(options: PageOptions) {
-    this.firstData.track(this.commodityInfo(options.commodityId))
+    void this.firstData.load('commodity', () => this.commodityInfo(options.commodityId))
   }
 
   async commodityInfo(commodityId: string | undefined) {
-    let data: CommodityDetail
-    try {
-      data = (await this.ctx.http.get(this.ctx.api.commodityInfo, { commodityId: commodityId ?? '' })).data
-    } catch {
-      return
-    }
-    // A reply without a record leaves the page as empty as a failed one.
-    this.state.goodsDetail = data ?? {}
-    Object.assign(this.state, splitPictures(data?.commodityPics))
+    const data: CommodityDetail | undefined = await this.fetchData(this.ctx.api.commodityInfo, { commodityId: commodityId ?? '' })
+    // A reply without a record is as good as a failed one: "重试" in place of the commodity.
+    if (!data) return this.firstData.fail()
+    this.state.goodsDetail = data
+    Object.assign(this.state, splitPictures(data.commodityPics))
   }
 
   /** The row "拼团记录". */

@@ -1,7 +1,6 @@
 import type { AppContext } from '@/utils/context'
 import type { CommodityRecord, NewsRecord } from '@/api/types'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { PagedList } from '@/utils/paged'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -13,9 +12,7 @@ export interface GroupListState {
 
 /** The group tab: banners of "kill_mall_top" above the commodities on group buy. */
 export default class GroupListPage extends Page<GroupListState> {
-  /** The banners and the first page: the view shows placeholders meanwhile. */
-  readonly firstData = new FirstData()
-
+  // The banners are the first data (the list has its own placeholders and "重试").
   constructor(ctx: AppContext) {
     super(ctx, {
       bannerList: [],
@@ -33,7 +30,8 @@ export default class GroupListPage extends Page<GroupListState> {
 
   // Loaded once: the tab keeps what it has when it is shown again.
   override onLoad() {
-    this.firstData.track(this.getCommoditys(), this.getNewsList())
+    void this.getCommoditys()
+    void this.firstData.load('banners', () => this.getNewsList())
   }
 
   override onReachBottom() {
@@ -49,12 +47,10 @@ export default class GroupListPage extends Page<GroupListState> {
   }
 
   async getNewsList() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'kill_mall_top' })
-      this.state.bannerList = Array.isArray(res.data) ? res.data : []
-    } catch {
-      // The client has reported it; the carousel stays hidden.
-    }
+    // Without banners the carousel is left out: it is decoration, and the list below tells whether
+    // the shop answers.
+    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: 'kill_mall_top' })
+    if (data !== undefined) this.state.bannerList = (Array.isArray(data) ? data : []).filter((b) => b !== null && typeof b === 'object')
   }
 
   toGroup(commodity: Pick<CommodityRecord, 'commodityId'>) {

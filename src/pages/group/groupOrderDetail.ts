@@ -1,7 +1,6 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import type { KillOrderRecord } from '@/api/types/group'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 import { discountOf } from '@/utils/money'
 
@@ -10,25 +9,21 @@ export interface GroupOrderDetailState {
 }
 
 /** One group order with its address, commodity, amounts and state. */
+/** The order is the first data: placeholders until it is in, then the whole screen at once, or "重试". */
 export default class GroupOrderDetailPage extends Page<GroupOrderDetailState> {
-  /** The first load: the view shows placeholders until it is in, then the whole screen at once. */
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, { orderDetail: {} })
   }
 
   override onLoad(options: PageOptions) {
-    this.firstData.track(this.killOrderInfo(options.orderId ?? ''))
+    const orderId = options.orderId ?? ''
+    void this.firstData.load('order', () => this.killOrderInfo(orderId))
   }
 
   async killOrderInfo(orderId: string) {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.killOrderInfo, { token: this.token, orderId })
-      this.state.orderDetail = res.data ?? {}
-    } catch {
-      // The client has reported it; the detail stays blank.
-    }
+    const order = await this.fetchData(this.ctx.api.killOrderInfo, { token: this.token, orderId })
+    if (!order) return this.firstData.fail()
+    this.state.orderDetail = order
   }
 
   get discount(): number {

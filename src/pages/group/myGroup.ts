@@ -14,16 +14,13 @@ export default class MyGroupPage extends Page<MyGroupState> {
   }
 
   override onLoad() {
-    void this.starProgress()
+    void this.firstData.load('progress', () => this.starProgress())
   }
 
   async starProgress() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.starProgress, { token: this.token })
-      this.state.starProgressList = Array.isArray(res.data) ? res.data : []
-    } catch {
-      // The client has reported it; the list stays empty.
-    }
+    const data = await this.fetchData(this.ctx.api.starProgress, { token: this.token })
+    if (data === undefined) return
+    this.state.starProgressList = (Array.isArray(data) ? data : []).filter((r) => r !== null && typeof r === 'object')
   }
 
   toGroup(record: Pick<StarProgressRecord, 'commodityId'>) {

@@ -53,8 +53,9 @@ describe('guideStart', () => {
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/guide/guide' }])
     expect(fake.storage.get('firstOpen')).toBe(true)
     // Back from the guide does not strand the customer on the start image.
+    await fake.nav.navigateBack()
     page.onShow()
-    expect(fake.nav.log[1]).toEqual({ op: 'switchTab', url: '/pages/index/index' })
+    expect(fake.nav.log[2]).toEqual({ op: 'switchTab', url: '/pages/index/index' })
   })
 
   it.each([

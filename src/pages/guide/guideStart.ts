@@ -61,23 +61,17 @@ export default class GuideStart extends Page<{ rootId: string }> {
   }
 
   async getStartImage() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'app_start_page' })
-      const first = isNewsList(res?.data) ? res.data[0] : undefined
-      if (first && typeof first.rotationImg === 'string') this.ctx.store.state.app_staet_img = first.rotationImg
-    } catch {
-      // Without a start image the screen still moves on after the usual delay.
-    }
+    // Without a start image (the failure said) the screen still moves on after the usual delay.
+    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: 'app_start_page' })
+    const first = isNewsList(data) ? data[0] : undefined
+    if (first && typeof first.rotationImg === 'string') this.ctx.store.state.app_staet_img = first.rotationImg
     this.moveOn()
   }
 
   async getGuideImages() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'app_guide_page' })
-      if (isNewsList(res?.data)) this.ctx.store.state.app_guide_img = res.data.map((slide) => ({ ...slide }))
-    } catch {
-      // No slides: the guide skips itself.
-    }
+    // No slides (the failure said): the guide skips itself.
+    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: 'app_guide_page' })
+    if (isNewsList(data)) this.ctx.store.state.app_guide_img = data.map((slide) => ({ ...slide }))
   }
 
   private moveOn() {

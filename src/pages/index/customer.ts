@@ -1,7 +1,6 @@
 import type { NewsRecord } from '@/api/types'
 import type { AppContext } from '@/utils/context'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 
 export interface CustomerState {
   /** The service number "SER_TEL"; empty until it is in. */
@@ -15,10 +14,8 @@ export const SAVED_MS = 1900
 export const SAVE_FAILED_MS = 1500
 
 /** Customer service: the telephone, the contact address to copy and the WeChat QR code to save. */
+/** The number and the QR picture are the first data: placeholders until both are in, so the rows do not move under a finger. */
 export default class CustomerPage extends Page<CustomerState> {
-  /** The number and the QR picture: placeholders until both are in, so the rows do not move under a finger. */
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, { serviceTel: '', qrImage: '' })
   }
@@ -28,26 +25,20 @@ export default class CustomerPage extends Page<CustomerState> {
   }
 
   override onLoad() {
-    this.firstData.track(this.getQrImage(), this.getServiceTel())
+    void this.firstData.load('qr', () => this.getQrImage())
+    void this.firstData.load('tel', () => this.getServiceTel())
   }
 
   async getQrImage() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'customer_qrcode' })
-      const first: Partial<NewsRecord> | undefined = Array.isArray(res?.data) ? res.data[0] : undefined
-      this.state.qrImage = String(first?.rotationImg ?? '')
-    } catch {
-      // Without the picture only the contact address shows.
-    }
+    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: 'customer_qrcode' })
+    if (data === undefined) return
+    const first: Partial<NewsRecord> | undefined = Array.isArray(data) ? data[0] : undefined
+    this.state.qrImage = String(first?.rotationImg ?? '')
   }
 
   async getServiceTel() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getSysConfig, { paramCode: 'SER_TEL' })
-      this.state.serviceTel = typeof res?.data === 'string' ? res.data : ''
-    } catch {
-      // The telephone line stays hidden.
-    }
+    const data = await this.fetchData(this.ctx.api.getSysConfig, { paramCode: 'SER_TEL' })
+    if (data !== undefined) this.state.serviceTel = typeof data === 'string' ? data : ''
   }
 
   copyEmail() {

@@ -27,8 +27,11 @@ export function firstResultMessage(records: PersonalMsg[]): PersonalMsg | undefi
 
 export const shortenNotice = (n: NoticeRecord): NoticeRecord => ({ ...n, createTime: shortDate(n.createTime) })
 
-/** `data.records` of a paged reply, or nothing when the reply is not shaped like one. */
+/**
+ * `data.records` of a paged reply without its damaged entries (not records), or nothing when the
+ * reply is not shaped like one.
+ */
 export function recordsOf<T>(data: unknown): T[] | undefined {
   const records = (data as { records?: unknown } | null | undefined)?.records
-  return Array.isArray(records) ? (records as T[]) : undefined
+  return Array.isArray(records) ? (records.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[]) : undefined
 }

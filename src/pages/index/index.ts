@@ -2,7 +2,6 @@ import { Page } from '@/pages/page'
 import type { AppContext } from '@/utils/context'
 import type { CategoryRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/api/types'
 import { categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'
-import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 import { hideUnreadDot, showUnreadDot } from '@/utils/unreadDot'
 import { firstResultMessage, recordsOf, shortenNotice, splitNews, type ResultPopup } from './homeRecords'
@@ -33,11 +32,9 @@ export default class Index extends Page<IndexState> {
   private measurePending = false
   /** The categories as one paged tab list, once the server named them (`categoryList` is its tabs). */
   categories?: CategoryList
-  /**
-   * The banners, tiles, notices, ticker and categories of the first load: the view shows
-   * placeholders meanwhile and then the whole screen at once, so no block pushes the lists down.
-   */
-  readonly firstData = new FirstData()
+  // The banners, tiles, notices, ticker and categories are the first data: the view shows
+  // placeholders meanwhile and then the whole screen at once, so no block pushes the lists down,
+  // or "重试" when one of them did not come.
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -69,15 +66,15 @@ export default class Index extends Page<IndexState> {
     this.state.fixedTop = statusBar * 2 + 10
     this.ctx.device.exitFullScreen()
     if (this.ctx.storage.get('firstProtocol') === '') this.state.isRfProtocolPopupShow = true
-    this.firstData.track(this.commodityCategorys(), this.getNewsList(), this.getNoticeListSwiper())
+    void this.firstData.load('categories', () => this.commodityCategorys())
+    void this.firstData.load('news', () => this.getNewsList())
+    void this.firstData.load('notices', () => this.getNoticeListSwiper())
   }
 
   override onShow() {
     if (this.token) void this.personalMsgList()
     else hideUnreadDot(this.ctx)
-    // Only the first show's ticker belongs to the first load; later calls of track do nothing.
-    const ticker = this.getNoticeList()
-    this.firstData.track(ticker)
+    void this.firstData.load('ticker', () => this.getNoticeList())
   }
 
   override onPageScroll() {
@@ -91,59 +88,45 @@ export default class Index extends Page<IndexState> {
   }
 
   async getNewsList() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: '' })
-      if (!Array.isArray(res?.data)) return
-      const { banners, menus } = splitNews(res.data)
-      this.state.bannerList.push(...banners)
-      this.state.menuList.push(...menus)
-    } catch {
-      // The HTTP client has reported it; the blocks stay empty.
-    }
+    // A reply of another shape is left out like a damaged record: the blocks stay empty.
+    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: '' })
+    if (!Array.isArray(data)) return
+    const { banners, menus } = splitNews(data.filter((r) => r !== null && typeof r === 'object'))
+    this.state.bannerList = banners
+    this.state.menuList = menus
   }
 
   async getNoticeListSwiper() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getNoticeList, { limit: 2, page: 1 })
-      const records = recordsOf<NoticeRecord>(res?.data)
-      if (records) this.state.noticeList = records.map(shortenNotice)
-    } catch {
-      // Stays as it was.
-    }
+    const data = await this.fetchData(this.ctx.api.getNoticeList, { limit: 2, page: 1 })
+    if (data === undefined) return
+    const records = recordsOf<NoticeRecord>(data)
+    if (records) this.state.noticeList = records.map(shortenNotice)
   }
 
   async getNoticeList() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getNoticeList, { limit: 20, page: 1, msgType: 1 })
-      const records = recordsOf<NoticeRecord>(res?.data)
-      if (records) this.state.noticeTitleList = records.map((r) => String(r?.noticeTitle ?? ''))
-    } catch {
-      // Stays as it was.
-    }
+    const data = await this.fetchData(this.ctx.api.getNoticeList, { limit: 20, page: 1, msgType: 1 })
+    if (data === undefined) return
+    const records = recordsOf<NoticeRecord>(data)
+    if (records) this.state.noticeTitleList = records.map((r) => String(r.noticeTitle ?? ''))
   }
 
   async personalMsgList() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.personalMsgList, { limit: 10, page: 1, token: this.token })
-      const records = recordsOf<PersonalMsg>(res?.data)
-      if (records) showUnreadDot(this.ctx.ui, records)
-      const found = firstResultMessage(records ?? [])
-      if (!found) return
-      this.state.showPopup = Number(found.subType) as ResultPopup
-      this.state.personNoticeList = found
-    } catch {
-      // No popup this time.
-    }
+    // Not part of the screen's first data: without a reply there is no popup this time.
+    const data = await this.fetchData(this.ctx.api.personalMsgList, { limit: 10, page: 1, token: this.token }, { first: false })
+    if (data === undefined) return
+    const records = recordsOf<PersonalMsg>(data)
+    if (records) showUnreadDot(this.ctx.ui, records)
+    const found = firstResultMessage(records ?? [])
+    if (!found) return
+    this.state.showPopup = Number(found.subType) as ResultPopup
+    this.state.personNoticeList = found
   }
 
   /** Marks the shown message read; choice 1 on the gift popup opens the rewards, 2 only closes. */
   async isRead(msgId: number | string | undefined, choice?: 1 | 2) {
-    try {
-      await this.ctx.http.get(this.ctx.api.isRead, { token: this.token, msgIds: msgId ?? '' })
-    } catch {
-      // The popup stays, so the customer can try again.
-      return
-    }
+    // Refused, the popup stays (the refusal is said), so the customer can try again.
+    const done = await this.submit(() => this.ctx.http.get(this.ctx.api.isRead, { token: this.token, msgIds: msgId ?? '' }), { busy: false })
+    if (done === undefined) return
     if (this.state.showPopup === 3) {
       if (choice === 1) void this.navTo(REWARD_PATH, 1)
       this.state.showPopup = 0
@@ -182,20 +165,16 @@ export default class Index extends Page<IndexState> {
   }
 
   async commodityCategorys() {
-    let records: CategoryRecord[]
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.commodityCategorys)
-      if (!Array.isArray(res?.data)) return
-      records = res.data
-    } catch {
-      return
-    }
+    const data = await this.fetchData(this.ctx.api.commodityCategorys)
+    if (data === undefined) return
+    if (!Array.isArray(data)) return this.readFailed(undefined)
+    const records: CategoryRecord[] = data
     const categories = categoryTabs(records, (params) => this.ctx.http.get(this.ctx.api.commoditys, params))
     this.categories = categories
-    this.state.tabCurrentIndex = Math.min(Number(this.state.tabCurrentIndex) || 0, Math.max(records.length - 1, 0))
+    this.state.tabCurrentIndex = Math.min(Number(this.state.tabCurrentIndex) || 0, Math.max(categories.tabs.length - 1, 0))
     categories.tabCurrentIndex = this.state.tabCurrentIndex
     this.state.categoryList = categories.tabs
-    if (!records.length) return
+    if (!categories.tabs.length) return
     void this.getCommoditys()
     // A short header leaves the list area near the top without any scrolling: measure it once now.
     this.onPageScroll()

@@ -2,7 +2,6 @@ import type { AppContext } from '@/utils/context'
 import type { CategoryRecord, NewsRecord } from '@/api/types/core'
 import type { CommodityRecord } from '@/api/types/records'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { PagedList } from '@/utils/paged'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -29,16 +28,15 @@ function pagerHeight(count: number): number {
   return count <= 4 ? 180 : count <= 8 ? 330 : 360
 }
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+/** The records of a list reply, damaged entries (not records) left out. */
+const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : [])
 
 /** The mall tab: banners, category tiles in pages of eight, the header picture and the commodity grid. */
 export default class MallPage extends Page<MallState> {
   private measurePending = false
-  /**
-   * The banners, the categories, the header picture and the first commodities: the view shows
-   * placeholders meanwhile and then the whole screen at once, so nothing arriving late moves the grid.
-   */
-  readonly firstData = new FirstData()
+  // The banners, the categories, the header picture and the first commodities are the first data:
+  // the view shows placeholders meanwhile and then the whole screen at once, so nothing arriving
+  // late moves the grid, or "重试" when one of them did not come.
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -78,36 +76,28 @@ export default class MallPage extends Page<MallState> {
 
   override onLoad(): void {
     this.state.fixedTop = 88
-    this.firstData.track(this.commodityCategorys(), this.getNewsList(), this.getNewsListA())
+    void this.firstData.load('categories', () => this.commodityCategorys())
+    void this.firstData.load('banners', () => this.getNewsList())
+    void this.firstData.load('middle', () => this.getNewsListA())
   }
 
   async getNewsList(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'mall_banner' })
-      this.state.bannerList = listOf<NewsRecord>(res.data)
-    } catch {
-      // Reported by the HTTP client.
-    }
+    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: 'mall_banner' })
+    if (data !== undefined) this.state.bannerList = listOf<NewsRecord>(data)
   }
 
   async getNewsListA(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.newsList, { newsCatalog: 'mall_middle' })
-      const first = listOf<NewsRecord>(res.data)[0]
-      if (first?.rotationImg) this.state.mall_middle = first.rotationImg
-    } catch {
-      // Reported by the HTTP client.
-    }
+    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: 'mall_middle' })
+    const first = listOf<NewsRecord>(data)[0]
+    if (first?.rotationImg) this.state.mall_middle = first.rotationImg
   }
 
   /** The grid follows the category reply (also when the server has no categories); settles with its first page. */
   async commodityCategorys(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.commodityCategorys)
-      this.state.categoryList = listOf<CategoryRecord>(res.data)
-    } catch {
-      return
-    }
+    // Without categories the tab shows "重试": its grid follows them.
+    const data = await this.fetchData(this.ctx.api.commodityCategorys)
+    if (data === undefined) return
+    this.state.categoryList = listOf<CategoryRecord>(data)
     const goods = this.getCommoditys()
     this.state.categorySwipenLength = Math.ceil(this.state.categoryList.length / CATEGORIES_PER_PAGE)
     await goods

@@ -3,7 +3,6 @@ import type { PageOptions } from '@/platform/types'
 import type { MallOrderRecord } from '@/api/types/mall'
 import type { PayChannelRecord, PayReply } from '@/api/types/pay'
 import { PayHostPage } from '@/pages/payHost'
-import { FirstData } from '@/utils/firstData'
 import { reentryGuard } from '@/utils/guard'
 import { NumFormat, toFixed } from '@/utils/helper'
 import { currencyKind, discountOf } from '@/utils/money'
@@ -65,10 +64,8 @@ const PAID_REDIRECT_MS = 1200
 /** After a confirmed quick-pay code the result follows this much later. */
 const RESULT_AFTER_MS = 800
 
+/** The order with its channels are the first data: placeholders until they are in, so the button does not move down under a finger. */
 export default class PayPage extends PayHostPage<PayState> {
-  /** The order with its channels: placeholders until they are in, so the button does not move down under a finger. */
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, {
       orderType: 1,
@@ -89,13 +86,13 @@ export default class PayPage extends PayHostPage<PayState> {
     if (s.orderType === 1) {
       s.orderId = options.mallOrderId ?? ''
       this.ctx.storage.set('mallOrderId', s.orderId)
-      this.firstData.track(this.mallOrderInfo())
+      void this.firstData.load('order', () => this.mallOrderInfo())
     } else if (s.orderType === 2) {
       s.orderId = options.orderId ?? ''
       this.ctx.storage.set('orderId', s.orderId)
-      this.firstData.track(this.killOrderInfo())
+      void this.firstData.load('order', () => this.killOrderInfo())
     }
-    void this.ctx.store.commit('update_accountBalances')
+    void this.firstData.load('balances', () => this.readBalances())
   }
 
   override onHide(): void {
@@ -116,26 +113,20 @@ export default class PayPage extends PayHostPage<PayState> {
   }
 
   async mallOrderInfo(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.mallOrderInfo, { token: this.token, mallOrderId: this.state.orderId })
-      await this.orderLoaded(res.data, 1)
-    } catch {
-      // Reported by the HTTP client; the screen keeps what it shows.
-    }
+    const order = await this.fetchData(this.ctx.api.mallOrderInfo, { token: this.token, mallOrderId: this.state.orderId })
+    await this.orderLoaded(order, 1)
   }
 
   async killOrderInfo(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.killOrderInfo, { token: this.token, orderId: this.state.orderId })
-      await this.orderLoaded(res.data as PayOrder | undefined, 2)
-    } catch {
-      // Reported by the HTTP client; the screen keeps what it shows.
-    }
+    const order = await this.fetchData(this.ctx.api.killOrderInfo, { token: this.token, orderId: this.state.orderId })
+    await this.orderLoaded(order as PayOrder | undefined, 2)
   }
 
+  /** Without an order (the read failed or the shop sent none) the screen keeps what it shows. */
   private async orderLoaded(order: PayOrder | undefined, kind: number): Promise<void> {
     const s = this.state
-    s.orderDetail = order ?? {}
+    if (!order) return this.firstData.fail()
+    s.orderDetail = order
     const status = Number(s.orderDetail.status)
     if (status === 1 || status === 2) {
       this.showLoading('自动跳转中')
@@ -168,12 +159,9 @@ export default class PayPage extends PayHostPage<PayState> {
   }
 
   async getPayChannel(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getPayChannel, { token: this.token, clientType: clientTypeOf(this.ctx) })
-      this.setChannels(Array.isArray(res.data) ? res.data : [])
-    } catch {
-      return
-    }
+    const channels = await this.fetchData(this.ctx.api.getPayChannel, { token: this.token, clientType: clientTypeOf(this.ctx) })
+    if (channels === undefined) return
+    this.setChannels(Array.isArray(channels) ? channels : [])
     await this.getBankSignList()
   }
 

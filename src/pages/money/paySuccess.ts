@@ -1,6 +1,5 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 
 export interface PaySuccessState {
@@ -11,10 +10,8 @@ export interface PaySuccessState {
 }
 
 /** The payment result. Every way on replaces it (or switches tab), so going back never returns here. */
+/** After a group order, the joins left today (the first data) decide the buttons: they show once it is in. */
 export default class PaySuccessPage extends Page<PaySuccessState> {
-  /** After a group order, the joins left today decide the buttons: they show once it is in. */
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, { type: 1, commodityId: '', remainJoinNum: 0 })
   }
@@ -22,17 +19,15 @@ export default class PaySuccessPage extends Page<PaySuccessState> {
   override onLoad(options: PageOptions) {
     if (options.type !== undefined) this.state.type = Number(options.type)
     this.state.commodityId = options.commodityId ?? ''
-    if (this.state.type === 2) this.firstData.track(this.todayRemainJoinNum())
+    if (this.state.type === 2) void this.firstData.load('remain', () => this.todayRemainJoinNum())
   }
 
   async todayRemainJoinNum() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.todayRemainJoinNum, { token: this.token, commodityId: this.state.commodityId })
-      const n = Number(res.data?.remainJoinNum)
-      this.state.remainJoinNum = Number.isFinite(n) ? n : 0
-    } catch {
-      // The client has reported it; the count stays 0 and "继续拼购" is not offered.
-    }
+    // Without the count "继续拼购" is not offered; the failure state offers "重试" in its place.
+    const data = await this.fetchData(this.ctx.api.todayRemainJoinNum, { token: this.token, commodityId: this.state.commodityId })
+    if (data === undefined) return
+    const n = Number(data.remainJoinNum)
+    this.state.remainJoinNum = Number.isFinite(n) ? n : 0
   }
 
   /** "继续拼购": the same commodity again. */

@@ -3,7 +3,6 @@ import type { PageOptions } from '@/platform/types'
 import type { AddressRecord } from '@/api/types/mall'
 import type { CommodityDetail } from '@/api/types/records'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { reentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
 import { pageUrl } from '@/utils/pageUrl'
@@ -31,24 +30,21 @@ export function chooseAddress(list: AddressRecord[], selected: unknown): Address
   return list.find((a) => Number(a.isDefault) === 1) ?? list[0]
 }
 
+/** The commodity and the addresses of the first show are the first data: placeholders until both are in. */
 export default class CreateOrderPage extends Page<CreateOrderState> {
-  /** The commodity and the addresses of the first show: placeholders until both are in. */
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, { type: '', goodsDetail: {}, addressData: {}, desc: '', btnLoading: false })
   }
 
   override onLoad(options: PageOptions): void {
     this.state.type = options.type ?? ''
-    this.firstData.track(this.commodityInfo(options.commodityId ?? ''))
+    const commodityId = options.commodityId ?? ''
+    void this.firstData.load('commodity', () => this.commodityInfo(commodityId))
   }
 
   override onShow(): void {
     this.state.addressData = {}
-    // Only the first show's list belongs to the first load; later calls of track do nothing.
-    const addresses = this.customerAddrList()
-    this.firstData.track(addresses)
+    void this.firstData.load('addresses', () => this.customerAddrList())
   }
 
   get delivered(): boolean {
@@ -66,22 +62,17 @@ export default class CreateOrderPage extends Page<CreateOrderState> {
   }
 
   async commodityInfo(commodityId: string): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.commodityInfo, { commodityId })
-      this.state.goodsDetail = res.data ?? {}
-    } catch {
-      // Reported by the HTTP client; the screen stays as it was.
-    }
+    const goods = await this.fetchData(this.ctx.api.commodityInfo, { commodityId })
+    // Without the commodity there is nothing to order: "重试" in place of its price.
+    if (!goods) return this.firstData.fail()
+    this.state.goodsDetail = goods
   }
 
   async customerAddrList(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.customerAddrList, { token: this.token })
-      const list = Array.isArray(res.data) ? res.data : []
-      this.state.addressData = chooseAddress(list, this.ctx.storage.get('selectSerialNo')) ?? {}
-    } catch {
-      // Reported by the HTTP client; the screen stays as it was.
-    }
+    const reply = await this.fetchData(this.ctx.api.customerAddrList, { token: this.token })
+    if (reply === undefined) return
+    const list = (Array.isArray(reply) ? reply : []).filter((a) => a !== null && typeof a === 'object')
+    this.state.addressData = chooseAddress(list, this.ctx.storage.get('selectSerialNo')) ?? {}
   }
 
   openAddress(): Promise<void> {

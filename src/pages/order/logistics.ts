@@ -1,8 +1,7 @@
 import type { AppContext, PageOptions } from '@/utils/context'
-import type { TrackEntry, TrackReply } from '@/api/types/mall'
+import type { CourierRecord, TrackEntry, TrackReply } from '@/api/types/mall'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
-import { fetchCourier, parseRecord } from './courier'
+import { parseRecord } from './courier'
 
 /** A scan with its date and time of day apart. */
 export type TrackStep = Partial<TrackEntry> & Record<string, unknown> & { timeArr: string[] }
@@ -46,9 +45,9 @@ function stepsOf(trajectory: unknown): TrackStep[] {
 
 /** The carrier and the movement history of one parcel. */
 export default class LogisticsPage extends Page<LogisticsState> {
+  // The carrier and the track are the first data: placeholders until both are in, then the whole
+  // view at once.
   private query = { com: '', num: '', phone: '', addr: '' }
-  /** The carrier and the track: placeholders until both are in, then the whole view at once. */
-  readonly firstData = new FirstData()
 
   constructor(ctx: AppContext) {
     super(ctx, { wlInfo: { delivery_status: 0, post_name: '', logo: '', exp_phone: '', post_no: '', addr: '', list: [] } })
@@ -56,12 +55,15 @@ export default class LogisticsPage extends Page<LogisticsState> {
 
   override onLoad(options: PageOptions) {
     this.query = { com: options.com ?? '', num: options.num ?? '', phone: options.phone ?? '', addr: options.addr ?? '' }
-    this.firstData.track(this.getDelivery())
+    void this.firstData.load('track', () => this.getDelivery())
   }
 
   async getDelivery() {
-    const courier = await fetchCourier(this.ctx, this.token, this.query.com)
-    if (!courier) return
+    const text = await this.fetchData(this.ctx.api.getDelivery, { token: this.token, deliveryId: this.query.com })
+    if (text === undefined) return
+    // A carrier the shop does not describe: no figures to show, but "重试".
+    const courier = parseRecord<CourierRecord>(text)
+    if (!courier) return this.firstData.fail()
     const w = this.state.wlInfo
     w.post_name = String(courier.deliveryName ?? '')
     w.addr = this.query.addr
@@ -71,14 +73,10 @@ export default class LogisticsPage extends Page<LogisticsState> {
   }
 
   async kuaidi100SynQuery(com: string) {
-    let reply: Partial<TrackReply> | undefined
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.kuaidi100SynQuery, { token: this.token, com, num: this.query.num, phone: this.query.phone })
-      reply = parseRecord<TrackReply>(res.data)
-    } catch {
-      // Reported by the HTTP client; the track shows no entries.
-      return
-    }
+    const text = await this.fetchData(this.ctx.api.kuaidi100SynQuery, { token: this.token, com, num: this.query.num, phone: this.query.phone })
+    if (text === undefined) return
+    // A parcel not yet scanned answers without a track: its list stays empty.
+    const reply = parseRecord<TrackReply>(text)
     if (!reply || !isChecked(reply.ischeck)) return
     this.state.wlInfo.delivery_status = reply.ischeck
     this.state.wlInfo.list = stepsOf(reply.logisticsTrajectory)

@@ -69,16 +69,13 @@ export default class OrderPage extends Page<OrderState> {
   }
 
   async refreshOrder(mallOrderId: string) {
-    let order: MallOrderRecord | undefined
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.mallOrderInfo, { token: this.token, mallOrderId })
-      order = res?.data ?? undefined
-    } catch {
-      // Reported by the HTTP client; the list stays as it was.
-      return
-    }
+    // A failed read leaves the list as it was (the customer is told, see readFailed).
+    const order = await this.fetchData(this.ctx.api.mallOrderInfo, { token: this.token, mallOrderId })
     if (!order?.mallOrderId) return
-    await placeRecord<MallOrderRecord, MallOrderFilter>(this.state.orders, order, { same: (a, b) => a.mallOrderId === b.mallOrderId, belongs: tabSelects })
+    await placeRecord<MallOrderRecord, MallOrderFilter>(this.state.orders, order, {
+      same: (a, b) => a.mallOrderId === b.mallOrderId,
+      belongs: tabSelects,
+    })
   }
 
   mallOrders(reason?: 'tabChange') {

@@ -1,10 +1,10 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import type { MallOrderRecord } from '@/api/types/mall'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { discountOf } from '@/utils/money'
 import { pageUrl } from '@/utils/pageUrl'
-import { fetchCourier } from './courier'
+import type { CourierRecord } from '@/api/types/mall'
+import { parseRecord } from './courier'
 import { logisticsUrl, payUrl } from './mallOrder'
 
 export interface OrderDetailState {
@@ -13,35 +13,32 @@ export interface OrderDetailState {
   deliveryName: string
 }
 
-/** One mall order with its address, commodity, amounts, waybill and carrier. */
+/**
+ * One mall order with its address, commodity, amounts, waybill and carrier: the first data. The view
+ * shows placeholders until it is in, then the whole screen at once, or "重试" when it did not come.
+ */
 export default class OrderDetailPage extends Page<OrderDetailState> {
-  /** The first load: the view shows placeholders until it is in, then the whole screen at once. */
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, { orderDetail: {}, deliveryName: '' })
   }
 
   override onLoad(options: PageOptions) {
-    this.firstData.track(this.mallOrderInfo(options.mallOrderId ?? ''))
+    const mallOrderId = options.mallOrderId ?? ''
+    void this.firstData.load('order', () => this.mallOrderInfo(mallOrderId))
   }
 
   async mallOrderInfo(mallOrderId: string) {
-    let order: Partial<MallOrderRecord>
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.mallOrderInfo, { token: this.token, mallOrderId })
-      order = res.data ?? {}
-    } catch {
-      // Reported by the HTTP client; the detail stays empty.
-      return
-    }
+    const order = await this.fetchData(this.ctx.api.mallOrderInfo, { token: this.token, mallOrderId })
+    // No order, no figures: the shop sent none to show.
+    if (!order) return this.firstData.fail()
     this.state.orderDetail = order
     if (order.deliveryOrderId) await this.getDelivery(String(order.deliveryId ?? ''))
   }
 
   async getDelivery(deliveryId: string) {
-    const courier = await fetchCourier(this.ctx, this.token, deliveryId)
-    this.state.deliveryName = String(courier?.deliveryName ?? '')
+    const text = await this.fetchData(this.ctx.api.getDelivery, { token: this.token, deliveryId })
+    if (text === undefined) return
+    this.state.deliveryName = String(parseRecord<CourierRecord>(text)?.deliveryName ?? '')
   }
 
   get discount(): number {

@@ -42,16 +42,14 @@ export default class ProductPage extends Page<ProductState> {
       return
     }
     s.load = 'loading'
-    let detail: CommodityDetail | undefined
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.commodityInfo, { commodityId: this.commodityId, token: this.token })
-      detail = res?.data ?? undefined
-    } catch (e) {
+    const reply = await this.fetchReply(this.ctx.api.commodityInfo, { commodityId: this.commodityId, token: this.token })
+    if (!reply.ok) {
       // A refusal names what is wrong with the commodity; no answer at all leaves a retry.
-      const text = failMessage(e)
+      const text = failMessage(reply.failure)
       Object.assign(s, text ? { load: 'missing', missingText: text } : { load: 'failed' })
       return
     }
+    const detail: CommodityDetail | undefined = reply.data
     if (!detail || detail.commodityId === undefined) {
       Object.assign(s, { load: 'missing', missingText: MISSING })
       return

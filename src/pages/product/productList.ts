@@ -1,6 +1,7 @@
 import type { AppContext, PageOptions } from '@/utils/context'
 import type { CategoryRecord, CommodityRecord } from '@/api/types'
 import { Page } from '@/pages/page'
+import { reasonOf } from '@/utils/firstData'
 import { categoryIndex, categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -10,6 +11,8 @@ export interface ProductListState {
   tabCurrentIndex: number
   /** The categories could not be loaded: the screen offers to try again. */
   categoriesFailed: boolean
+  /** The shop's words on the failed categories, if it gave any. */
+  failReason: string
   /** The server has answered the categories (an empty answer shows the empty state). */
   categoriesLoaded: boolean
 }
@@ -21,7 +24,7 @@ export default class ProductListPage extends Page<ProductListState> {
   private wanted: unknown = ''
 
   constructor(ctx: AppContext) {
-    super(ctx, { categoryList: [], tabCurrentIndex: 0, categoriesFailed: false, categoriesLoaded: false })
+    super(ctx, { categoryList: [], tabCurrentIndex: 0, categoriesFailed: false, failReason: '', categoriesLoaded: false })
   }
 
   override onLoad(options: PageOptions): void {
@@ -31,16 +34,15 @@ export default class ProductListPage extends Page<ProductListState> {
 
   /** The tabs start at the category of the query, or the first one when none has its id. */
   async commodityCategorys(): Promise<void> {
-    let records: CategoryRecord[]
     this.state.categoriesFailed = false
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.commodityCategorys)
-      records = Array.isArray(res?.data) ? res.data : []
-    } catch {
-      // The HTTP client has said why; the screen offers a retry.
+    const reply = await this.fetchReply(this.ctx.api.commodityCategorys)
+    if (!reply.ok) {
+      // The screen offers a retry in place of the tabs (with the shop's reason when it gave one).
       this.state.categoriesFailed = true
+      this.state.failReason = reasonOf(reply.failure)
       return
     }
+    const records: CategoryRecord[] = Array.isArray(reply.data) ? reply.data : []
     const categories = categoryTabs(records, (params) => this.ctx.http.get(this.ctx.api.commoditys, params))
     categories.tabCurrentIndex = categoryIndex(records, this.wanted)
     this.categories = categories

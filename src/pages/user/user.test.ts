@@ -8,12 +8,24 @@ import { orderEntries, serviceEntries, toolEntries } from './entries'
 import { USER_TAB_INDEX } from '@/utils/unreadDot'
 import { tabBar } from '@/app/pages'
 
-const FANS = { totalActiveFansNum: '2', totalFansNum: 8, directFansNum: 1, directTotalFans: 5, indirectFansNum: 1, indirectTotalFans: 3, records: [], total: 8 }
+const FANS = {
+  totalActiveFansNum: '2',
+  totalFansNum: 8,
+  directFansNum: 1,
+  directTotalFans: 5,
+  indirectFansNum: 1,
+  indirectTotalFans: 3,
+  records: [],
+  total: 8,
+}
 
 function signedIn(level: number | string = 0) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }] })
   const { fake, ctx } = t
-  fake.server.ok('starProgress', [{ hitNum: 3, targetNum: 5 }, { hitNum: 1, targetNum: 5 }])
+  fake.server.ok('starProgress', [
+    { hitNum: 3, targetNum: 5 },
+    { hitNum: 1, targetNum: 5 },
+  ])
   fake.server.ok('todayKillInfo', { todayJoinNum: 2, todayHitNum: 1 })
   fake.server.ok('getAccountBalances', [{ currency: 0, bookType: 10, amount: 1234.5 }])
   fake.server.ok('getMyFans', FANS)
@@ -28,25 +40,51 @@ describe('user centre', () => {
     const { page, fake, ctx } = signedIn()
     page.onShow()
     await fake.flush()
-    expect(fake.server.calls.map((c) => c.key).sort()).toEqual(['getAccountBalances', 'getMyFans', 'getTodayAward', 'personalMsgList', 'starProgress', 'todayKillInfo'])
+    expect(fake.server.calls.map((c) => c.key).sort()).toEqual([
+      'getAccountBalances',
+      'getMyFans',
+      'getTodayAward',
+      'personalMsgList',
+      'starProgress',
+      'todayKillInfo',
+    ])
     expect(fake.server.calls.every((c) => c.params.token === 't1')).toBe(true)
     expect(fake.server.callsTo('getMyFans')[0].params).toMatchObject({ page: 1, limit: 10 })
     expect(page.state.starProgressDetail).toEqual({ hitNum: 3, targetNum: 5 })
     expect(page.starUnits).toBe(192)
     expect(page.state.killInfo).toEqual({ todayJoinNum: 2, todayHitNum: 1 })
-    expect(page.state.navList).toEqual({ totalActiveFansNum: 2, totalFansNum: 8, directFansNum: 1, directTotalFans: 5, indirectFansNum: 1, indirectTotalFans: 3 })
+    expect(page.state.navList).toEqual({
+      totalActiveFansNum: 2,
+      totalFansNum: 8,
+      directFansNum: 1,
+      directTotalFans: 5,
+      indirectFansNum: 1,
+      indirectTotalFans: 3,
+    })
     expect(page.state.todayTotalAward).toBe(3.5)
     expect(ctx.store.state.amount).toBe(1234.5)
   })
 
   it('shows the dot on its tab while one of the newest messages is unread, and none signed out', async () => {
     const { page, fake } = signedIn()
-    fake.server.ok('personalMsgList', { records: [{ msgId: 2, readFlag: 1 }, { msgId: 1, readFlag: 0 }], total: 2 })
+    fake.server.ok('personalMsgList', {
+      records: [
+        { msgId: 2, readFlag: 1 },
+        { msgId: 1, readFlag: 0 },
+      ],
+      total: 2,
+    })
     page.onShow()
     await fake.flush()
     expect(fake.server.callsTo('personalMsgList')[0].params).toEqual({ token: 't1', page: 1, limit: 10 })
     expect([...fake.tabDots]).toEqual([USER_TAB_INDEX])
-    fake.server.ok('personalMsgList', { records: [{ msgId: 2, readFlag: 1 }, { msgId: 1, readFlag: '1' as never }], total: 2 })
+    fake.server.ok('personalMsgList', {
+      records: [
+        { msgId: 2, readFlag: 1 },
+        { msgId: 1, readFlag: '1' as never },
+      ],
+      total: 2,
+    })
     page.onShow()
     await fake.flush()
     expect([...fake.tabDots]).toEqual([])
@@ -69,14 +107,15 @@ describe('user centre', () => {
     expect(Object.values(page.state.navList)).toEqual([0, 0, 0, 0, 0, 0])
   })
 
-  it("a failed award request reads 0; other failures keep the last figures", async () => {
+  it('failures of a later show keep the last figures, the award too: 0 is not what the shop said', async () => {
     const { page, fake } = signedIn()
     page.onShow()
     await fake.flush()
-    for (const key of ['starProgress', 'todayKillInfo', 'getMyFans', 'getTodayAward'] as const) fake.server.on(key, { code: 500, message: '服务器繁忙' })
+    for (const key of ['starProgress', 'todayKillInfo', 'getMyFans', 'getTodayAward'] as const)
+      fake.server.on(key, { code: 500, message: '服务器繁忙' })
     page.onShow()
     await fake.flush()
-    expect(page.state.todayTotalAward).toBe(0)
+    expect(page.state.todayTotalAward).toBe(3.5)
     expect(page.state.killInfo.todayJoinNum).toBe(2)
     expect(page.state.navList.directTotalFans).toBe(5)
     expect(page.state.starProgressDetail.hitNum).toBe(3)
@@ -160,8 +199,7 @@ describe('user centre', () => {
 })
 
 describe('user centre view', () => {
-  const figures = (w: ReturnType<typeof mount>) =>
-    ['joins', 'hits', 'balance', 'award'].map((f) => w.find(`[data-figure="${f}"] b`).text())
+  const figures = (w: ReturnType<typeof mount>) => ['joins', 'hits', 'balance', 'award'].map((f) => w.find(`[data-figure="${f}"] b`).text())
 
   it('shows 0 for a missing join count, and 0 for both counts once signed out', async () => {
     const { page, ctx } = signedIn()
@@ -174,5 +212,27 @@ describe('user centre view', () => {
     await w.vm.$nextTick()
     expect(figures(w)).toEqual(['0', '0', '0.00', '0'])
     expect([w.find('.user-name-text').text(), w.find('.user-withdraw').exists(), w.find('.user-star').exists()]).toEqual(['游客', false, false])
+  })
+
+  it.each([
+    ['the award', 'getTodayAward'],
+    ['the balances', 'getAccountBalances'],
+  ] as const)('first figures whose reads fail (%s) show "重试" in their place, and "重试" brings them', async (_, key) => {
+    const { page, fake, ctx } = signedIn()
+    fake.server.on(key, { status: 502 })
+    const w = mount(UserView, { props: { page } })
+    page.onShow()
+    await fake.flush()
+    expect([w.find('[data-section="figures-failed"]').text(), w.find('.figures').exists(), w.find('[data-section="team"]').exists()]).toEqual([
+      '加载失败，请检查网络后重试重试',
+      false,
+      false,
+    ])
+    fake.server.ok('getTodayAward', { todayTotalAward: 3.5 })
+    fake.server.ok('getAccountBalances', [{ currency: 0, bookType: 10, amount: 1234.5 }])
+    await w.find('[data-section="figures-failed"] button').trigger('click')
+    await fake.flush()
+    expect(figures(w)).toEqual(['2', '1', '1,234.5', '3.5'])
+    expect(ctx.store.state.amount).toBe(1234.5)
   })
 })

@@ -2,9 +2,8 @@ import type { AppContext } from '@/utils/context'
 import type { StarProgressRecord, TodayKillInfo } from '@/api/types/group'
 import type { FanCounts, TodayAward } from '@/api/types/team'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { progressUnits } from '@/utils/progress'
-import { refreshUnreadDot } from '@/utils/unreadDot'
+import { hideUnreadDot, NEWEST_MESSAGES, showUnreadDot } from '@/utils/unreadDot'
 import { links, orderEntries, serviceEntries, toolEntries } from './entries'
 
 export type NavList = FanCounts
@@ -26,7 +25,7 @@ const zeroFans = (): NavList => Object.fromEntries(FAN_FIELDS.map((f) => [f, 0])
 /** Levels that carry a badge beside the name. */
 const BADGE_LEVELS = [1, 2, 4]
 /** Width of the star bar in layout units. */
-const STAR_BAR_UNITS = 320
+export const STAR_BAR_UNITS = 320
 
 const STRETCH_MAX = 80
 const STRETCH_STOP = 100
@@ -37,8 +36,8 @@ export default class UserPage extends Page<UserState> {
   readonly links = links
   readonly orderEntries = orderEntries
   readonly toolEntries = toolEntries
-  /** The figures of the first show when signed in: the view shows placeholders meanwhile. */
-  readonly firstData = new FirstData()
+  // The figures of the first show when signed in are the first data: placeholders meanwhile, then
+  // the figures, or "重试" in their place.
   private startY = 0
   private stretched = 0
 
@@ -85,19 +84,24 @@ export default class UserPage extends Page<UserState> {
 
   override onShow() {
     // The dot on this tab: an unread personal message waits in the message centre.
-    void refreshUnreadDot(this.ctx, this.token)
+    void this.refreshUnreadDot()
     if (this.token) {
-      this.firstData.track(
-        this.starProgress(),
-        this.todayKillInfo(),
-        Promise.resolve(this.ctx.store.commit('update_accountBalances')),
-        this.getMyFans(),
-        this.getTodayAward(),
-      )
+      void this.firstData.load('star', () => this.starProgress())
+      void this.firstData.load('joins', () => this.todayKillInfo())
+      void this.firstData.load('balances', () => this.readBalances())
+      void this.firstData.load('fans', () => this.getMyFans())
+      void this.firstData.load('award', () => this.getTodayAward())
     } else {
       this.state.todayTotalAward = 0
       this.state.navList = zeroFans()
     }
+  }
+
+  /** The newest messages set the dot; signed out, no dot. Not part of the figures: a failure leaves the dot as it was. */
+  async refreshUnreadDot() {
+    if (!this.token) return hideUnreadDot(this.ctx)
+    const data = await this.fetchData(this.ctx.api.personalMsgList, { token: this.token, page: 1, limit: NEWEST_MESSAGES }, { first: false })
+    if (Array.isArray(data?.records)) showUnreadDot(this.ctx.ui, data.records)
   }
 
   override onNavigationBarButtonTap({ index }: { index: number }) {
@@ -109,41 +113,27 @@ export default class UserPage extends Page<UserState> {
     return this.navTo(links.userInfo, 1)
   }
 
+  // A failed read keeps the last figures (see readFailed for what the customer is told).
+
   async starProgress() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.starProgress, { token: this.token })
-      this.state.starProgressDetail = (Array.isArray(res.data) && res.data[0]) || {}
-    } catch {
-      // Shown by the client; the last figures stay.
-    }
+    const data = await this.fetchData(this.ctx.api.starProgress, { token: this.token })
+    if (data !== undefined) this.state.starProgressDetail = (Array.isArray(data) && data[0]) || {}
   }
 
   async todayKillInfo() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.todayKillInfo, { token: this.token })
-      this.state.killInfo = res.data ?? {}
-    } catch {
-      // Shown by the client; the last figures stay.
-    }
+    const data = await this.fetchData(this.ctx.api.todayKillInfo, { token: this.token })
+    if (data !== undefined) this.state.killInfo = data
   }
 
   async getMyFans() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getMyFans, { token: this.token, page: 1, limit: 10 })
-      const data: Partial<FanCounts> = res.data ?? {}
-      this.state.navList = Object.fromEntries(FAN_FIELDS.map((f) => [f, Number(data[f]) || 0])) as unknown as NavList
-    } catch {
-      // Shown by the client; the last counts stay.
-    }
+    const data: Partial<FanCounts> | undefined = await this.fetchData(this.ctx.api.getMyFans, { token: this.token, page: 1, limit: 10 })
+    if (data === undefined) return
+    this.state.navList = Object.fromEntries(FAN_FIELDS.map((f) => [f, Number(data[f]) || 0])) as unknown as NavList
   }
 
   async getTodayAward() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getTodayAward, { token: this.token })
-      this.state.todayTotalAward = res.data?.todayTotalAward ?? 0
-    } catch {
-      this.state.todayTotalAward = 0
-    }
+    const data = await this.fetchData(this.ctx.api.getTodayAward, { token: this.token })
+    if (data !== undefined) this.state.todayTotalAward = data.todayTotalAward ?? 0
   }
 
   coverTouchstart(y: number) {

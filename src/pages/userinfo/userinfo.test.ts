@@ -27,7 +27,15 @@ describe('profile', () => {
     const { page, fake, ctx } = profile()
     let release!: () => void
     fake.server.on('setCusImg', () => ({ code: 200, message: 'ok', data: null }))
-    fake.server.on('loginInfo', () => new Promise((r) => (release = () => r({ code: 200, message: 'ok', data: { customerInfo: { ...customer, cusImage: 'http://shop.test/upload/avatar/b.png' } } }))))
+    fake.server.on(
+      'loginInfo',
+      () =>
+        new Promise(
+          (r) =>
+            (release = () =>
+              r({ code: 200, message: 'ok', data: { customerInfo: { ...customer, cusImage: 'http://shop.test/upload/avatar/b.png' } } })),
+        ),
+    )
     await page.handleUploadFile(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
     const call = fake.server.callsTo('setCusImg')[0]
     expect(call.method).toBe('POST')
@@ -115,9 +123,12 @@ describe('nickname editor', () => {
     await Promise.all([page.updateCustomer(), page.updateCustomer()])
     expect(fake.server.callsTo('updateCustomer')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
-    fake.server.on('updateCustomer', { status: 500, body: { code: 500, message: '昵称含有非法字符', data: null } })
-    await page.updateCustomer()
-    expect(msgs(fake).at(-1)).toEqual(['昵称含有非法字符', 1500])
-    expect(page.state.loading).toBe(false)
+    // The first one went back meanwhile: the customer tries again on a new editor.
+    const again = editor()
+    again.page.state.shortName = '新名字'
+    again.fake.server.on('updateCustomer', { status: 500, body: { code: 500, message: '昵称含有非法字符', data: null } })
+    await again.page.updateCustomer()
+    expect(msgs(again.fake)).toEqual([['昵称含有非法字符', 1500]])
+    expect(again.page.state.loading).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStack, NavError, type StackOptions } from './stack'
-import { releasePage, type PageHooks } from '../types'
+import { pageCovered, releasePage, type PageHooks } from '../types'
 
 // Routes: t1, t2 tab pages (root); start the entry page (root); a, b, c plain pages.
 const tabs = ['pages/t1', 'pages/t2']
@@ -14,6 +14,8 @@ const registry = {
 function setup(extra: Partial<StackOptions> = {}, hooks: Record<string, Partial<PageHooks>> = {}) {
   const log: string[] = []
   const errors: string[] = []
+  /** What the stack last told each page: another page stands over it, or not. */
+  const covered: Record<string, boolean> = {}
   const quit = vi.fn()
   const name = (route: string) => route.split('/').pop()!
   const stack = createStack({
@@ -32,19 +34,25 @@ function setup(extra: Partial<StackOptions> = {}, hooks: Record<string, Partial<
       for (const h of ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onBackPress'] as const) controller[h] = rec(h) as never
       // The page base's release: timers, watchers and delayed navigation end right after onUnload.
       controller[releasePage] = () => void log.push(`${n}.release`)
+      controller[pageCovered] = (c) => void (covered[n] = c)
       return { controller }
     },
     ...extra,
   })
-  const routes = () => stack.getCurrentPages().map((p) => name(p.route)).join(' > ')
+  const routes = () =>
+    stack
+      .getCurrentPages()
+      .map((p) => name(p.route))
+      .join(' > ')
   async function run(step: string) {
     const [op, arg] = step.split(' ')
     const url = arg && !/^\d+$/.test(arg) ? `/pages/${arg}` : ''
     if (op === 'navigateBack') return stack.navigateBack(arg ? Number(arg) : undefined)
     if (op === 'back') return stack.back('backbutton')
+    if (op === 'appHide') return stack.appHide()
     return (stack as unknown as Record<string, (u: string) => Promise<void>>)[op](url)
   }
-  return { stack, log, errors, quit, routes, run }
+  return { stack, log, errors, quit, routes, run, covered }
 }
 
 describe('page stack lifecycle', () => {
@@ -54,22 +62,46 @@ describe('page stack lifecycle', () => {
     ['navigateTo a', ['reLaunch t1'], 't1', 't1 > a', ['a.onLoad', 't1.onHide', 'a.onShow', 'a.onReady']],
     ['navigateTo b?x=1&y=%E4%B8%AD', ['reLaunch t1'], 't1', 't1 > b', ['b.onLoad{"x":"1","y":"中"}', 't1.onHide', 'b.onShow', 'b.onReady']],
     ['redirectTo b', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1 > b', ['a.onUnload', 'a.release', 'b.onLoad', 'b.onShow', 'b.onReady']],
-    ['navigateBack', ['reLaunch t1', 'navigateTo a', 'navigateTo b'], 't1 > a > b', 't1 > a', ['b.onBackPress', 'b.onUnload', 'b.release', 'a.onShow']],
-    ['navigateBack 2', ['reLaunch t1', 'navigateTo a', 'navigateTo b'], 't1 > a > b', 't1', ['b.onBackPress', 'b.onUnload', 'b.release', 'a.onUnload', 'a.release', 't1.onShow']],
+    [
+      'navigateBack',
+      ['reLaunch t1', 'navigateTo a', 'navigateTo b'],
+      't1 > a > b',
+      't1 > a',
+      ['b.onBackPress', 'b.onUnload', 'b.release', 'a.onShow'],
+    ],
+    [
+      'navigateBack 2',
+      ['reLaunch t1', 'navigateTo a', 'navigateTo b'],
+      't1 > a > b',
+      't1',
+      ['b.onBackPress', 'b.onUnload', 'b.release', 'a.onUnload', 'a.release', 't1.onShow'],
+    ],
     // back past the bottom is clamped to the bottom page
     ['navigateBack 9', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1', ['a.onBackPress', 'a.onUnload', 'a.release', 't1.onShow']],
     ['navigateBack', ['reLaunch t1'], 't1', 't1', ['t1.onBackPress']],
     // first visit to a tab
     ['switchTab t2', ['reLaunch t1'], 't1', 't2', ['t2.onLoad', 't1.onHide', 't2.onShow', 't2.onReady']],
     // returning to a tab kept alive, from a pushed page
-    ['switchTab t1', ['reLaunch t1', 'switchTab t2', 'navigateTo a', 'navigateTo b'], 't2 > a > b', 't1', ['b.onUnload', 'b.release', 'a.onUnload', 'a.release', 't1.onShow']],
+    [
+      'switchTab t1',
+      ['reLaunch t1', 'switchTab t2', 'navigateTo a', 'navigateTo b'],
+      't2 > a > b',
+      't1',
+      ['b.onUnload', 'b.release', 'a.onUnload', 'a.release', 't1.onShow'],
+    ],
     ['switchTab t2', ['reLaunch t1', 'switchTab t2', 'switchTab t1'], 't1', 't2', ['t1.onHide', 't2.onShow']],
     ['switchTab t1', ['reLaunch t1', 'navigateTo a'], 't1 > a', 't1', ['a.onUnload', 'a.release', 't1.onShow']],
     ['switchTab t1', ['reLaunch t1'], 't1', 't1', []],
     // the entry page is not a tab: switching away unloads it
     ['switchTab t1', ['reLaunch start'], 'start', 't1', ['start.onUnload', 'start.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
     // relaunch onto a tab unloads every page, alive tabs included
-    ['reLaunch t1', ['reLaunch t1', 'switchTab t2', 'navigateTo a'], 't2 > a', 't1', ['a.onUnload', 'a.release', 't2.onUnload', 't2.release', 't1.onUnload', 't1.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
+    [
+      'reLaunch t1',
+      ['reLaunch t1', 'switchTab t2', 'navigateTo a'],
+      't2 > a',
+      't1',
+      ['a.onUnload', 'a.release', 't2.onUnload', 't2.release', 't1.onUnload', 't1.release', 't1.onLoad', 't1.onShow', 't1.onReady'],
+    ],
     // a deep link on a cold start: the page alone; back from it lands on the home tab
     ['back', ['reLaunch a'], 'a', 't1', ['a.onBackPress', 'a.onUnload', 'a.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
     ['navigateBack', ['reLaunch a'], 'a', 't1', ['a.onBackPress', 'a.onUnload', 'a.release', 't1.onLoad', 't1.onShow', 't1.onReady']],
@@ -170,6 +202,23 @@ describe('the back action', () => {
     expect(t.errors).toEqual(['pages/a.onLoad: boom', 'pages/a.onBackPress: boom', 'pages/a.onUnload: boom'])
     // A failing onUnload still lets the page's timers and watchers go.
     expect(t.log.slice(-3)).toEqual(['a.onUnload', 'a.release', 't1.onShow'])
+  })
+})
+
+describe('a page knows when another one stands over it', () => {
+  it.each([
+    [['reLaunch t1', 'navigateTo a'], { t1: true, a: false }],
+    [['reLaunch t1', 'navigateTo a', 'navigateTo b', 'navigateBack'], { t1: true, a: false, b: false }],
+    [['reLaunch t1', 'navigateTo a', 'redirectTo b'], { t1: true, a: false, b: false }],
+    [['reLaunch t1', 'switchTab t2'], { t1: true, t2: false }],
+    [['reLaunch t1', 'switchTab t2', 'navigateTo a', 'switchTab t1'], { t1: false, t2: true, a: false }],
+    // The app in the background covers nothing: the page is still the customer's top page.
+    [['reLaunch t1', 'navigateTo a', 'appHide'], { t1: true, a: false }],
+  ])('after %j', async (steps, expected) => {
+    const t = setup()
+    for (const step of steps) await t.run(step)
+    expect(t.covered).toEqual(expected)
+    expect(t.errors).toEqual([])
   })
 })
 

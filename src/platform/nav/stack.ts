@@ -1,7 +1,7 @@
 // The page stack: instructions are queued and applied one at a time; each is planned as pure
 // arithmetic (plan.ts), then the lifecycle is dispatched from the difference, then listeners (the Vue
 // host, the browser mirror) are told. Controller errors are reported, never thrown through.
-import { releasePage, type BackFrom, type Nav, type PageHooks } from '../types'
+import { pageCovered, releasePage, type BackFrom, type Nav, type PageHooks } from '../types'
 import { NavError, plan, type Instruction, type Layout, type StackEntry, type StackRegistry } from './plan'
 import { OverlayRegistry } from './overlays'
 import { parseUrl } from './url'
@@ -43,7 +43,7 @@ export interface StackOptions {
   onAppShow?(): void
 }
 
-type Hook = Exclude<keyof PageHooks, typeof releasePage>
+type Hook = Exclude<keyof PageHooks, typeof releasePage | typeof pageCovered>
 
 export class PageStack {
   private layout: Layout = { stack: [], tabs: [] }
@@ -170,7 +170,9 @@ export class PageStack {
       try {
         resolved = await this.opts.resolve(route)
       } catch (e) {
-        throw e instanceof NavError ? e : new NavError('PAGE_MISSING', route, `The page "${route}" could not be loaded: ${(e as Error)?.message ?? e}`)
+        throw e instanceof NavError
+          ? e
+          : new NavError('PAGE_MISSING', route, `The page "${route}" could not be loaded: ${(e as Error)?.message ?? e}`)
       }
       opened = { id: this.nextId++, route, options, controller: resolved.controller, view: resolved.view, status: 'new' }
       next.keep = [...next.keep, opened]
@@ -179,9 +181,7 @@ export class PageStack {
     const after: Layout = { stack: next.keep, tabs: next.tabs }
     const alive = new Set([...after.stack, ...after.tabs])
     // Top first, then the tab pages that were alive off the stack.
-    const removed = [...before.stack.slice().reverse(), ...before.tabs.filter((t) => !before.stack.includes(t))].filter(
-      (e) => !alive.has(e),
-    )
+    const removed = [...before.stack.slice().reverse(), ...before.tabs.filter((t) => !before.stack.includes(t))].filter((e) => !alive.has(e))
     const oldTop = before.stack[before.stack.length - 1]
     const newTop = after.stack[after.stack.length - 1]
     this.layout = after
@@ -193,7 +193,9 @@ export class PageStack {
     }
     if (opened) this.call(opened, 'onLoad', { ...opened.options })
     if (oldTop && oldTop !== newTop && oldTop.status === 'shown') this.hide(oldTop)
+    if (oldTop && oldTop !== newTop && alive.has(oldTop)) this.cover(oldTop, true)
     if (newTop && newTop.status !== 'shown') this.show(newTop)
+    if (newTop) this.cover(newTop, false)
 
     const change: StackChange = { op, source, before: before.stack, after: after.stack.slice(), removed, opened }
     for (const fn of [...this.listeners]) await this.guardAsync('listener', () => fn(change))
@@ -227,6 +229,11 @@ export class PageStack {
     }
   }
 
+  private cover(entry: StackEntry, covered: boolean) {
+    const fn = entry.controller[pageCovered]
+    if (typeof fn === 'function') this.guard(`${entry.route}.cover`, () => fn.call(entry.controller, covered))
+  }
+
   /** After onUnload: the controller's own timers and watchers end, whatever its onUnload did. */
   private release(entry: StackEntry) {
     const fn = entry.controller[releasePage]
@@ -253,4 +260,3 @@ export class PageStack {
 export function createStack(opts: StackOptions): PageStack {
   return new PageStack(opts)
 }
-

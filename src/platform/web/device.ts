@@ -81,8 +81,15 @@ export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win 
         onRefused?.(`not an http(s) address: ${url}`)
         return
       }
-      if (opts?.inPlace) win.location.assign(url)
-      else win.open(url, '_blank', 'noopener')
+      if (opts?.inPlace) return win.location.assign(url)
+      // WebKit (Safari on every iPhone) opens a window only in answer to a tap: an address that
+      // comes after a reply (a bank's cashier) is refused there, so it opens in this tab, whose
+      // back button (and the cashier's "返回应用") comes back to the app.
+      const opened = win.open('', '_blank')
+      if (!opened) return win.location.assign(url)
+      // The new window gets no hold on the app (as "noopener" would, which hides whether it opened).
+      opened.opener = null
+      opened.location.href = url
     },
     async setClipboard(text) {
       if (win.navigator.clipboard?.writeText) {

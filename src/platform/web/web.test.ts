@@ -34,13 +34,35 @@ describe('outside addresses', () => {
     ['weixin://dl/business', false],
     ['/pages/user/user', false],
   ])('%s opens: %s', (url, opens) => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const open = vi.spyOn(window, 'open').mockImplementation(() => ({ opener: window, location: { href: '' } }) as unknown as Window)
     const refused: string[] = []
     const device = createWebDevice({ dom: new PageDom(), topId: () => undefined, appVersion: '1.0.0', onRefused: (w) => refused.push(w), leave: () => undefined })
     device.openUrl(url)
     expect(open.mock.calls.length).toBe(opens ? 1 : 0)
     expect(refused.length).toBe(opens ? 0 : 1)
     open.mockRestore()
+  })
+
+  /** A window whose `open` answers `popup` (null when the browser refuses it), recording what moved. */
+  function windowThat(popup: { opener: unknown; location: { href: string } } | null) {
+    const assigned: string[] = []
+    const win = { navigator: window.navigator, document, location: { assign: (u: string) => assigned.push(u) }, open: vi.fn(() => popup) }
+    return { win: win as unknown as Window, assigned }
+  }
+  const deviceOn = (win: Window) => createWebDevice({ dom: new PageDom(), topId: () => undefined, appVersion: '1.0.0', leave: () => undefined, win })
+
+  it('opens an outside address in a new window that has no hold on the app', () => {
+    const popup = { opener: {} as unknown, location: { href: '' } }
+    const { win, assigned } = windowThat(popup)
+    deviceOn(win).openUrl('https://bank.example.com/cashier?id=1')
+    expect(popup).toEqual({ opener: null, location: { href: 'https://bank.example.com/cashier?id=1' } })
+    expect(assigned).toEqual([])
+  })
+
+  it('opens it in this tab where the browser refuses a window (WebKit, after a reply rather than a tap)', () => {
+    const { win, assigned } = windowThat(null)
+    deviceOn(win).openUrl('https://bank.example.com/cashier?id=1')
+    expect(assigned).toEqual(['https://bank.example.com/cashier?id=1'])
   })
 })
 

@@ -17,7 +17,9 @@ export type CategoryList = PagedList<CommodityRecord, CommodityFilter> & { tabs:
 const MALL = 0
 
 /** The category tabs of `records`; `request` sends one page of one category. */
-export function categoryTabs(records: CategoryRecord[], request: PageRequest<CommodityRecord, CommodityFilter>): CategoryList {
+export function categoryTabs(given: CategoryRecord[], request: PageRequest<CommodityRecord, CommodityFilter>): CategoryList {
+  // A damaged category (not a record) is left out; the others keep their order.
+  const records = given.filter((c) => c !== null && typeof c === 'object' && !Array.isArray(c))
   const list = new PagedList<CommodityRecord, CommodityFilter>({
     tabs: records.map((c) => ({ title: c?.categoryName ?? '', filter: { commodityType: MALL, categoryId: c?.categoryId } })),
     request,

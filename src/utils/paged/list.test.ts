@@ -75,6 +75,28 @@ describe('paged list', () => {
     },
   )
 
+  it.each([
+    ['null and primitives among records', [null, { id: 1 }, 7, 'x', [], { id: 2 }], undefined, [1, 2]],
+    ["records of another shape, by the screen's rule", [{ id: 1 }, { name: 'x' }, { id: 3 }], (r: Row) => typeof r.id === 'number', [1, 3]],
+  ])('leaves out %s and shows the rest of the page', async (_, records, accept, ids) => {
+    const s = scripted()
+    const paged = new PagedList<Row, Filter>({ request: s.request, tabs, accept })
+    const next = paged.load()
+    s.reply(records as Row[], 6)
+    await next
+    expect(paged.list.map((r) => r.id)).toEqual(ids)
+    expect([paged.loaded, paged.current.failed, paged.total]).toEqual([false, false, 6])
+  })
+
+  it('a page of damaged records only is not an empty list', async () => {
+    const s = scripted()
+    const paged = new PagedList<Row, Filter>({ request: s.request, tabs })
+    const next = paged.load()
+    s.reply([null, null] as never, 12)
+    await next
+    expect([paged.list, paged.loaded, paged.loadingType]).toEqual([[], false, 'more'])
+  })
+
   it('sends limit, page and the tab filter; total comes from the first page only', async () => {
     const s = scripted()
     const paged = new PagedList<Row, Filter>({ request: s.request, tabs })

@@ -16,7 +16,14 @@ export interface PagedOptions<T, F extends object> {
   limit?: number
   /** The clock, in epoch ms (tests pin it). */
   now?: () => number
+  /**
+   * Whether a record of a reply can be shown; one that cannot (damaged on the way, of another
+   * shape) is left out and the rest of its page still shows. By default: any record object.
+   */
+  accept?: (record: T) => boolean
 }
+
+const isRecordObject = (r: unknown): boolean => r !== null && typeof r === 'object' && !Array.isArray(r)
 
 interface Flight {
   /** Bumped by reset: replies of an older generation are dropped. */
@@ -39,6 +46,7 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
   private readonly limit: number
   private readonly now: () => number
   private readonly ranged: boolean
+  private readonly accept: (record: T) => boolean
   private readonly flights = markRaw(new Map<object, Flight>())
 
   constructor(opts: PagedOptions<T, F>) {
@@ -46,6 +54,8 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
     this.limit = opts.limit ?? 10
     this.now = opts.now ?? Date.now
     this.ranged = !!opts.dateRange
+    const accept = opts.accept
+    this.accept = (r) => isRecordObject(r) && (!accept || accept(r))
     this.tabs = (opts.tabs ?? [{ title: '' }]).map((t) => ({
       title: t.title,
       filter: (t.filter ?? {}) as F,
@@ -133,8 +143,9 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
   }
 
   private apply(tab: PagedTab<T, F>, page: number, data: PagedReply<T>): void {
-    const records = data.records
-    if (records.length === 0) tab.loaded = true
+    // "Nothing there" is the shop's word: a page of damaged records is not an empty list.
+    if (data.records.length === 0) tab.loaded = true
+    const records = data.records.filter(this.accept)
     if (page === 1) {
       tab.list = records
       tab.total = Number(data.total) || 0
@@ -190,5 +201,3 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
     return this.load()
   }
 }
-
-

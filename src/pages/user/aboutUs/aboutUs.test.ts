@@ -38,17 +38,18 @@ describe('about', () => {
   })
 
   it.each([
-    [{ versionCode: 100 }, '', true],
-    [{ versionCode: 0 }, '', false],
-    [{ versionCode: 100 }, '1.0.0', false],
-    [{ versionCode: '101' }, '1.0.0', true],
-    ['not json', '1.0.0', false],
-    [undefined, '1.0.0', false],
-  ])('a server version %j against the app\'s "%s" starts the updater: %s', async (version, appVer, starts) => {
+    [{ versionCode: 100 }, '', true, []],
+    [{ versionCode: 0 }, '', false, ['已是最新版本']],
+    [{ versionCode: 100 }, '1.0.0', false, ['已是最新版本']],
+    [{ versionCode: '101' }, '1.0.0', true, []],
+    ['not json', '1.0.0', false, ['已是最新版本']],
+    // Refused with code 500: nothing is known of a newer version, so "已是最新版本" would be a guess.
+    [undefined, '1.0.0', false, []],
+  ])('a server version %j against the app\'s "%s" starts the updater: %s', async (version, appVer, starts, said) => {
     const t = about(version, appVer)
     await t.page.checkUpdate()
     expect(t.fake.updaterChecks).toBe(starts ? 1 : 0)
-    expect(t.fake.toasts.map((x) => x.title)).toEqual(starts ? [] : ['已是最新版本'])
+    expect(t.fake.toasts.map((x) => x.title)).toEqual(said)
     expect(versionNumber('')).toBe(0)
   })
 

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/utils/context'
 import { Page } from '@/pages/page'
+import { parseJson } from '@/utils/json'
 import { failMessage } from '@/utils/helper'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -58,12 +59,9 @@ export default class AboutUsPage extends Page<AboutUsState> {
   }
 
   async getServiceTel() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getSysConfig, { paramCode: 'SER_TEL' })
-      this.state.serviceTel = typeof res?.data === 'string' ? res.data : ''
-    } catch {
-      // Nothing shows it.
-    }
+    // Nothing on the screen shows it; a failure is said like any other read's.
+    const data = await this.fetchData(this.ctx.api.getSysConfig, { paramCode: 'SER_TEL' })
+    if (data !== undefined) this.state.serviceTel = typeof data === 'string' ? data : ''
   }
 
   async getCacheSize() {
@@ -76,13 +74,11 @@ export default class AboutUsPage extends Page<AboutUsState> {
 
   /** A newer version on the server starts the app-update checker; otherwise the app is up to date. */
   async checkUpdate() {
-    let latest = 0
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getSysConfig, { paramCode: 'CLIENT_VERSION' })
-      latest = Number((JSON.parse(String(res?.data ?? '')) as { versionCode?: unknown })?.versionCode) || 0
-    } catch {
-      // An unreadable or failed answer counts as no newer version.
-    }
+    // Without an answer nothing is known of a newer version (the failure is said); an unreadable
+    // setting counts as no newer one.
+    const text = await this.fetchData(this.ctx.api.getSysConfig, { paramCode: 'CLIENT_VERSION' })
+    if (text === undefined) return
+    const latest = Number((parseJson(text) as { versionCode?: unknown } | undefined)?.versionCode) || 0
     if (latest > versionNumber(this.appVer)) this.ctx.updater.check()
     else this.ctx.helper.msg('已是最新版本')
   }

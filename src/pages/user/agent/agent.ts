@@ -27,7 +27,7 @@ export interface AgentState {
 }
 
 export const AGENT_TABS = ['代理商账户', '我的团队', '代理商账单', '代理商历史账单'].map((title) => ({ title }))
-const WITHDRAW_AGENT = pageUrl('pages/user/withdraw/withdraw', { bookType: AGENT_BOOK })
+export const WITHDRAW_AGENT = pageUrl('pages/user/withdraw/withdraw', { bookType: AGENT_BOOK })
 const USER_TAB = pageUrl('pages/user/user')
 
 /** Shared by every instance: one search in 1000 ms, one bottom-reach load in 700 ms. */
@@ -56,12 +56,14 @@ export default class AgentPage extends Page<AgentState> {
   }
 
   override onLoad() {
-    void this.agentFans()
-    void this.getTodayTeamAward()
+    // The team's figures, today's income and the balances are the first data: "重试" in their place
+    // when they did not come; a customer the shop refuses the account sees why instead.
+    void this.firstData.load('team', () => this.teamFigures())
+    void this.firstData.load('income', () => this.getTodayTeamAward())
   }
 
   override onShow() {
-    void this.getAccountBalances()
+    void this.firstData.load('balances', () => this.getAccountBalances())
   }
 
   override onReachBottom() {
@@ -69,25 +71,18 @@ export default class AgentPage extends Page<AgentState> {
   }
 
   async getTodayTeamAward() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getTodayTeamAward, { token: this.token })
-      this.state.todayTeamAward = Number(res.data?.todayTeamAward) || 0
-    } catch {
-      // Shown by the HTTP client where it deserves a word; the figure stays.
-    }
+    const data = await this.fetchData(this.ctx.api.getTodayTeamAward, { token: this.token })
+    if (data !== undefined) this.state.todayTeamAward = Number(data.todayTeamAward) || 0
   }
 
   async getAccountBalances() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getAccountBalances, { token: this.token })
-      for (const b of (Array.isArray(res.data) ? res.data : []) as AccountBook[]) {
-        if (Number(b.currency) === 0 && Number(b.bookType) === AGENT_BOOK) {
-          this.state.amount = Number(b.amount) || 0
-          this.state.withdrawAmount = Number(b.outAmount) || 0
-        }
+    const data = await this.fetchData(this.ctx.api.getAccountBalances, { token: this.token })
+    if (data === undefined) return
+    for (const b of (Array.isArray(data) ? data : []) as AccountBook[]) {
+      if (b && Number(b.currency) === 0 && Number(b.bookType) === AGENT_BOOK) {
+        this.state.amount = Number(b.amount) || 0
+        this.state.withdrawAmount = Number(b.outAmount) || 0
       }
-    } catch {
-      // The balances stay as they were.
     }
   }
 
@@ -113,6 +108,13 @@ export default class AgentPage extends Page<AgentState> {
 
   searchAgentFans() {
     return this.submit(() => this.fetchFans(this.state.loginAccount), { guard: searchGuard, busy: false })
+  }
+
+  /** The team's figures on load: a refusal closes the account (see `refused`); no answer offers "重试". */
+  private async teamFigures() {
+    const reply = await this.fetchReply(this.ctx.api.agentFans, { token: this.token, loginAccount: '' })
+    if (reply.ok) this.state.fansDetail = reply.data ?? {}
+    else if (!this.refused('', reply.failure)) this.readFailed(reply.failure)
   }
 
   private async fetchFans(account: string) {

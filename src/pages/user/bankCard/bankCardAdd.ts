@@ -6,7 +6,7 @@ import { reentryGuard } from '@/utils/guard'
 import { firstProblem } from '@/utils/firstProblem'
 import { checkNumber } from '@/utils/helper'
 import { ALIPAY } from '@/utils/accounts'
-
+import { parseJson } from '@/utils/json'
 
 export const HOLDER_TYPES: readonly Choice[] = [
   { label: '个人', dictValue: 'withdraw_personal' },
@@ -37,7 +37,7 @@ export interface BankCardAddState {
 export const accountGuard = reentryGuard(1000)
 
 /** The first problem of the form, or "": the Alipay account needs only the institution and the account. */
-function accountProblem(b: WithdrawAccountDraft): string {
+export function accountProblem(b: WithdrawAccountDraft): string {
   const bank = b.bankCode !== ALIPAY
   return firstProblem([
     [!b.bankName, '请选择开户机构'],
@@ -74,17 +74,18 @@ export default class BankCardAddPage extends BankFormPage<BankCardAddState> {
   }
 
   override onLoad(): void {
-    void this.getDicValueJsonString()
+    // The banks to choose from are the form's first data: without them "重试" stands in its place.
+    void this.firstData.load('banks', () => this.getDicValueJsonString())
   }
 
   async getDicValueJsonString(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getDicValueJsonString, { paramCode: 'JOIN_BANK_CODE' })
-      const entries: unknown = JSON.parse(String(res.data ?? ''))
-      if (Array.isArray(entries)) this.state.bankList = (entries as DictEntry[]).map((d) => ({ label: d.dictContent, dictValue: d.dictValue }))
-    } catch {
-      // Reported by the HTTP client; the picker stays empty.
-    }
+    const text = await this.fetchData(this.ctx.api.getDicValueJsonString, { paramCode: 'JOIN_BANK_CODE' })
+    if (text === undefined) return
+    const entries = parseJson(text)
+    if (!Array.isArray(entries)) return this.firstData.fail()
+    this.state.bankList = (entries as DictEntry[])
+      .filter((d) => d !== null && typeof d === 'object')
+      .map((d) => ({ label: d.dictContent, dictValue: d.dictValue }))
   }
 
   openShowBankCardType(): void {

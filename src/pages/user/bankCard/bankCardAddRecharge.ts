@@ -7,8 +7,8 @@ import { reentryGuard } from '@/utils/guard'
 import { checkNumber } from '@/utils/helper'
 import type { Choice } from '@/components/choice-picker/choice'
 
-const DEBIT = 1
-const CREDIT = 2
+export const DEBIT = 1
+export const CREDIT = 2
 export const CARD_TYPES: readonly (Choice & { cardType: number })[] = [
   { label: '银行卡', dictValue: '1', cardType: DEBIT },
   { label: '信用卡', dictValue: '2', cardType: CREDIT },
@@ -62,7 +62,7 @@ export const expiryText = (yearMonth: string) => yearMonth.slice(-2) + yearMonth
 /** A limit as it arrives, "-" when the bank sets none. */
 export const limitText = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : String(v))
 
-function bindProblem(b: QuickPayDraft): string {
+export function bindProblem(b: QuickPayDraft): string {
   const credit = b.cardType === CREDIT
   return firstProblem([
     [!b.bankName, '请选择开户机构'],
@@ -119,18 +119,17 @@ export default class BankCardAddRechargePage extends BankFormPage<BankCardAddRec
   }
 
   override onLoad(): void {
-    void this.getBindBank(DEBIT).then((list) => list && (this.state.bankList = list))
-    void this.getBindBank('').then((list) => list && (this.state.allBankList = list))
+    // The banks to choose from are the form's first data: without them "重试" stands in its place.
+    void this.firstData.load('debit', () => this.getBindBank(DEBIT).then((list) => list && (this.state.bankList = list)))
+    void this.firstData.load('all', () => this.getBindBank('').then((list) => list && (this.state.allBankList = list)))
   }
 
   /** The banks that take the card type (all of them for ""); undefined when the request failed. */
   async getBindBank(cardType: number | ''): Promise<BindBankChoice[] | undefined> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getBindBank, { token: this.token, cardType, payChannel: 13 })
-      return Array.isArray(res.data) ? res.data.map(bankChoice) : undefined
-    } catch {
-      return undefined
-    }
+    const data = await this.fetchData(this.ctx.api.getBindBank, { token: this.token, cardType, payChannel: 13 })
+    if (data === undefined) return undefined
+    if (!Array.isArray(data)) return void this.readFailed(undefined)
+    return data.filter((b) => b !== null && typeof b === 'object').map(bankChoice)
   }
 
   openShowBankCardType(): void {

@@ -2,9 +2,8 @@ import type { AppContext } from '@/utils/context'
 import type { QuickPayCard } from '@/api/types/pay'
 import type { WithdrawAccount } from '@/api/types/wallet'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
-import { BIND_CARD_PAGE, loadQuickCards, payHostState } from '@/utils/payHandover'
+import { BIND_CARD_PAGE, payHostState, takeQuickCards } from '@/utils/payHandover'
 
 export interface CardTab<T> {
   title: string
@@ -17,13 +16,13 @@ export interface BankCardListState {
   navList: [CardTab<QuickPayCard>, CardTab<WithdrawAccount>]
 }
 
-const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
+export const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
 
-/** "银行卡管理": the quick-pay cards ("充值卡") and the withdrawal accounts ("提现卡"). */
+/**
+ * "银行卡管理": the quick-pay cards ("充值卡") and the withdrawal accounts ("提现卡"). Both lists are the
+ * first data: placeholders until they are in, so the add entry does not move down under a finger.
+ */
 export default class BankCardListPage extends Page<BankCardListState> {
-  /** Both lists: placeholders until they are in, so the add entry does not move down under a finger. */
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, {
       tabCurrentIndex: 0,
@@ -36,26 +35,24 @@ export default class BankCardListPage extends Page<BankCardListState> {
 
   /** A card bound or an account added on the screens this one opened is listed on return. */
   override onShow(): void {
-    // Only the first show's lists belong to the first load; later calls of track do nothing.
-    const lists = [this.getBankSignList(), this.cusBankInfoList()]
-    this.firstData.track(...lists)
+    void this.firstData.load('cards', () => this.getBankSignList())
+    void this.firstData.load('accounts', () => this.cusBankInfoList())
   }
 
+  /** The reply comes in the field cipher, which the pay machinery reads; a failed or unreadable one keeps the list. */
   async getBankSignList(): Promise<void> {
-    // The reply comes in the field cipher, which the pay machinery reads; a failed or unreadable
-    // reply leaves the list as it was.
+    const sealed = await this.fetchData(this.ctx.api.bankSignList, { token: this.token })
+    if (sealed === undefined) return
     const s = { ...payHostState(), bankSignList: this.state.navList[0].list }
-    await loadQuickCards(this.ctx, s, this.token)
-    this.state.navList[0].list = s.bankSignList
+    if (takeQuickCards(this.ctx, s, sealed)) this.state.navList[0].list = s.bankSignList
+    else this.readFailed(undefined)
   }
 
+  /** A failed read, or a reply that is not a list, keeps the list. */
   async cusBankInfoList(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.cusBankInfoList, { token: this.token })
-      if (Array.isArray(res.data)) this.state.navList[1].list = res.data
-    } catch {
-      // Reported by the HTTP client; the tab keeps its list.
-    }
+    const accounts = await this.fetchData(this.ctx.api.cusBankInfoList, { token: this.token })
+    if (Array.isArray(accounts)) this.state.navList[1].list = accounts
+    else if (accounts !== undefined) this.readFailed(undefined)
   }
 
   changeTab(index: number): void {

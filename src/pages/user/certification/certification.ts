@@ -21,7 +21,7 @@ const guard = reentryGuard(1000)
 export const maskMobile = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(7)
 
 /** Every character but the last four as "*" (the server masks it too; the screen never shows more). */
-const maskCertNo = (certNo: string) => '*'.repeat(Math.max(0, certNo.length - 4)) + certNo.slice(-4)
+export const maskCertNo = (certNo: string) => '*'.repeat(Math.max(0, certNo.length - 4)) + certNo.slice(-4)
 
 /** Real-name certification: the identity number and legal name, confirmed by an SMS code. */
 export default class Certification extends Page<CertificationState> {
@@ -37,31 +37,33 @@ export default class Certification extends Page<CertificationState> {
       btnLoading: false,
       ...smsFields(),
     })
-    this.sms = new SmsFlow(ctx, this.state, {
-      sendType: () => 5,
-      mobile: () => this.state.mobile,
-      beforeOpen: () =>
-        firstProblem([
-          [!this.state.mobile, '请填写手机号码'],
-          [() => checkNumber(this.state.mobile), '请输入正确的手机号码！'],
-        ]),
-    }, this.lifetime)
+    this.sms = new SmsFlow(
+      ctx,
+      this.state,
+      {
+        sendType: () => 5,
+        mobile: () => this.state.mobile,
+        beforeOpen: () =>
+          firstProblem([
+            [!this.state.mobile, '请填写手机号码'],
+            [() => checkNumber(this.state.mobile), '请输入正确的手机号码！'],
+          ]),
+      },
+      this.lifetime,
+    )
   }
 
   override onLoad(): void {
-    void this.getCustomerInfo()
+    // Whether the customer is certified is the first data: the form waits for it, or "重试".
+    void this.firstData.load('customer', () => this.getCustomerInfo())
     this.sms.restore()
   }
 
   /** The server's record decides: an identity number on file means the customer is certified. */
   async getCustomerInfo(): Promise<void> {
-    let info
-    try {
-      info = (await this.ctx.http.get(this.ctx.api.loginInfo, { token: this.token })).data?.customerInfo
-    } catch {
-      return
-    }
-    if (!info) return
+    const data = await this.fetchData(this.ctx.api.loginInfo, { token: this.token })
+    const info = data?.customerInfo
+    if (!info) return this.firstData.fail()
     // The session store may not hold the customer yet; the reply names the account's number too.
     if (!this.state.mobile && info.mobileNo) this.state.mobile = String(info.mobileNo)
     if (info.certNo) {
@@ -96,7 +98,8 @@ export default class Certification extends Page<CertificationState> {
           verCode: s.code,
         })
         this.ctx.helper.msg('提交成功')
-        void this.getCustomerInfo()
+        // Whether the customer is certified is the first data: the form waits for it, or "重试".
+        void this.firstData.load('customer', () => this.getCustomerInfo())
         // Screens that read the certified name from the session store see it too.
         void this.ctx.store.commit('update_user_info', this.token)
       },

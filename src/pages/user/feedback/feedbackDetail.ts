@@ -1,27 +1,26 @@
 import type { FeedbackRecord } from '@/api/types'
 import type { AppContext, PageOptions } from '@/utils/context'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 
 export interface FeedbackDetailState {
-  /** Empty until the record is in; a failed load leaves it so. */
+  /** Empty until the record is in; a failed load shows "重试" instead. */
   item: Partial<FeedbackRecord>
 }
 
 /** One feedback with its state and the operator's reply. */
 export default class FeedbackDetailPage extends Page<FeedbackDetailState> {
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, { item: {} })
   }
 
   override onLoad(options: PageOptions) {
-    this.firstData.track(this.getFeedbackInfo(options.id ?? ''))
+    const id = options.id ?? ''
+    void this.firstData.load('feedback', () => this.getFeedbackInfo(id))
   }
 
   async getFeedbackInfo(id: string) {
     const item = await this.fetchData(this.ctx.api.getFeedbackInfo, { token: this.token, id })
-    if (item) this.state.item = item
+    if (!item) return this.firstData.fail()
+    this.state.item = item
   }
 }

@@ -1,11 +1,10 @@
 import type { ArticleRecord } from '@/api/types'
 import type { AppContext } from '@/utils/context'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 
 /** The help centre shows this many articles, without paging. */
-const HELP_LIMIT = 100
+export const HELP_LIMIT = 100
 
 export interface HelpState {
   list: Pick<ArticleRecord, 'articleId' | 'articleTitle'>[]
@@ -13,23 +12,19 @@ export interface HelpState {
 
 /** The help articles (class type 2), each opening in the article screen. */
 export default class HelpPage extends Page<HelpState> {
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, { list: [] })
   }
 
   override onLoad() {
-    this.firstData.track(this.getList())
+    void this.firstData.load('articles', () => this.getList())
   }
 
   async getList() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.articleList, { token: this.token, limit: HELP_LIMIT, page: 1, classifyType: 2 })
-      if (Array.isArray(res?.data?.records)) this.state.list = res.data.records.slice(0, HELP_LIMIT)
-    } catch {
-      // The list stays empty.
-    }
+    const data = await this.fetchData(this.ctx.api.articleList, { token: this.token, limit: HELP_LIMIT, page: 1, classifyType: 2 })
+    if (data === undefined) return
+    if (!Array.isArray(data.records)) return this.readFailed(undefined)
+    this.state.list = data.records.filter((r) => r !== null && typeof r === 'object').slice(0, HELP_LIMIT)
   }
 
   open(articleId: number | string) {

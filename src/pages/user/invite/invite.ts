@@ -25,11 +25,11 @@ export interface InviteState {
   showShare: boolean
 }
 
-const LOGIN_HASH = '#/pages/public/login?type=1&inviteCode='
+export const LOGIN_HASH = '#/pages/public/login?type=1&inviteCode='
 /** WeChat's scenes: a chat ("微信") and moments ("朋友圈"). */
 export const SCENES = { chat: 'WXSceneSession', moments: 'WXSceneTimeline' } as const
-const SHARE_TEXT = '分享给好友'
-const LINK_MISSING = '邀请链接加载失败，请稍后再试'
+export const SHARE_TEXT = '分享给好友'
+export const LINK_MISSING = '邀请链接加载失败，请稍后再试'
 
 const QR_RPX = 220
 const FRAME_RPX = 240
@@ -43,7 +43,7 @@ export function inviteLink(basePath: string, inviteCode: string): string {
 }
 
 /** The poster's drawing items on a window `width` wide (lengths in layout pixels, scaled by POSTER_SCALE). */
-function posterItems(width: number, qr: string, inviteCode: string, background = cover): CanvasItem[] {
+export function posterItems(width: number, qr: string, inviteCode: string, background = cover): CanvasItem[] {
   const rpx = width / 750
   const k = POSTER_SCALE
   const px = (n: number) => Math.round(n * k)
@@ -52,7 +52,14 @@ function posterItems(width: number, qr: string, inviteCode: string, background =
     { kind: 'image', src: background, x: 0, y: 0, width: px(width), height: px(POSTER_HEIGHT) },
     { kind: 'rect', x: px(width / 2 - 60), y: px(360), width: px(FRAME_RPX * rpx), height: px(FRAME_RPX * rpx), color: '#fff' },
     { kind: 'image', src: qr, x: px(width / 2 - 55), y: px(365), width: qrSide, height: qrSide },
-    { kind: 'text', text: '我的邀请码：' + inviteCode, x: px(width / 2 - 65), y: px(510), font: `normal bold ${px(15)}px Arial,sans-serif`, color: '#FFF' },
+    {
+      kind: 'text',
+      text: '我的邀请码：' + inviteCode,
+      x: px(width / 2 - 65),
+      y: px(510),
+      font: `normal bold ${px(15)}px Arial,sans-serif`,
+      color: '#FFF',
+    },
   ]
 }
 
@@ -73,17 +80,13 @@ export default class InvitePage extends Page<InviteState> {
   }
 
   override onLoad() {
-    void this.getUserInfo()
+    // The customer's invite code is the first data: without it no link, no code, no poster, but "重试".
+    void this.firstData.load('customer', () => this.getUserInfo())
   }
 
   async getUserInfo() {
-    let info: UserInfo
-    try {
-      info = (await this.ctx.http.get(this.ctx.api.loginInfo, { token: this.token })).data
-    } catch {
-      // The HTTP client has shown what it deserves; no link, no code, no poster.
-      return
-    }
+    const info: UserInfo | undefined = await this.fetchData(this.ctx.api.loginInfo, { token: this.token })
+    if (!info?.customerInfo) return this.firstData.fail()
     this.state.userInfo = info
     this.state.val = inviteLink(this.ctx.api.basePath, info.customerInfo.inviteCode)
     this.later(400, () => (this.state.show_qr = true))
@@ -96,7 +99,10 @@ export default class InvitePage extends Page<InviteState> {
     if (!link) return
     const side = Math.round(QR_RPX * (this.width / 750) * POSTER_SCALE)
     try {
-      const src = await this.ctx.canvas.compose({ width: side, height: side }, qrItems(link, { size: side, background: '#fff', foreground: '#000', logo }))
+      const src = await this.ctx.canvas.compose(
+        { width: side, height: side },
+        qrItems(link, { size: side, background: '#fff', foreground: '#000', logo }),
+      )
       // A newer link was drawn meanwhile: this picture is stale.
       if (link !== this.state.val) return
       this.state.qrSrc = src
@@ -137,7 +143,13 @@ export default class InvitePage extends Page<InviteState> {
     this.state.showShare = false
     if (!this.ctx.vendor.refusal('shareImage')) {
       try {
-        await this.ctx.share.shareImage({ provider: 'weixin', scene: SCENES[scene], imageUrl: this.state.testSrc, title: SHARE_TEXT, summary: SHARE_TEXT })
+        await this.ctx.share.shareImage({
+          provider: 'weixin',
+          scene: SCENES[scene],
+          imageUrl: this.state.testSrc,
+          title: SHARE_TEXT,
+          summary: SHARE_TEXT,
+        })
       } catch {
         // Sharing that did not happen leaves the customer where they were.
       }

@@ -2,10 +2,26 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../../test/context'
 import MessagePage, { NOTICE_TAB, PERSONAL_TAB } from './message'
 import MessageDetailPage from './messageDetail'
+import View from './message.vue'
+import { mount } from '@vue/test-utils'
 import { fakeClockPerTest } from '../../../../test/clock'
 
-const notice = (id: number) => ({ noticeId: id, noticeTitle: `公告${id}`, noticeContent: '<p>内容</p>', msgType: 1, createTime: '2026-12-01 10:00:00' })
-const msg = (id: number, readFlag = 0) => ({ msgId: id, customerId: 1, title: '', content: `通知${id}`, subType: 4, readFlag, createTime: '2026-12-01 10:00:00' })
+const notice = (id: number) => ({
+  noticeId: id,
+  noticeTitle: `公告${id}`,
+  noticeContent: '<p>内容</p>',
+  msgType: 1,
+  createTime: '2026-12-01 10:00:00',
+})
+const msg = (id: number, readFlag = 0) => ({
+  msgId: id,
+  customerId: 1,
+  title: '',
+  content: `通知${id}`,
+  subType: 4,
+  readFlag,
+  createTime: '2026-12-01 10:00:00',
+})
 
 function centre(token?: string) {
   const t = createTestContext({ token })
@@ -32,13 +48,21 @@ describe('message centre', () => {
     expect(page.state.messages.tabs[PERSONAL_TAB].list).toHaveLength(2)
   })
 
-  it('signed out leaves the personal tab empty without asking', async () => {
+  it.each([['0'], ['1']])('signed out (opened on tab %s), the personal tab asks for the sign-in, which leads back here', async (index) => {
     const { page, fake } = centre()
-    page.onLoad({ index: '0' })
+    fake.nav.push('pages/user/message/message', page, { index })
+    page.onLoad({ index })
     await page.changeTab(PERSONAL_TAB)
     await fake.flush()
     expect(fake.server.callsTo('personalMsgList')).toEqual([])
     expect(page.state.messages.tabs[PERSONAL_TAB].list).toEqual([])
+    const w = mount(View, { props: { page }, global: { stubs: { 'van-overlay': true } } })
+    const pane = w.find('.paged-pane[data-tab="通知"]')
+    expect([pane.find('.tv-sk').exists(), pane.find('.msg__sign-in').text()]).toEqual([false, '登录后查看个人通知去登录'])
+    await pane.find('.msg__sign-in button').trigger('click')
+    await fake.flush()
+    expect(fake.nav.log.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/public/login' })
+    expect(fake.storage.get('backUrl')).toBe(`/pages/user/message/message?index=${index}`)
   })
 
   it('an empty first reply shows the empty state above "noMore"', async () => {

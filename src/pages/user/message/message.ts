@@ -50,7 +50,8 @@ export default class MessagePage extends Page<MessageState> {
   override onLoad(options: PageOptions) {
     const index = Number(options.index) === PERSONAL_TAB ? PERSONAL_TAB : NOTICE_TAB
     this.state.messages.tabCurrentIndex = index
-    void (index === NOTICE_TAB ? this.getNoticeList() : this.personalMsgList())
+    if (index === NOTICE_TAB) void this.getNoticeList()
+    else if (this.signedIn) void this.personalMsgList()
   }
 
   getNoticeList(reason?: 'tabChange') {
@@ -68,7 +69,17 @@ export default class MessagePage extends Page<MessageState> {
     return list.load(reason)
   }
 
-  /** The strip or a swipe chose another tab; signed out, the personal tab stays empty. */
+  /** Signed in: the personal notices can be asked for. */
+  get signedIn(): boolean {
+    return this.token !== ''
+  }
+
+  /** Signed out, the personal tab offers the sign-in, which leads back here. */
+  signIn() {
+    return this.navTo(pageUrl('pages/user/message/message', { index: PERSONAL_TAB }), 1)
+  }
+
+  /** The strip or a swipe chose another tab; signed out, the personal tab asks for the sign-in instead. */
   changeTab(index: number) {
     this.state.messages.tabCurrentIndex = index
     if (index === NOTICE_TAB) return this.getNoticeList('tabChange')
@@ -92,12 +103,12 @@ export default class MessagePage extends Page<MessageState> {
 
   /** "确定": the read mark; once the server has it, the dot goes and the overlay closes. */
   async isRead(msgId: number | string | undefined, index: number) {
-    if (!readGuard.pass()) return
-    try {
-      await this.ctx.http.get(this.ctx.api.isRead, { token: this.token, msgIds: msgId ?? '' })
-    } catch {
-      return
-    }
+    // Refused, the overlay stays (the refusal is said) and "确定" may be tapped again.
+    const done = await this.submit(() => this.ctx.http.get(this.ctx.api.isRead, { token: this.token, msgIds: msgId ?? '' }), {
+      guard: readGuard,
+      busy: false,
+    })
+    if (done === undefined) return
     const row = this.state.messages.tabs[PERSONAL_TAB].list[index] as PersonalMsg | undefined
     if (row && row.msgId === msgId) row.readFlag = 1
     this.state.showMessageInfo = false

@@ -1,27 +1,26 @@
 import type { NoticeRecord } from '@/api/types'
 import type { AppContext, PageOptions } from '@/utils/context'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 
 export interface MessageDetailState {
-  /** Empty until the announcement is in; a failed load leaves it so. */
+  /** Empty until the announcement is in; a failed load shows "重试" instead. */
   notice: Partial<NoticeRecord>
 }
 
 /** One announcement with its rendered content. */
 export default class MessageDetailPage extends Page<MessageDetailState> {
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, { notice: {} })
   }
 
   override onLoad(options: PageOptions) {
-    this.firstData.track(this.noticeInfo(options.noticeId ?? ''))
+    const noticeId = options.noticeId ?? ''
+    void this.firstData.load('notice', () => this.noticeInfo(noticeId))
   }
 
   async noticeInfo(noticeId: string) {
     const notice = await this.fetchData(this.ctx.api.noticeInfo, { token: this.token, noticeId })
-    if (notice) this.state.notice = notice
+    if (!notice) return this.firstData.fail()
+    this.state.notice = notice
   }
 }

@@ -1,7 +1,6 @@
 import type { AppContext } from '@/utils/context'
 import type { FavoriteRecord } from '@/api/types'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import { pageUrl } from '@/utils/pageUrl'
 
 export interface MyCollectionState {
@@ -14,28 +13,22 @@ export const EMPTY_TEXT = '暂无商品'
 
 /** The customer's favourites with the time each was marked; a row opens its product. */
 export default class MyCollectionPage extends Page<MyCollectionState> {
-  /** The first list: placeholder rows show meanwhile. */
-  readonly firstData = new FirstData()
-
   constructor(ctx: AppContext) {
     super(ctx, { collectionList: [], loaded: false })
   }
 
   override onLoad(): void {
-    this.firstData.track(this.commodityFavoritesList())
+    void this.firstData.load('favourites', () => this.commodityFavoritesList())
   }
 
   /** Everything in one reply: the screen does not page. */
   async commodityFavoritesList(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.commodityFavoritesList, { token: this.token })
-      const records = res?.data?.records
-      if (!Array.isArray(records)) return
-      this.state.collectionList = records
-      this.state.loaded = true
-    } catch {
-      // Reported by the HTTP client; the list stays as it was.
-    }
+    // A failed read, or a reply without a list, keeps the list as it was.
+    const data = await this.fetchData(this.ctx.api.commodityFavoritesList, { token: this.token })
+    if (data === undefined) return
+    if (!Array.isArray(data.records)) return this.readFailed(undefined)
+    this.state.collectionList = data.records.filter((r) => r !== null && typeof r === 'object')
+    this.state.loaded = true
   }
 
   /** Removes the favourite at once (no question asked) and loads the list again. */

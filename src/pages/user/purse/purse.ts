@@ -21,7 +21,7 @@ export default class PursePage extends LedgerPage {
   /** Every show (also back from recharge or withdrawal) starts over and refreshes the balance. */
   override onShow(): void {
     void this.reload()
-    void this.ctx.store.commit('update_accountBalances')
+    void this.firstData.load('balances', () => this.readBalances())
   }
 
   /** The title-bar text button "历史账单". */

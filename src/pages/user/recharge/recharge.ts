@@ -1,10 +1,20 @@
 import type { AppContext } from '@/utils/context'
 import type { PayChannelRecord, PayReply } from '@/api/types/pay'
 import { PayHostPage } from '@/pages/payHost'
-import { FirstData } from '@/utils/firstData'
 import { reentryGuard } from '@/utils/guard'
 import { pageUrl } from '@/utils/pageUrl'
-import { QUICK_PAY, bankcardIdOf, channelRefusal, clientTypeOf, confirmQuickCode, handOver, openCardChoice, payHostState, type PayHostState } from '@/utils/payHandover'
+import { parseJson } from '@/utils/json'
+import {
+  QUICK_PAY,
+  bankcardIdOf,
+  channelRefusal,
+  clientTypeOf,
+  confirmQuickCode,
+  handOver,
+  openCardChoice,
+  payHostState,
+  type PayHostState,
+} from '@/utils/payHandover'
 
 export interface RechargeState extends PayHostState {
   /** The preset amounts of "customer_recharge". */
@@ -23,10 +33,10 @@ export interface RechargeState extends PayHostState {
 /** Shared by every instance: a second tap within 1000 ms of an accepted one is ignored. */
 export const rechargeGuard = reentryGuard(1000)
 
-const RECORDS_PAGE = pageUrl('pages/user/recharge/rechargeList')
+export const RECORDS_PAGE = pageUrl('pages/user/recharge/rechargeList')
 const USER_TAB = pageUrl('pages/user/user')
 /** After a confirmed quick-pay code, "我的" follows this much later. */
-const HOME_AFTER_MS = 600
+export const HOME_AFTER_MS = 600
 
 /** The first preset equal to the typed amount read as a number; null for none. */
 export function presetIndexOf(presets: readonly (number | string)[], typed: string): number | null {
@@ -36,9 +46,8 @@ export function presetIndexOf(presets: readonly (number | string)[], typed: stri
 
 /** "充值": a preset or typed amount paid in through one of the server's channels. */
 export default class RechargePage extends PayHostPage<RechargeState> {
-  /** The presets and the channels: placeholders until both are in, so "确认" does not move down under a finger. */
-  readonly firstData = new FirstData()
-
+  // The presets and the channels are the first data: placeholders until both are in, so "确认" does
+  // not move down under a finger.
   constructor(ctx: AppContext) {
     super(ctx, {
       rechargeList: [],
@@ -53,36 +62,29 @@ export default class RechargePage extends PayHostPage<RechargeState> {
   }
 
   override onLoad(): void {
-    this.firstData.track(this.getSysConfig())
+    void this.firstData.load('presets', () => this.getSysConfig())
   }
 
   /** Back from an outside payer or the card binding screen, channels and cards are fresh. */
   override onShow(): void {
-    // Only the first show's channels belong to the first load; later calls of track do nothing.
-    const channels = this.getPayChannel()
-    this.firstData.track(channels)
+    void this.firstData.load('channels', () => this.getPayChannel())
   }
 
   async getSysConfig(): Promise<void> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getSysConfig, { paramCode: 'customer_recharge' })
-      const list: unknown = JSON.parse(String(res.data ?? ''))
-      if (Array.isArray(list)) this.state.rechargeList = list as (number | string)[]
-    } catch {
-      // Without presets the customer can still type an amount.
-    }
+    const text = await this.fetchData(this.ctx.api.getSysConfig, { paramCode: 'customer_recharge' })
+    if (text === undefined) return
+    // A setting that is not a list of amounts offers no presets: the customer can still type one.
+    const list = parseJson(String(text))
+    if (Array.isArray(list)) this.state.rechargeList = list as (number | string)[]
   }
 
   async getPayChannel(): Promise<void> {
     const s = this.state
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getPayChannel, { token: this.token, clientType: clientTypeOf(this.ctx) })
-      s.channelList = Array.isArray(res.data) ? (res.data as PayChannelRecord[]) : []
-      s.channelsLoaded = true
-      s.channel = s.channelList[s.payType] ?? null
-    } catch {
-      return
-    }
+    const channels = await this.fetchData(this.ctx.api.getPayChannel, { token: this.token, clientType: clientTypeOf(this.ctx) })
+    if (channels === undefined) return
+    s.channelList = Array.isArray(channels) ? (channels as PayChannelRecord[]) : []
+    s.channelsLoaded = true
+    s.channel = s.channelList[s.payType] ?? null
     await this.getBankSignList()
   }
 
@@ -113,7 +115,8 @@ export default class RechargePage extends PayHostPage<RechargeState> {
         if (!s.rechargeAmount) return void this.ctx.helper.msg('请输入或选择要充值的金额')
         const channel = s.channel
         if (!channel) return undefined
-        if (channel.channelName === QUICK_PAY && trigger === 'qrzf') return void openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go), rechargeGuard)
+        if (channel.channelName === QUICK_PAY && trigger === 'qrzf')
+          return void openCardChoice(this.ctx, s, (ms, go) => this.navLater(ms, go), rechargeGuard)
         // A channel this runtime cannot hand over is refused before the recharge is sent.
         const refused = channelRefusal(this.ctx, channel)
         if (refused) return void this.ctx.helper.msg(refused)

@@ -49,7 +49,7 @@ export default class TodayTotalAwardPage extends Page<TodayTotalAwardState> {
 
   override onLoad() {
     void this.getBookChangeLog()
-    void this.getTodayAward()
+    void this.firstData.load('award', () => this.getTodayAward())
   }
 
   override onReachBottom() {
@@ -57,13 +57,10 @@ export default class TodayTotalAwardPage extends Page<TodayTotalAwardState> {
   }
 
   async getTodayAward() {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getTodayAward, { token: this.token })
-      this.state.joinAward = res.data?.joinAward ?? 0
-      this.state.todayRecommendAward = recommendAwardOf(res.data ?? {})
-    } catch {
-      // The HTTP client has said what there is to say; the figures stay.
-    }
+    const data = await this.fetchData(this.ctx.api.getTodayAward, { token: this.token })
+    if (data === undefined) return
+    this.state.joinAward = data.joinAward ?? 0
+    this.state.todayRecommendAward = recommendAwardOf(data)
   }
 
   getBookChangeLog() {

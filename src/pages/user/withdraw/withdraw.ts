@@ -2,10 +2,10 @@ import type { AppContext } from '@/utils/context'
 import type { AccountBook } from '@/api/types'
 import type { WithdrawAccount } from '@/api/types/wallet'
 import { Page } from '@/pages/page'
-import { FirstData } from '@/utils/firstData'
 import type { PageOptions } from '@/platform/types'
 import { reentryGuard } from '@/utils/guard'
 import { failMessage } from '@/utils/helper'
+import { parseJson } from '@/utils/json'
 import { pageUrl } from '@/utils/pageUrl'
 import { accountNoText } from '@/utils/accounts'
 import { previewFee, withdrawableOf, type FeeTier } from './withdrawRules'
@@ -36,27 +36,22 @@ export interface WithdrawState {
 /** Shared by every instance: a second tap on "确认" within 1000 ms of an accepted one is ignored. */
 export const withdrawGuard = reentryGuard(1000)
 
-const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
-const FUND_PASSWORD_PAGE = pageUrl('pages/user/editPassword/editFundPassword')
-const FEEDBACK_PAGE = pageUrl('pages/user/feedback/feedback')
+export const ADD_ACCOUNT_PAGE = pageUrl('pages/user/bankCard/bankCardAdd')
+export const FUND_PASSWORD_PAGE = pageUrl('pages/user/editPassword/editFundPassword')
+export const FEEDBACK_PAGE = pageUrl('pages/user/feedback/feedback')
 const FEE_RATE_DELAY_MS = 100
 const FAIL_DELAY_MS = 400
 
 /** A parameter's JSON list; undefined when it is missing or not a list. */
 function parseList(text: string | undefined): unknown[] | undefined {
-  try {
-    const v: unknown = JSON.parse(text ?? '')
-    return Array.isArray(v) ? v : undefined
-  } catch {
-    return undefined
-  }
+  const v = parseJson(text)
+  return Array.isArray(v) ? v : undefined
 }
 
 /** "提现": an amount of one book paid out to a withdrawal account, authorised by the fund password. */
 export default class WithdrawPage extends Page<WithdrawState> {
-  /** The balance, the limits and the accounts: placeholders until they are in, then the screen at once. */
-  readonly firstData = new FirstData()
-
+  // The balance, the limits and the accounts are the first data: placeholders until they are in,
+  // then the screen at once, or "重试" in place of figures the shop did not send.
   constructor(ctx: AppContext) {
     super(ctx, {
       bookType: '10',
@@ -77,14 +72,12 @@ export default class WithdrawPage extends Page<WithdrawState> {
 
   override onLoad(options: PageOptions): void {
     if (options.bookType) this.state.bookType = options.bookType
-    this.firstData.track(this.getAccountBalances(true))
+    void this.firstData.load('balance', () => this.getAccountBalances(true))
   }
 
   /** An account added on the account screen is listed on return. */
   override onShow(): void {
-    // Only the first show's list belongs to the first load; later calls of track do nothing.
-    const accounts = this.cusBankInfoList()
-    this.firstData.track(accounts)
+    void this.firstData.load('accounts', () => this.cusBankInfoList())
   }
 
   get chosenAccount(): WithdrawAccount | undefined {
@@ -93,13 +86,9 @@ export default class WithdrawPage extends Page<WithdrawState> {
 
   /** The balance; on load the system parameters follow once it has arrived (settles with the first three). */
   async getAccountBalances(withParams = false): Promise<void> {
-    let books: AccountBook[]
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getAccountBalances, { token: this.token })
-      books = Array.isArray(res.data) ? res.data : []
-    } catch {
-      return
-    }
+    const reply = await this.fetchData(this.ctx.api.getAccountBalances, { token: this.token })
+    if (reply === undefined) return
+    const books: AccountBook[] = Array.isArray(reply) ? reply : []
     const amount = withdrawableOf(books, this.state.bookType)
     if (amount !== undefined) this.state.amount = amount
     if (!withParams) return
@@ -119,25 +108,18 @@ export default class WithdrawPage extends Page<WithdrawState> {
     await Promise.all(limits)
   }
 
-  /** A parameter's text; undefined when the request failed. */
+  /** A parameter's text; undefined when the request failed (the first data then failed). */
   async getSysConfig(paramCode: string): Promise<string | undefined> {
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.getSysConfig, { paramCode })
-      return String(res.data ?? '')
-    } catch {
-      return undefined
-    }
+    const text = await this.fetchData(this.ctx.api.getSysConfig, { paramCode })
+    return text === undefined ? undefined : String(text)
   }
 
   async cusBankInfoList(): Promise<void> {
     const s = this.state
-    try {
-      const res = await this.ctx.http.get(this.ctx.api.cusBankInfoList, { token: this.token })
-      const list = Array.isArray(res.data) ? res.data : []
-      s.rechargeBankList = list.map((a) => ({ ...a, bankCardNo: accountNoText(a) }))
-    } catch {
-      return
-    }
+    const reply = await this.fetchData(this.ctx.api.cusBankInfoList, { token: this.token })
+    if (reply === undefined) return
+    const list = (Array.isArray(reply) ? reply : []).filter((a) => a !== null && typeof a === 'object')
+    s.rechargeBankList = list.map((a) => ({ ...a, bankCardNo: accountNoText(a) }))
     let chosen = -1
     s.rechargeBankList.forEach((a, i) => {
       if (Number(a.isDefault) === 1) chosen = i
@@ -159,7 +141,8 @@ export default class WithdrawPage extends Page<WithdrawState> {
   /** "确认": the checks, then the fund password keyboard (or the way to set a fund password). */
   async takeApply(): Promise<void> {
     // The guard comes first: a second tap within 1000 ms is ignored, also after a refused first one.
-    // A failed fund password check is reported by the HTTP client and leads nowhere.
+    // A failed fund password check leads nowhere: what the HTTP client shows (codes 400-429) is all
+    // the customer hears of it.
     await this.submit(() => this.checkApplication(), { guard: withdrawGuard, busy: false, onFail: () => true })
   }
 
