@@ -18,7 +18,8 @@ export default defineConfig({
     // components stay imported by hand (dirs: []). The declaration file types <van-*> for vue-tsc;
     // test runs see only part of the app and leave it alone.
     Components({
-      resolvers: [VantResolver()],
+      // Tests mount views without stylesheets: Node then loads Vant as it is, once per test worker.
+      resolvers: [VantResolver(process.env.VITEST ? { importStyle: false } : {})],
       dirs: [],
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),

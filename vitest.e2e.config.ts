@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { JOURNEY_LIMIT_MS, WAIT_LIMIT_MS } from './e2e/waits'
 
 // Browser journeys: Playwright drives the system Chromium against the stand-in server.
 export default defineConfig({
@@ -9,12 +10,12 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
-    testTimeout: 90_000,
-    hookTimeout: 60_000,
+    testTimeout: JOURNEY_LIMIT_MS,
+    hookTimeout: JOURNEY_LIMIT_MS,
     fileParallelism: true,
     maxWorkers: 4,
-    // A journey that fails is run once more before it counts: under four browsers at once a journey
-    // has been seen to time out once where it passes alone. A second failure still fails the run.
-    retry: 1,
+    // Every wait on a condition has one limit that holds on a loaded machine; a journey that fails
+    // once is a fault to find, so none is run again.
+    expect: { poll: { timeout: WAIT_LIMIT_MS } },
   },
 })

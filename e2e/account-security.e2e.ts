@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { passTime, shotPath, startJourney, type Journey } from './harness'
 import { accountSteps, PASSWORD, button, field, hashOf, reopen, shown } from './accountSteps'
 
 // The signed-in customer's passwords and certification, each confirmed by an SMS code. Each journey
@@ -32,7 +32,7 @@ describe('account-security', () => {
     await field(page, '请输入密码').fill(PASSWORD)
     await button(page, '登录').click()
     await shown(page, '手机号或密码错误').waitFor()
-    await page.waitForTimeout(1100)
+    await passTime(page, 1100)
     await field(page, '请输入密码').fill('fresh5678')
     await button(page, '登录').click()
     await shown(page, '登录成功').waitFor()
@@ -48,7 +48,7 @@ describe('account-security', () => {
     await field(page, '请输入6位纯数字').click()
     for (const d of '1357924') await page.locator(`.nkb .digit-pad__key[data-key="${d}"]`).click()
     await expect(field(page, '请输入6位纯数字').inputValue()).resolves.toBe('135792')
-    await page.screenshot({ path: '/tmp/accounts-fund-keyboard.png' })
+    await page.screenshot({ path: shotPath('accounts-fund-keyboard') })
     await shown(page, '完成').click()
     const code = await steps.requestCode(page, mobile, 4)
     await field(page, '请输入验证码').fill(code)
@@ -71,7 +71,7 @@ describe('account-security', () => {
     await shown(page, '请填写短信验证码').waitFor()
     const code = await steps.requestCode(page, mobile, 5)
     await field(page, '请输入验证码').fill(code)
-    await page.waitForTimeout(1100)
+    await passTime(page, 1100)
     await button(page, '提交').click()
     await shown(page, '提交成功').waitFor()
     await button(page, '已实名认证').waitFor()
@@ -79,7 +79,7 @@ describe('account-security', () => {
     // The identity number shows its last four characters only, on screen and in every reply.
     await expect(field(page, '请输入身份证号码').inputValue()).resolves.toBe('**************002X')
     await expect(field(page, '请输入验证码').count()).resolves.toBe(0)
-    await page.screenshot({ path: '/tmp/accounts-certified.png' })
+    await page.screenshot({ path: shotPath('accounts-certified') })
     phone.assertNoErrors()
   })
 })

@@ -90,9 +90,9 @@ describe.each(journeyEngines())('accounts on %s', (engine) => {
     // A returning customer (no first start, which would end a stored session) holding that token.
     await phone.store({ firstOpen: 'true', firstProtocol: '1', token })
     await reopen(phone, '#/pages/user/user')
-    await expect.poll(() => phone.text({ css: '.user-name-text' }), { timeout: 10_000 }).toBe('米粒')
+    await expect.poll(() => phone.text({ css: '.user-name-text' })).toBe('米粒')
     await signOut(phone)
-    await expect.poll(() => Object.hasOwn(sessions, key), { timeout: 10_000 }).toBe(false)
+    await expect.poll(() => Object.hasOwn(sessions, key)).toBe(false)
     expect(await phone.count('请勿包含非法字符')).toBe(0)
     await phone.assertNoErrors()
   })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { atRest, passTime, shotPath, startJourney, type Journey } from './harness'
 import { field, shown } from './accountSteps'
 import { reaches, visible } from './shopper'
 import { snap } from './walletSteps'
@@ -19,17 +19,17 @@ describe('refusals on the agent page', () => {
     const { page } = agent
     await visible(page, '我的团队').click()
     // The panes slide for 300 ms.
-    await page.waitForTimeout(400)
+    await atRest(page)
     await field(page, '请输入手机号搜索').fill('13800000000')
     await visible(page, '搜索').click()
     await shown(page, '该手机号不是您团队的粉丝').waitFor()
-    await page.screenshot({ path: '/tmp/team-agent-search-refused.png' })
-    await page.waitForTimeout(1000)
+    await page.screenshot({ path: shotPath('team-agent-search-refused') })
+    await passTime(page, 1000)
     await field(page, '请输入手机号搜索').fill('13700000002')
     await field(page, '请输入手机号搜索').press('Enter')
     await shown(page, '查询成功').waitFor()
     await expect.poll(() => page.locator('.team__figure b').allTextContents()).toEqual(['1', '2', '1'])
-    await page.screenshot({ path: '/tmp/team-agent-search.png' })
+    await page.screenshot({ path: shotPath('team-agent-search') })
     agent.assertNoErrors()
   })
 
@@ -38,7 +38,7 @@ describe('refusals on the agent page', () => {
     const { page } = phone
     await page.locator('.agent--refused').getByText('您还不是代理商，无法查看代理商信息').waitFor()
     expect(await page.getByText('您还不是代理商，无法查看代理商信息').count()).toBe(1)
-    await page.screenshot({ path: '/tmp/team-agent-refused.png' })
+    await page.screenshot({ path: shotPath('team-agent-refused') })
     expect(await page.locator('.account__row').count()).toBe(0)
     expect(await page.getByRole('button', { name: '提现' }).count()).toBe(0)
     await page.getByRole('button', { name: '返回我的' }).click()
@@ -53,13 +53,13 @@ describe('the bills of the agent account', () => {
     const { page } = agent
     await visible(page, '代理商账单').click()
     // The panes slide for 300 ms; the current bill is the first of the two bill panes.
-    await page.waitForTimeout(400)
+    await atRest(page)
     await page.locator('.agent__pane--bill').first().locator('.date-bar').click()
     const calendar = page.locator('.van-calendar').locator('visible=true')
     await calendar.waitFor()
     // The popup settles in 300 ms.
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/team-agent-calendar.png' })
+    await atRest(page)
+    await page.screenshot({ path: shotPath('team-agent-calendar') })
     const width = page.viewportSize()!.width
     const box = (await calendar.boundingBox())!
     expect([Math.round(box.x), Math.round(box.width)]).toEqual([0, width])

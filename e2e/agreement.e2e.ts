@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openWithNothingBefore, startJourney, type Journey, type Phone } from './harness'
+import { atRest, openWithNothingBefore, passTime, shotPath, startJourney, type Journey, type Phone } from './harness'
 
 // A returning customer: no guide, no consent popup.
 const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
@@ -37,7 +37,7 @@ describe('the agreement texts', () => {
     expect(await centred.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center')
     expect(await text.locator('p.MsoNormal').count()).toBeGreaterThan(80)
     expect(await text.textContent()).toContain('托凡（深圳）网络科技有限公司')
-    await p.page.screenshot({ path: `/tmp/torvane-${shot}.png` })
+    await p.page.screenshot({ path: shotPath(`torvane-${shot}`) })
     p.assertNoErrors()
   })
 
@@ -47,7 +47,7 @@ describe('the agreement texts', () => {
     await expect.poll(() => top(p).locator('.tv-navbar__title').textContent()).toBe('帮助')
     await expect.poll(() => top(p).locator('.van-empty__description').textContent()).toBe('暂无帮助')
     expect(await top(p).locator('.rich-text').count()).toBe(0)
-    await p.page.screenshot({ path: '/tmp/torvane-agreement-unknown.png' })
+    await p.page.screenshot({ path: shotPath('torvane-agreement-unknown') })
     p.assertNoErrors()
   })
 
@@ -57,7 +57,7 @@ describe('the agreement texts', () => {
     const popup = p.page.locator('.protocol-popup')
     // The popup comes with the home tab's chunk: on a busy machine that takes longer than the poll's 1 s default.
     await popup.waitFor()
-    await p.page.screenshot({ path: '/tmp/torvane-consent.png' })
+    await p.page.screenshot({ path: shotPath('torvane-consent') })
 
     await popup.locator('[data-link="policy"]').click()
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/public/detail')
@@ -80,16 +80,18 @@ describe('consent over a shared link', () => {
     await gate.waitFor()
     await gate.locator('.protocol-popup__btn--decline').click()
     // Nowhere to go back to: the page stays and keeps asking.
-    await page.waitForTimeout(300)
+    await passTime(page, 300)
+    await atRest(page)
     await gate.waitFor()
     await page.reload()
     await gate.waitFor()
-    await page.screenshot({ path: '/tmp/torvane-consent-again.png' })
+    await page.screenshot({ path: shotPath('torvane-consent-again') })
     await gate.getByRole('button', { name: '同意', exact: true }).click()
     await gate.waitFor({ state: 'detached' })
     await page.reload()
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/product/product')
-    await page.waitForTimeout(500)
+    await passTime(page, 500)
+    await atRest(page)
     expect(await page.locator('.protocol-popup').count()).toBe(0)
     p.assertNoErrors()
   })

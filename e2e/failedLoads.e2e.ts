@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { RETURNING, startJourney, type Journey, type Phone } from './harness'
+import { RETURNING, shotPath, startJourney, type Journey, type Phone } from './harness'
 import { api, commodityId, reaches, routeOf, signedIn, visible } from './shopper'
 
 // A screen whose first data does not come shows "重试" in place of figures the shop never sent, and
@@ -135,7 +135,7 @@ describe('a first load that fails offers "重试"', () => {
     const shown = (await top(page).innerText()).replace(/\s+/g, ' ')
     for (const text of screen.never) expect(shown).not.toContain(text)
     if (screen.how === 'refused') expect(shown).toContain('服务暂不可用')
-    await page.screenshot({ path: `/tmp/lifetime-failed-${hash.split('?')[0].split('/').pop()}.png` })
+    await page.screenshot({ path: shotPath(`lifetime-failed-${hash.split('?')[0].split('/').pop()}`) })
 
     await heal()
     await retry(page).first().click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agreeOnFirstVisit, RETURNING, startJourney, type Journey } from './harness'
+import { agreeOnFirstVisit, atRest, passTime, RETURNING, startJourney, type Journey } from './harness'
 import { png } from './pictures'
 import { reaches, signedIn, visible } from './shopper'
 
@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => j?.close())
 
 const top = (page: Page) => page.locator('section.tv-page--top')
-const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
+const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn)
 
 /** The feedback form of the seed customer 13700000002, reached from About; requests to the feedback endpoints are recorded. */
 async function form() {
@@ -84,7 +84,8 @@ describe('feedback', () => {
     await top(page).getByPlaceholder('请输入手机号').fill('13800138000')
     await visible(page, '提交').click()
     await reaches(page, 'pages/public/login')
-    await page.waitForTimeout(500)
+    await passTime(page, 500)
+    await atRest(page)
     expect(await page.getByText(/token/).count()).toBe(0)
     expect(sent).toEqual([])
     phone.assertNoErrors()

@@ -4,6 +4,8 @@ import type { ServerConfig } from '../server/config'
 import { launchChromium, phoneOnPage, PHONE_CONTEXT } from './steps/chromium'
 import { agreeOnFirstVisit as agree, RETURNING_STORE } from './steps/shop'
 
+export { WAIT_LIMIT_MS, atRest, passTime, picturesDone, shot, shotPath } from './waits'
+
 const REFUSAL_LOG = /^Failed to load resource: the server responded with a status of [45]\d\d/
 /** What the stand-in server answers when a handler throws unexpectedly or no route matches. */
 const SERVER_FAULTS = ['服务器繁忙，请稍后再试', '接口不存在']
@@ -74,6 +76,8 @@ export async function startJourney(overrides: Partial<ServerConfig> = {}): Promi
     async phone() {
       const context = await browser.newContext(PHONE_CONTEXT)
       contexts.push(context)
+      // The page's clock runs as usual; a journey moves it on where time is the point (passTime).
+      await context.clock.install()
       const page = await context.newPage()
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey, type Phone } from './harness'
+import { atRest, passTime, shotPath, startJourney, type Journey, type Phone } from './harness'
 import { swipeRight } from './touch'
 
 let j: Journey
@@ -56,17 +56,17 @@ describe('home tab', () => {
     await page.locator('.result__panel--win').waitFor()
     expect(await popupTitle(page)).toBe('中奖啦！')
     expect(await page.locator('.result__left').textContent()).toContain(unread[0].content)
-    await page.screenshot({ path: '/tmp/home-win.png' })
+    await page.screenshot({ path: shotPath('home-win') })
     await page.locator('.result__close').click()
 
     await page.locator('.result__panel--lose').waitFor()
     expect(await popupTitle(page)).toBe('很遗憾！')
     expect(await page.locator('.result__left').textContent()).toContain('参与奖励已发放至您账户')
-    await page.screenshot({ path: '/tmp/home-lose.png' })
+    await page.screenshot({ path: shotPath('home-lose') })
     await page.locator('.result__button').click()
 
     await page.locator('.result__panel--gift').waitFor()
-    await page.screenshot({ path: '/tmp/home-gift.png' })
+    await page.screenshot({ path: shotPath('home-gift') })
     await page.locator('.result__close').click()
     await expect.poll(() => page.locator('.result').count()).toBe(0)
 
@@ -94,10 +94,11 @@ describe('home tab', () => {
     // A swipe back to the first category moves the strip and asks for nothing new.
     const asked: string[] = []
     page.on('request', (r) => r.url().includes('getCommodityList') && asked.push(r.url()))
-    await page.waitForTimeout(400)
+    await atRest(page)
     await swipeRight(page, '#list-scroll-content')
     await expect.poll(active).toContain(firstTitle)
-    await page.waitForTimeout(400)
+    await passTime(page, 400)
+    await atRest(page)
     expect(asked).toEqual([])
     phone.assertNoErrors()
   })
@@ -109,10 +110,11 @@ describe('home tab', () => {
     await page.route('**/api/**', (route) => route.abort('connectionrefused'))
     await phone.open()
     await page.locator('#containerId').waitFor()
-    await page.locator(HOME_ON_TOP).waitFor({ timeout: 8000 })
-    await page.waitForTimeout(500)
+    await page.locator(HOME_ON_TOP).waitFor()
+    await passTime(page, 500)
+    await atRest(page)
     expect(await page.locator('.home__banners, .home .commodity-card, .home__notice').count()).toBe(0)
-    await page.screenshot({ path: '/tmp/home-down.png' })
+    await page.screenshot({ path: shotPath('home-down') })
     forgiveNetworkFailures(phone)
     phone.assertNoErrors()
   })
@@ -132,10 +134,10 @@ describe('home tab', () => {
     await phone.open('#/pages/index/index')
     await page.locator(HOME_ON_TOP).waitFor()
     // The slow categories arrive in the end and fill their list.
-    await page.locator('.home .commodity-card').first().waitFor({ timeout: 10000 })
+    await page.locator('.home .commodity-card').first().waitFor()
     expect(await page.locator('.home__banners, .home__notice, .home__ticker').count()).toBe(0)
     expect(await page.locator('.ms-tabs__item').count()).toBeGreaterThan(1)
-    await page.screenshot({ path: '/tmp/home-malformed.png' })
+    await page.screenshot({ path: shotPath('home-malformed') })
     phone.assertNoErrors()
   })
 })

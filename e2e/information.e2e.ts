@@ -1,7 +1,7 @@
 import { buffer } from 'node:stream/consumers'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agreeOnFirstVisit, RETURNING, startJourney, type Journey, type Phone } from './harness'
+import { agreeOnFirstVisit, passTime, RETURNING, shotPath, startJourney, type Journey, type Phone } from './harness'
 import { png } from './pictures'
 import { reaches, signedIn, visible } from './shopper'
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => j?.close())
 
 const top = (page: Page) => page.locator('section.tv-page--top')
-const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
+const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn)
 const article = (title: string) => j.server.db.state.content.articles.find((a) => a.articleTitle === title)!
 
 /** A returning customer's home tab, signed out. */
@@ -50,7 +50,7 @@ describe('articles', () => {
     await back(page)
     await reaches(page, 'pages/news/news?title=')
     // A second tap on the same article within half a second is the same tap: the customer comes back later.
-    await page.waitForTimeout(600)
+    await passTime(page, 600)
     await top(page).locator('.news-row', { hasText: title }).click()
     await reaches(page, 'pages/news/newsDetail')
     await eventually(() => top(page).locator('.article__count').textContent()).toBe(String(reads + 2))
@@ -166,7 +166,7 @@ describe('a service QR picture on another origin', () => {
       page.on('pageerror', (e) => uncaught.push(e.message))
       await visible(page, '保存').click()
       await visible(page, answer).waitFor()
-      await page.screenshot({ path: `/tmp/information-qr-${shares ? 'saved' : 'refused'}.png` })
+      await page.screenshot({ path: shotPath(`information-qr-${shares ? 'saved' : 'refused'}`) })
       expect(page.url()).toBe(j.baseUrl + '/#/pages/index/customer')
       await expect.poll(() => downloads).toEqual(shares ? [expect.stringMatching(/^torvane-\d+\.png$/)] : [])
       // The browser logs its own refusal of the unshared picture on the console; the app raises nothing.

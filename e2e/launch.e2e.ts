@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { openWithNothingBefore, startJourney, type Journey } from './harness'
+import { atRest, openWithNothingBefore, passTime, shotPath, startJourney, type Journey } from './harness'
 import { swipeLeft, wheelUntil } from './touch'
 
 let j: Journey
@@ -26,30 +26,30 @@ describe('launch', () => {
     const startImg = page.locator('#containerId img')
     await startImg.waitFor()
     expect(await startImg.getAttribute('src')).toMatch(/\/img\//)
-    await page.screenshot({ path: '/tmp/launch-start.png' })
+    await page.screenshot({ path: shotPath('launch-start') })
 
     // About two seconds later the guide slides take over.
-    await page.locator('.guide__img').first().waitFor({ timeout: 8000 })
+    await page.locator('.guide__img').first().waitFor()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('firstOpen'))).toBe('true')
     // Let the guide finish sliding in before swiping it.
-    await page.waitForTimeout(600)
+    await atRest(page)
     const slides = await page.locator('.guide__img').count()
     expect(slides).toBeGreaterThan(1)
     expect(await onScreen(page.locator('.guide__enter'))).toBe(false)
     for (let i = 1; i < slides; i++) {
       await swipeLeft(page, '.guide__swipe')
-      await page.waitForTimeout(500)
+      await atRest(page)
     }
     const enter = page.locator('.guide__enter', { hasText: '进入首页' })
     await expect.poll(() => onScreen(enter)).toBe(true)
-    await page.screenshot({ path: '/tmp/launch-guide-last.png' })
+    await page.screenshot({ path: shotPath('launch-guide-last') })
     await enter.click()
 
     // First time on the home tab: the agreements must be accepted first.
     const accept = page.locator('.protocol-popup__btn--accept')
     await accept.waitFor()
     expect(page.url()).toContain('#/pages/index/index')
-    await page.screenshot({ path: '/tmp/launch-consent.png' })
+    await page.screenshot({ path: shotPath('launch-consent') })
     await accept.click()
     await expect.poll(() => page.locator('.protocol-popup').count()).toBe(0)
     expect(await page.evaluate(() => [localStorage.getItem('firstProtocol'), localStorage.getItem('notFirstTimeLogin')])).toEqual(['1', 'true'])
@@ -57,7 +57,7 @@ describe('launch', () => {
     await page.locator('.home__banners img').first().waitFor()
     await page.locator('.home__notice').first().waitFor()
     await page.locator('.home .commodity-card').first().waitFor()
-    await page.screenshot({ path: '/tmp/home-top.png' })
+    await page.screenshot({ path: shotPath('home-top') })
 
     // The first category pages on to its end.
     const footer = page.locator('.home__lists .van-swipe-item').first().locator('.load-more')
@@ -66,12 +66,12 @@ describe('launch', () => {
     expect(await footer.textContent()).toContain('没有更多了')
     const cards = await page.locator('.home__lists .van-swipe-item').first().locator('.commodity-card').count()
     expect(cards).toBeGreaterThan(20)
-    await page.screenshot({ path: '/tmp/home-end.png' })
+    await page.screenshot({ path: shotPath('home-end') })
 
     // A later start in the same browser: the start image, then the home tab, no guide, no consent.
     await page.goto(j.baseUrl + '/')
     await page.locator('#containerId img').waitFor()
-    await page.locator('.home__banners img').first().waitFor({ timeout: 8000 })
+    await page.locator('.home__banners img').first().waitFor()
     expect(page.url()).toContain('#/pages/index/index')
     expect(await page.locator('.guide__img').count()).toBe(0)
     expect(await page.locator('.protocol-popup').count()).toBe(0)
@@ -86,9 +86,9 @@ describe('launch', () => {
     await page.goto(j.baseUrl + '/robots.txt')
     await page.goto(j.baseUrl + '/')
     const decline = page.locator('.protocol-popup__btn--decline')
-    await decline.waitFor({ timeout: 8000 })
+    await decline.waitFor()
     await decline.click()
-    await expect.poll(() => page.url(), { timeout: 10_000 }).toBe(j.baseUrl + '/robots.txt')
+    await expect.poll(() => page.url()).toBe(j.baseUrl + '/robots.txt')
     expect(await page.evaluate(() => localStorage.getItem('firstProtocol'))).toBeNull()
 
     // With no page before the app, the home tab stays and asks on.
@@ -96,12 +96,13 @@ describe('launch', () => {
     await fresh.context.addInitScript(`localStorage.setItem('firstOpen','true')`)
     await openWithNothingBefore(fresh.page, j.baseUrl + '/#/pages/index/index')
     const again = fresh.page.locator('.protocol-popup__btn--decline')
-    await again.waitFor({ timeout: 8000 })
+    await again.waitFor()
     await again.click()
-    await fresh.page.waitForTimeout(300)
+    await passTime(fresh.page, 300)
+    await atRest(fresh.page)
     expect(await fresh.page.locator('.tv-quit').count()).toBe(0)
     await fresh.page.locator('.protocol-popup').waitFor()
-    await fresh.page.screenshot({ path: '/tmp/launch-declined.png' })
+    await fresh.page.screenshot({ path: shotPath('launch-declined') })
     phone.assertNoErrors()
     fresh.assertNoErrors()
   })

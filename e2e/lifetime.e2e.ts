@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { passTime, shotPath, startJourney, type Journey } from './harness'
 import { api, signedIn } from './shopper'
 
 // A screen's delayed step ends with the screen, and a double tap opens one page.
@@ -12,7 +12,7 @@ afterAll(() => j?.close())
 
 const top = (page: Page) => page.locator('section.tv-page--top')
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
+const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn)
 /** How many live pages of a route the host keeps mounted (one per stack entry). */
 const mounted = (page: Page, route: string) => page.locator(`section.tv-page[data-route="${route}"]`).count()
 const reaches = (page: Page, route: string) => eventually(() => hashOf(page)).toMatch(new RegExp(`^#/${route}(\\?|$)`))
@@ -36,11 +36,11 @@ describe('the form is left before its delayed step', () => {
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
     await reaches(page, 'pages/address/address')
 
-    await page.waitForTimeout(PAST_THE_DELAY)
+    await passTime(page, PAST_THE_DELAY)
     expect(await hashOf(page)).toBe('#/pages/address/address')
     expect([await mounted(page, 'pages/user/set/set'), await mounted(page, 'pages/address/address'), await mounted(page, 'pages/address/addressManage')]).toEqual([1, 1, 0])
     await eventually(() => top(page).locator('.al-item').first().textContent()).toContain('科技园南区8栋')
-    await page.screenshot({ path: '/tmp/lifetime-address-list.png' })
+    await page.screenshot({ path: shotPath('lifetime-address-list') })
     phone.assertNoErrors()
   })
 
@@ -58,7 +58,7 @@ describe('the form is left before its delayed step', () => {
     await page.goBack()
     await reaches(page, 'pages/userinfo/userinfo')
 
-    await page.waitForTimeout(PAST_THE_DELAY)
+    await passTime(page, PAST_THE_DELAY)
     expect(await hashOf(page)).toBe('#/pages/userinfo/userinfo')
     expect(await mounted(page, 'pages/userinfo/updataInfo')).toBe(0)
     await eventually(() => top(page).locator('[data-row="shortName"] .value').textContent()).toContain('托托')
@@ -77,7 +77,7 @@ describe('double taps on the group screens open one page', () => {
     await target.dblclick()
     await reaches(page, route)
     // Past the guard time: a second page would be on the stack by now.
-    await page.waitForTimeout(800)
+    await passTime(page, 800)
     expect(await mounted(page, route)).toBe(count + 1)
     if (!back) return
     await page.goBack()
@@ -123,7 +123,7 @@ describe('double taps on the group screens open one page', () => {
     const progress = top(page).locator('.item').first()
     await progress.waitFor()
     await doubleTap(page, progress, 'pages/group/group')
-    await page.screenshot({ path: '/tmp/lifetime-my-group.png' })
+    await page.screenshot({ path: shotPath('lifetime-my-group') })
     phone.assertNoErrors()
   })
 })

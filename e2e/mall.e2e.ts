@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { shotPath, startJourney, type Journey } from './harness'
 import { signedIn, visible } from './shopper'
 
 // The mall tab, the delivery address form and the stand-alone payment hand-over page.
@@ -25,7 +25,7 @@ describe('mall journeys', () => {
     const phone = await signedIn(j, '#/pages/mall/mall')
     const { page } = phone
     await page.locator('.mall .commodity-card').first().waitFor()
-    await page.screenshot({ path: '/tmp/mall.png' })
+    await page.screenshot({ path: shotPath('mall') })
     // The carousel is as wide as each banner, so no sliver of the next one shows at its edge.
     const widths = await page.locator('.mall__carousel').evaluate((c) => [c.getBoundingClientRect().width, ...[...c.querySelectorAll('.van-swipe-item')].map((i) => i.getBoundingClientRect().width)])
     expect(new Set(widths).size).toBe(1)
@@ -41,7 +41,7 @@ describe('mall journeys', () => {
     await visible(page, '请选择地区').click()
     await page.locator('.van-picker__confirm').locator('visible=true').click()
     await page.getByPlaceholder('请填写详细地址').locator('visible=true').fill('东长安街1号')
-    await page.screenshot({ path: '/tmp/address-form.png' })
+    await page.screenshot({ path: shotPath('address-form') })
     await visible(page, '提交').click()
     await visible(page, '地址添加成功').waitFor()
     await visible(page, '王芳').waitFor()

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { shotPath, startJourney, type Journey } from './harness'
 import { api, commodityId, confirmModal, pane, productHash, reaches, returningPhone, settled, signedIn, tab, visible } from './shopper'
 
 // Browsing the mall: a category tile, its product list, a product, favourites, and the roads that
@@ -21,7 +21,7 @@ describe('mall browsing journeys', () => {
     const beauty = pane(page, '美妆个护')
     await beauty.getByText('玻尿酸补水面膜 10片').waitFor()
     await settled(page)
-    await page.screenshot({ path: '/tmp/product-list.png' })
+    await page.screenshot({ path: shotPath('product-list') })
 
     // The strip moves to another category, which pages on when scrolled to its end.
     await tab(page, '数码家电').click()
@@ -39,7 +39,7 @@ describe('mall browsing journeys', () => {
     await visible(page, '正品保证   假一罚十   急速退款').waitFor()
     await visible(page, '商品详情').waitFor()
     await settled(page)
-    await page.screenshot({ path: '/tmp/product.png' })
+    await page.screenshot({ path: shotPath('product') })
     await visible(page, '收藏').click()
     await visible(page, '收藏成功').waitFor()
     await expect.poll(() => page.locator('.product__action--on').locator('visible=true').count()).toBe(1)
@@ -50,7 +50,7 @@ describe('mall browsing journeys', () => {
     const row = page.locator('.collection__row', { hasText: '氨基酸洗面奶' }).locator('visible=true')
     await row.getByText(/^收藏时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).waitFor()
     await settled(page)
-    await page.screenshot({ path: '/tmp/my-collection.png' })
+    await page.screenshot({ path: shotPath('my-collection') })
     await row.getByText('删除').click()
     await expect.poll(() => row.count()).toBe(0)
     expect(j.server.db.state.content.favorites.some((f) => f.commodityId === commodityId(j, '氨基酸洗面奶'))).toBe(false)
@@ -60,7 +60,7 @@ describe('mall browsing journeys', () => {
     await reaches(page, 'pages/product/product')
     await visible(page, '商品已下架').waitFor()
     await settled(page)
-    await page.screenshot({ path: '/tmp/product-removed.png' })
+    await page.screenshot({ path: shotPath('product-removed') })
     phone.assertNoErrors()
   })
 

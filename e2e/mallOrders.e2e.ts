@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { shotPath, startJourney, type Journey } from './harness'
 import { api, commodityId, confirmModal, orderHash, pane, reaches, settled, signedIn, submitAndPay, submitOrder, tab, visible } from './shopper'
 
 // After a mall order is paid: the order list by state, the detail, the parcel track and receipt.
@@ -24,7 +24,7 @@ describe('mall order journeys', () => {
     await tab(page, '待发货').click()
     await pane(page, '待发货').getByText(`订单号：${id}`).waitFor()
     await settled(page)
-    await page.screenshot({ path: '/tmp/mall-orders.png' })
+    await page.screenshot({ path: shotPath('mall-orders') })
 
     const shipped = await j.devPost<{ deliveryOrderId: string }>('/__dev/ship', { mallOrderId: id, deliveryId: '1' })
     expect(shipped.deliveryOrderId).toMatch(/^SF\d{13}$/)
@@ -40,7 +40,7 @@ describe('mall order journeys', () => {
     await expect.poll(() => page.locator('.row', { hasText: '快递公司' }).locator('visible=true').textContent()).toBe('快递公司顺丰速运[查看物流]')
     expect(await page.locator('.detail .goods__state').locator('visible=true').textContent()).toBe('已发货')
     await settled(page)
-    await page.screenshot({ path: '/tmp/mall-order-detail.png' })
+    await page.screenshot({ path: shotPath('mall-order-detail') })
     await visible(page, '[查看物流]').click()
 
     await reaches(page, 'pages/order/logistics')
@@ -49,7 +49,7 @@ describe('mall order journeys', () => {
     expect(await page.locator('.step').count()).toBeGreaterThan(3)
     await visible(page, '【张伟 13800138000 广东省 深圳市 南山区 科技园南区高新南七道18号】').waitFor()
     await settled(page)
-    await page.screenshot({ path: '/tmp/mall-logistics.png' })
+    await page.screenshot({ path: shotPath('mall-logistics') })
     await visible(page, '复制').click()
     await visible(page, '复制成功').waitFor()
 
@@ -65,7 +65,7 @@ describe('mall order journeys', () => {
     await pane(page, '已收货').getByText(`订单号：${id}`).waitFor()
     expect(await pane(page, '已收货').locator('.goods__state').textContent()).toBe('已收货')
     await settled(page)
-    await page.screenshot({ path: '/tmp/mall-orders-received.png' })
+    await page.screenshot({ path: shotPath('mall-orders-received') })
     expect(j.server.db.state.mall.orders[0].deliveryStatus).toBe(2)
     phone.assertNoErrors()
   })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { shotPath, startJourney, type Journey } from './harness'
 import { reaches, returningPhone, settled, visible } from './shopper'
 
 // The two sample screens on the app's own sample data: sort tabs and the category drawer, episodes
@@ -30,7 +30,7 @@ describe('sample screen journeys', () => {
     await page.locator('.slist__mask--shown').waitFor()
     expect(await page.locator('.slist__child--on').textContent()).toContain('耳机')
     await settled(page)
-    await page.screenshot({ path: '/tmp/sample-list-drawer.png' })
+    await page.screenshot({ path: shotPath('sample-list-drawer') })
     await visible(page, '电饭煲').click()
     await expect.poll(() => page.locator('.slist__mask').count()).toBe(0)
     await page.locator('.slist__item').first().click()
@@ -53,7 +53,7 @@ describe('sample screen journeys', () => {
     await page.getByRole('button', { name: '分享' }).click()
     await visible(page, '朋友圈').waitFor()
     await settled(page)
-    await page.screenshot({ path: '/tmp/sample-detail-share.png' })
+    await page.screenshot({ path: shotPath('sample-detail-share') })
     await page.goBack()
     await expect.poll(() => page.getByText('朋友圈').locator('visible=true').count()).toBe(0)
     await reaches(page, 'pages/detail/detail')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agreeOnFirstVisit, RETURNING, startJourney, type Journey, type Phone } from './harness'
+import { agreeOnFirstVisit, passTime, picturesDone, RETURNING, startJourney, type Journey, type Phone } from './harness'
 import { accountSteps, hashOf } from './accountSteps'
 import { reaches, signedIn } from './shopper'
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => j?.close())
 
 const top = (page: Page) => page.locator('section.tv-page--top')
-const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
+const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn)
 const userDot = (page: Page) => page.locator('.tv-tabbar__item', { hasText: '我的' }).locator('.tv-tabbar__dot')
 
 describe('personal messages', () => {
@@ -43,7 +43,7 @@ describe('personal messages', () => {
       await overlay.waitFor({ state: 'hidden' })
       await eventually(() => unread.count()).toBe(left - 1)
       // The customer reads the next one a moment later: "确定" takes one tap a second.
-      await page.waitForTimeout(1000)
+      await passTime(page, 1000)
     }
     await top(page).getByRole('button', { name: '返回' }).click()
     await reaches(page, 'pages/user/user')
@@ -70,8 +70,8 @@ async function watched(hash: string): Promise<Phone & { dialogs: string[] }> {
 /** Nothing of the markup ran, and none of it is left in the page to run later. */
 async function nothingRan(phone: Phone & { dialogs: string[] }) {
   const { page } = phone
-  // Time for a picture's error handler to have fired, had it been kept.
-  await page.waitForTimeout(500)
+  // Every picture has loaded or failed: its error handler would have fired, had it been kept.
+  await picturesDone(page)
   expect(await page.evaluate(() => (window as { __torvaneInjected?: unknown }).__torvaneInjected)).toBeUndefined()
   expect(phone.dialogs).toEqual([])
   const shown = top(page)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { passTime, shotPath, startJourney, type Journey } from './harness'
 import { api, commodityId, leaveAndReturn, orderHash, reaches, routeOf, signedIn, submitOrder, visible } from './shopper'
 
 // The road from order creation through every way of paying, as the demo customer walks it.
@@ -37,7 +37,7 @@ describe('pay journeys', () => {
   it('orders to the default address, then to one picked from the list, and pays with the balance', async () => {
     const phone = await orderScreen('高端无线耳机', 2)
     const { page } = phone
-    await page.screenshot({ path: '/tmp/pay-create.png' })
+    await page.screenshot({ path: shotPath('pay-create') })
     await visible(page, '张伟').click()
     await visible(page, '李娜').click()
     await visible(page, '13912345678').waitFor()
@@ -45,13 +45,13 @@ describe('pay journeys', () => {
 
     await submitOrder(page)
     await visible(page, '余额支付').click()
-    await page.screenshot({ path: '/tmp/pay-screen.png' })
+    await page.screenshot({ path: shotPath('pay-screen') })
     await visible(page, '确认支付').click()
     await reaches(page, 'pages/money/paySuccess')
     const remain = (await api(j, 'killOrder/todayRemainJoinNum', { token: phone.token, commodityId: commodityId(j, '高端无线耳机') })).data.remainJoinNum
     await page.getByText(`今日还可拼${remain}次`).waitFor()
     await visible(page, '继续拼购').waitFor()
-    await page.screenshot({ path: '/tmp/pay-success.png' })
+    await page.screenshot({ path: shotPath('pay-success') })
     phone.assertNoErrors()
   })
 
@@ -63,7 +63,7 @@ describe('pay journeys', () => {
     await cashier.getByText('￥129.00').waitFor()
     // The stand-in's cashier says that it pays with pretend money.
     await cashier.getByText('确认支付使用模拟资金', { exact: false }).waitFor()
-    await cashier.screenshot({ path: '/tmp/pay-cashier.png' })
+    await cashier.screenshot({ path: shotPath('pay-cashier') })
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await cashier.getByText('支付成功').waitFor()
     await cashier.close()
@@ -81,7 +81,7 @@ describe('pay journeys', () => {
     await visible(page, '确认支付').click()
     await visible(page, '使用其他卡支付').click()
     await visible(page, '6222 **** **** 3334').click()
-    await page.screenshot({ path: '/tmp/pay-chooser.png' })
+    await page.screenshot({ path: shotPath('pay-chooser') })
     // The sheet's card row pays at once: opening the sheet held nothing back.
     await visible(page, '中国工商银行(3334)').click()
     await page.locator('.pkb__dialog').waitFor()
@@ -93,7 +93,7 @@ describe('pay journeys', () => {
     await expect.poll(() => page.locator('.pkb__box').allInnerTexts()).toEqual(['', '', '', '', '', ''])
     for (const d of code) await page.locator(`.pkb__pad [data-key="${d}"]`).click()
     await visible(page, '支付成功').waitFor()
-    await page.screenshot({ path: '/tmp/pay-code.png' })
+    await page.screenshot({ path: shotPath('pay-code') })
     await reaches(page, 'pages/money/paySuccess?type=1')
     const order = j.server.db.state.mall.orders[0]
     expect([order.status, order.deliveryStatus]).toEqual([1, 0])
@@ -123,7 +123,7 @@ describe('pay journeys', () => {
     await (await openCashier(page)).close()
     await leaveAndReturn(page)
     await visible(page, '确认支付').waitFor()
-    await page.waitForTimeout(1500)
+    await passTime(page, 1500)
     expect(routeOf(page)).toContain('pages/money/pay?')
     expect(j.server.db.state.mall.orders[0].status).toBe(0)
     await visible(page, '余额支付').click()

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { agreeOnFirstVisit, startJourney, type Journey, type Phone } from './harness'
+import { agreeOnFirstVisit, passTime, shot, shotPath, startJourney, type Journey, type Phone } from './harness'
 import { orderHash, reaches, signedIn, submitOrder, visible } from './shopper'
 import { button, field, shown } from './accountSteps'
 
@@ -24,7 +24,7 @@ describe('the web edition in an Android phone browser', () => {
     await visible(page, '张伟').waitFor()
     await submitOrder(page)
     await expect.poll(async () => (await channelNames(phone)).map((t) => t.trim())).toEqual(['快捷支付', '网银支付', '余额支付'])
-    await page.screenshot({ path: '/tmp/platform-web-channels.png' })
+    await page.screenshot({ path: shotPath('platform-web-channels') })
 
     // The shop now offers its Alipay app channel to the web edition as well.
     const alipay = j.server.db.state.pay.channels.find((c) => c.payChannel === 3)!
@@ -33,11 +33,11 @@ describe('the web edition in an Android phone browser', () => {
     await visible(page, '支付宝支付').click()
     await visible(page, '确认支付').click()
     await shown(page, '网页版不支持支付宝支付，请选择其他支付方式').waitFor()
-    await page.screenshot({ path: '/tmp/platform-web-refused.png' })
+    await page.screenshot({ path: shotPath('platform-web-refused') })
     expect(j.server.db.state.pay.payments).toEqual([])
     expect(j.server.db.state.mall.orders[0].status).toBe(0)
 
-    await page.waitForTimeout(600)
+    await passTime(page, 600)
     await visible(page, '余额支付').click()
     await visible(page, '确认支付').click()
     await reaches(page, 'pages/money/paySuccess?type=1')
@@ -49,7 +49,7 @@ describe('the web edition in an Android phone browser', () => {
     const { page } = phone
     await phone.open('#/pages/public/login?type=1&inviteCode=TV0001')
     await page.locator('.consent-gate').getByText('服务协议和隐私政策').waitFor()
-    await page.screenshot({ path: '/tmp/platform-first-visit.png' })
+    await page.screenshot({ path: shotPath('platform-first-visit') })
     await agreeOnFirstVisit(page)
     expect(await page.locator('.consent-gate').count()).toBe(0)
     expect(await page.evaluate(() => [localStorage.getItem('firstProtocol'), localStorage.getItem('firstOpen')])).toEqual(['1', 'true'])
@@ -65,7 +65,7 @@ describe('the web edition in an Android phone browser', () => {
     await page.goto('about:blank')
     await phone.open()
     const poll = setInterval(() => void top(phone).getAttribute('data-route').then((r) => r && seen.push(r)).catch(() => undefined), 100)
-    await expect.poll(() => top(phone).getAttribute('data-route'), { timeout: 8000 }).toBe('pages/index/index')
+    await expect.poll(() => top(phone).getAttribute('data-route')).toBe('pages/index/index')
     clearInterval(poll)
     expect(seen).not.toContain('pages/guide/guide')
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
@@ -80,15 +80,15 @@ describe('the web edition in an Android phone browser', () => {
     await phone.open('#/pages/index/index')
     await expect.poll(() => top(phone).getAttribute('data-route')).toBe('pages/index/index')
     // The service worker has kept the app shell once it is active.
-    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.ready).active), { timeout: 15_000 }).toBe(true)
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(true)
 
     await context.setOffline(true)
     await page.reload()
     await expect.poll(() => top(phone).getAttribute('data-route')).toBe('pages/index/index')
     await expect.poll(() => page.locator('.tv-tabbar').isVisible()).toBe(true)
     expect(await page.evaluate(() => document.title)).toContain('Torvane')
-    await page.waitForTimeout(1500)
-    await page.screenshot({ path: '/tmp/platform-offline.png' })
+    await passTime(page, 1500)
+    await shot(page, 'platform-offline')
     // Offline, requests fail as the network does; the app itself raises nothing.
     expect(phone.errors.filter((e) => e.startsWith('pageerror'))).toEqual([])
     await context.setOffline(false)

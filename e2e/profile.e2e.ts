@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agreeOnFirstVisit, startJourney, type Journey, type Phone } from './harness'
+import { agreeOnFirstVisit, passTime, shot, shotPath, startJourney, type Journey, type Phone } from './harness'
 import { png } from './pictures'
 
 // Each journey signs in with its own seed customer (password "demo1234"), so changes of one never
@@ -18,7 +18,7 @@ const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeho
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 // Generous: other journeys may load the machine at the same time.
-const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 })
+const eventually = <T>(fn: () => Promise<T> | T) => expect.poll(fn)
 const userTab = (page: Page) => page.locator('.user').filter({ visible: true })
 
 async function reopen(phone: Phone, hash: string) {
@@ -57,7 +57,7 @@ describe('the user centre and the profile', () => {
     expect(await tab.locator('[data-figure="joins"] b').textContent()).toMatch(/^\d+$/)
     expect(await tab.locator('[data-figure="award"] b').textContent()).toMatch(/^\d+(\.\d+)?$/)
     await expect(button(page, '提现').count()).resolves.toBe(1)
-    await page.screenshot({ path: '/tmp/profile-user.png' })
+    await page.screenshot({ path: shotPath('profile-user') })
     expect(await tab.locator('.user-badge').count()).toBe(0)
     expect(await shown(page, '代理商').count()).toBe(0)
 
@@ -79,13 +79,12 @@ describe('the user centre and the profile', () => {
     await eventually(() => hashOf(page)).toContain('#/pages/userinfo/userinfo')
     await page.locator('[data-row="mobile"] .value').filter({ visible: true }).waitFor()
     expect(await page.locator('[data-row="mobile"] .value').filter({ visible: true }).textContent()).toBe('137 **** 0003')
-    await page.waitForTimeout(600)
-    await page.screenshot({ path: '/tmp/profile-info.png' })
+    await shot(page, 'profile-info')
     await page.locator('[data-row="shortName"] .value').filter({ visible: true }).click()
     await field(page, '请输入昵称').fill('一二三四五六七八九十一')
     await button(page, '确认').click()
     await shown(page, '昵称请勿过长').waitFor()
-    await page.waitForTimeout(1100)
+    await passTime(page, 1100)
     await field(page, '请输入昵称').fill('阿杰的新名')
     await button(page, '确认').click()
     await shown(page, '修改成功').waitFor()
@@ -105,7 +104,7 @@ describe('the user centre and the profile', () => {
     }
     await avatarInput.setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: png(300, 200, [30, 144, 255]) })
     await page.locator('.avatar-picker__crop .cropper-crop-box').waitFor()
-    await page.screenshot({ path: '/tmp/profile-crop.png' })
+    await page.screenshot({ path: shotPath('profile-crop') })
     await button(page, '确定').click()
     await shown(page, '上传成功').waitFor()
     await eventually(() => page.locator('.avatar-picker__face').filter({ visible: true }).getAttribute('src')).toMatch(/\/upload\/avatar\/[0-9a-f]+\.png$/)
@@ -122,7 +121,7 @@ describe('the user centre and the profile', () => {
       return [img.naturalWidth, img.naturalHeight]
     })
     expect(size).toEqual([400, 400])
-    await page.screenshot({ path: '/tmp/profile-avatar.png' })
+    await page.screenshot({ path: shotPath('profile-avatar') })
     phone.assertNoErrors()
   })
 
@@ -136,7 +135,7 @@ describe('the user centre and the profile', () => {
     expect(await tab.locator('.team-pair b').allTextContents()).toEqual(['0/0', '0/0', '0/0'])
     expect(await button(page, '提现').count()).toBe(0)
     expect(await shown(page, '代理商').count()).toBe(0)
-    await page.screenshot({ path: '/tmp/profile-guest.png' })
+    await page.screenshot({ path: shotPath('profile-guest') })
 
     await shown(page, '我的收藏').click()
     await eventually(() => hashOf(page)).toContain('#/pages/public/login')

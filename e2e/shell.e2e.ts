@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openWithNothingBefore, startJourney, type Journey, type Phone } from './harness'
+import { atRest, openWithNothingBefore, passTime, startJourney, type Journey, type Phone } from './harness'
 
 // The returning customer: no guide, no consent popup.
 const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
@@ -63,7 +63,8 @@ describe('the app shell in a browser', () => {
     // A web page cannot quit as an app does: with no page before the app, the tab stays, working.
     for (let press = 0; press < 2; press++) {
       await p.page.goBack()
-      await p.page.waitForTimeout(300)
+      await passTime(p.page, 300)
+      await atRest(p.page)
       expect(await p.page.locator('.tv-quit').count()).toBe(0)
       expect(await top(p).getAttribute('data-route')).toBe('pages/index/index')
       expect(await hash(p)).toBe('#/pages/index/index')
@@ -79,7 +80,7 @@ describe('the app shell in a browser', () => {
     await p.open('#/pages/mall/mall')
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/mall/mall')
     await p.page.goBack()
-    await expect.poll(() => p.page.url(), { timeout: 10_000 }).toBe(journey.baseUrl + '/robots.txt')
+    await expect.poll(() => p.page.url()).toBe(journey.baseUrl + '/robots.txt')
     p.assertNoErrors()
   })
 
@@ -103,7 +104,7 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/guide/guideStart')
     await p.page.goBack()
     // The start screen moves on to the home tab 2500 ms after its image arrived.
-    await expect.poll(() => top(p).getAttribute('data-route'), { timeout: 8000 }).toBe('pages/index/index')
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
     expect(await p.page.locator('.tv-quit').count()).toBe(0)
     p.assertNoErrors()
   })
@@ -118,7 +119,7 @@ describe('the app shell in a browser', () => {
     expect(parseFloat(rpx)).toBeCloseTo(390 / 750, 3)
     // A later start moves on to the home tab by itself, replacing the entry page's history entry.
     const entries = await p.page.evaluate(() => history.length)
-    await expect.poll(() => top(p).getAttribute('data-route'), { timeout: 8000 }).toBe('pages/index/index')
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/index/index')
     expect(await p.page.evaluate(() => history.length)).toBe(entries)
     expect(await hash(p)).toBe('#/pages/index/index')
     p.assertNoErrors()

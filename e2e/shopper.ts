@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { RETURNING, type Journey, type Phone } from './harness'
+import { RETURNING, atRest, type Journey, type Phone } from './harness'
 import { phoneOnPage } from './steps/chromium'
 import { shopApi } from './steps/journey'
 import * as mall from './steps/mall'
@@ -24,6 +24,8 @@ export async function signedIn(j: Journey, hash: string, mobile = DEMO.loginAcco
     if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
   }, token)
   await phone.open(hash)
+  // The app has started on the page: an address changed before it started would be lost.
+  if (hash.startsWith('#/')) await phone.page.locator('section.tv-page--top').waitFor()
   return Object.assign(phone, { token })
 }
 
@@ -37,7 +39,12 @@ export async function returningPhone(j: Journey): Promise<Phone> {
 export const orderHash = (j: Journey, name: string, type: 1 | 2) => `#/pages/order/createOrder?commodityId=${commodityId(j, name)}&type=${type}`
 export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first()
 export const routeOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-export const reaches = (page: Page, route: string) => expect.poll(() => routeOf(page), { timeout: 5000 }).toContain(route)
+/**
+ * Waits until the page on top is `route`: the whole path ("pages/money/pay" is not
+ * "pages/money/paySuccess"), or the start of the address when `route` carries a query.
+ */
+export const reaches = (page: Page, route: string) =>
+  route.includes('?') ? expect.poll(() => routeOf(page)).toContain(route) : expect.poll(() => routeOf(page).split('?')[0]).toBe(`#/${route}`)
 
 /** The app goes to the background (an outside payer) and comes back. */
 export async function leaveAndReturn(page: Page) {
@@ -59,7 +66,7 @@ export const payWithBalance = (page: Page) => mall.payWithBalance(phoneOnPage(pa
 export const submitAndPay = (page: Page) => mall.submitAndPay(phoneOnPage(page))
 
 /** Pages open and panes slide with an animation: pictures are taken once they rest. */
-export const settled = (page: Page) => page.waitForTimeout(600)
+export const settled = (page: Page) => atRest(page)
 /** The pane of a tabbed list's tab (`data-tab` carries its title). */
 export const pane = (page: Page, title: string) => page.locator(`[data-tab="${title}"]`).locator('visible=true')
 /** A title of the tab strip. */

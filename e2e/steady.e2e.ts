@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { agreeOnFirstVisit, startJourney, type Journey } from './harness'
+import { agreeOnFirstVisit, atRest, picturesDone, startJourney, type Journey } from './harness'
 import { signedIn, visible } from './shopper'
 
 // What a phone's own page audit asks of every screen: the layout keeps still while data arrives,
@@ -17,8 +17,12 @@ afterAll(async () => {
 /** Every reply of the shop comes this much later, so each screen is drawn before its data arrives. */
 const SLOW_MS = 400
 
-/** Starts counting the page's layout shifts (as the browser scores them) from its first paint. */
-async function countShifts(page: Page) {
+/**
+ * Starts counting the page's layout shifts (as the browser scores them) from its first paint; answers
+ * how many of the shop's replies are still held back.
+ */
+async function countShifts(page: Page): Promise<() => number> {
+  let held = 0
   await page.addInitScript(() => {
     const w = window as unknown as { __shift: number }
     w.__shift = 0
@@ -27,9 +31,15 @@ async function countShifts(page: Page) {
     }).observe({ type: 'layout-shift', buffered: true })
   })
   await page.route(/\/api\//, async (route) => {
-    await new Promise((r) => setTimeout(r, SLOW_MS))
-    await route.continue().catch(() => undefined)
+    held += 1
+    try {
+      await new Promise((r) => setTimeout(r, SLOW_MS))
+      await route.continue().catch(() => undefined)
+    } finally {
+      held -= 1
+    }
   })
+  return () => held
 }
 const shifted = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
 
@@ -42,11 +52,13 @@ describe('a screen keeps still while its data arrives', () => {
     ['the addresses', '#/pages/address/address?source=1', '.al-add'],
   ])('%s: the layout moves by less than 0.1 as its replies come in', async (_, hash, ready) => {
     const phone = await signedIn(j, 'about:blank')
-    await countShifts(phone.page)
+    const held = await countShifts(phone.page)
     await phone.open(hash)
     await phone.page.locator(`section.tv-page--top ${ready}`).first().waitFor()
-    // The last reply's pictures and the settling of the page.
-    await phone.page.waitForTimeout(SLOW_MS + 300)
+    // Every reply arrived, its pictures loaded and the page settled.
+    await expect.poll(held).toBe(0)
+    await picturesDone(phone.page)
+    await atRest(phone.page)
     expect(await shifted(phone.page)).toBeLessThan(0.1)
     phone.assertNoErrors()
   })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { atRest, startJourney, type Journey } from './harness'
 import { accountSteps, reopen } from './accountSteps'
 import { api, orderHash, reaches, visible } from './shopper'
 import { expectLedgersBalanced, FUND_PASSWORD, setFundPassword, snap, typeAmount, typeDigits } from './walletSteps'
@@ -94,7 +94,7 @@ describe('the team', () => {
     // The award is payable: the agent withdraws from the agent account on the wallet's screen.
     await setFundPassword(j, agent.token, AGENT)
     await visible(ap, '代理商账户').click()
-    await ap.waitForTimeout(400)
+    await atRest(ap)
     await visible(ap, '提现').click()
     await reaches(ap, 'pages/user/withdraw/withdraw?bookType=113')
     await visible(ap, money(before.payable + award)).waitFor()

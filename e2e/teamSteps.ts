@@ -2,7 +2,7 @@ import { expect } from 'vitest'
 import { copyFileSync, readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
-import { agreeOnFirstVisit, type Journey, type Phone } from './harness'
+import { agreeOnFirstVisit, shotPath, type Journey, type Phone } from './harness'
 import { accountSteps, button, field } from './accountSteps'
 import { api, leaveAndReturn, reaches, submitOrder, visible } from './shopper'
 
@@ -45,7 +45,7 @@ export function teamSteps(j: Journey) {
       await visible(phone.page, '保存到手机').click()
       await visible(phone.page, '图片已保存至相册').waitFor()
       const saved = (await (await download).path())!
-      copyFileSync(saved, '/tmp/team-poster.png')
+      copyFileSync(saved, shotPath('team-poster'))
       const picture = await pixelsOf(phone.page, readFileSync(saved))
       const drawn = await phone.page.evaluate(() => (window as unknown as { __drawnTexts: DrawnText[] }).__drawnTexts)
       return { picture, qr: jsQR(picture.rgba, picture.width, picture.height)?.data, drawn }

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { WAIT_LIMIT_MS } from './waits'
 
 /** A real horizontal finger swipe across the element (Vant's Swipe listens to touch events only). */
 export const swipeLeft = (page: Page, selector: string) => swipe(page, selector, 0.85, 0.1)
@@ -22,15 +23,37 @@ async function swipe(page: Page, selector: string, fromShare: number, toShare: n
   await cdp.detach()
 }
 
-/** Scrolls whatever lies under the lower screen by mouse wheel until `done()` holds or the tries run out. */
-export async function wheelUntil(page: Page, done: () => Promise<boolean>, tries = 40): Promise<boolean> {
+/**
+ * Scrolls whatever lies under the lower screen by mouse wheel until `done()` holds or the journeys'
+ * wait limit has passed.
+ */
+export async function wheelUntil(page: Page, done: () => Promise<boolean>): Promise<boolean> {
   // Low on the screen: first over the page's header, then over the list once the header is gone.
   const view = page.viewportSize() ?? { width: 390, height: 844 }
   await page.mouse.move(view.width / 2, view.height * 0.75)
-  for (let i = 0; i < tries; i++) {
+  const until = Date.now() + WAIT_LIMIT_MS
+  while (Date.now() < until) {
     if (await done()) return true
     await page.mouse.wheel(0, 600)
-    await page.waitForTimeout(350)
+    await scrollEnded(page)
   }
   return done()
+}
+
+/** Resolves once nothing on the page has scrolled for a few frames (a wheel's scroll is over). */
+function scrollEnded(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let still = 0
+        const moved = () => (still = 0)
+        document.addEventListener('scroll', moved, { capture: true, passive: true })
+        const frame = () => {
+          if (++still < 10) return requestAnimationFrame(frame)
+          document.removeEventListener('scroll', moved, true)
+          resolve()
+        }
+        requestAnimationFrame(frame)
+      }),
+  )
 }

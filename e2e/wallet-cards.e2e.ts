@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import { atRest, passTime, startJourney, type Journey } from './harness'
 import { field, button } from './accountSteps'
 import { orderHash, reaches, signedIn, submitOrder, visible } from './shopper'
 import { expectLedgersBalanced, quickPayCode, typeDigits, snap } from './walletSteps'
@@ -23,7 +23,7 @@ const CREDIT_NO = withCheckDigit('622576881234567')
 async function pick(page: Page, text: string) {
   const popup = page.locator('.van-popup').filter({ visible: true })
   await popup.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(400)
+  await atRest(page)
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
 }
@@ -48,7 +48,7 @@ describe('bank card journeys', () => {
     const year = String(new Date().getFullYear() + 2)
     const expiry = page.locator('.van-popup').filter({ visible: true })
     await expiry.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: year }).click()
-    await page.waitForTimeout(400)
+    await atRest(page)
     await expiry.locator('.van-picker__confirm').click()
     // The picker starts at the current month; only the year was moved.
     await visible(page, `${year}-${String(new Date().getMonth() + 1).padStart(2, '0')}`).waitFor()
@@ -112,6 +112,9 @@ describe('bank card journeys', () => {
     expect(await page.locator('.account').nth(1).locator('.radio.on').count()).toBe(1)
 
     await phone.open('#/pages/user/bankCard/bankCardList')
+    // The list comes back over the withdrawal screen: its tabs take taps once it rests on top.
+    await reaches(page, 'pages/user/bankCard/bankCardList')
+    await atRest(page)
     await visible(page, '提现卡').click()
     await accounts.nth(1).getByText('解绑', { exact: true }).click()
     await visible(page, '是否确认解绑此银行卡').waitFor()
@@ -135,7 +138,7 @@ describe('bank card journeys', () => {
     ]
     for (const [text, route] of entries) {
       // The same page is opened once per half second, however fast the taps come.
-      await page.waitForTimeout(600)
+      await passTime(page, 600)
       await visible(page, text).click()
       await reaches(page, route)
       await page.goBack()

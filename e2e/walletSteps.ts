@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { shot } from './harness'
 import { phoneOnPage } from './steps/chromium'
 import * as wallet from './steps/wallet'
 
@@ -18,7 +19,4 @@ export const typeDigits = (page: Page, digits: string) => wallet.typeDigits(phon
 export { expectLedgersBalanced, purse, quickPayCode, round, setFundPassword } from './steps/wallet'
 
 /** A screenshot once the page's opening animation and any toast have settled. */
-export async function snap(page: Page, name: string) {
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `/tmp/${name}.png` })
-}
+export const snap = (page: Page, name: string) => shot(page, name)

@@ -18,6 +18,7 @@ import { areas } from './areas'
 import { isKeyedAction, REQUEST_KEY_FIELD } from '../src/api/requestKey'
 import { keyScope, requestKeyField, RequestKeys, type Outcome } from './core/requestKeys'
 import { customerOfToken } from './areas/customers/auth'
+import { useHashCost } from './areas/customers/secrets'
 
 /** Address of an endpoint on this server: "api/front/" or, for the payment service, "api/pay/". */
 export function endpointPath(key: ApiKey): string {
@@ -53,6 +54,7 @@ export interface BuiltServer {
 
 export async function buildServer(overrides: Partial<ServerConfig> = {}, areaList: Area[] = areas): Promise<BuiltServer> {
   const config = { ...loadConfig(), ...overrides }
+  useHashCost(config.hashCost)
   const app = Fastify({
     logger: false,
     bodyLimit: 10 * 1024 * 1024,

@@ -1,5 +1,7 @@
 // Settings of the stand-in server. The cipher key, plus marker and fixed ip default to the same
 // values as the app's settings (src/app/config.ts) and are overridden by the same variables.
+import { FULL_HASH_COST } from './areas/customers/secrets'
+
 export interface ServerConfig {
   port: number
   host: string
@@ -41,11 +43,22 @@ export interface ServerConfig {
   sessionsPerCustomer: number
   /** Failed sign-ins allowed per mobile number and per client address within a window. */
   signInLimits: { perNumber: number; perAddress: number; windowMs: number }
+  /** scrypt cost of the passwords and codes it hashes (TORVANE_HASH_COST, tests only). */
+  hashCost: number
   /** Failed code checks and lookups that tell whether a number is registered (password reset, sending a code). */
   lookupLimits: { perNumber: number; perAddress: number; windowMs: number }
   /** SMS codes sent per mobile number and per client address within a window (beside one a minute per number). */
   sendLimits: { perNumber: number; perAddress: number; windowMs: number }
   demo: { customerMobile: string; agentMobile: string; password: string; inviteCode: string }
+}
+
+/** Tests hash cheaply to stay quick; a production server always hashes at the full cost. */
+function hashCostOf(env: NodeJS.ProcessEnv): number {
+  if (env.TORVANE_HASH_COST === undefined) return FULL_HASH_COST
+  const cost = Number(env.TORVANE_HASH_COST)
+  if (env.NODE_ENV === 'production' && cost !== FULL_HASH_COST)
+    throw new Error(`TORVANE_HASH_COST is for tests: a production server hashes passwords at ${FULL_HASH_COST}`)
+  return cost
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -74,6 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenTtlMs: Number(env.TORVANE_TOKEN_TTL_MS ?? 7 * 24 * 3600 * 1000),
     sessionsPerCustomer: 10,
     signInLimits: { perNumber: 5, perAddress: 20, windowMs: 15 * 60_000 },
+    hashCost: hashCostOf(env),
     lookupLimits: { perNumber: 5, perAddress: 20, windowMs: 15 * 60_000 },
     sendLimits: { perNumber: 10, perAddress: 30, windowMs: 60 * 60_000 },
     demo: {

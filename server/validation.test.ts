@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Area } from './core/area'
 import { fields, token } from './core/schema'
 import { areas } from './areas'
-import { testServer, type TestServer } from './test/serve'
+import { shopPerFile, type TestServer } from './test/serve'
 import { buildServer } from './app'
 
 const API = '/api/front/'
@@ -23,8 +23,10 @@ const address = {
 
 afterEach(() => vi.restoreAllMocks())
 
+// One server for the file, back on the seed before each test.
+const file = shopPerFile(areas)
 async function signedIn(): Promise<{ s: TestServer; token: string }> {
-  const s = await testServer({}, areas)
+  const s = file.s
   return { s, token: await s.login() }
 }
 

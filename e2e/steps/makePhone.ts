@@ -1,5 +1,6 @@
 import { aimOf, describeAim, type Aim, type Phone, type Target, type WaitOptions } from './phone'
 import type { Attempt, EngineDriver } from './driver'
+import { shotPath } from '../waits'
 
 const DEFAULT_TIMEOUT = 10_000
 const POLL_MS = 100
@@ -125,7 +126,7 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
     async reaches(route, options = {}) {
       await until(`the route ${route}`, options.timeout ?? DEFAULT_TIMEOUT, async () => (onRoute(await phone.route(), route) ? true : undefined))
     },
-    shot: (name) => driver.screenshot(`/tmp/${driver.engine}-${name}.png`),
+    shot: (name) => driver.screenshot(shotPath(`${driver.engine}-${name}`)),
     errors: errorsSeen,
     async assertNoErrors() {
       const errors = await errorsSeen()

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { recordingRegistry, recordingStack } from '../../test/fakes/recordingStack'
 import { createAdapter, runtimeOf, type AdapterDeps, type PlatformAdapter } from './adapter'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { findByMobile } from '../customers'
 import { takeCode } from './codes'
-import { DEMO, NEW, api, captchaFor, get, post, sendCode, signIn, useShop } from './testShop'
+import { DEMO, NEW, api, captchaFor, devGet, post, sendCode, signIn, useShop } from './testShop'
 
 const shop = useShop()
 
@@ -9,19 +9,19 @@ describe('captcha and SMS codes', () => {
   it('draws 4 characters, refuses a wrong captcha and uses each captcha once', async () => {
     const text = await captchaFor(DEMO, 11)
     expect(text).toMatch(/^[A-Z2-9]{4}$/)
-    const wrong = await api('customer/sendMsg', { sendType: 11, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: 'zzzz' })
-    expect([wrong.status, wrong.message]).toEqual([500, '图形验证码错误，请重新输入'])
+    const wrong = await shop().get('/api/front/customer/sendMsg', { sendType: 11, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: 'zzzz' })
+    expect([wrong.status, wrong.body.message]).toEqual([500, '图形验证码错误，请重新输入'])
     // The right text no longer works: the captcha was used up by the wrong try.
     const late = await api('customer/sendMsg', { sendType: 11, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: text })
     expect(late.message).toBe('图形验证码错误，请重新输入')
-    expect((await get('/__dev/sms', { mobileNo: DEMO, sendType: 11 })).data).toBe('')
+    expect((await devGet('sms', { mobileNo: DEMO, sendType: 11 }))).toBe('')
   })
 
   it('accepts the captcha in any letter case and sends a 6-digit code, once a minute per number', async () => {
     const text = await captchaFor(DEMO, 11)
     const ok = await api('customer/sendMsg', { sendType: 11, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: text.toLowerCase() })
     expect(ok.code).toBe(200)
-    expect((await get('/__dev/sms', { mobileNo: DEMO, sendType: 11 })).data).toMatch(/^\d{6}$/)
+    expect((await devGet('sms', { mobileNo: DEMO, sendType: 11 }))).toMatch(/^\d{6}$/)
     const again = await api('customer/sendMsg', { sendType: 1, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: await captchaFor(DEMO, 1) })
     expect(again.message).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
   })
@@ -34,7 +34,7 @@ describe('captcha and SMS codes', () => {
     )
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(replies.filter((r) => /^验证码发送过于频繁/.test(r.message))).toHaveLength(4)
-    const sent = await Promise.all(types.map(async (sendType) => (await get('/__dev/sms', { mobileNo: DEMO, sendType })).data))
+    const sent = await Promise.all(types.map(async (sendType) => (await devGet('sms', { mobileNo: DEMO, sendType }))))
     expect(sent.filter(Boolean)).toHaveLength(1)
   })
 
@@ -71,7 +71,8 @@ describe('captcha and SMS codes', () => {
     expect(() => takeCode(shop().db, DEMO, 11, code, now)).toThrow('验证码已失效，请重新获取')
     // Wrong codes count like wrong passwords: the sixth try of the number is held off.
     for (let i = 0; i < 4; i++) await api('login/smslogin', { loginAccount: DEMO, verCode: miss })
-    expect(await api('login/smslogin', { loginAccount: DEMO, verCode: code })).toMatchObject({ status: 429, message: '登录失败次数过多，请15分钟后再试' })
+    const held = await shop().get('/api/front/login/smslogin', { loginAccount: DEMO, verCode: code })
+    expect([held.status, held.body.message]).toEqual([429, '登录失败次数过多，请15分钟后再试'])
   })
 
   it('keeps codes, captchas and passwords out of the state in the clear', async () => {

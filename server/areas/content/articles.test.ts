@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../../test/serve'
+import { backbone, shopPerFile } from '../../test/serve'
 import { rangeOf } from './media'
+
+// One server for the file, back on the seed before each test.
+const file = shopPerFile(backbone)
 
 const api = (path: string) => `/api/front/${path}`
 type Article = { articleId: number; articleTitle: string; filePath?: string; readNum: number; files: { fileData: string }[]; createTime: string }
@@ -14,7 +17,7 @@ describe('articles', () => {
     ['', 1, 9],
     ['', 2, 9],
   ])('lists class "%s" of type %i, newest first, for anyone (%i articles)', async (classifyCode, classifyType, total) => {
-    const s = await testServer()
+    const s = file.s
     const { data } = (await s.get<Page>(api('article/articleList'), { token: '', page: 1, limit: 100, classifyCode, classifyType })).body
     expect(data.total).toBe(total)
     const times = data.records.map((a) => a.createTime)
@@ -22,7 +25,7 @@ describe('articles', () => {
   })
 
   it('has text, one-picture, several-picture and video articles in each news class', async () => {
-    const s = await testServer()
+    const s = file.s
     for (const classifyCode of ['zx1', 'mall_school']) {
       const { records } = (await s.get<Page>(api('article/articleList'), { token: '', page: 1, limit: 10, classifyCode, classifyType: 1 })).body.data
       const kinds = new Set(records.map((a) => (a.filePath ? 'video' : Math.min(a.files.length, 2))))
@@ -31,7 +34,7 @@ describe('articles', () => {
   })
 
   it('counts a read of the detail and a play of the video', async () => {
-    const s = await testServer()
+    const s = file.s
     const video = (await s.get<Page>(api('article/articleList'), { token: '', page: 1, limit: 10, classifyCode: 'zx1', classifyType: 1 })).body.data.records.find((a) => a.filePath)!
     const first = (await s.get<Article & { articleContent: string }>(api('article/articleInfo'), { articleId: video.articleId })).body.data
     expect(first.readNum).toBe(video.readNum + 1)
@@ -43,7 +46,7 @@ describe('articles', () => {
   })
 
   it('serves the videos it names, whole and by byte range', async () => {
-    const s = await testServer()
+    const s = file.s
     const { records } = (await s.get<Page>(api('article/articleList'), { token: '', page: 1, limit: 100, classifyType: 1 })).body.data
     const videos = records.filter((a) => a.filePath).map((a) => new URL(a.filePath!).pathname)
     expect(videos).toHaveLength(2)

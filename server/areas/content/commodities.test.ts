@@ -1,16 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../../test/serve'
+import { backbone, shopPerFile, type TestServer } from '../../test/serve'
+
+// One server for the file, back on the seed before each test.
+const file = shopPerFile(backbone)
 
 const api = (path: string) => `/api/front/${path}`
 
 describe('commodities', () => {
   type Page = { records: { commodityId: number; currency: number; commodityType: number; categoryId: number }[]; total: number }
-  const list = (s: Awaited<ReturnType<typeof testServer>>, q: Record<string, unknown>) =>
+  const list = (s: TestServer, q: Record<string, unknown>) =>
     s.get<Page>(api('commodity/getCommodityList'), { limit: 10, ...q }).then((r) => r.body.data)
 
   it('pages a category of the mall with the whole count', async () => {
-    const s = await testServer()
+    const s = file.s
     const pages = await Promise.all([1, 2, 3, 4].map((page) => list(s, { commodityType: 0, categoryId: 1, page })))
     expect(pages.map((p) => p.records.length)).toEqual([10, 10, 3, 0])
     expect(pages.every((p) => p.total === 23)).toBe(true)
@@ -22,7 +25,7 @@ describe('commodities', () => {
     ['the whole mall', { commodityType: 0, categoryId: '' }, (r: Page['records'][number]) => r.commodityType === 0],
     ['points commodities', { commodityType: 0, currency: 1 }, (r: Page['records'][number]) => r.currency === 1],
   ])('filters %s', async (_name, q, check) => {
-    const s = await testServer()
+    const s = file.s
     const page = await list(s, { ...q, page: 1, limit: 100 })
     expect(page.records.length).toBe(page.total)
     expect(page.total).toBeGreaterThan(0)
@@ -30,7 +33,7 @@ describe('commodities', () => {
   })
 
   it('answers the categories and a commodity with both kinds of pictures', async () => {
-    const s = await testServer()
+    const s = file.s
     const cats = (await s.get<{ categoryName: string }[]>(api('commodityCategory/commodityCategorys'))).body.data
     expect(cats.map((c) => c.categoryName)).toContain('积分好物')
     type Detail = { salePrice: number; groupOrderNum: number; isFavorite: boolean; commodityPics: { picType: string }[] }
@@ -41,7 +44,7 @@ describe('commodities', () => {
   })
 
   it('keeps favourites per customer and marks the commodity for its owner only', async () => {
-    const s = await testServer()
+    const s = file.s
     const token = await s.login()
     const seeded = s.db.state.content.favorites.map((f) => f.commodityId).reverse()
     const info = (t: string) => s.get<{ isFavorite: boolean }>(api('commodity/commodityInfo'), { commodityId: 105, token: t }).then((r) => r.body.data.isFavorite)
@@ -58,7 +61,7 @@ describe('commodities', () => {
   })
 
   it('answers every top category with its tile picture and its children, and lists a child alone', async () => {
-    const s = await testServer()
+    const s = file.s
     type Cat = { categoryId: number; categoryName: string; categoryPic: string; pid: number; children: Cat[] }
     const cats = (await s.get<Cat[]>(api('commodityCategory/commodityCategorys'))).body.data
     expect(cats.every((c) => c.pid === 0 && c.categoryPic.includes('/img/category/') && c.children.length > 0)).toBe(true)
@@ -70,7 +73,7 @@ describe('commodities', () => {
   })
 
   it('hides a commodity taken off sale: not listed, not shown, not marked again; an old favourite stays until removed', async () => {
-    const s = await testServer()
+    const s = file.s
     const token = await s.login()
     const camera = s.db.state.content.commodities.find((c) => c.commodityName === '复古胶片相机')!
     expect(camera.onSale).toBe(false)

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../../test/serve'
+import { backbone, shopPerFile } from '../../test/serve'
 import { addPersonalMsg, MSG_WIN } from './index'
+
+// One server for the file, back on the seed before each test.
+const file = shopPerFile(backbone)
 
 const api = (path: string) => `/api/front/${path}`
 
@@ -20,7 +23,7 @@ describe('system parameters and dictionaries', () => {
     ['CUSTOMER_TAKE_FEE_RATE', (d: string) => expect(json(d)[0]).toEqual({ maxAmount: 1000, feeValue: 0.006 })],
     ['customer_fee_apply_time_range', (d: string) => expect(d).not.toBe('')],
   ])('answers %s as a text', async (paramCode, check) => {
-    const s = await testServer()
+    const s = file.s
     const { body } = await s.get<string>(api('util/getSysConfig'), { paramCode })
     expect(body.code).toBe(200)
     expect(typeof body.data).toBe('string')
@@ -28,7 +31,7 @@ describe('system parameters and dictionaries', () => {
   })
 
   it('refuses unknown codes and serves the download pages it names', async () => {
-    const s = await testServer()
+    const s = file.s
     expect((await s.get(api('util/getSysConfig'), { paramCode: 'NOPE' })).body).toMatchObject({ code: 500, message: '系统参数不存在' })
     expect((await s.get(api('util/getSysConfig'), { paramCode: 'toString' })).body.code).toBe(500)
     const page = await s.app.inject({ url: '/download/ios' })
@@ -37,7 +40,7 @@ describe('system parameters and dictionaries', () => {
   })
 
   it('answers the bank dictionary as JSON text', async () => {
-    const s = await testServer()
+    const s = file.s
     const { body } = await s.get<string>(api('util/getDicValueJsonString'), { paramCode: 'JOIN_BANK_CODE' })
     expect(JSON.parse(body.data)).toContainEqual({ dictContent: '中国工商银行', dictValue: 'ICBC' })
     expect((await s.get(api('util/getDicValueJsonString'), { paramCode: 'X' })).body.code).toBe(500)
@@ -49,7 +52,7 @@ describe('news catalogues', () => {
   it.each(['app_start_page', 'app_guide_page', 'index_banner', 'index_mid_menu', 'kill_mall_top', 'mall_banner', 'mall_middle', 'customer_qrcode'])(
     'answers %s with served pictures and safe links',
     async (newsCatalog) => {
-      const s = await testServer()
+      const s = file.s
       const { data } = (await s.get<News[]>(api('news/newsList'), { newsCatalog })).body
       expect(data.length).toBeGreaterThan(0)
       for (const n of data) {
@@ -64,7 +67,7 @@ describe('news catalogues', () => {
   )
 
   it('answers every catalogue for an empty one', async () => {
-    const s = await testServer()
+    const s = file.s
     const { data } = (await s.get<News[]>(api('news/newsList'), { newsCatalog: '' })).body
     expect(new Set(data.map((n) => n.newsCatalog))).toEqual(new Set(['app_start_page', 'app_guide_page', 'index_banner', 'index_mid_menu', 'kill_mall_top', 'mall_banner', 'mall_middle', 'customer_qrcode']))
   })
@@ -72,7 +75,7 @@ describe('news catalogues', () => {
 
 describe('notices', () => {
   it('pages the announcements newest first and filters by kind', async () => {
-    const s = await testServer()
+    const s = file.s
     type Page = { records: { noticeId: number; createTime: string; msgType: number }[]; total: number }
     const p1 = (await s.get<Page>(api('notice/noticeList'), { page: 1, limit: 10 })).body.data
     const p2 = (await s.get<Page>(api('notice/noticeList'), { page: 2, limit: 10 })).body.data
@@ -85,7 +88,7 @@ describe('notices', () => {
   })
 
   it('answers one announcement with its HTML, and refuses an unknown one', async () => {
-    const s = await testServer()
+    const s = file.s
     const { data } = (await s.get<{ noticeContent: string }>(api('notice/noticeInfo'), { noticeId: 1, token: '' })).body
     expect(data.noticeContent).toContain('<p>')
     expect((await s.get(api('notice/noticeInfo'), { noticeId: 99 })).body).toMatchObject({ code: 500, message: '公告不存在' })
@@ -95,7 +98,7 @@ describe('notices', () => {
 describe('personal messages', () => {
   type Page = { records: { msgId: number; subType: number; readFlag: number; content: string }[]; total: number }
   it('lists the customer\'s messages with the three unread results first', async () => {
-    const s = await testServer()
+    const s = file.s
     const token = await s.login()
     const { data } = (await s.get<Page>(api('personalMsg/personalMsgList'), { token, page: 1, limit: 10 })).body
     expect(data.records.slice(0, 3).map((m) => [m.subType, m.readFlag])).toEqual([[1, 0], [2, 0], [3, 0]])
@@ -106,7 +109,7 @@ describe('personal messages', () => {
   })
 
   it('marks messages read once, and only the customer\'s own', async () => {
-    const s = await testServer()
+    const s = file.s
     const token = await s.login()
     const read = (msgIds: string, t = token) => s.get<number>(api('personalMsg/isRead'), { token: t, msgIds })
     expect((await read('6')).body.data).toBe(1)
@@ -117,7 +120,7 @@ describe('personal messages', () => {
   })
 
   it('shows a posted result message first and unread', async () => {
-    const s = await testServer()
+    const s = file.s
     const posted = addPersonalMsg(s.db, 1001, { subType: MSG_WIN, content: '您参与的「家用投影仪」拼团已拼中！', ref: 'kill:7' })
     const { data } = (await s.get<Page>(api('personalMsg/personalMsgList'), { token: await s.login(), page: 1, limit: 10 })).body
     expect(data.records[0]).toMatchObject({ msgId: posted.msgId, subType: 1, readFlag: 0, content: posted.content })

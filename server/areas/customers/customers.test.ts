@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testServer } from '../../test/serve'
-import { hashSecretSync, verifySecret } from './secrets'
+import { scryptSync } from 'node:crypto'
+import { loadConfig } from '../../config'
+import { FULL_HASH_COST, hashSecretSync, useHashCost, verifySecret } from './secrets'
 
 const LOGIN = '/api/front/login/login'
 const INFO = '/api/front/login/loginInfo'
@@ -101,5 +103,37 @@ describe('secrets', () => {
     expect(await verifySecret('654321', stored)).toBe(false)
     expect(await verifySecret('123456', '')).toBe(false)
     expect(await verifySecret('123456', 'plain$text')).toBe(false)
+  })
+
+  it('verifies a stored form at the cost it names, whatever the cost of new forms', async () => {
+    const config = loadConfig()
+    try {
+      useHashCost(64)
+      const cheap = hashSecretSync('123456')
+      expect(cheap).toMatch(/^scrypt\$64\$/)
+      useHashCost(FULL_HASH_COST)
+      expect(await verifySecret('123456', cheap)).toBe(true)
+      // A form written before the cost was stored was made at the full cost.
+      const salt = Buffer.from('0123456789abcdef')
+      const old = `scrypt$${salt.toString('base64')}$${scryptSync('123456', salt, 32, { N: FULL_HASH_COST, r: 8, p: 1 }).toString('base64')}`
+      expect(await verifySecret('123456', old)).toBe(true)
+      const [, , s, h] = cheap.split('$')
+      for (const cost of ['3', '0', 'x', String(FULL_HASH_COST * 2)]) expect(await verifySecret('123456', `scrypt$${cost}$${s}$${h}`)).toBe(false)
+    } finally {
+      useHashCost(config.hashCost)
+    }
+  })
+
+  it.each([
+    ['a test', { TORVANE_HASH_COST: '16' }, 16],
+    ['production', { NODE_ENV: 'production' }, FULL_HASH_COST],
+    ['production told its own cost', { NODE_ENV: 'production', TORVANE_HASH_COST: String(FULL_HASH_COST) }, FULL_HASH_COST],
+  ])('hashes passwords in %s at its cost', (_, env, cost) => {
+    expect(loadConfig(env).hashCost).toBe(cost)
+  })
+
+  it('refuses to start a production server hashing below the full cost', () => {
+    expect(() => loadConfig({ NODE_ENV: 'production', TORVANE_HASH_COST: '16' })).toThrow(/TORVANE_HASH_COST is for tests/)
+    expect(() => useHashCost(1000)).toThrow(/power of two/)
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer, upload } from '../../test/serve'
+import { shopPerFile, testServer, upload } from '../../test/serve'
 import { customersArea } from '../customers'
 import { accountsArea } from '../accounts'
 import { contentArea } from '../content'
@@ -12,8 +12,10 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const areas = [customersArea, accountsArea, walletArea, contentArea, feedbackArea]
 type Item = { id: number; result: number; content: string; idea?: string; imgList: string[] }
 
+// One server for the file, back on the seed before each test.
+const file = shopPerFile(areas)
 async function shop() {
-  const s = await testServer({}, areas)
+  const s = file.s
   const token = await s.login()
   const send = (body: Record<string, unknown>, t = token) => s.post(api('feedback/addFeedback'), { token: t, contact: '13800138000', ...body })
   const list = async (t = token) => (await s.get<{ records: Item[]; total: number }>(api('feedback/getFeedback'), { token: t, page: 1, limit: 10 })).body.data

@@ -27,10 +27,12 @@ describe('settling a group', () => {
     await dev('settle', { orderId })
     const info = (await api('killOrder/killOrderInfo', { token, orderId })).data
     expect(info.groupStatusStr).toBe('未拼中')
+    expect(info.orderAmount).toBeTypeOf('number')
+    const paid = Number(info.orderAmount)
     const joinAward = t.s.db.state.group.rules[String(GOODS + 5)].joinAwardCents / 100
-    expect(await purse(token)).toBeCloseTo(afterPay + info.orderAmount + joinAward, 2)
+    expect(await purse(token)).toBeCloseTo(afterPay + paid + joinAward, 2)
     const ledger = t.s.db.state.wallet.ledger.filter((r) => r.ref === `kill:${orderId}` && r.customerId === demoId()).map((r) => [r.kind, r.amountCents])
-    const cents = Math.round(info.orderAmount * 100)
+    const cents = Math.round(paid * 100)
     expect(ledger).toEqual([['pay', -cents], ['refund', cents], ['joinAward', Math.round(joinAward * 100)]])
     expect(messagesOf(`kill:${orderId}`).map((m) => m.subType)).toEqual([2])
     expect(t.s.db.state.group.stars.find((r) => r.commodityId === GOODS + 5)?.joinAwardCents).toBe(joinAward * 100)

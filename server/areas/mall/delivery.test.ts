@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { markMallOrderPaid } from './orders'
 import { mallShop, type Envelope } from './testShop'
+import type { MallOrderRecord } from '../../../src/api/types'
 
 const shop = mallShop()
 const { front, dev } = shop
-const ship = (mallOrderId: string, extra: Record<string, unknown> = {}) => dev('ship', { mallOrderId, ...extra })
+const ship = (mallOrderId: string, extra: Record<string, unknown> = {}) => dev<MallOrderRecord>('ship', { mallOrderId, ...extra })
 const commodity = (name: string) => shop.s.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
 
 async function order(name = '无线蓝牙耳机', paid = true): Promise<string> {
-  const r = await front<{ mallOrderId: string }>('mallOrder/createMallOrder', { commodityId: commodity(name), addressId: '2', num: 1, remark: '' })
+  const r = await front('mallOrder/createMallOrder', { commodityId: commodity(name), addressId: '2', num: 1, remark: '' })
   if (paid) markMallOrderPaid(shop.s.db, r.data.mallOrderId)
   return r.data.mallOrderId
 }

@@ -1,35 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type BuiltServer } from '../../app'
+import { describe, expect, it } from 'vitest'
 import { issueToken } from '../customers/auth'
 import { findByMobile } from '../customers/model'
+import { mallShop } from './testShop'
 
-let s: BuiltServer
-let token = ''
-beforeAll(async () => {
-  s = await buildServer({ devControls: true, dataFile: undefined })
-})
-afterAll(() => s.app.close())
-beforeEach(() => {
-  s.db.reset()
-  token = issueToken(s.db, findByMobile(s.db, s.config.demo.customerMobile)!.customerId)
-})
+const shop = mallShop()
+const { front: get, post } = shop
 
-const qs = (p: Record<string, unknown>) => new URLSearchParams(Object.entries(p).map(([k, v]) => [k, String(v)])).toString()
-async function get(p: string, params: Record<string, unknown> = {}, as = token) {
-  const res = await s.app.inject({ method: 'GET', url: `/api/front/${p}?${qs({ token: as, ...params })}` })
-  return res.json() as { code: number; message: string; data: any }
-}
-async function post(p: string, payload: Record<string, unknown>) {
-  const res = await s.app.inject({ method: 'POST', url: `/api/front/${p}`, payload: { token, ...payload } })
-  return res.json() as { code: number; message: string; data: any }
-}
 const list = async () => (await get('customerAddr/customerAddrList')).data as { serialNo: string; isDefault: number; receiverName: string }[]
 const defaults = async () => (await list()).filter((a) => a.isDefault === 1).map((a) => a.serialNo)
 const form = (over: Record<string, unknown> = {}) => ({
   receiverName: '王芳', mobileNo: '13712345678', province: '北京市', city: '北京市', area: '东城区', address: '东长安街1号',
   isDefault: 0, addressId: '', provinceCode: '110000', cityCode: '110100', areaCode: '110101', ...over,
 })
-const commodity = (name: string) => s.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
+const commodity = (name: string) => shop.s.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
 
 describe('addresses', () => {
   it('keeps exactly one default through add, set, edit and delete', async () => {
@@ -62,7 +45,7 @@ describe('addresses', () => {
   })
 
   it("never touches another customer's address", async () => {
-    const other = issueToken(s.db, findByMobile(s.db, s.config.demo.agentMobile)!.customerId)
+    const other = issueToken(shop.s.db, findByMobile(shop.s.db, shop.s.config.demo.agentMobile)!.customerId)
     expect((await get('customerAddr/delAddr', { serialNo: '1' }, other)).message).toBe('收货地址不存在')
     expect(await list()).toHaveLength(2)
   })
@@ -84,16 +67,16 @@ describe('mall orders', () => {
 
   it.each([
     ['a shipped commodity without an address', () => ({ commodityId: commodity('无线蓝牙耳机'), addressId: '' }), '请填写收货地址'],
-    ['a group commodity', () => ({ commodityId: s.db.state.content.commodities.find((c) => c.commodityType === 1)!.commodityId, addressId: '1' }), '该商品不在商城销售'],
+    ['a group commodity', () => ({ commodityId: shop.s.db.state.content.commodities.find((c) => c.commodityType === 1)!.commodityId, addressId: '1' }), '该商品不在商城销售'],
     ['an unknown commodity', () => ({ commodityId: 99999, addressId: '1' }), '商品不存在'],
   ])('refuses %s', async (_case, params, message) => {
     expect((await get('mallOrder/createMallOrder', { ...params(), num: 1, remark: '' })).message).toBe(message)
-    expect(s.db.state.mall.orders).toHaveLength(0)
+    expect(shop.s.db.state.mall.orders).toHaveLength(0)
   })
 
   it("hides another customer's order", async () => {
     const r = await get('mallOrder/createMallOrder', { commodityId: commodity('无线蓝牙耳机'), addressId: '1', num: 1, remark: '' })
-    const other = issueToken(s.db, findByMobile(s.db, s.config.demo.agentMobile)!.customerId)
+    const other = issueToken(shop.s.db, findByMobile(shop.s.db, shop.s.config.demo.agentMobile)!.customerId)
     expect((await get('mallOrder/mallOrderInfo', { mallOrderId: r.data.mallOrderId }, other)).message).toBe('订单不存在')
   })
 })

@@ -1,32 +1,35 @@
 // The whole shop for the mall's tests: the seed afresh and the demo customer signed in before each
 // test, with the two ways in that the tests use (the app's endpoints and the dev controls).
-import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { testServer, type TestServer } from '../../test/serve'
-import { areas } from '..'
+import { beforeEach } from 'vitest'
+import { shopPerFile, type DataAt, type Envelope, type Shop, type TestServer } from '../../test/serve'
 
-export type Envelope<T = any> = { code: number | string; message: string; data: T }
+export type { Envelope }
 
 export interface MallShop {
-  s: TestServer
+  readonly s: TestServer
   /** The demo customer's token of the current test. */
   token: string
   /** GET an endpoint under /api/front/ as `as` (the demo customer by default). */
-  front<T = any>(path: string, q?: Record<string, unknown>, as?: string): Promise<Envelope<T>>
+  front<P extends string>(path: P, q?: Record<string, unknown>, as?: string): Promise<Envelope<DataAt<P>>>
+  /** POST to an endpoint under /api/front/ as the demo customer. */
+  post<P extends string>(path: P, body?: Record<string, unknown>): Promise<Envelope<DataAt<P>>>
   /** POST a dev control under /__dev/. */
-  dev(path: string, body?: Record<string, unknown>): Promise<Envelope>
+  dev: Shop['dev']
 }
 
 export function mallShop(): MallShop {
-  const shop = { token: '' } as MallShop
-  beforeAll(async () => {
-    shop.s = await testServer({}, areas)
-  })
-  afterAll(() => shop.s.app.close())
+  const shop = shopPerFile()
+  const mall: MallShop = {
+    get s() {
+      return shop.s
+    },
+    token: '',
+    front: (path, q = {}, as = mall.token) => shop.front(path, { token: as, ...q }),
+    post: (path, body = {}) => shop.front(path, { token: mall.token, ...body }, 'POST'),
+    dev: shop.dev,
+  }
   beforeEach(async () => {
-    shop.s.db.reset()
-    shop.token = await shop.s.login()
+    mall.token = await shop.login()
   })
-  shop.front = async (path, q = {}, as = shop.token) => (await shop.s.get(`/api/front/${path}`, { token: as, ...q })).body as Envelope
-  shop.dev = async (path, body = {}) => (await shop.s.post(`/__dev/${path}`, body)).body as Envelope
-  return shop
+  return mall
 }

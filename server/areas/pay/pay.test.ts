@@ -1,37 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type BuiltServer } from '../../app'
-import { areas } from '../index'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { shopPerFile, type DataAt, type Envelope } from '../../test/serve'
 import { issueToken } from '../customers/auth'
 import { findByMobile } from '../customers/model'
 import { balances } from '../wallet/books'
 import { decrypt } from '../../../src/utils/aes'
 
-let s: BuiltServer
+const shop = shopPerFile()
 let token = ''
 let customerId = 0
 let seeded = 0
-beforeAll(async () => {
-  s = await buildServer({ devControls: true, dataFile: undefined }, areas)
-})
-afterAll(() => s.app.close())
 beforeEach(() => {
-  s.db.reset()
-  customerId = findByMobile(s.db, s.config.demo.customerMobile)!.customerId
-  token = issueToken(s.db, customerId)
+  customerId = findByMobile(shop.s.db, shop.s.config.demo.customerMobile)!.customerId
+  token = issueToken(shop.s.db, customerId)
   seeded = money()
 })
 
-const qs = (p: Record<string, unknown>) => new URLSearchParams(Object.entries(p).map(([k, v]) => [k, String(v)])).toString()
-async function call(path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET') {
-  const res =
-    method === 'GET'
-      ? await s.app.inject({ method, url: `${path}?${qs({ token, ...params })}` })
-      : await s.app.inject({ method, url: path, payload: { token, ...params } })
-  return res.json() as { code: number; message: string; data: any }
-}
-const front = (p: string, params?: Record<string, unknown>) => call('/api/front/' + p, params)
-const money = () => balances(s.db, customerId).find((b) => b.currency === 0 && b.bookType === 10)!.amount
-const commodityNamed = (name: string) => s.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
+/** GET (or POST) an address as the demo customer. */
+const call = <P extends string>(path: P, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET'): Promise<Envelope<DataAt<P>>> =>
+  shop.front(path, { token, ...params }, method)
+const front = <P extends string>(p: P, params?: Record<string, unknown>) => call(p, params)
+const money = () => balances(shop.s.db, customerId).find((b) => b.currency === 0 && b.bookType === 10)!.amount
+const commodityNamed = (name: string) => shop.s.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
 
 async function newOrder(name: string) {
   const r = await front('mallOrder/createMallOrder', { commodityId: commodityNamed(name), addressId: '1', num: 1, remark: '' })
@@ -54,7 +43,7 @@ describe('pay channels and cards', () => {
   it('answers the bound cards in the field cipher', async () => {
     const r = await front('bankSign/bankSignList')
     expect(r.data).not.toContain('招商')
-    const cards = JSON.parse(decrypt(r.data, s.config))
+    const cards = JSON.parse(decrypt(r.data, shop.s.config))
     expect(cards.map((c: { bankName: string; isDefault: number }) => [c.bankName, c.isDefault])).toEqual([
       ['中国工商银行', 0],
       ['招商银行', 1],
@@ -85,7 +74,7 @@ describe('balance payments', () => {
     const id = await newOrder('定制帆布袋')
     expect((await pay(id, 'WY14')).message).toBe('积分订单请使用余额支付')
     expect((await pay(id, '')).code).toBe(200)
-    const points = balances(s.db, customerId).find((b) => b.currency === 1 && b.bookType === 10)!.amount
+    const points = balances(shop.s.db, customerId).find((b) => b.currency === 1 && b.bookType === 10)!.amount
     expect([points, money(), await status(id)]).toEqual([5000 - 800, seeded, 1])
   })
 })
@@ -96,7 +85,7 @@ describe('quick pay', () => {
     const r = await pay(id, 'KJ13', 'QC2')
     const payToken = r.data.payParams.qrData as string
     expect(payToken).toMatch(/^[0-9a-f]{32}$/)
-    const code = (await call('/__dev/paySms', { mobileNo: s.config.demo.customerMobile })).data as string
+    const code = (await call('/__dev/paySms', { mobileNo: shop.s.config.demo.customerMobile })).data as string
     expect(code).toMatch(/^\d{6}$/)
     const wrong = code === '000000' ? '111111' : '000000'
     const sms = (vercode: string) => call('/api/pay/pay/kjSmsCertify', { payToken, vercode, channelId: 'KJ13' }, 'POST')
@@ -120,16 +109,16 @@ describe('web pay page', () => {
   async function open() {
     const id = await newOrder('无线蓝牙耳机')
     const url = new URL((await pay(id, 'WY14')).data.payParams.qrData as string)
-    const page = await s.app.inject({ method: 'GET', url: url.pathname })
+    const page = await shop.s.app.inject({ method: 'GET', url: url.pathname })
     expect(page.body).toContain('￥129.00')
     return { id, path: url.pathname }
   }
 
   it('confirm pays the order, without touching the purse', async () => {
     const { id, path } = await open()
-    const res = await s.app.inject({ method: 'POST', url: `${path}/confirm` })
+    const res = await shop.s.app.inject({ method: 'POST', url: `${path}/confirm` })
     expect(res.statusCode).toBe(303)
-    expect((await s.app.inject({ method: 'GET', url: path })).body).toContain('支付成功')
+    expect((await shop.s.app.inject({ method: 'GET', url: path })).body).toContain('支付成功')
     expect([await status(id), money()]).toEqual([1, seeded])
   })
 
@@ -137,19 +126,19 @@ describe('web pay page', () => {
     const left = await open()
     expect(await status(left.id)).toBe(0)
     const { id, path } = await open()
-    await s.app.inject({ method: 'POST', url: `${path}/cancel` })
-    expect((await s.app.inject({ method: 'GET', url: path })).body).toContain('支付已取消')
-    await s.app.inject({ method: 'POST', url: `${path}/confirm` })
+    await shop.s.app.inject({ method: 'POST', url: `${path}/cancel` })
+    expect((await shop.s.app.inject({ method: 'GET', url: path })).body).toContain('支付已取消')
+    await shop.s.app.inject({ method: 'POST', url: `${path}/confirm` })
     expect(await status(id)).toBe(0)
     expect((await pay(id, '')).code).toBe(200)
   })
 
   it('a newer attempt replaces an older pending one', async () => {
     const id = await newOrder('无线蓝牙耳机')
-    const first = new URL((await pay(id, 'WY14')).data.payParams.qrData).pathname
+    const first = new URL((await pay(id, 'WY14')).data.payParams.qrData as string).pathname
     await pay(id, '')
-    await s.app.inject({ method: 'POST', url: `${first}/confirm` })
-    expect((await s.app.inject({ method: 'GET', url: first })).body).toContain('支付已取消')
+    await shop.s.app.inject({ method: 'POST', url: `${first}/confirm` })
+    expect((await shop.s.app.inject({ method: 'GET', url: first })).body).toContain('支付已取消')
     expect(money()).toBe(seeded - 129)
   })
 })

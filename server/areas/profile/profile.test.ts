@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer, upload, type TestServer } from '../../test/serve'
+import { shopPerFile, upload, type TestServer } from '../../test/serve'
 import { areas } from '../index'
 import { credit, PURSE, type LedgerKind } from '../wallet'
 import { starProgress, todayKillInfo } from '../group'
@@ -12,9 +12,11 @@ const API = '/api/front/'
 const DEMO = 1001
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-// Addresses handed out start with the shop's public address.
+// Addresses handed out start with the shop's public address; one server for the file, back on the
+// seed before each test.
 const PUBLIC = 'https://shop.example.com'
-const shop = () => testServer({ publicAddress: PUBLIC }, areas)
+const file = shopPerFile(areas, { publicAddress: PUBLIC })
+const shop = async () => file.s
 
 const me = async (s: TestServer, token: string) =>
   (await s.get<{ customerInfo: { shortName: string; cusImage: string } }>(`${API}login/loginInfo`, { token })).body.data.customerInfo

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test/serve'
+import { shopPerFile, type TestServer } from '../../test/serve'
 import { areas } from '../index'
 import { AGENT_BOOK, credit, PURSE } from '../wallet'
 import { DAY_MS, startOfDay } from '../../core/clock'
@@ -12,7 +12,9 @@ const AGENT = '13900139000'
 const FAN = '13700000005' // a direct fan of the demo customer who has not joined a group yet
 const GOODS = 201
 
-const shop = () => testServer({}, areas)
+// One server for the file, back on the seed before each test.
+const file = shopPerFile(areas)
+const shop = async () => file.s
 type Figures = Record<string, number>
 type Bill = { changeName: string; changeTime: string; amount: number; afterAmount: number; kind: string }
 

@@ -75,7 +75,7 @@ describe('recharge through an app payer', () => {
     const r = await shop.call(RECHARGE, { token, amount: '30', channelId, bankcardId: '' })
     expect(r.code).toBe(200)
     expect(shop.money().amount).toBe(before)
-    const paid = await shop.call('/__dev/payNotify', { mobileNo: DEMO_MOBILE }, 'POST')
+    const paid = await shop.dev<{ amount: number }>('payNotify', { mobileNo: DEMO_MOBILE })
     expect(paid.data.amount).toBe(30)
     expect(shop.money().amount).toBe(Math.round((before + 30) * 100) / 100)
     expect((await shop.call('/__dev/payNotify', { mobileNo: DEMO_MOBILE }, 'POST')).message).toBe('没有待支付的款项')

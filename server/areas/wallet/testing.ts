@@ -1,7 +1,6 @@
-// One shop server per test file, back on the seed before each test, with request shortcuts.
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
-import { testServer, type TestServer } from '../../test/serve'
-import { areas } from '../index'
+// The wallet's test steps, on the shop of the test file.
+import { expect } from 'vitest'
+import { shopPerFile } from '../../test/serve'
 import { findByMobile, hashSecret } from '../customers'
 import { auditBooks } from './ledger'
 import { balances } from './books'
@@ -10,43 +9,29 @@ export const DEMO_MOBILE = '13800138000'
 export const AGENT_MOBILE = '13900139000'
 export const FUND_PASSWORD = '135790'
 
-type Envelope = { code: number | string; message: string; data: any }
-
 export function walletShop() {
-  let s: TestServer
-  beforeAll(async () => {
-    s = await testServer({}, areas)
-  })
-  afterAll(() => s.app.close())
-  beforeEach(() => s.db.reset())
-
-  const idOf = (mobile: string) => findByMobile(s.db, mobile)!.customerId
-  const shop = {
+  const shop = shopPerFile()
+  const idOf = (mobile: string) => findByMobile(shop.s.db, mobile)!.customerId
+  return {
     get s() {
-      return s
+      return shop.s
     },
     idOf,
-    async token(mobile = DEMO_MOBILE) {
-      return s.login(mobile)
-    },
-    /** GET (or POST) an endpoint under api/front/ (or a full path), answering the envelope. */
-    async call(path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET'): Promise<Envelope> {
-      const url = path.startsWith('/') ? path : `/api/front/${path}`
-      return (method === 'GET' ? await s.get(url, params) : await s.post(url, params)).body as Envelope
-    },
+    token: (mobile = DEMO_MOBILE) => shop.login(mobile),
+    call: shop.front,
+    dev: shop.dev,
     async setFundPassword(mobile = DEMO_MOBILE, pwd = FUND_PASSWORD) {
-      findByMobile(s.db, mobile)!.fundPwd = await hashSecret(pwd)
+      findByMobile(shop.s.db, mobile)!.fundPwd = await hashSecret(pwd)
     },
     /** The customer's money book of the type, in yuan. */
     money(mobile = DEMO_MOBILE, bookType = 10) {
-      return balances(s.db, idOf(mobile)).find((b) => b.currency === 0 && b.bookType === bookType)!
+      return balances(shop.s.db, idOf(mobile)).find((b) => b.currency === 0 && b.bookType === bookType)!
     },
-    ledgerLength: () => s.db.state.wallet.ledger.length,
+    ledgerLength: () => shop.s.db.state.wallet.ledger.length,
     /** Every book of the shop is the sum of its ledger lines. */
     expectBooksBalanced() {
-      const bad = auditBooks(s.db).filter((b) => !b.ok)
+      const bad = auditBooks(shop.s.db).filter((b) => !b.ok)
       expect(bad).toEqual([])
     },
   }
-  return shop
 }

@@ -109,10 +109,11 @@ describe('the seeded wallet', () => {
   })
 
   it('answers the ledger audit through the dev control', async () => {
-    const res = await shop.call('/__dev/ledger', { mobileNo: DEMO_MOBILE })
-    expect(res.data.ok).toBe(true)
-    expect(res.data.books.map((b: { currency: number; ledgerSum: number }) => [b.currency, b.ledgerSum])).toEqual([[0, 1011.89], [1, 5000]])
+    const audit = async () => (await shop.s.get<{ ok: boolean; books: { currency: number; ledgerSum: number }[] }>('/__dev/ledger', { mobileNo: DEMO_MOBILE })).body.data
+    const res = await audit()
+    expect(res.ok).toBe(true)
+    expect(res.books.map((b) => [b.currency, b.ledgerSum])).toEqual([[0, 1011.89], [1, 5000]])
     shop.s.db.state.wallet.books.find((b) => b.customerId === 1001 && b.currency === 0)!.amountCents += 1
-    expect((await shop.call('/__dev/ledger', { mobileNo: DEMO_MOBILE })).data.ok).toBe(false)
+    expect((await audit()).ok).toBe(false)
   })
 })

@@ -1,15 +1,34 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { feeCents } from './fees'
 import { walletShop, AGENT_MOBILE, DEMO_MOBILE, FUND_PASSWORD } from './testing'
+
+// The fund password check can be held open, so a test decides what happens while an application
+// waits for it.
+const passwordCheck = vi.hoisted(() => ({ hold: undefined as undefined | { entered: () => void; until: Promise<void> } }))
+vi.mock('../accounts/fundPassword', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../accounts/fundPassword')>()
+  return {
+    ...real,
+    async checkFundPassword(...args: Parameters<typeof real.checkFundPassword>) {
+      const hold = passwordCheck.hold
+      passwordCheck.hold = undefined
+      if (hold) {
+        hold.entered()
+        await hold.until
+      }
+      return real.checkFundPassword(...args)
+    },
+  }
+})
 
 const shop = walletShop()
 const APPLY = 'takeFeeApply/takeApplyCheck'
 const LIST = 'takeFeeApply/getTakeFeeApplyList'
 const tiers = [{ maxAmount: 1000, feeValue: 0.006 }, { maxAmount: 50000, feeValue: 3 }]
 
-async function apply(q: Record<string, unknown> = {}, mobile = DEMO_MOBILE) {
-  const token = await shop.token(mobile)
+async function apply(q: Record<string, unknown> = {}, mobile = DEMO_MOBILE, token?: string) {
+  token ??= await shop.token(mobile)
   return shop.call(APPLY, { token, currency: 0, applyAmount: '200', bankcardId: mobile === DEMO_MOBILE ? 'W1' : 'W2', bookType: 10, moneyPwd: FUND_PASSWORD, ...q }, 'POST')
 }
 const records = async (bookType = 10, mobile = DEMO_MOBILE) =>
@@ -109,9 +128,18 @@ describe('withdrawal applications', () => {
 
   it('two applications sent at once make one', async () => {
     await shop.setFundPassword()
-    const [a, b] = await Promise.all([apply(), apply()])
-    expect([a.code, b.code].sort()).toEqual([200, 500])
-    expect([a.message, b.message]).toContain('提现申请处理中，请勿重复提交')
+    const token = await shop.token()
+    let release = () => {}
+    const entered = new Promise<void>((entered) => {
+      passwordCheck.hold = { entered, until: new Promise<void>((r) => (release = r)) }
+    })
+    const first = apply({}, DEMO_MOBILE, token)
+    await entered
+    // The second arrives while the first is still having its fund password checked.
+    const second = await apply({}, DEMO_MOBILE, token)
+    expect([second.code, second.message]).toEqual([500, '提现申请处理中，请勿重复提交'])
+    release()
+    expect((await first).code).toBe(200)
     expect(shop.s.db.state.wallet.withdrawals).toHaveLength(4)
     shop.expectBooksBalanced()
   })
@@ -126,7 +154,7 @@ describe('withdrawal applications', () => {
     expect(r.data).toMatchObject({ bookType: 113, feeAmount: 3, realAmount: Math.round((payable - 3) * 100) / 100 })
     expect(shop.money(AGENT_MOBILE, 113)).toMatchObject({ amount: 760, outAmount: 0 })
     expect(shop.s.db.state.wallet.ledger.at(-2)!.changeName).toBe('代理商提现')
-    expect((await records(113, AGENT_MOBILE)).map((x: { applyAmount: number }) => x.applyAmount)).toEqual([payable, 600])
+    expect((await records(113, AGENT_MOBILE)).map((x) => x.applyAmount)).toEqual([payable, 600])
     expect(await records(10, AGENT_MOBILE)).toEqual([])
     shop.expectBooksBalanced()
   })

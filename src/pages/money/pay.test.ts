@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encrypt } from '@/utils/aes'
 import { createTestContext, type Fixture } from '../../../test/context'

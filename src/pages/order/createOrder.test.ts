@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRecord, CommodityDetail } from '@/api/types'
 import { createTestContext, type Fixture } from '../../../test/context'

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import { recordingRegistry, recordingStack } from '../../../test/fakes/recordingStack'

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../../test/context'
 import MessagePage, { NOTICE_TAB, PERSONAL_TAB } from './message'
