@@ -42,11 +42,17 @@ interface Plan {
 
 function plan(meta: ManualChunkMeta): Plan {
   const ids = [...meta.getModuleIds()]
-  const entry = reached(ids.filter((i) => ENTRY.test(i)), meta.getModuleInfo)
+  const entry = reached(
+    ids.filter((i) => ENTRY.test(i)),
+    meta.getModuleInfo,
+  )
   const owners = new Map<string, Set<string>>()
   const own = (key: string, chunk: string) => owners.set(key, (owners.get(key) ?? new Set()).add(chunk))
   for (const [chunk, page] of TABS) {
-    for (const id of reached(ids.filter((i) => page.test(i)), meta.getModuleInfo)) {
+    for (const id of reached(
+      ids.filter((i) => page.test(i)),
+      meta.getModuleInfo,
+    )) {
       const control = VANT_STYLE.exec(id)?.[1]
       if (control) own('vant:' + control, chunk)
       else if (!entry.has(id) && !VANT.test(id)) own(id, chunk)
@@ -61,7 +67,11 @@ function plan(meta: ManualChunkMeta): Plan {
   }
   // The entry's modules stay in the entry: named, they are never pulled into a tab chunk.
   for (const id of entry) modules.set(id, 'shell')
-  for (const id of reached(ids.filter((i) => !i.includes('/node_modules/')), meta.getModuleInfo, true)) {
+  for (const id of reached(
+    ids.filter((i) => !i.includes('/node_modules/')),
+    meta.getModuleInfo,
+    true,
+  )) {
     const control = VANT_STYLE.exec(id)?.[1]
     if (control && !controls.has(control)) controls.set(control, `vant-${control}`)
   }

@@ -34,7 +34,10 @@ const PAGE_TIMEOUT_MS = 90_000
 const RUN_BUDGET_MS = 18 * 60_000
 
 const all = planPages()
-const wanted = values.pages?.split(',').map((p) => p.trim().replace(/^\//, '')).filter(Boolean)
+const wanted = values.pages
+  ?.split(',')
+  .map((p) => p.trim().replace(/^\//, ''))
+  .filter(Boolean)
 const unknown = wanted?.filter((p) => !all.some((page) => page.path === p)) ?? []
 if (unknown.length) throw new Error(`Not registered: ${unknown.join(', ')}`)
 const chosen = wanted ? all.filter((p) => wanted.includes(p.path)) : all

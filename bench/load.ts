@@ -109,15 +109,23 @@ const customers = await autocannon({
   connections: CUSTOMERS,
   duration: SECONDS,
   requests: [
-    step('sign in', (c) => {
-      c.customer = free.shift()
-      return c.customer === undefined ? undefined : api('login/login', { loginAccount: mobileOf(c.customer), loginPwd: PASSWORD })
-    }, (c, d) => (c.token = d.token)),
-    step('join (create order)', (c) => {
-      if (!c.token) return undefined
-      const commodityId = 201 + (rounds[c.customer!] % GROUP_GOODS)
-      return api('killOrder/createKillOrder', { token: c.token, commodityId, addressId: addressOf[c.customer!], num: 1, remark: '' })
-    }, (c, d) => acknowledged.add((c.orderId = d.orderId))),
+    step(
+      'sign in',
+      (c) => {
+        c.customer = free.shift()
+        return c.customer === undefined ? undefined : api('login/login', { loginAccount: mobileOf(c.customer), loginPwd: PASSWORD })
+      },
+      (c, d) => (c.token = d.token),
+    ),
+    step(
+      'join (create order)',
+      (c) => {
+        if (!c.token) return undefined
+        const commodityId = 201 + (rounds[c.customer!] % GROUP_GOODS)
+        return api('killOrder/createKillOrder', { token: c.token, commodityId, addressId: addressOf[c.customer!], num: 1, remark: '' })
+      },
+      (c, d) => acknowledged.add((c.orderId = d.orderId)),
+    ),
     step(
       'pay with the balance',
       (c) => (c.orderId ? api('killOrder/payOrder', { token: c.token!, orderId: c.orderId, channelId: '', bankcardId: '' }) : undefined),
@@ -155,7 +163,9 @@ console.log('|---|---|---|---|')
 for (const [kind, list] of latencies) console.log(`| ${kind} | ${list.length} | ${ms(pct(list, 50))} | ${ms(pct(list, 99))} |`)
 console.log(`\nsign-in refused, median of 8: wrong password ${ms(median(wrong))}, unknown number ${ms(median(unknown))}`)
 console.log(`state file ${(stateBytes / 1024).toFixed(0)} KB beside ${pictureFiles.length} picture files`)
-console.log(`acknowledged orders ${acknowledged.size}, missing after the kill ${check.missing.length}; paid ${paid.size}, not paid after it ${check.unpaid.length}`)
+console.log(
+  `acknowledged orders ${acknowledged.size}, missing after the kill ${check.missing.length}; paid ${paid.size}, not paid after it ${check.unpaid.length}`,
+)
 console.log(`account books ${check.books}, whose ledger differs from the balance ${check.unbalanced}`)
 for (const [what, count] of refusals) console.log(`refused ${count}x: ${what}`)
 if (check.missing.length || check.unpaid.length || check.unbalanced) process.exitCode = 1

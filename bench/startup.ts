@@ -62,7 +62,12 @@ async function start(context: BrowserContext, url: string, ready: string): Promi
   let done = false
   page.on('response', (res) => {
     if (done || res.request().resourceType() !== 'script') return
-    scripts.push(res.body().then((b) => gzipSync(b).length, () => 0))
+    scripts.push(
+      res.body().then(
+        (b) => gzipSync(b).length,
+        () => 0,
+      ),
+    )
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -54,7 +54,10 @@ describe('account-security', () => {
     await field(page, '请输入验证码').fill(code)
     await button(page, '提交').click()
     await shown(page, '修改成功，请妥善保管密码').waitFor()
-    const hasFundPwd = await j.server.app.inject({ method: 'GET', url: `/api/front/login/loginInfo?token=${await page.evaluate(() => JSON.parse(localStorage.getItem('token')!))}` })
+    const hasFundPwd = await j.server.app.inject({
+      method: 'GET',
+      url: `/api/front/login/loginInfo?token=${await page.evaluate(() => JSON.parse(localStorage.getItem('token')!))}`,
+    })
     expect(hasFundPwd.json().data.customerInfo.hasFundPwd).toBe(true)
     phone.assertNoErrors()
   })

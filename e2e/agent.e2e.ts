@@ -79,7 +79,12 @@ describe('the entries of "我的"', () => {
     const agent = await teamSteps(j).signedInAs(AGENT, '#/pages/user/user')
     const { page } = agent
     const entries: [() => Promise<void>, string, string, string][] = [
-      [() => page.locator('[data-section="services"] .entry', { hasText: '邀请好友' }).click(), 'pages/user/invite/invite', '邀请好友', '我的邀请码：TV0002'],
+      [
+        () => page.locator('[data-section="services"] .entry', { hasText: '邀请好友' }).click(),
+        'pages/user/invite/invite',
+        '邀请好友',
+        '我的邀请码：TV0002',
+      ],
       [() => page.locator('[data-section="team"] .team').click(), 'pages/user/myFriend/myFriend', '我的团队', '小托'],
       [() => page.locator('[data-figure="award"]').click(), 'pages/user/todayTotalAward/todayTotalAward', '今日奖励', '参与奖励'],
       [() => page.locator('[data-section="services"] .entry', { hasText: '代理商' }).click(), 'pages/user/agent/agent', '代理商', '当日收益'],

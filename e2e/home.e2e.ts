@@ -126,7 +126,9 @@ describe('home tab', () => {
     const envelope = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data }) })
     await page.route('**/api/front/util/getSysConfig**', (route) => route.fulfill(envelope('{not json')))
     await page.route('**/api/front/news/newsList**', (route) => route.fulfill(envelope('oops')))
-    await page.route('**/api/front/notice/noticeList**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>bad gateway</html>' }))
+    await page.route('**/api/front/notice/noticeList**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>bad gateway</html>' }),
+    )
     await page.route('**/api/front/commodityCategory/**', async (route) => {
       await new Promise((r) => setTimeout(r, 2500))
       await route.continue()

@@ -38,7 +38,11 @@ describe('the form is left before its delayed step', () => {
 
     await passTime(page, PAST_THE_DELAY)
     expect(await hashOf(page)).toBe('#/pages/address/address')
-    expect([await mounted(page, 'pages/user/set/set'), await mounted(page, 'pages/address/address'), await mounted(page, 'pages/address/addressManage')]).toEqual([1, 1, 0])
+    expect([
+      await mounted(page, 'pages/user/set/set'),
+      await mounted(page, 'pages/address/address'),
+      await mounted(page, 'pages/address/addressManage'),
+    ]).toEqual([1, 1, 0])
     await eventually(() => top(page).locator('.al-item').first().textContent()).toContain('科技园南区8栋')
     await page.screenshot({ path: shotPath('lifetime-address-list') })
     phone.assertNoErrors()
@@ -89,7 +93,13 @@ describe('double taps on the group screens open one page', () => {
     const phone = await signedIn(j, '#/pages/group/groupList')
     const { page } = phone
     // An unpaid group order, so that "立即支付" shows.
-    const created = await api<{ orderId: string }>(j, 'killOrder/createKillOrder', { token: phone.token, commodityId: 203, addressId: '1', num: 1, remark: '' })
+    const created = await api<{ orderId: string }>(j, 'killOrder/createKillOrder', {
+      token: phone.token,
+      commodityId: 203,
+      addressId: '1',
+      num: 1,
+      remark: '',
+    })
     expect(created.code).toBe(200)
     const orderId = String(created.data.orderId)
 

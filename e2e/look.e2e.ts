@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core'
 import { RETURNING, startJourney, type Journey, type Phone } from './harness'
 import { api } from './shopper'
 
-
 let journey: Journey
 beforeAll(async () => {
   journey = await startJourney()
@@ -37,7 +36,9 @@ describe('the look of the app', () => {
     const bar = top(p).locator('.tv-navbar')
     await bar.waitFor()
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(255, 255, 255, 0)')
-    await top(p).locator('.tv-page__scroller').evaluate((el) => el.scrollBy(0, 300))
+    await top(p)
+      .locator('.tv-page__scroller')
+      .evaluate((el) => el.scrollBy(0, 300))
     await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
 
     const entries = top(p).locator('.entry')
@@ -78,7 +79,10 @@ describe('the look of the app', () => {
 
   it('"我的" signed in: grey figures until the first figures arrive', async () => {
     const token = (await api<{ token: string }>(journey, 'login/login', { loginAccount: '13800138000', loginPwd: 'demo1234' })).data.token
-    const { p, release } = await phoneHolding(/\/api\/front\/(killOrder\/todayKillInfo|customer\/myFans|cusBookChangeLog\/getTodayAward|award\/starProgress)/, token)
+    const { p, release } = await phoneHolding(
+      /\/api\/front\/(killOrder\/todayKillInfo|customer\/myFans|cusBookChangeLog\/getTodayAward|award\/starProgress)/,
+      token,
+    )
     await p.open('#/pages/user/user')
     await expect.poll(() => placeholders(p.page).count()).toBe(7)
     release()

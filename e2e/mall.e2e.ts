@@ -27,7 +27,9 @@ describe('mall journeys', () => {
     await page.locator('.mall .commodity-card').first().waitFor()
     await page.screenshot({ path: shotPath('mall') })
     // The carousel is as wide as each banner, so no sliver of the next one shows at its edge.
-    const widths = await page.locator('.mall__carousel').evaluate((c) => [c.getBoundingClientRect().width, ...[...c.querySelectorAll('.van-swipe-item')].map((i) => i.getBoundingClientRect().width)])
+    const widths = await page
+      .locator('.mall__carousel')
+      .evaluate((c) => [c.getBoundingClientRect().width, ...[...c.querySelectorAll('.van-swipe-item')].map((i) => i.getBoundingClientRect().width)])
     expect(new Set(widths).size).toBe(1)
     const first = await page.locator('.mall .commodity-card').count()
     await page.locator('.mall .commodity-card').last().scrollIntoViewIfNeeded()

@@ -11,7 +11,6 @@ beforeAll(async () => {
 afterAll(() => j.close())
 beforeEach(() => j.devPost('/__dev/reset'))
 
-
 describe('mall browsing journeys', () => {
   it('from a tile to a product, favourited, found in "我的收藏" and removed there', async () => {
     const phone = await signedIn(j, '#/pages/mall/mall')
@@ -118,7 +117,13 @@ describe('mall browsing journeys', () => {
 
     const token = (await api<{ token: string }>(j, 'login/login', { loginAccount: '13800138000', loginPwd: 'demo1234' })).data.token
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    const order = await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', { token, commodityId: commodityId(j, '便携蓝牙音箱'), addressId: '1', num: 1, remark: '' })
+    const order = await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', {
+      token,
+      commodityId: commodityId(j, '便携蓝牙音箱'),
+      addressId: '1',
+      num: 1,
+      remark: '',
+    })
     await page.evaluate((id) => (location.hash = `#/pages/order/orderDetail?mallOrderId=${id}`), order.data.mallOrderId)
     await page.locator('.goods').locator('visible=true').getByText('便携蓝牙音箱').click()
     await reaches(page, `pages/product/product?commodityId=${commodityId(j, '便携蓝牙音箱')}`)

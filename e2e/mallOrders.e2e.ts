@@ -10,7 +10,6 @@ beforeAll(async () => {
 afterAll(() => j.close())
 beforeEach(() => j.devPost('/__dev/reset'))
 
-
 describe('mall order journeys', () => {
   it('pays an order, finds it by state, follows its parcel and confirms receipt', async () => {
     const phone = await signedIn(j, orderHash(j, '无线蓝牙耳机', 1))
@@ -88,7 +87,13 @@ describe('mall order journeys', () => {
   it('a long tab loads its next page when its pane is scrolled to the end', async () => {
     const phone = await signedIn(j, '#/pages/user/user')
     for (let i = 0; i < 12; i++) {
-      await api(j, 'mallOrder/createMallOrder', { token: phone.token, commodityId: commodityId(j, '无线蓝牙耳机'), addressId: '1', num: 1, remark: '' })
+      await api(j, 'mallOrder/createMallOrder', {
+        token: phone.token,
+        commodityId: commodityId(j, '无线蓝牙耳机'),
+        addressId: '1',
+        num: 1,
+        remark: '',
+      })
     }
     const { page } = phone
     await page.evaluate(() => (location.hash = '#/pages/order/order?status=1'))

@@ -11,7 +11,11 @@ beforeAll(async () => {
 })
 afterAll(() => j.close())
 
-const prices = (page: Page) => page.locator('.slist__price').allTextContents().then((t) => t.map((p) => Number(p.replace('￥', ''))))
+const prices = (page: Page) =>
+  page
+    .locator('.slist__price')
+    .allTextContents()
+    .then((t) => t.map((p) => Number(p.replace('￥', ''))))
 
 describe('sample screen journeys', () => {
   it('the sample list sorts by sales and by price both ways, and picks a category in its drawer', async () => {
@@ -20,9 +24,19 @@ describe('sample screen journeys', () => {
     await phone.open('#/pages/product/list?fid=1&tid=22')
     await page.locator('.slist__item').first().waitFor()
     await visible(page, '价格').click()
-    await expect.poll(async () => { const p = await prices(page); return p.length > 0 && p.every((v, i) => i === 0 || p[i - 1] <= v) }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices(page)
+        return p.length > 0 && p.every((v, i) => i === 0 || p[i - 1] <= v)
+      })
+      .toBe(true)
     await visible(page, '价格').click()
-    await expect.poll(async () => { const p = await prices(page); return p.length > 0 && p.every((v, i) => i === 0 || p[i - 1] >= v) }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices(page)
+        return p.length > 0 && p.every((v, i) => i === 0 || p[i - 1] >= v)
+      })
+      .toBe(true)
     await visible(page, '销量优先').click()
     await expect.poll(() => page.locator('.slist__tab--on').textContent()).toContain('销量优先')
 

@@ -48,7 +48,8 @@ describe('pay journeys', () => {
     await page.screenshot({ path: shotPath('pay-screen') })
     await visible(page, '确认支付').click()
     await reaches(page, 'pages/money/paySuccess')
-    const remain = (await api(j, 'killOrder/todayRemainJoinNum', { token: phone.token, commodityId: commodityId(j, '高端无线耳机') })).data.remainJoinNum
+    const remain = (await api(j, 'killOrder/todayRemainJoinNum', { token: phone.token, commodityId: commodityId(j, '高端无线耳机') })).data
+      .remainJoinNum
     await page.getByText(`今日还可拼${remain}次`).waitFor()
     await visible(page, '继续拼购').waitFor()
     await page.screenshot({ path: shotPath('pay-success') })
@@ -111,8 +112,15 @@ describe('pay journeys', () => {
     expect(await page.locator('.pay-row').locator('visible=true').count()).toBe(1)
     await visible(page, '确认支付').click()
     await reaches(page, 'pages/money/paySuccess?type=1')
-    const books = (await api(j, 'cusAccountBook/getAccountBalances', { token: phone.token })).data as { currency: number; bookType: number; amount: number }[]
-    expect(books.filter((b) => b.bookType === 10).map((b) => [b.currency, b.amount])).toEqual([[0, seededMoney()], [1, 4200]])
+    const books = (await api(j, 'cusAccountBook/getAccountBalances', { token: phone.token })).data as {
+      currency: number
+      bookType: number
+      amount: number
+    }[]
+    expect(books.filter((b) => b.bookType === 10).map((b) => [b.currency, b.amount])).toEqual([
+      [0, seededMoney()],
+      [1, 4200],
+    ])
     phone.assertNoErrors()
   })
 
@@ -145,7 +153,9 @@ describe('pay journeys', () => {
     await reaches(page, 'pages/money/paySuccess')
     expect(j.server.db.state.mall.orders).toHaveLength(1)
     expect(pays).toHaveLength(1)
-    const purse = (await api(j, 'cusAccountBook/getAccountBalances', { token: phone.token })).data.find((b: { currency: number; bookType: number }) => b.currency === 0 && b.bookType === 10)
+    const purse = (await api(j, 'cusAccountBook/getAccountBalances', { token: phone.token })).data.find(
+      (b: { currency: number; bookType: number }) => b.currency === 0 && b.bookType === 10,
+    )
     expect(purse.amount).toBe(Math.round((seededMoney() - 129) * 100) / 100)
     phone.assertNoErrors()
   })

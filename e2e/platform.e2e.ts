@@ -64,7 +64,14 @@ describe('the web edition in an Android phone browser', () => {
     const seen: string[] = []
     await page.goto('about:blank')
     await phone.open()
-    const poll = setInterval(() => void top(phone).getAttribute('data-route').then((r) => r && seen.push(r)).catch(() => undefined), 100)
+    const poll = setInterval(
+      () =>
+        void top(phone)
+          .getAttribute('data-route')
+          .then((r) => r && seen.push(r))
+          .catch(() => undefined),
+      100,
+    )
     await expect.poll(() => top(phone).getAttribute('data-route')).toBe('pages/index/index')
     clearInterval(poll)
     expect(seen).not.toContain('pages/guide/guide')
@@ -98,7 +105,12 @@ describe('the web edition in an Android phone browser', () => {
     const phone = await j.phone()
     await phone.open('#/pages/index/index')
     const href = await phone.page.locator('link[rel="manifest"]').getAttribute('href')
-    const manifest = (await (await fetch(j.baseUrl + href)).json()) as { name: string; display: string; theme_color: string; icons: { src: string; sizes: string }[] }
+    const manifest = (await (await fetch(j.baseUrl + href)).json()) as {
+      name: string
+      display: string
+      theme_color: string
+      icons: { src: string; sizes: string }[]
+    }
     expect([manifest.name, manifest.display, manifest.theme_color]).toEqual(['Torvane', 'standalone', '#F48833'])
     for (const icon of manifest.icons) expect((await fetch(`${j.baseUrl}/${icon.src}`)).status).toBe(200)
     expect(await phone.page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#F48833')
@@ -108,14 +120,19 @@ describe('the web edition in an Android phone browser', () => {
 describe('the web build', () => {
   it('loads no Capacitor code, and registers its service worker outside the entry', async () => {
     const { readFileSync } = await import('node:fs')
-    const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<string, { file: string; isEntry?: boolean; imports?: string[] }>
+    const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<
+      string,
+      { file: string; isEntry?: boolean; imports?: string[] }
+    >
     const closure = new Set<string>()
     const visit = (key: string) => {
       if (closure.has(key)) return
       closure.add(key)
       manifest[key]?.imports?.forEach(visit)
     }
-    Object.keys(manifest).filter((k) => manifest[k].isEntry || /src\/pages\/index\/index\./.test(k)).forEach(visit)
+    Object.keys(manifest)
+      .filter((k) => manifest[k].isEntry || /src\/pages\/index\/index\./.test(k))
+      .forEach(visit)
     expect([...closure].filter((k) => /@capacitor|platform\/native|platform\/web\/pwa|workbox/.test(k))).toEqual([])
   })
 })

@@ -107,7 +107,9 @@ describe('the user centre and the profile', () => {
     await page.screenshot({ path: shotPath('profile-crop') })
     await button(page, '确定').click()
     await shown(page, '上传成功').waitFor()
-    await eventually(() => page.locator('.avatar-picker__face').filter({ visible: true }).getAttribute('src')).toMatch(/\/upload\/avatar\/[0-9a-f]+\.png$/)
+    await eventually(() => page.locator('.avatar-picker__face').filter({ visible: true }).getAttribute('src')).toMatch(
+      /\/upload\/avatar\/[0-9a-f]+\.png$/,
+    )
 
     await button(page, '返回').click()
     await eventually(() => hashOf(page)).toContain('#/pages/user/user')
@@ -160,7 +162,7 @@ describe('the user centre and the profile', () => {
     phone.assertNoErrors()
   })
 
-  it('a session that expired meanwhile ends with the shop\'s message', async () => {
+  it("a session that expired meanwhile ends with the shop's message", async () => {
     const phone = await j.phone()
     const { page } = phone
     await signIn(phone, '13700000006')

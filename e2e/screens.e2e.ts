@@ -24,7 +24,13 @@ describe('screens of the README', () => {
     const { page, token } = phone
     const address = j.server.db.state.mall.addresses.find((a) => a.customerId === 1001)!
     const product = commodityId(j, '无线蓝牙耳机')
-    const order = await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', { token, commodityId: product, addressId: address.serialNo, num: 1, remark: '' })
+    const order = await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', {
+      token,
+      commodityId: product,
+      addressId: address.serialNo,
+      num: 1,
+      remark: '',
+    })
     expect(order.code, order.message).toBe(200)
     const screens: [name: string, hash: string, shows: string][] = [
       ['home', '#/pages/index/index', '公告信息'],

@@ -94,7 +94,11 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => top(p).locator('.tv-navbar__title').textContent()).toBe('隐私政策')
     await p.page.goBack()
     await expect.poll(() => top(p).locator('.tv-navbar__title').textContent()).toBe('用户协议')
-    expect(await top(p).locator('.tv-page__scroller').evaluate((el) => el.scrollTop)).toBe(900)
+    expect(
+      await top(p)
+        .locator('.tv-page__scroller')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(900)
     p.assertNoErrors()
   })
 

@@ -65,7 +65,7 @@ describe('a screen keeps still while its data arrives', () => {
 })
 
 describe('dialogs and sheets have names', () => {
-  it('the consent popup of a first visit, the range calendar and the app\'s confirmation', async () => {
+  it("the consent popup of a first visit, the range calendar and the app's confirmation", async () => {
     const first = await j.phone()
     await first.open('#/pages/public/login')
     await first.page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()

@@ -53,7 +53,13 @@ describe('the team', () => {
     await accountSteps(j).signInByPassword(fan, mobile, 'invited22')
     const customer = j.server.db.state.customers.list.find((c) => c.mobileNo === mobile)!
     expect(customer.parentId).toBe(1001)
-    j.server.db.state.mall.addresses.push({ ...j.server.db.state.mall.addresses[0], serialNo: '900', customerId: customer.customerId, receiverName: '新粉丝', mobileNo: mobile })
+    j.server.db.state.mall.addresses.push({
+      ...j.server.db.state.mall.addresses[0],
+      serialNo: '900',
+      customerId: customer.customerId,
+      receiverName: '新粉丝',
+      mobileNo: mobile,
+    })
     const agent = await steps.signedInAs(AGENT, '#/')
     const today = await api<{ todayTeamAward: number }>(j, 'cusBookChangeLog/getTodayTeamAward', { token: agent.token })
     const before = { today: Number(today.data.todayTeamAward), ...(await steps.agentBook(agent.token)) }

@@ -31,7 +31,9 @@ export function teamSteps(j: Journey) {
 
     /** The agent account's balance and its payable part. */
     async agentBook(token: string) {
-      const books = (await api<{ currency: number; bookType: number; amount: number; outAmount: number }[]>(j, 'cusAccountBook/getAccountBalances', { token })).data
+      const books = (
+        await api<{ currency: number; bookType: number; amount: number; outAmount: number }[]>(j, 'cusAccountBook/getAccountBalances', { token })
+      ).data
       const b = books.find((x) => x.currency === 0 && x.bookType === 113)!
       return { book: b.amount, payable: b.outAmount }
     },

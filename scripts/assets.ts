@@ -11,7 +11,16 @@ import { PICTURE_HEAD_BYTES, pictureTypeOf } from '../src/api/pictureTypes'
 const BRAND = '#F48833'
 const root = resolve(import.meta.dirname, '..')
 const cli = join(root, 'node_modules/.bin/capacitor-assets')
-const colours = ['--iconBackgroundColor', BRAND, '--iconBackgroundColorDark', BRAND, '--splashBackgroundColor', BRAND, '--splashBackgroundColorDark', BRAND]
+const colours = [
+  '--iconBackgroundColor',
+  BRAND,
+  '--iconBackgroundColorDark',
+  BRAND,
+  '--splashBackgroundColor',
+  BRAND,
+  '--splashBackgroundColorDark',
+  BRAND,
+]
 
 execFileSync(cli, ['generate', '--android', '--ios', ...colours], { cwd: root, stdio: 'inherit' })
 

@@ -5,7 +5,7 @@ import { execSync } from 'node:child_process'
 
 const base = process.env.VITE_BASE_ADDRESS ?? ''
 if (!/^https:\/\/[^/]+/i.test(base)) {
-  console.error('VITE_BASE_ADDRESS must be the shop server\'s https address, e.g. https://shop.example.com/')
+  console.error("VITE_BASE_ADDRESS must be the shop server's https address, e.g. https://shop.example.com/")
   process.exit(1)
 }
 execSync('npx vite build', { stdio: 'inherit' })

@@ -27,10 +27,35 @@ describe('the envelope', () => {
     ['the API prefix itself', { url: '/api' }, 404, 404],
     ['the dev prefix itself', { url: '/__dev?x=1' }, 404, 404],
     ['a method the route does not take', { method: 'PUT', url: '/api/front/login/login' }, 404, 404],
-    ['malformed JSON', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 400, 400],
-    ['a content type nobody reads', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415, 400],
-    ['plain text where fields belong', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'text/plain' }, payload: 'a=1' }, 400, 400],
-    ['a body over the limit', { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/json' }, payload: `{"a":"${'x'.repeat(11 * 1024 * 1024)}"}` }, 413, 400],
+    [
+      'malformed JSON',
+      { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/json' }, payload: '{"a":' },
+      400,
+      400,
+    ],
+    [
+      'a content type nobody reads',
+      { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+      415,
+      400,
+    ],
+    [
+      'plain text where fields belong',
+      { method: 'POST', url: '/api/front/takeFeeApply/takeApplyCheck', headers: { 'content-type': 'text/plain' }, payload: 'a=1' },
+      400,
+      400,
+    ],
+    [
+      'a body over the limit',
+      {
+        method: 'POST',
+        url: '/api/front/takeFeeApply/takeApplyCheck',
+        headers: { 'content-type': 'application/json' },
+        payload: `{"a":"${'x'.repeat(11 * 1024 * 1024)}"}`,
+      },
+      413,
+      400,
+    ],
   ] as [string, InjectOptions, number, number][])('answers %s with the envelope', async (_what, request, status, code) => {
     const s = await testServer()
     const res = await s.app.inject(request)
@@ -38,7 +63,7 @@ describe('the envelope', () => {
     expect(res.json()).toMatchObject({ code, data: null, message: expect.any(String) })
   })
 
-  it('serves the built app\'s files (compressed to browsers that take it), its page for any other address, and a missing file as missing', async () => {
+  it("serves the built app's files (compressed to browsers that take it), its page for any other address, and a missing file as missing", async () => {
     const dist = mkdtempSync(join(tmpdir(), 'torvane-dist-'))
     dirs.push(dist)
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Torvane</title>')
@@ -67,7 +92,7 @@ describe('the envelope', () => {
     expect([posted.statusCode, posted.body]).toEqual([404, 'Not found'])
   })
 
-  it('makes the shop\'s own file addresses absolute and leaves other texts alone', () => {
+  it("makes the shop's own file addresses absolute and leaves other texts alone", () => {
     const data = {
       iconUrl: '/img/goods/1.svg',
       imgList: ['/upload/feedback/7.png', 'https://x.cn/img/1'],

@@ -122,7 +122,12 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
       const { [REQUEST_KEY_FIELD]: requestKey, ...input } = params as Record<string, unknown>
       const customer = customerOfToken(db, input.token)
       const scope = keyScope(customer?.customerId, key, requestKey)
-      outcome = await requestKeys.once(scope, ctx.now, () => attempt(input), () => void (marked = true))
+      outcome = await requestKeys.once(
+        scope,
+        ctx.now,
+        () => attempt(input),
+        () => void (marked = true),
+      )
     } else {
       outcome = await attempt(params)
     }

@@ -33,10 +33,22 @@ const addressOf = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 
 
 // [what a stranger does, how many times, the request for the i-th time]; all but the captcha pictures are refused
 const strangers: [string, number, (i: number) => string][] = [
-  ['asks for captchas of made-up numbers', 3000, (i) => `/api/front/customer/doCheckValidateCode?mobileNo=${mobileOf(i)}&sendType=${i % 2 ? 11 : 1}&0.${i}`],
-  ['types wrong captchas', 600, (i) => `/api/front/customer/sendMsg?${qs({ sendType: 11, ip: '192.168.1.100', mobileNo: mobileOf(i), picVerCode: 'AAAA' })}`],
+  [
+    'asks for captchas of made-up numbers',
+    3000,
+    (i) => `/api/front/customer/doCheckValidateCode?mobileNo=${mobileOf(i)}&sendType=${i % 2 ? 11 : 1}&0.${i}`,
+  ],
+  [
+    'types wrong captchas',
+    600,
+    (i) => `/api/front/customer/sendMsg?${qs({ sendType: 11, ip: '192.168.1.100', mobileNo: mobileOf(i), picVerCode: 'AAAA' })}`,
+  ],
   ['tries SMS sign-in with made-up numbers', 600, (i) => `/api/front/login/smslogin?${qs({ loginAccount: mobileOf(i), verCode: '123456' })}`],
-  ['tries password resets', 600, (i) => `/api/front/customer/resetLoginPwd?${qs({ loginAccount: mobileOf(i), pwd: 'newpass99', verCode: '123456' })}`],
+  [
+    'tries password resets',
+    600,
+    (i) => `/api/front/customer/resetLoginPwd?${qs({ loginAccount: mobileOf(i), pwd: 'newpass99', verCode: '123456' })}`,
+  ],
   ['asks with made-up tokens', 600, (i) => `/api/front/login/loginInfo?${qs({ token: `made-up-${i}` })}`],
   ['signs in with a wrong password', 60, (i) => `/api/front/login/login?${qs({ loginAccount: '13800138000', loginPwd: `wrong-${i}` })}`],
   ['asks for an order of nobody', 300, (i) => `/api/front/mallOrder/mallOrderInfo?${qs({ token: '', mallOrderId: `M${i}` })}`],

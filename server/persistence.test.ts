@@ -40,7 +40,13 @@ describe('a restart', () => {
     const first = await shop(file)
     const token = await first.login()
     expect((await first.post(`${API}customer/updateCustomer`, { token, shortName: '新名字' })).body.code).toBe(200)
-    const order = await first.get<{ orderId: string }>(`${API}killOrder/createKillOrder`, { token, commodityId: 201, addressId: '1', num: 1, remark: '' })
+    const order = await first.get<{ orderId: string }>(`${API}killOrder/createKillOrder`, {
+      token,
+      commodityId: 201,
+      addressId: '1',
+      num: 1,
+      remark: '',
+    })
     await uploaded(first, token, Buffer.concat([PNG, Buffer.from('old')]))
     await uploaded(first, token, PNG)
     const avatar = await avatarOf(first, token)
@@ -168,22 +174,38 @@ describe('a damaged state file stops the start', () => {
     ['a cut-off file', () => '{"format":"torvane-shop-state","version":3,"state":{"cust', /is not JSON/],
     ['no version', (d: Record<string, any>) => ({ ...d, version: undefined }), /has no valid "version"/],
     ['a version as text', (d: Record<string, any>) => ({ ...d, version: '1' }), /has no valid "version"/],
-    ['a newer version', (d: Record<string, any>) => ({ ...d, version: STATE_VERSION + 1 }), new RegExp(`newer server \\(version ${STATE_VERSION + 1}; this one reads up to ${STATE_VERSION}\\)`)],
+    [
+      'a newer version',
+      (d: Record<string, any>) => ({ ...d, version: STATE_VERSION + 1 }),
+      new RegExp(`newer server \\(version ${STATE_VERSION + 1}; this one reads up to ${STATE_VERSION}\\)`),
+    ],
     ['no state', (d: Record<string, any>) => ({ ...d, state: null }), /holds no state object/],
     ['customers of null', (d: Record<string, any>) => ({ ...d, state: { ...d.state, customers: null } }), /\/state\/customers /],
     ['a missing area', (d: Record<string, any>) => ({ ...d, state: { ...d.state, mall: undefined } }), /\/state\/mall /],
-    ['a customer without a mobile number', (d: Record<string, any>) => {
-      delete d.state.customers.list[0].mobileNo
-      return d
-    }, /\/state\/customers\/list\/0\/mobileNo /],
-    ['a balance as text', (d: Record<string, any>) => {
-      d.state.wallet.books[0].amountCents = '100'
-      return d
-    }, /\/state\/wallet\/books\/0\/amountCents /],
-    ['a picture named but missing', (d: Record<string, any>) => {
-      d.state.profile.uploads['bbbbbbbbbbbbbbbbbbbbbbbb.png'] = { customerId: 1001, mimetype: 'image/png', at: 0 }
-      return d
-    }, /names the picture bbbbbbbbbbbbbbbbbbbbbbbb\.png, which is missing/],
+    [
+      'a customer without a mobile number',
+      (d: Record<string, any>) => {
+        delete d.state.customers.list[0].mobileNo
+        return d
+      },
+      /\/state\/customers\/list\/0\/mobileNo /,
+    ],
+    [
+      'a balance as text',
+      (d: Record<string, any>) => {
+        d.state.wallet.books[0].amountCents = '100'
+        return d
+      },
+      /\/state\/wallet\/books\/0\/amountCents /,
+    ],
+    [
+      'a picture named but missing',
+      (d: Record<string, any>) => {
+        d.state.profile.uploads['bbbbbbbbbbbbbbbbbbbbbbbb.png'] = { customerId: 1001, mimetype: 'image/png', at: 0 }
+        return d
+      },
+      /names the picture bbbbbbbbbbbbbbbbbbbbbbbb\.png, which is missing/,
+    ],
   ])('%s', async (_, damage, message) => {
     const file = await damaged(damage)
     const text = readFileSync(file, 'utf8')

@@ -40,8 +40,16 @@ describe('the start', () => {
   })
 
   it.each([
-    ['a book that holds more than its ledger', (state: any) => (state.wallet.books[0].amountCents += 50_000_00), /holds [\d.]+, but its ledger lines sum to [\d.]+/],
-    ['a ledger line whose after-balance does not follow', (state: any) => (state.wallet.ledger[0].afterCents += 1), /do not add up to their after-balances/],
+    [
+      'a book that holds more than its ledger',
+      (state: any) => (state.wallet.books[0].amountCents += 50_000_00),
+      /holds [\d.]+, but its ledger lines sum to [\d.]+/,
+    ],
+    [
+      'a ledger line whose after-balance does not follow',
+      (state: any) => (state.wallet.ledger[0].afterCents += 1),
+      /do not add up to their after-balances/,
+    ],
   ])('refuses %s and names the book', async (_what, change, reason) => {
     const file = await savedShop()
     edit(file, change)

@@ -32,12 +32,19 @@ async function signedIn(): Promise<{ s: TestServer; token: string }> {
 
 /** Sends a request with a raw JSON body (so that objects and arrays arrive as they are). */
 async function send(s: TestServer, method: 'GET' | 'POST', url: string, body?: unknown) {
-  const res = await s.app.inject({ method, url, ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }) })
+  const res = await s.app.inject({
+    method,
+    url,
+    ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+  })
   return { status: res.statusCode, body: res.json() as { code: number; message: string; data: unknown } }
 }
 
 describe('bad input is refused before the shop sees it, and nothing is stored', () => {
-  const addr = (change: Record<string, unknown>) => (t: string) => ({ url: `${API}customerAddr/insertAddr`, body: { token: t, ...address, ...change } })
+  const addr = (change: Record<string, unknown>) => (t: string) => ({
+    url: `${API}customerAddr/insertAddr`,
+    body: { token: t, ...address, ...change },
+  })
   const nick = (shortName: unknown) => (t: string) => ({ url: `${API}customer/updateCustomer`, body: { token: t, shortName } })
 
   it.each([
@@ -93,15 +100,19 @@ describe('bad input is refused before the shop sees it, and nothing is stored', 
 })
 
 describe('picture names', () => {
-  it.each(['/img/constructor/x.svg', '/img/__proto__/x.svg', '/img/toString/1.svg', '/pay/icon/toString.svg', '/pay/icon/__proto__.svg', '/upload/avatar/constructor'])(
-    '%s is not found',
-    async (url) => {
-      const { s } = await signedIn()
-      const errors = vi.spyOn(console, 'error')
-      expect((await s.app.inject({ url })).statusCode).toBe(404)
-      expect(errors).not.toHaveBeenCalled()
-    },
-  )
+  it.each([
+    '/img/constructor/x.svg',
+    '/img/__proto__/x.svg',
+    '/img/toString/1.svg',
+    '/pay/icon/toString.svg',
+    '/pay/icon/__proto__.svg',
+    '/upload/avatar/constructor',
+  ])('%s is not found', async (url) => {
+    const { s } = await signedIn()
+    const errors = vi.spyOn(console, 'error')
+    expect((await s.app.inject({ url })).statusCode).toBe(404)
+    expect(errors).not.toHaveBeenCalled()
+  })
 })
 
 describe('every route declares its input', () => {
@@ -109,10 +120,26 @@ describe('every route declares its input', () => {
 
   it.each([
     ['a page without a query schema', areaWith((r) => r.app.get('/x', async () => 'x')), 'GET /x declares no query schema'],
-    ['a post without a body schema', areaWith((r) => r.app.post('/y', { schema: { querystring: fields({}) } }, async () => 'y')), 'POST /y declares no body schema'],
-    ['an address with a part but no params schema', areaWith((r) => r.app.get('/z/:id', { schema: { querystring: fields({}) } }, async () => 'z')), 'GET /z/:id declares no params schema'],
-    ['an endpoint whose schema lacks the query', areaWith((r) => r.on('loginInfo', {} as never, () => ({}) as never)), 'loginInfo declares no query schema'],
-    ['a posted endpoint whose schema lacks the body', areaWith((r) => r.on('insertAddr', { query: fields({ token: token() }) } as never, () => null)), 'insertAddr declares no body schema'],
+    [
+      'a post without a body schema',
+      areaWith((r) => r.app.post('/y', { schema: { querystring: fields({}) } }, async () => 'y')),
+      'POST /y declares no body schema',
+    ],
+    [
+      'an address with a part but no params schema',
+      areaWith((r) => r.app.get('/z/:id', { schema: { querystring: fields({}) } }, async () => 'z')),
+      'GET /z/:id declares no params schema',
+    ],
+    [
+      'an endpoint whose schema lacks the query',
+      areaWith((r) => r.on('loginInfo', {} as never, () => ({}) as never)),
+      'loginInfo declares no query schema',
+    ],
+    [
+      'a posted endpoint whose schema lacks the body',
+      areaWith((r) => r.on('insertAddr', { query: fields({ token: token() }) } as never, () => null)),
+      'insertAddr declares no body schema',
+    ],
   ])('%s stops the start', async (_, area, message) => {
     await expect(buildServer({ devControls: true, dataFile: undefined }, [area])).rejects.toThrow(message)
   })

@@ -18,7 +18,6 @@ const LAYERS: [rank: number, prefixes: string[]][] = [
   [0, ['platform/', 'api/', 'static/', 'styles/']],
 ]
 
-
 function rankOf(file: string): number {
   // A folder's own index ("@/store") counts as the folder.
   const layer = LAYERS.find(([, prefixes]) => prefixes.some((p) => file.startsWith(p) || file + '/' === p || file === p))
@@ -26,7 +25,8 @@ function rankOf(file: string): number {
   return layer[0]
 }
 
-const IMPORT = /(?:^|[\s;])(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|(?:^|[\s;])import\s*['"]([^'"]+)['"]/g
+const IMPORT =
+  /(?:^|[\s;])(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|(?:^|[\s;])import\s*['"]([^'"]+)['"]/g
 
 /** The src-relative modules a source text imports, without extension ("utils/helper"). */
 function importsOf(file: string, text: string): string[] {
@@ -34,7 +34,12 @@ function importsOf(file: string, text: string): string[] {
   for (const m of text.matchAll(IMPORT)) {
     const spec = m[1] ?? m[2] ?? m[3]
     if (spec.startsWith('@/')) out.push(spec.slice(2))
-    else if (spec.startsWith('.')) out.push(relative(SRC, resolve(SRC, dirname(file), spec)).split('\\').join('/'))
+    else if (spec.startsWith('.'))
+      out.push(
+        relative(SRC, resolve(SRC, dirname(file), spec))
+          .split('\\')
+          .join('/'),
+      )
   }
   return out.map((t) => t.replace(/\.(ts|js)$/, ''))
 }

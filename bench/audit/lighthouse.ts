@@ -12,7 +12,14 @@ import { namedColourOf } from './namedColours'
 const conditions = {
   formFactor: 'mobile',
   throttlingMethod: 'simulate',
-  throttling: { rttMs: 150, throughputKbps: 1638.4, requestLatencyMs: 562.5, downloadThroughputKbps: 1474.56, uploadThroughputKbps: 675, cpuSlowdownMultiplier: 4 },
+  throttling: {
+    rttMs: 150,
+    throughputKbps: 1638.4,
+    requestLatencyMs: 562.5,
+    downloadThroughputKbps: 1474.56,
+    uploadThroughputKbps: 675,
+    cpuSlowdownMultiplier: 4,
+  },
   screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75, disabled: false },
 } as const
 
@@ -123,7 +130,9 @@ type Details = { type?: string; items?: Record<string, unknown>[] }
 function accessibilityApartFromNamed(lhr: Lhr): { score: number | null; seen: string[] } {
   const category = lhr.categories.accessibility
   if (!category || category.score === null) return { score: null, seen: [] }
-  const items = ((lhr.audits['color-contrast']?.details as Details | undefined)?.items ?? []) as { node?: { selector?: string; explanation?: string } }[]
+  const items = ((lhr.audits['color-contrast']?.details as Details | undefined)?.items ?? []) as {
+    node?: { selector?: string; explanation?: string }
+  }[]
   const named = items.map((i) => namedColourOf(i.node?.selector ?? '', i.node?.explanation ?? ''))
   const seen = [...new Set(named.filter((n) => n).map((n) => n!.where))]
   const contrastNamedOnly = items.length > 0 && named.every((n) => n)
@@ -175,7 +184,9 @@ function summarise(lhr: Lhr): PageAudit {
   }
   const { score: accessibilityNamedAside, seen: namedColoursSeen } = accessibilityApartFromNamed(lhr)
   const shiftItems = ((audit('layout-shifts')?.details as Details | undefined)?.items ?? []) as { node?: unknown; score?: number }[]
-  const lcpItems = ((audit('largest-contentful-paint-element')?.details as { items?: Details[] } | undefined)?.items?.[0]?.items ?? []) as { node?: unknown }[]
+  const lcpItems = ((audit('largest-contentful-paint-element')?.details as { items?: Details[] } | undefined)?.items?.[0]?.items ?? []) as {
+    node?: unknown
+  }[]
   return {
     scores: Object.fromEntries(categories.map((c) => [c, lhr.categories[c]?.score ?? null])) as PageAudit['scores'],
     accessibilityNamedAside,

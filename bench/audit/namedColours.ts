@@ -12,7 +12,7 @@ export interface NamedColour {
 const namedColours: readonly NamedColour[] = [
   { where: 'the tab bar', selector: /\btv-tabbar/, colours: ['#c0c4cc', '#f48833'] },
   { where: 'the tab strip', selector: /\bms-tabs/, colours: ['#333333', '#fa436a'] },
-  { where: 'a marked fan\'s name', selector: /./, colours: ['#fe5656'] },
+  { where: "a marked fan's name", selector: /./, colours: ['#fe5656'] },
 ]
 
 /** The named colour a contrast finding is about, or undefined when it is a fault to mend. */

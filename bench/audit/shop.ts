@@ -84,7 +84,10 @@ async function prepare(baseUrl: string): Promise<ShopIds> {
   const address = addresses.find((a) => a.isDefault === 1) ?? addresses[0]
   const addressId = address?.serialNo ?? ''
   const groupCommodityId = await first(async () => (await api('commoditys', { commodityType: 1, page: 1, limit: 10 })).records, 'commodityId')
-  const mallCommodityId = await first(async () => (await api('commoditys', { commodityType: 0, currency: 0, page: 1, limit: 10 })).records, 'commodityId')
+  const mallCommodityId = await first(
+    async () => (await api('commoditys', { commodityType: 0, currency: 0, page: 1, limit: 10 })).records,
+    'commodityId',
+  )
   const categoryId = await first(() => api('commodityCategorys', {}), 'categoryId')
   const killOrderId = await first(async () => (await api('hisKillOrders', { token, page: 1, limit: 10, tagType: 0 })).records, 'orderId')
 
@@ -96,7 +99,13 @@ async function prepare(baseUrl: string): Promise<ShopIds> {
   const where = { province, city, area, provinceCode, cityCode, areaCode, address: address.address }
   await api('insertAddr', { ...where, token: agent, receiverName: '李娜', mobileNo: AGENT, isDefault: 1, addressId: '' })
   const agentAddress = (await api('customerAddrList', { token: agent }))[0]?.serialNo ?? ''
-  const { orderId: webOrderId } = await api('createKillOrder', { token: agent, commodityId: groupCommodityId, addressId: agentAddress, num: 1, remark: '' })
+  const { orderId: webOrderId } = await api('createKillOrder', {
+    token: agent,
+    commodityId: groupCommodityId,
+    addressId: agentAddress,
+    num: 1,
+    remark: '',
+  })
   const web = await api('killPayOrder', { token: agent, orderId: webOrderId, channelId: 'WY14', bankcardId: '' })
   const cashierUrl = String(web.payParams.qrData ?? '')
 
@@ -113,8 +122,14 @@ async function prepare(baseUrl: string): Promise<ShopIds> {
 
   await api('addFeedback', { token, content: '希望增加更多拼团商品', contact: DEMO.loginAccount }).catch(() => null)
   const feedbackId = await first(async () => (await api('getFeedback', { token, page: 1, limit: 10 })).records, 'id')
-  const articleId = await first(async () => (await api('articleList', { token, page: 1, limit: 10, classifyType: 1, classifyCode: '' })).records, 'articleId')
-  const helpArticleId = await first(async () => (await api('articleList', { token, page: 1, limit: 10, classifyType: 2, classifyCode: '' })).records, 'articleId')
+  const articleId = await first(
+    async () => (await api('articleList', { token, page: 1, limit: 10, classifyType: 1, classifyCode: '' })).records,
+    'articleId',
+  )
+  const helpArticleId = await first(
+    async () => (await api('articleList', { token, page: 1, limit: 10, classifyType: 2, classifyCode: '' })).records,
+    'articleId',
+  )
   const noticeId = await first(async () => (await api('getNoticeList', { page: 1, limit: 10 } as Params<'getNoticeList'>)).records, 'noticeId')
 
   return {

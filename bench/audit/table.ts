@@ -20,7 +20,9 @@ export function formatTable(rows: Row[]): string {
     if (row.status === 'audited') {
       const { scores: s, lcp, cls, tbt, accessibilityNamedAside: aside, namedColoursSeen: seen } = row.audit
       const asideText = seen.length ? `${score(aside)} (${seen.join(', ')})` : '='
-      lines.push(`| \`${row.path}\` | ${score(s.performance)} | ${score(s.accessibility)} | ${asideText} | ${score(s['best-practices'])} | ${score(s.seo)} | ${seconds(lcp)} | ${shift(cls)} | ${millis(tbt)} |`)
+      lines.push(
+        `| \`${row.path}\` | ${score(s.performance)} | ${score(s.accessibility)} | ${asideText} | ${score(s['best-practices'])} | ${score(s.seo)} | ${seconds(lcp)} | ${shift(cls)} | ${millis(tbt)} |`,
+      )
     } else {
       const what = row.status === 'failed' ? `audit failed: ${row.error}` : row.status
       lines.push(`| \`${row.path}\` | ${what} | | | | | | | |`)

@@ -62,7 +62,11 @@ export class Db {
       this.state = this.seeded()
       return
     }
-    const schema = Type.Object({ clock: clockStateSchema, requestKeys: requestKeysStateSchema, ...Object.fromEntries(slices.map((s) => [s.name, s.state])) })
+    const schema = Type.Object({
+      clock: clockStateSchema,
+      requestKeys: requestKeysStateSchema,
+      ...Object.fromEntries(slices.map((s) => [s.name, s.state])),
+    })
     this.file = new StateFile(config.dataFile, schema)
     const folder = new FolderPictures(picturesDirOf(config.dataFile))
     this.pictures = folder
@@ -71,7 +75,8 @@ export class Db {
       const missing = folder.reconcile(new Set(this.pictureNames()))
       if (missing) throw new StateFileError(config.dataFile, `names the picture ${missing}, which is missing from ${folder.dir}`)
       const foreign = folder.notPicture(this.pictureNames())
-      if (foreign) throw new StateFileError(config.dataFile, `names the picture ${foreign}, but ${folder.dir} holds no picture of that type under the name`)
+      if (foreign)
+        throw new StateFileError(config.dataFile, `names the picture ${foreign}, but ${folder.dir} holds no picture of that type under the name`)
       for (const s of slices) {
         const problem = s.check?.(this.state)
         if (problem) throw new StateFileError(config.dataFile, problem)

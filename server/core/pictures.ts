@@ -45,7 +45,17 @@ export function qrPictureUrl(seed: string, content: string): string {
  * these are rewritten: a customer's text that happens to begin with "/img/" stays as typed.
  */
 export const addressFields: ReadonlySet<string> = new Set([
-  'authorPic', 'categoryPic', 'cusImage', 'fileData', 'filePath', 'icon', 'iconUrl', 'imgList', 'newsEntranceUrl', 'picUrl', 'rotationImg',
+  'authorPic',
+  'categoryPic',
+  'cusImage',
+  'fileData',
+  'filePath',
+  'icon',
+  'iconUrl',
+  'imgList',
+  'newsEntranceUrl',
+  'picUrl',
+  'rotationImg',
 ])
 
 const absolute = (text: string, origin: string) => (publicFilePrefixes.some((p) => text.startsWith(p)) ? origin + text : text)
@@ -74,8 +84,7 @@ function hash(text: string): number {
   return h
 }
 
-const escapeXml = (t: string) =>
-  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const escapeXml = (t: string) => t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
 
@@ -140,9 +149,10 @@ function renderPicture(kind: keyof typeof pictureKinds, seed: string, caption: s
     const variant = Number(/-[bd](\d)$/.exec(seed)?.[1] ?? 0)
     body = productPicture(w, h, n, productIconOf(caption), kind === 'detail' ? variant : Math.max(variant - 1, 0))
   } else if (kind === 'category' || kind === 'menu') {
-    const ground = kind === 'menu'
-      ? `<circle cx="${cx}" cy="${h / 2}" r="${w * 0.46}" fill="url(#m)"/>`
-      : `<rect x="${w * 0.06}" y="${h * 0.06}" width="${w * 0.88}" height="${h * 0.88}" rx="${w * 0.22}" fill="${tints.brand50}"/>`
+    const ground =
+      kind === 'menu'
+        ? `<circle cx="${cx}" cy="${h / 2}" r="${w * 0.46}" fill="url(#m)"/>`
+        : `<rect x="${w * 0.06}" y="${h * 0.06}" width="${w * 0.88}" height="${h * 0.88}" rx="${w * 0.22}" fill="${tints.brand50}"/>`
     body =
       `<defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${tints.brand400}"/><stop offset="1" stop-color="${tints.brand600}"/></linearGradient></defs>` +
       ground +
@@ -150,7 +160,9 @@ function renderPicture(kind: keyof typeof pictureKinds, seed: string, caption: s
   } else if (kind === 'avatar') {
     const first = [...(caption || seed)][0] ?? 'T'
     const ground = [tints.brand100, tints.stone100, '#FFE1DC', tints.brand200][n % 4]
-    body = `<rect width="${w}" height="${h}" fill="${ground}"/>` + text(cx, h / 2 + w * 0.15, w * 0.42, first, tints.brand700, 'font-weight="bold" text-anchor="middle"')
+    body =
+      `<rect width="${w}" height="${h}" fill="${ground}"/>` +
+      text(cx, h / 2 + w * 0.15, w * 0.42, first, tints.brand700, 'font-weight="bold" text-anchor="middle"')
   } else if (kind === 'start' || kind === 'guide') {
     const art = kind === 'start' ? 'shopping-bag' : namedIconOf(caption)
     body =
@@ -177,20 +189,24 @@ const pictureSchema = {
  * as an SVG or, for <seed>.png, a PNG.
  */
 export function registerPictures(app: FastifyInstance): void {
-  app.get<{ Params: { kind: string; file: string }; Querystring: { t: string } }>('/img/:kind/:file', { schema: pictureSchema }, async (req, reply) => {
-    const { kind, file } = req.params
-    const caption = req.query.t.slice(0, 200)
-    const png = /^(.{1,64})\.png$/.exec(file)
-    if (png && kind === 'qrcode') {
-      const bytes = await QRCode.toBuffer(caption || png[1], { type: 'png', margin: 2, width: 360 })
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes)
-    }
-    const m = /^(.{1,64})\.svg$/.exec(file)
-    let svg: string | undefined
-    if (m && kind === 'qrcode') svg = await QRCode.toString(caption || m[1], { type: 'svg', margin: 2, width: 300 })
-    // Only the kinds of the table: "constructor" or "__proto__" name no picture.
-    else if (m && Object.hasOwn(pictureKinds, kind)) svg = renderPicture(kind as keyof typeof pictureKinds, m[1], caption)
-    if (!svg) return reply.status(404).type('text/plain').send('No such picture')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
-  })
+  app.get<{ Params: { kind: string; file: string }; Querystring: { t: string } }>(
+    '/img/:kind/:file',
+    { schema: pictureSchema },
+    async (req, reply) => {
+      const { kind, file } = req.params
+      const caption = req.query.t.slice(0, 200)
+      const png = /^(.{1,64})\.png$/.exec(file)
+      if (png && kind === 'qrcode') {
+        const bytes = await QRCode.toBuffer(caption || png[1], { type: 'png', margin: 2, width: 360 })
+        return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes)
+      }
+      const m = /^(.{1,64})\.svg$/.exec(file)
+      let svg: string | undefined
+      if (m && kind === 'qrcode') svg = await QRCode.toString(caption || m[1], { type: 'svg', margin: 2, width: 300 })
+      // Only the kinds of the table: "constructor" or "__proto__" name no picture.
+      else if (m && Object.hasOwn(pictureKinds, kind)) svg = renderPicture(kind as keyof typeof pictureKinds, m[1], caption)
+      if (!svg) return reply.status(404).type('text/plain').send('No such picture')
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+    },
+  )
 }

@@ -3,7 +3,7 @@ import { loadConfig } from '../config'
 import { createRandom, secureRandom, shopRandom } from './random'
 import { Db } from './db'
 
-describe('the shop\'s random source', () => {
+describe("the shop's random source", () => {
   it('draws from node:crypto unless a seed is set explicitly', () => {
     expect(loadConfig({}).randomSeed).toBeUndefined()
     expect(shopRandom(undefined)).toBe(secureRandom)

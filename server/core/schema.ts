@@ -139,7 +139,7 @@ interface ValidationIssue {
 
 /** The property schema a validation issue is about, and its name. */
 function fieldOf(issue: ValidationIssue, schema: TSchema | undefined): { name: string; field?: TSchema } {
-  const name = issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : issue.instancePath.split('/')[1] ?? ''
+  const name = issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : (issue.instancePath.split('/')[1] ?? '')
   const props = (schema as { properties?: Record<string, TSchema> } | undefined)?.properties
   return { name, field: name && props && Object.hasOwn(props, name) ? props[name] : undefined }
 }

@@ -20,7 +20,12 @@ export interface StoredPicture {
  * Checks an uploaded file and writes it to the picture store; answers its new name and what to keep
  * of it. The caller names it in the state (a picture the state never names is removed at the next start).
  */
-export async function acceptPicture(db: Db, file: UploadedFile | undefined, customerId: number, now: number): Promise<{ name: string; picture: StoredPicture }> {
+export async function acceptPicture(
+  db: Db,
+  file: UploadedFile | undefined,
+  customerId: number,
+  now: number,
+): Promise<{ name: string; picture: StoredPicture }> {
   if (!file || !file.buffer?.length) throw refuse('请选择图片')
   if (file.buffer.length > PICTURE_MAX_BYTES) throw refuse(PICTURE_TOO_LARGE)
   const kind = pictureTypeOf(file.buffer)

@@ -2,7 +2,7 @@
 // Shared by the client (utils/api.ts builds full addresses) and the stand-in server (its routes).
 
 export const apiPaths = {
-  getSysTime: 'util/getSysTime',  // no caller
+  getSysTime: 'util/getSysTime', // no caller
   register: 'customer/register',
   login: 'login/login',
   logOut: 'login/logOut',
@@ -11,19 +11,19 @@ export const apiPaths = {
   smslogin: 'login/smslogin',
   loginInfo: 'login/loginInfo',
   sendMsg: 'customer/sendMsg',
-  veryHappySendMsg: 'customer/veryHappySendMsg',  // no caller
-  doCheckValidateCode: 'customer/doCheckValidateCode',  // the captcha image's address
+  veryHappySendMsg: 'customer/veryHappySendMsg', // no caller
+  doCheckValidateCode: 'customer/doCheckValidateCode', // the captcha image's address
   addFeedback: 'feedback/addFeedback',
   getFeedback: 'feedback/getFeedback',
   getFeedbackInfo: 'feedback/getFeedbackInfo',
-  uploadFeedbackImg: 'feedback/uploadImg',  // upload
+  uploadFeedbackImg: 'feedback/uploadImg', // upload
   certification: 'customer/certification',
   getAccountBalances: 'cusAccountBook/getAccountBalances',
   getDicValueJsonString: 'util/getDicValueJsonString',
   getSysConfig: 'util/getSysConfig',
   newsList: 'news/newsList',
   updateCustomer: 'customer/updateCustomer',
-  setCusImg: 'customer/setCusImg',  // upload
+  setCusImg: 'customer/setCusImg', // upload
   commodityCategorys: 'commodityCategory/commodityCategorys',
   commoditys: 'commodity/getCommodityList',
   commodityInfo: 'commodity/commodityInfo',
@@ -44,10 +44,10 @@ export const apiPaths = {
   addCommodityFavorites: 'commodityFavorites/addCommodityFavorites',
   delCommodityFavorites: 'commodityFavorites/delCommodityFavorites',
   commodityFavoritesList: 'commodityFavorites/commodityFavoritesList',
-  cancelOrder: 'mallOrder/cancelOrder',  // no caller
+  cancelOrder: 'mallOrder/cancelOrder', // no caller
   getPayChannel: 'pay/getPayChannel',
-  addPayOrder: 'pay/addPayOrder',  // no caller
-  classifyList: 'article/classifyList',  // no caller
+  addPayOrder: 'pay/addPayOrder', // no caller
+  classifyList: 'article/classifyList', // no caller
   articleList: 'article/articleList',
   readArticle: 'article/read',
   articleInfo: 'article/articleInfo',
@@ -56,20 +56,20 @@ export const apiPaths = {
   addCusBankInfo: 'cusBankInfo/addCusBankInfo',
   cusBankInfoList: 'cusBankInfo/cusBankInfoList',
   delCusBankInfo: 'cusBankInfo/delCusBankInfo',
-  setCusBankInfoDefault: 'cusBankInfo/setCusBankInfoDefault',  // no caller
+  setCusBankInfoDefault: 'cusBankInfo/setCusBankInfoDefault', // no caller
   todayKillInfo: 'killOrder/todayKillInfo',
   getNoticeList: 'notice/noticeList',
   noticeInfo: 'notice/noticeInfo',
   personalMsgList: 'personalMsg/personalMsgList',
   isRead: 'personalMsg/isRead',
-  takeApply: 'takeFeeApply/takeApply',  // no caller
+  takeApply: 'takeFeeApply/takeApply', // no caller
   takeApplyCheck: 'takeFeeApply/takeApplyCheck',
   getTakeFeeApplyList: 'takeFeeApply/getTakeFeeApplyList',
   confirmReceived: 'mallOrder/confirmReceived',
   applyAward: 'awardDetail/applyAward',
   getTeamAwardBookChangeLog: 'cusBookChangeLog/getTeamAwardBookChangeLog',
-  imageType: 'customer/imageType',  // no caller
-  classifyListAndArticleList: 'article/classifyListAndArticleList',  // no caller
+  imageType: 'customer/imageType', // no caller
+  classifyListAndArticleList: 'article/classifyListAndArticleList', // no caller
   recharge: 'chargeRecords/recharge',
   agentFans: 'customer/agentFans',
   modifyAddr: 'customerAddr/modifyAddr',
@@ -96,7 +96,7 @@ export type ApiKey = keyof typeof apiPaths
 export const payServiceKeys: readonly ApiKey[] = ['getPayChannel', 'kjSmsCertify']
 
 /** How the screens call each key (the server registers the same method). */
-export const apiMethods: Partial<Record<ApiKey, "GET" | "POST" | "UPLOAD">> = {
+export const apiMethods: Partial<Record<ApiKey, 'GET' | 'POST' | 'UPLOAD'>> = {
   register: 'POST',
   login: 'GET',
   logOut: 'GET',

@@ -5,7 +5,10 @@ import { previewFee } from '../pages/user/withdraw/withdrawRules'
 import { withdrawalFeeCents } from './withdrawalFee'
 
 // The shop's seeded tiers: 0.6% up to 1000, then a fixed 3.
-const tiers = [{ maxAmount: 1000, feeValue: 0.006 }, { maxAmount: 50000, feeValue: 3 }]
+const tiers = [
+  { maxAmount: 1000, feeValue: 0.006 },
+  { maxAmount: 50000, feeValue: 3 },
+]
 
 describe('withdrawal fee', () => {
   it.each([
@@ -31,7 +34,15 @@ describe('withdrawal fee', () => {
   })
 
   it('reads tiers whose figures came as texts, as the parameter may send them', () => {
-    expect(previewFee([{ maxAmount: '1000', feeValue: '0.006' }, { maxAmount: '50000', feeValue: '3' }], '407.50')).toBe(2.45)
+    expect(
+      previewFee(
+        [
+          { maxAmount: '1000', feeValue: '0.006' },
+          { maxAmount: '50000', feeValue: '3' },
+        ],
+        '407.50',
+      ),
+    ).toBe(2.45)
   })
 
   it('with a single tier its rate applies to every amount; without tiers there is no fee', () => {

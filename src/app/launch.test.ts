@@ -23,8 +23,14 @@ describe('launch sequence', () => {
   it('with a stored token restores the session, signed in before loginInfo answers', async () => {
     const { ctx, fake, done } = start({ token: 't1' })
     let release!: () => void
-    fake.server.on('loginInfo', () => new Promise((r) => (release = () => r({ code: 200, message: 'ok', data: { customerInfo: { mobileNo: '13800138000' } } }))))
-    fake.server.ok('getAccountBalances', [{ currency: 0, bookType: 10, amount: 12.5 }, { currency: 1, bookType: 10, amount: 300 }])
+    fake.server.on(
+      'loginInfo',
+      () => new Promise((r) => (release = () => r({ code: 200, message: 'ok', data: { customerInfo: { mobileNo: '13800138000' } } }))),
+    )
+    fake.server.ok('getAccountBalances', [
+      { currency: 0, bookType: 10, amount: 12.5 },
+      { currency: 1, bookType: 10, amount: 300 },
+    ])
     fake.server.ok('getSysConfig', '')
     await fake.flush()
     expect(ctx.store.state.hasLogin).toBe(true)

@@ -37,7 +37,11 @@ export interface VendorServices {
  * pay, share and wechat over one plugin (or none); `features` are those the plugin reported, `texts`
  * the refusal of each feature that is missing.
  */
-export function vendorServices(texts: Record<VendorFeature, string>, plugin: VendorPlugin | null = null, features: readonly VendorFeature[] = []): VendorServices {
+export function vendorServices(
+  texts: Record<VendorFeature, string>,
+  plugin: VendorPlugin | null = null,
+  features: readonly VendorFeature[] = [],
+): VendorServices {
   const on = new Set(plugin ? features : [])
   const vendor: Vendor = { refusal: (f) => (on.has(f) ? '' : texts[f]) }
   /** Runs `call` when the feature is there, else rejects with its refusal. */

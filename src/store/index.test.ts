@@ -6,7 +6,15 @@ const customer = { customerInfo: { mobileNo: '13800138000', shortName: '小明' 
 describe('session store', () => {
   it('starts signed out with the launch defaults', () => {
     const { ctx } = createTestContext()
-    expect(ctx.store.state).toMatchObject({ appName: 'Torvane', hasLogin: false, userInfo: {}, amount: 0, point: 0, loopTime: 5000, personPerGroup: 0 })
+    expect(ctx.store.state).toMatchObject({
+      appName: 'Torvane',
+      hasLogin: false,
+      userInfo: {},
+      amount: 0,
+      point: 0,
+      loopTime: 5000,
+      personPerGroup: 0,
+    })
   })
 
   it('update_user_info marks the customer signed in before loginInfo answers', async () => {
@@ -38,7 +46,10 @@ describe('session store', () => {
   it('a balances reply that arrives after the session was cleared is dropped', async () => {
     const { ctx, fake } = createTestContext({ token: 't9' })
     let answer!: () => void
-    fake.server.on('getAccountBalances', () => new Promise((r) => (answer = () => r({ code: 200, message: '', data: [{ currency: 0, bookType: 10, amount: 1000 }] }))))
+    fake.server.on(
+      'getAccountBalances',
+      () => new Promise((r) => (answer = () => r({ code: 200, message: '', data: [{ currency: 0, bookType: 10, amount: 1000 }] }))),
+    )
     const done = ctx.store.commit('update_accountBalances')
     await fake.flush()
     ctx.store.clearSession()
@@ -54,9 +65,33 @@ describe('session store', () => {
   })
 
   it.each([
-    ['money and points of the purse', [{ currency: 0, bookType: 10, amount: 12.5 }, { currency: 1, bookType: 10, amount: 300 }], 12.5, 300],
-    ['two money entries: the later wins', [{ currency: 0, bookType: 10, amount: 1 }, { currency: 0, bookType: 10, amount: 2 }], 2, 9],
-    ['other books are skipped', [{ currency: 0, bookType: 20, amount: 50 }, { currency: 1, bookType: 113, amount: 70 }], 8, 9],
+    [
+      'money and points of the purse',
+      [
+        { currency: 0, bookType: 10, amount: 12.5 },
+        { currency: 1, bookType: 10, amount: 300 },
+      ],
+      12.5,
+      300,
+    ],
+    [
+      'two money entries: the later wins',
+      [
+        { currency: 0, bookType: 10, amount: 1 },
+        { currency: 0, bookType: 10, amount: 2 },
+      ],
+      2,
+      9,
+    ],
+    [
+      'other books are skipped',
+      [
+        { currency: 0, bookType: 20, amount: 50 },
+        { currency: 1, bookType: 113, amount: 70 },
+      ],
+      8,
+      9,
+    ],
     ['amounts sent as text', [{ currency: '0', bookType: '10', amount: '3.20' }], 3.2, 9],
   ])('update_accountBalances: %s', async (_, books, amount, point) => {
     const { ctx, fake } = createTestContext({ token: 'tk' })

@@ -6,4 +6,5 @@ import { cardFilter, mobileFilter } from './format'
 export const ALIPAY = 'ZFB'
 
 /** An account's number as the screens show it: an Alipay account 3 + 4 characters, a card 4 + 4. */
-export const accountNoText = (a: Pick<WithdrawAccount, 'bankCode' | 'bankCardNo'>) => (a.bankCode === ALIPAY ? mobileFilter(a.bankCardNo) : cardFilter(a.bankCardNo))
+export const accountNoText = (a: Pick<WithdrawAccount, 'bankCode' | 'bankCardNo'>) =>
+  a.bankCode === ALIPAY ? mobileFilter(a.bankCardNo) : cardFilter(a.bankCardNo)

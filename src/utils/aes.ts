@@ -31,7 +31,9 @@ function keyOf(config: CipherConfig): Uint8Array {
 /** Plain text to the marked Base64 cipher text. */
 export function encrypt(plain: string, config: CipherConfig): string {
   const text = String(plain ?? '')
-  const sealed = toBase64(ecb(keyOf(config)).encrypt(utf8.encode(text))).split('+').join(config.plusMarker)
+  const sealed = toBase64(ecb(keyOf(config)).encrypt(utf8.encode(text)))
+    .split('+')
+    .join(config.plusMarker)
   rememberSealed(sealed, text)
   return sealed
 }
@@ -39,7 +41,9 @@ export function encrypt(plain: string, config: CipherConfig): string {
 /** Marked Base64 cipher text to plain text; anything that is not such a text gives "". */
 export function decrypt(cipherText: string, config: CipherConfig): string {
   try {
-    const base64 = String(cipherText ?? '').split(config.plusMarker).join('+')
+    const base64 = String(cipherText ?? '')
+      .split(config.plusMarker)
+      .join('+')
     if (!base64) return ''
     return strictUtf8.decode(ecb(keyOf(config)).decrypt(fromBase64(base64)))
   } catch {

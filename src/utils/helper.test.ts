@@ -138,7 +138,9 @@ describe('checks and records', () => {
 
 describe('bound helpers', () => {
   it('navTo with guard 1, signed out, stores the back URL and opens login', () => {
-    const { ctx, fake } = createTestContext({ pages: [{ route: 'pages/index/index' }, { route: 'pages/group/group', options: { id: '5', type: '2' } }] })
+    const { ctx, fake } = createTestContext({
+      pages: [{ route: 'pages/index/index' }, { route: 'pages/group/group', options: { id: '5', type: '2' } }],
+    })
     ctx.helper.navTo('/pages/order/createOrder?commodityId=5&type=2', 1)
     expect(fake.storage.get('backUrl')).toBe('/pages/group/group?id=5&type=2')
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/public/login' }])

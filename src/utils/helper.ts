@@ -58,10 +58,12 @@ export function createBoundHelper(deps: HelperDeps): BoundHelper {
   const go = (p: Promise<void>) => void p.catch(() => undefined)
   const open = (url: string) => go(deps.isTab(routeOf(url)) ? deps.nav.switchTab(url) : deps.nav.navigateTo(url))
 
-  const show = (fallback: number) => (text: unknown, duration?: number, mask = false, icon: ToastOptions['icon'] = 'none') => {
-    if (text === undefined || text === null || text === '') return
-    deps.ui.toast({ title: String(text), duration: duration ?? fallback, mask, icon })
-  }
+  const show =
+    (fallback: number) =>
+    (text: unknown, duration?: number, mask = false, icon: ToastOptions['icon'] = 'none') => {
+      if (text === undefined || text === null || text === '') return
+      deps.ui.toast({ title: String(text), duration: duration ?? fallback, mask, icon })
+    }
 
   return {
     navTo(url, guard) {

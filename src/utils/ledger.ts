@@ -25,7 +25,12 @@ export const AGENT_BOOK = 113
 /** The agent account's changes of the last 30 days. */
 export const AGENT_BILLS: LedgerSource = { endpoint: 'getTeamAwardBookChangeLog', currency: 0, span: CURRENT_RECORDS, bookType: AGENT_BOOK }
 /** Its history: first 60 to 30 days ago, its calendar offering the days from 2160 to 1080 days back. */
-export const AGENT_HISTORY_BILLS: LedgerSource = { endpoint: 'getHisTeamAwardBookChangeLog', currency: 0, span: historyRecords(1080), bookType: AGENT_BOOK }
+export const AGENT_HISTORY_BILLS: LedgerSource = {
+  endpoint: 'getHisTeamAwardBookChangeLog',
+  currency: 0,
+  span: historyRecords(1080),
+  bookType: AGENT_BOOK,
+}
 
 /** A ledger list of the signed-in customer; the token is read when each page is asked for. */
 export function ledgerList(ctx: AppContext, source: LedgerSource, now?: () => number): PagedList<LedgerRecord> {

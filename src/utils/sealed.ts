@@ -11,7 +11,10 @@ const SEALED_KEPT = 32
 export function rememberSealed(cipherText: string, plain: string): void {
   const lower = plain.toLowerCase()
   sealedHere.delete(cipherText)
-  sealedHere.set(cipherText, FORBIDDEN_WORDS.some((w) => lower.includes(w)))
+  sealedHere.set(
+    cipherText,
+    FORBIDDEN_WORDS.some((w) => lower.includes(w)),
+  )
   if (sealedHere.size > SEALED_KEPT) sealedHere.delete(sealedHere.keys().next().value as string)
 }
 

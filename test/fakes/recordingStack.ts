@@ -32,6 +32,10 @@ export function recordingStack(hooks: Record<string, Partial<PageHooks>> = {}) {
       return { controller }
     },
   })
-  const routes = () => stack.getCurrentPages().map((p) => name(p.route)).join(' > ')
+  const routes = () =>
+    stack
+      .getCurrentPages()
+      .map((p) => name(p.route))
+      .join(' > ')
   return { stack, log, quit, routes }
 }

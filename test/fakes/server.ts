@@ -35,8 +35,7 @@ type DataOf<K extends ApiKey, D> = D & Exact<D, Fixture<Reply<K>>>
  */
 export type ScriptedReply<K extends ApiKey = ApiKey> = Partial<Envelope<Fixture<Reply<K>> | null>> | { status: number; body?: unknown }
 export type Handler<K extends ApiKey = ApiKey> =
-  | ScriptedReply<K>
-  | ((params: ApiParams<K>, call: ServerCall) => ScriptedReply<K> | Promise<ScriptedReply<K>>)
+  ScriptedReply<K> | ((params: ApiParams<K>, call: ServerCall) => ScriptedReply<K> | Promise<ScriptedReply<K>>)
 
 export interface ServerCall {
   key: ApiKey

@@ -1,7 +1,16 @@
 import type { Router } from '../../core/area'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
-import { addCustomer, findByInviteCode, findByMobile, hashSecret, issueToken, requireCustomer, revokeSessionsOf, signInThrottleOf } from '../customers'
+import {
+  addCustomer,
+  findByInviteCode,
+  findByMobile,
+  hashSecret,
+  issueToken,
+  requireCustomer,
+  revokeSessionsOf,
+  signInThrottleOf,
+} from '../customers'
 import { takeCode } from './codes'
 import { identityNumberProblem, legalNameProblem } from './identity'
 import { fundPasswordOf, loginPasswordOf, mobileOf } from './rules'
@@ -87,7 +96,9 @@ export function accountRoutes(router: Router, db: Db): void {
     const customer = requireCustomer(db, params)
     if (customer.certNo) throw refuse('您已完成实名认证')
     if (String(params.mobile ?? '').trim() !== customer.mobileNo) throw refuse('手机号与当前账号不符')
-    const certNo = String(params.certNo ?? '').trim().toUpperCase()
+    const certNo = String(params.certNo ?? '')
+      .trim()
+      .toUpperCase()
     const customerName = String(params.customerName ?? '').trim()
     const problem = identityNumberProblem(certNo, new Date(ctx.now)) || legalNameProblem(customerName)
     if (problem) throw refuse(problem)

@@ -14,14 +14,14 @@ describe('captcha and SMS codes', () => {
     // The right text no longer works: the captcha was used up by the wrong try.
     const late = await api('customer/sendMsg', { sendType: 11, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: text })
     expect(late.message).toBe('图形验证码错误，请重新输入')
-    expect((await devGet('sms', { mobileNo: DEMO, sendType: 11 }))).toBe('')
+    expect(await devGet('sms', { mobileNo: DEMO, sendType: 11 })).toBe('')
   })
 
   it('accepts the captcha in any letter case and sends a 6-digit code, once a minute per number', async () => {
     const text = await captchaFor(DEMO, 11)
     const ok = await api('customer/sendMsg', { sendType: 11, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: text.toLowerCase() })
     expect(ok.code).toBe(200)
-    expect((await devGet('sms', { mobileNo: DEMO, sendType: 11 }))).toMatch(/^\d{6}$/)
+    expect(await devGet('sms', { mobileNo: DEMO, sendType: 11 })).toMatch(/^\d{6}$/)
     const again = await api('customer/sendMsg', { sendType: 1, ip: '127.0.0.1', mobileNo: DEMO, picVerCode: await captchaFor(DEMO, 1) })
     expect(again.message).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
   })
@@ -34,7 +34,7 @@ describe('captcha and SMS codes', () => {
     )
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(replies.filter((r) => /^验证码发送过于频繁/.test(r.message))).toHaveLength(4)
-    const sent = await Promise.all(types.map(async (sendType) => (await devGet('sms', { mobileNo: DEMO, sendType }))))
+    const sent = await Promise.all(types.map(async (sendType) => await devGet('sms', { mobileNo: DEMO, sendType })))
     expect(sent.filter(Boolean)).toHaveLength(1)
   })
 

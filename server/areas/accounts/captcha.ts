@@ -21,8 +21,7 @@ const HEIGHT = 72
 // Digests are keyed by a secret of this process: a stored digest of 4 characters must not be
 // reversible by trying all texts.
 const secret = randomBytes(32)
-const digestOf = (key: string, text: string) =>
-  createHmac('sha256', secret).update(`${key}|${text.trim().toUpperCase()}`).digest()
+const digestOf = (key: string, text: string) => createHmac('sha256', secret).update(`${key}|${text.trim().toUpperCase()}`).digest()
 
 export const randomCaptchaText = () => randomText(CAPTCHA_ALPHABET, 4)
 
@@ -57,7 +56,9 @@ const colour = () => `hsl(${n(360)},${55 + n(25)}%,${30 + n(20)}%)`
 export function captchaSvg(text: string): string {
   const parts: string[] = []
   for (let i = 0; i < 6; i++) {
-    parts.push(`<line x1="${n(WIDTH)}" y1="${n(HEIGHT)}" x2="${n(WIDTH)}" y2="${n(HEIGHT)}" stroke="${colour()}" stroke-width="${1 + n(2)}" opacity="0.6"/>`)
+    parts.push(
+      `<line x1="${n(WIDTH)}" y1="${n(HEIGHT)}" x2="${n(WIDTH)}" y2="${n(HEIGHT)}" stroke="${colour()}" stroke-width="${1 + n(2)}" opacity="0.6"/>`,
+    )
   }
   for (let i = 0; i < 40; i++) {
     parts.push(`<circle cx="${n(WIDTH)}" cy="${n(HEIGHT)}" r="${1 + n(2)}" fill="${colour()}" opacity="0.5"/>`)

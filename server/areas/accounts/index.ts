@@ -14,4 +14,3 @@ export const accountsArea: Area<'accounts'> = {
     accountRoutes(router, db)
   },
 }
-

@@ -55,7 +55,10 @@ describe('registered numbers', () => {
       expect((await sendFrom('10.0.0.7', mobile, 11, i % 2 ? captcha : 'ZZZZ')).status).toBe(500)
     }
     const next = made(99)
-    expect(await sendFrom('10.0.0.7', next, 11, await captchaAt('10.0.0.7', next, 11))).toMatchObject({ status: 429, message: '验证失败次数过多，请15分钟后再试' })
+    expect(await sendFrom('10.0.0.7', next, 11, await captchaAt('10.0.0.7', next, 11))).toMatchObject({
+      status: 429,
+      message: '验证失败次数过多，请15分钟后再试',
+    })
     expect((await sendFrom('10.0.0.8', DEMO, 11, await captchaAt('10.0.0.8', DEMO, 11))).code).toBe(200)
   })
 

@@ -65,7 +65,9 @@ describe('certification', () => {
     const token = await signIn()
     const code = await sendCode(DEMO, 5)
     const params = { token, mobile: DEMO, verCode: code }
-    expect((await api('customer/certification', { ...params, certNo: '440306199003071230', customerName: '张三' })).message).toBe('身份证号码校验位错误')
+    expect((await api('customer/certification', { ...params, certNo: '440306199003071230', customerName: '张三' })).message).toBe(
+      '身份证号码校验位错误',
+    )
     expect((await api('customer/certification', { ...params, certNo, customerName: 'Zhang' })).message).toBe('姓名应为2至20个汉字')
     expect((await api('customer/certification', { ...params, certNo, customerName: '张三' })).code).toBe(200)
     const info = (await api('login/loginInfo', { token })).data.customerInfo

@@ -24,15 +24,19 @@ export function smsRoutes(router: Router, db: Db): void {
   // The captcha is an image address, not an endpoint: the client puts it into an <img>. A captcha
   // lives for minutes, in memory only: it is never saved.
   const captchaRoute = { schema: { querystring: schemas.captcha } }
-  router.app.get<{ Querystring: { mobileNo: string; sendType: string } }>('/api/front/' + apiPaths.doCheckValidateCode, captchaRoute, async (req, reply) => {
-    const mobileNo = req.query.mobileNo.trim()
-    const sendType = Number(req.query.sendType)
-    if (!isMobile(mobileNo) || req.query.sendType === '' || !sendTypes.includes(sendType)) {
-      return reply.status(400).type('text/plain').send('Bad captcha request')
-    }
-    const text = issueCaptcha(db, req.ip, mobileNo, sendType, shopNow(db))
-    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(text))
-  })
+  router.app.get<{ Querystring: { mobileNo: string; sendType: string } }>(
+    '/api/front/' + apiPaths.doCheckValidateCode,
+    captchaRoute,
+    async (req, reply) => {
+      const mobileNo = req.query.mobileNo.trim()
+      const sendType = Number(req.query.sendType)
+      if (!isMobile(mobileNo) || req.query.sendType === '' || !sendTypes.includes(sendType)) {
+        return reply.status(400).type('text/plain').send('Bad captcha request')
+      }
+      const text = issueCaptcha(db, req.ip, mobileNo, sendType, shopNow(db))
+      return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(text))
+    },
+  )
 
   // Whether a number is registered is told only behind a captcha, and a wrong captcha or such an
   // answer counts against the number and the address. Sending changes nothing saved.

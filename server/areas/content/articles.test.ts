@@ -35,7 +35,9 @@ describe('articles', () => {
 
   it('counts a read of the detail and a play of the video', async () => {
     const s = file.s
-    const video = (await s.get<Page>(api('article/articleList'), { token: '', page: 1, limit: 10, classifyCode: 'zx1', classifyType: 1 })).body.data.records.find((a) => a.filePath)!
+    const video = (
+      await s.get<Page>(api('article/articleList'), { token: '', page: 1, limit: 10, classifyCode: 'zx1', classifyType: 1 })
+    ).body.data.records.find((a) => a.filePath)!
     const first = (await s.get<Article & { articleContent: string }>(api('article/articleInfo'), { articleId: video.articleId })).body.data
     expect(first.readNum).toBe(video.readNum + 1)
     expect(first.articleContent).toContain('<p>')
@@ -59,7 +61,8 @@ describe('articles', () => {
       expect([part.statusCode, part.rawPayload.length, part.headers['content-range']]).toEqual([206, 100, `bytes 0-99/${whole.rawPayload.length}`])
     }
     // Only the shipped videos: no other file of the folder or beyond it.
-    for (const url of ['/media/media.ts', '/media/..%2Fmedia.ts', '/media/%2e%2e%2fapp.ts']) expect((await s.app.inject({ url })).statusCode).toBe(404)
+    for (const url of ['/media/media.ts', '/media/..%2Fmedia.ts', '/media/%2e%2e%2fapp.ts'])
+      expect((await s.app.inject({ url })).statusCode).toBe(404)
   })
 
   it.each([

@@ -47,12 +47,15 @@ describe('commodities', () => {
     const s = file.s
     const token = await s.login()
     const seeded = s.db.state.content.favorites.map((f) => f.commodityId).reverse()
-    const info = (t: string) => s.get<{ isFavorite: boolean }>(api('commodity/commodityInfo'), { commodityId: 105, token: t }).then((r) => r.body.data.isFavorite)
+    const info = (t: string) =>
+      s.get<{ isFavorite: boolean }>(api('commodity/commodityInfo'), { commodityId: 105, token: t }).then((r) => r.body.data.isFavorite)
     await s.get(api('commodityFavorites/addCommodityFavorites'), { token, commodityId: 105 })
     await s.get(api('commodityFavorites/addCommodityFavorites'), { token, commodityId: 105 })
     expect(await info(token)).toBe(true)
     expect(await info(await s.login('13900139000'))).toBe(false)
-    const favs = (await s.get<{ records: { commodityId: number; createTime: string }[] }>(api('commodityFavorites/commodityFavoritesList'), { token })).body.data
+    const favs = (
+      await s.get<{ records: { commodityId: number; createTime: string }[] }>(api('commodityFavorites/commodityFavoritesList'), { token })
+    ).body.data
     // Newest first: the new one before the two the demo customer keeps from the seed.
     expect(favs.records.map((f) => f.commodityId)).toEqual([105, ...seeded])
     await s.get(api('commodityFavorites/delCommodityFavorites'), { token, commodityId: 105 })
@@ -66,7 +69,12 @@ describe('commodities', () => {
     const cats = (await s.get<Cat[]>(api('commodityCategory/commodityCategorys'))).body.data
     expect(cats.every((c) => c.pid === 0 && c.categoryPic.includes('/img/category/') && c.children.length > 0)).toBe(true)
     const digital = cats.find((c) => c.categoryName === '数码家电')!
-    expect(digital.children.map((c) => [c.categoryName, c.pid])).toEqual([['影音耳机', 1], ['智能穿戴', 1], ['电脑配件', 1], ['生活电器', 1]])
+    expect(digital.children.map((c) => [c.categoryName, c.pid])).toEqual([
+      ['影音耳机', 1],
+      ['智能穿戴', 1],
+      ['电脑配件', 1],
+      ['生活电器', 1],
+    ])
     const wearables = await list(s, { commodityType: 0, categoryId: digital.children[1].categoryId, page: 1 })
     expect(wearables.records.map((r) => (r as unknown as { commodityName: string }).commodityName)).toEqual(['智能运动手环', '智能手表'])
     expect(wearables.records.every((r) => r.categoryId === 1)).toBe(true)
@@ -79,9 +87,14 @@ describe('commodities', () => {
     expect(camera.onSale).toBe(false)
     const all = await list(s, { commodityType: 0, page: 1, limit: 100 })
     expect(all.records.some((r) => r.commodityId === camera.commodityId)).toBe(false)
-    expect((await s.get(api('commodity/commodityInfo'), { commodityId: camera.commodityId, token })).body).toMatchObject({ code: 500, message: '商品已下架' })
+    expect((await s.get(api('commodity/commodityInfo'), { commodityId: camera.commodityId, token })).body).toMatchObject({
+      code: 500,
+      message: '商品已下架',
+    })
     const favs = async () =>
-      (await s.get<{ records: { commodityId: number }[] }>(api('commodityFavorites/commodityFavoritesList'), { token })).body.data.records.map((f) => f.commodityId)
+      (await s.get<{ records: { commodityId: number }[] }>(api('commodityFavorites/commodityFavoritesList'), { token })).body.data.records.map(
+        (f) => f.commodityId,
+      )
     expect(await favs()).toContain(camera.commodityId)
     await s.get(api('commodityFavorites/delCommodityFavorites'), { token, commodityId: camera.commodityId })
     expect((await s.get(api('commodityFavorites/addCommodityFavorites'), { token, commodityId: camera.commodityId })).body.message).toBe('商品已下架')

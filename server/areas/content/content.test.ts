@@ -69,7 +69,18 @@ describe('news catalogues', () => {
   it('answers every catalogue for an empty one', async () => {
     const s = file.s
     const { data } = (await s.get<News[]>(api('news/newsList'), { newsCatalog: '' })).body
-    expect(new Set(data.map((n) => n.newsCatalog))).toEqual(new Set(['app_start_page', 'app_guide_page', 'index_banner', 'index_mid_menu', 'kill_mall_top', 'mall_banner', 'mall_middle', 'customer_qrcode']))
+    expect(new Set(data.map((n) => n.newsCatalog))).toEqual(
+      new Set([
+        'app_start_page',
+        'app_guide_page',
+        'index_banner',
+        'index_mid_menu',
+        'kill_mall_top',
+        'mall_banner',
+        'mall_middle',
+        'customer_qrcode',
+      ]),
+    )
   })
 })
 
@@ -97,18 +108,22 @@ describe('notices', () => {
 
 describe('personal messages', () => {
   type Page = { records: { msgId: number; subType: number; readFlag: number; content: string }[]; total: number }
-  it('lists the customer\'s messages with the three unread results first', async () => {
+  it("lists the customer's messages with the three unread results first", async () => {
     const s = file.s
     const token = await s.login()
     const { data } = (await s.get<Page>(api('personalMsg/personalMsgList'), { token, page: 1, limit: 10 })).body
-    expect(data.records.slice(0, 3).map((m) => [m.subType, m.readFlag])).toEqual([[1, 0], [2, 0], [3, 0]])
+    expect(data.records.slice(0, 3).map((m) => [m.subType, m.readFlag])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+    ])
     expect(data.total).toBe(7)
     expect((await s.get(api('personalMsg/personalMsgList'), { page: 1, limit: 10 })).status).toBe(401)
     const agent = (await s.get<Page>(api('personalMsg/personalMsgList'), { token: await s.login('13900139000'), page: 1, limit: 10 })).body.data
     expect(agent.total).toBe(0)
   })
 
-  it('marks messages read once, and only the customer\'s own', async () => {
+  it("marks messages read once, and only the customer's own", async () => {
     const s = file.s
     const token = await s.login()
     const read = (msgIds: string, t = token) => s.get<number>(api('personalMsg/isRead'), { token: t, msgIds })

@@ -61,7 +61,12 @@ export function seedMessages(demoId: number | undefined, now: number): Pick<Cont
     [MSG_NO_WIN, '您参与的「空气净化器」拼团未拼中，拼团款项已原路退回。', 0, 2],
     [MSG_WIN, '您参与的「高端无线耳机」拼团已拼中！', 0, 1],
     // A message is plain text: markup in it is shown as it stands and never runs.
-    [MSG_NOTICE, '系统检测通知：<script>window.__torvaneInjected = "消息"</script><img src="x" onerror="window.__torvaneInjected = \'消息\'"><a href="javascript:void 0">链接</a>', 1, 20 * 24],
+    [
+      MSG_NOTICE,
+      '系统检测通知：<script>window.__torvaneInjected = "消息"</script><img src="x" onerror="window.__torvaneInjected = \'消息\'"><a href="javascript:void 0">链接</a>',
+      1,
+      20 * 24,
+    ],
   ]
   const messages = rows.map(([subType, content, readFlag, hoursAgo], i): MessageRow => ({
     msgId: i + 1,
@@ -79,15 +84,16 @@ export function seedMessages(demoId: number | undefined, now: number): Pick<Cont
 export function messageRoutes(router: Router, db: Db): void {
   router.on('personalMsgList', schemas.personalMsgList, (params) => {
     const me = requireCustomer(db, params)
-    const list = db.state.content.messages
-      .filter((m) => m.customerId === me.customerId)
-      .sort((a, b) => b.at - a.at || b.msgId - a.msgId)
+    const list = db.state.content.messages.filter((m) => m.customerId === me.customerId).sort((a, b) => b.at - a.at || b.msgId - a.msgId)
     return pageOf(list, params, messageRecord)
   })
 
   router.on('isRead', schemas.isRead, (params) => {
     const me = requireCustomer(db, params)
-    const ids = String(params.msgIds ?? '').split(',').map((t) => t.trim()).filter(Boolean)
+    const ids = String(params.msgIds ?? '')
+      .split(',')
+      .map((t) => t.trim())
+      .filter(Boolean)
     if (!ids.length) throw refuse('请选择消息')
     const rows = ids.map((id) => db.state.content.messages.find((m) => m.msgId === Number(id) && m.customerId === me.customerId))
     // Someone else's message is "not found" too: ids of other customers reveal nothing.

@@ -42,9 +42,7 @@ export const contentStateSchema = sliceSchema<ContentState>()(
         at: num(),
       }),
     ),
-    messages: list(
-      obj({ msgId: int(), customerId: int(), title: str(), content: str(), subType: int(), readFlag: int(), at: num(), ref: str() }),
-    ),
+    messages: list(obj({ msgId: int(), customerId: int(), title: str(), content: str(), subType: int(), readFlag: int(), at: num(), ref: str() })),
     nextMsgId: int(),
     categories: list(category),
     commodities: list(

@@ -50,13 +50,14 @@ export const findByMobile = (db: Db, mobileNo: string): Customer | undefined =>
   db.state.customers.list.find((c) => c.mobileNo === String(mobileNo ?? '').trim())
 
 export const findByInviteCode = (db: Db, code: string): Customer | undefined => {
-  const wanted = String(code ?? '').trim().toUpperCase()
+  const wanted = String(code ?? '')
+    .trim()
+    .toUpperCase()
   return wanted ? db.state.customers.list.find((c) => c.inviteCode.toUpperCase() === wanted) : undefined
 }
 
 /** The customers this one invited. */
-export const invitees = (db: Db, customerId: number): Customer[] =>
-  db.state.customers.list.filter((c) => c.parentId === customerId)
+export const invitees = (db: Db, customerId: number): Customer[] => db.state.customers.list.filter((c) => c.parentId === customerId)
 
 /** A fresh, unused invitation code ("TV" and four or more digits). */
 export function newInviteCode(db: Db): string {

@@ -27,7 +27,16 @@ interface SeedCustomer {
 /** The invitation tree: the agent invited the demo customer, who invited 1002-1006; 1002 and 1003 invited further. */
 function seedList(demo: SeedContext['config']['demo']): SeedCustomer[] {
   return [
-    { id: 1000, mobile: demo.agentMobile, name: '托凡代理', code: 'TV0002', parent: null, level: 1, cert: ['王建国', '440305198503122410'], daysAgo: 120 },
+    {
+      id: 1000,
+      mobile: demo.agentMobile,
+      name: '托凡代理',
+      code: 'TV0002',
+      parent: null,
+      level: 1,
+      cert: ['王建国', '440305198503122410'],
+      daysAgo: 120,
+    },
     { id: 1001, mobile: demo.customerMobile, name: '小托', code: demo.inviteCode, parent: 1000, daysAgo: 60 },
     { id: 1002, mobile: '13700000002', name: '春风十里', code: 'TV1002', parent: 1001, daysAgo: 40 },
     { id: 1003, mobile: '13700000003', name: '阿杰', code: 'TV1003', parent: 1001, daysAgo: 33 },

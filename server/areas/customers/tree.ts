@@ -18,7 +18,10 @@ export function fanTree(db: Db, customerId: number): { direct: Customer[]; indir
 export const agentOf = (db: Db, customerId: number): Customer | undefined => agentAbove(customerId, (id) => findCustomer(db, id))
 
 /** The nearest agent above a customer, looking customers up with `customerOf` (the seed has no db yet). */
-export function agentAbove<C extends Pick<Customer, 'parentId' | 'customerLevel'>>(customerId: number, customerOf: (id: number) => C | undefined): C | undefined {
+export function agentAbove<C extends Pick<Customer, 'parentId' | 'customerLevel'>>(
+  customerId: number,
+  customerOf: (id: number) => C | undefined,
+): C | undefined {
   const seen = new Set<number>([customerId])
   let parentId = customerOf(customerId)?.parentId
   // A damaged state file could hold a loop; it ends where a customer comes round again.

@@ -18,7 +18,8 @@ async function shop() {
   const s = file.s
   const token = await s.login()
   const send = (body: Record<string, unknown>, t = token) => s.post(api('feedback/addFeedback'), { token: t, contact: '13800138000', ...body })
-  const list = async (t = token) => (await s.get<{ records: Item[]; total: number }>(api('feedback/getFeedback'), { token: t, page: 1, limit: 10 })).body.data
+  const list = async (t = token) =>
+    (await s.get<{ records: Item[]; total: number }>(api('feedback/getFeedback'), { token: t, page: 1, limit: 10 })).body.data
   const info = (id: number, t = token) => s.get<Item>(api('feedback/getFeedbackInfo'), { token: t, id })
   const picture = (bytes = PNG, t = token) => upload(s, t, bytes, 'shot.png', 'image/png', api('feedback/uploadImg'))
   return { s, token, send, list, info, picture }
@@ -48,7 +49,7 @@ describe('feedback', () => {
     expect((await list()).total).toBe(3)
   })
 
-  it('takes up to three pictures of the customer\'s own, each sent once, and serves them', async () => {
+  it("takes up to three pictures of the customer's own, each sent once, and serves them", async () => {
     const { s, send, list, picture } = await shop()
     const urls: string[] = []
     for (let i = 0; i < 4; i++) urls.push((await picture()).body.data as string)
@@ -101,13 +102,13 @@ describe('feedback', () => {
     expect((await picture()).body.message).toBe(PICTURES_PER_DAY_MESSAGE)
   })
 
-  it('gives the customer\'s words back as typed, also when they look like an address', async () => {
+  it("gives the customer's words back as typed, also when they look like an address", async () => {
     const { send, list } = await shop()
     expect((await send({ content: '/img/goods/1.svg 这张图打不开' })).body.code).toBe(200)
     expect((await list()).records[0].content).toBe('/img/goods/1.svg 这张图打不开')
   })
 
-  it('shows only the customer\'s own feedback and needs a session', async () => {
+  it("shows only the customer's own feedback and needs a session", async () => {
     const { s, list, info } = await shop()
     const other = await s.login('13700000002')
     expect((await list(other)).total).toBe(0)

@@ -13,7 +13,6 @@ import { feedbackSchemas as schemas } from './schemas'
 import { HANDLED, HANDLING, UNHANDLED, type FeedbackRow, type FeedbackState } from './state'
 import { feedbackStateSchema } from './stateSchema'
 
-
 const FEEDBACK_PICTURE_PREFIX = '/upload/feedback/'
 /** A picture uploaded and never sent with a feedback is dropped after this long. */
 export const UNSENT_PICTURE_MS = 3_600_000
@@ -39,22 +38,28 @@ function seedFeedback(demoId: number | undefined, now: number): FeedbackState {
     ['提现到账时间能否再快一些？', HANDLING, '', 4],
     ['商城里的鲜果能不能增加更多品类？', UNHANDLED, '', 1],
   ]
-  const items = demoId === undefined ? [] : rows.map(([content, result, idea, daysAgo], i): FeedbackRow => ({
-    id: i + 1,
-    customerId: demoId,
-    content,
-    contact: '13800138000',
-    result,
-    idea,
-    imgList: [],
-    at: now - daysAgo * DAY_MS,
-  }))
+  const items =
+    demoId === undefined
+      ? []
+      : rows.map(([content, result, idea, daysAgo], i): FeedbackRow => ({
+          id: i + 1,
+          customerId: demoId,
+          content,
+          contact: '13800138000',
+          result,
+          idea,
+          imgList: [],
+          at: now - daysAgo * DAY_MS,
+        }))
   return { items, nextId: items.length + 1, uploads: {} }
 }
 
 /** The names of the pictures `imgUrls` lists, each an unsent upload of this customer. */
 function picturesOf(db: Db, customerId: number, imgUrls: string): string[] {
-  const urls = imgUrls.split(',').map((u) => u.trim()).filter(Boolean)
+  const urls = imgUrls
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean)
   if (urls.length > FEEDBACK_PICTURES_MAX) throw refuse(`最多上传${FEEDBACK_PICTURES_MAX}张图片`)
   const uploads = db.state.feedback.uploads
   return urls.map((url) => {

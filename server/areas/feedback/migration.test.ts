@@ -31,4 +31,3 @@ describe('a state file of version 3', () => {
     await again.app.close()
   })
 })
-

@@ -56,7 +56,14 @@ export function payOutApplications(db: Db, now: number): number {
     paid++
     const cents = payoutCents(a)
     if (cents > 0) {
-      credit(db, a.customerId, { currency: 0, bookType: PURSE, amount: toYuan(cents), changeName: '任务奖励', kind: 'taskAward', ref: `award:${a.detailId}` })
+      credit(db, a.customerId, {
+        currency: 0,
+        bookType: PURSE,
+        amount: toYuan(cents),
+        changeName: '任务奖励',
+        kind: 'taskAward',
+        ref: `award:${a.detailId}`,
+      })
     }
     a.status = AWARD_PAID
     a.paidAt = now
@@ -83,9 +90,7 @@ export function starProgressOf(db: Db, customerId: number): StarProgressRecord[]
       at: s.updatedAt,
     })
   }
-  return rows
-    .sort((a, b) => b.hitNum / b.targetNum - a.hitNum / a.targetNum || b.at - a.at)
-    .map(({ at: _at, ...r }) => r)
+  return rows.sort((a, b) => b.hitNum / b.targetNum - a.hitNum / a.targetNum || b.at - a.at).map(({ at: _at, ...r }) => r)
 }
 
 /** Today's joins (orders paid today) and hits (groups won today) of the customer. */

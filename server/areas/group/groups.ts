@@ -23,7 +23,14 @@ export function markKillOrderPaid(db: Db, orderId: string, now: number): boolean
     (g) => g.commodityId === order.commodityId && g.seats.length < g.size && !g.seats.some((s) => s.customerId === order.customerId),
   )
   if (!group) {
-    group = { groupId: db.state.group.nextGroupId++, commodityId: order.commodityId, size: groupSettings(db).personPerGroup, seats: [], openedAt: now, winners: [] }
+    group = {
+      groupId: db.state.group.nextGroupId++,
+      commodityId: order.commodityId,
+      size: groupSettings(db).personPerGroup,
+      seats: [],
+      openedAt: now,
+      winners: [],
+    }
     db.state.group.groups.push(group)
   }
   group.seats.push({ orderId: order.orderId, customerId: order.customerId })

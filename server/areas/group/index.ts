@@ -56,7 +56,9 @@ export const groupArea: Area<'group'> = {
       const c = customer(params, ctx)
       return { orderId: createKillOrder(db, c.customerId, params, ctx.now).orderId }
     })
-    router.on('killOrderInfo', schemas.killOrderInfo, (params, ctx) => killOrderRecord(findKillOrder(db, customer(params, ctx).customerId, params.orderId)))
+    router.on('killOrderInfo', schemas.killOrderInfo, (params, ctx) =>
+      killOrderRecord(findKillOrder(db, customer(params, ctx).customerId, params.orderId)),
+    )
     router.on('killOrders', schemas.killOrders, (params, ctx) =>
       pageOf(listOrders(db, customer(params, ctx).customerId, params.tagType, false, ctx.now), params, killOrderRecord),
     )

@@ -21,7 +21,7 @@ describe('group orders', () => {
     expect(todayKillInfo(t.s.db, demoId())).toEqual({ todayJoinNum: 1, todayHitNum: 0 })
   })
 
-  it('refuses a second unpaid order with the message the app keys on, and another customer\'s order', async () => {
+  it("refuses a second unpaid order with the message the app keys on, and another customer's order", async () => {
     const token = await signIn()
     const first = await order(token)
     expect(first.code).toBe(200)
@@ -93,7 +93,7 @@ describe('a payment that arrives after its order closed', () => {
   const confirm = (page: string) => t.s.app.inject({ method: 'POST', url: `${page}/confirm` })
   const remain = async (token: string) => (await api('killOrder/todayRemainJoinNum', { token, commodityId: GOODS })).data.remainJoinNum
 
-  it('goes back to the purse and is no join, even after the day\'s five joins', async () => {
+  it("goes back to the purse and is no join, even after the day's five joins", async () => {
     const token = await signIn()
     const late = await webPayment(token)
     await dev('newDay')

@@ -7,10 +7,7 @@ import { findCommodity, GROUP } from '../content/commodities'
 import { findAddress } from '../mall/addresses'
 import { startPayment } from '../pay/service'
 import { groupSettings } from './rules'
-import {
-  AWAITING_PAYMENT, CLOSED, CLOSED_UNPAID, groupStatusText, IN_GROUP, NOT_WON, PAID, UNPAID, WON,
-  type KillOrderRow,
-} from './state'
+import { AWAITING_PAYMENT, CLOSED, CLOSED_UNPAID, groupStatusText, IN_GROUP, NOT_WON, PAID, UNPAID, WON, type KillOrderRow } from './state'
 
 /** The client's modal keys on this exact text. */
 export const UNPAID_ORDER_MESSAGE = '您尚有订单未完成支付，快去支付吧！'
@@ -43,9 +40,8 @@ export function closeStaleOrders(db: Db, now: number): number {
 /** Joins of the customer for the commodity that count against today's limit (paid or still payable). */
 function joinsToday(db: Db, customerId: number, commodityId: number, now: number): number {
   const today = startOfDay(now)
-  return ordersOf(db, customerId).filter(
-    (o) => o.commodityId === commodityId && o.status !== CLOSED_UNPAID && (o.paidAt ?? o.createdAt) >= today,
-  ).length
+  return ordersOf(db, customerId).filter((o) => o.commodityId === commodityId && o.status !== CLOSED_UNPAID && (o.paidAt ?? o.createdAt) >= today)
+    .length
 }
 
 export function remainJoinsToday(db: Db, customerId: number, commodityId: number, now: number): number {
@@ -134,12 +130,7 @@ export function listOrders(db: Db, customerId: number, tagType: unknown, history
 }
 
 /** Starts paying an order through the chosen channel; `onPaid` runs once it is paid. */
-export function payKillOrder(
-  db: Db,
-  customerId: number,
-  params: { orderId: unknown; channelId: unknown; bankcardId: unknown },
-  origin: string,
-) {
+export function payKillOrder(db: Db, customerId: number, params: { orderId: unknown; channelId: unknown; bankcardId: unknown }, origin: string) {
   const row = findKillOrder(db, customerId, params.orderId)
   if (row.status === PAID) throw refuse('订单已支付')
   if (row.status !== UNPAID) throw refuse('订单已关闭，请重新下单')

@@ -9,7 +9,13 @@ const list = () => fields({ token: token(), ...paging(), tagType: filter('订单
 // (closing stale orders, settling due groups) and mark the state changed when they did.
 export const groupSchemas = {
   createKillOrder: {
-    query: fields({ token: token(), commodityId: digits('商品编号', 9), addressId: digits('地址编号', 12, '请填写收货地址'), num: digits('购买数量', 2), remark: line('备注', 400) }),
+    query: fields({
+      token: token(),
+      commodityId: digits('商品编号', 9),
+      addressId: digits('地址编号', 12, '请填写收货地址'),
+      num: digits('购买数量', 2),
+      remark: line('备注', 400),
+    }),
   },
   killOrderInfo: { query: fields({ token: token(), orderId: orderId() }), readOnly: true },
   killOrders: { query: list(), readOnly: true },

@@ -7,8 +7,16 @@ import { settlementBookings } from './outcomes'
 import { agentAbove } from '../customers/tree'
 import { defaultRule } from './rules'
 import {
-  AWARD_APPLIED, AWARD_NOT_APPLIED, AWARD_PAID, NOT_WON, PAID, WON,
-  type AwardRow, type GroupState, type KillOrderRow, type StarRow,
+  AWARD_APPLIED,
+  AWARD_NOT_APPLIED,
+  AWARD_PAID,
+  NOT_WON,
+  PAID,
+  WON,
+  type AwardRow,
+  type GroupState,
+  type KillOrderRow,
+  type StarRow,
 } from './state'
 
 const HOUR = DAY_MS / 24
@@ -21,7 +29,17 @@ const HOUR = DAY_MS / 24
 export function seedGroup(ctx: SeedContext): GroupState {
   const commodities = (ctx.state.content?.commodities ?? []).filter((c) => c.commodityType === GROUP)
   const rules = Object.fromEntries(commodities.map((c) => [String(c.commodityId), defaultRule(c)]))
-  const state: GroupState = { orders: [], groups: [], stars: [], awards: [], rules, fillAfterMs: 30 * 60_000, nextOrderNo: 1, nextGroupId: 1, nextDetailId: 1 }
+  const state: GroupState = {
+    orders: [],
+    groups: [],
+    stars: [],
+    awards: [],
+    rules,
+    fillAfterMs: 30 * 60_000,
+    nextOrderNo: 1,
+    nextGroupId: 1,
+    nextDetailId: 1,
+  }
   const demo = ctx.state.customers?.list.find((c) => c.mobileNo === ctx.config.demo.customerMobile)
   if (!demo || commodities.length < 6) return state
   const address = ctx.state.mall?.addresses.find((a) => a.customerId === demo.customerId && a.isDefault === 1)
@@ -64,8 +82,8 @@ export function seedGroup(ctx: SeedContext): GroupState {
       paidAt: hoursAgo < 1 ? createdAt : createdAt + 60_000,
       settledAt: hoursAgo < 1 ? createdAt : createdAt + HOUR,
       joinAwardCents: outcome === NOT_WON ? rules[String(c.commodityId)].joinAwardCents : undefined,
-      recipient: own ? address?.receiverName ?? '' : '',
-      mobile: own ? address?.mobileNo ?? '' : '',
+      recipient: own ? (address?.receiverName ?? '') : '',
+      mobile: own ? (address?.mobileNo ?? '') : '',
       address: own && address ? [address.province, address.city, address.area, address.address].join(' ') : '',
       remark: '',
     }
@@ -73,10 +91,19 @@ export function seedGroup(ctx: SeedContext): GroupState {
   })
   bookSeededOrders(ctx, state.orders)
 
-  const stars: [number, number][] = [[0, 3], [2, 1]]
+  const stars: [number, number][] = [
+    [0, 3],
+    [2, 1],
+  ]
   state.stars = stars.map(([index, hitNum]): StarRow => {
     const c = commodities[index]
-    return { customerId: demo.customerId, commodityId: c.commodityId, hitNum, joinAwardCents: rules[String(c.commodityId)].joinAwardCents, updatedAt: at(2 * 24) }
+    return {
+      customerId: demo.customerId,
+      commodityId: c.commodityId,
+      hitNum,
+      joinAwardCents: rules[String(c.commodityId)].joinAwardCents,
+      updatedAt: at(2 * 24),
+    }
   })
 
   const awards: [number, number, number, number | undefined][] = [
@@ -118,7 +145,16 @@ function bookSeededOrders(ctx: SeedContext, orders: KillOrderRow[]): void {
   const lines: SeedLine[] = []
   for (const o of orders) {
     const ref = `kill:${o.orderId}`
-    lines.push({ customerId: o.customerId, at: o.paidAt!, currency: o.currency, bookType: PURSE, kind: 'pay', changeName: KILL_PAY_SUBJECT, amountCents: -o.orderAmountCents, ref })
+    lines.push({
+      customerId: o.customerId,
+      at: o.paidAt!,
+      currency: o.currency,
+      bookType: PURSE,
+      kind: 'pay',
+      changeName: KILL_PAY_SUBJECT,
+      amountCents: -o.orderAmountCents,
+      ref,
+    })
     const rule = { joinAwardCents: o.joinAwardCents ?? 0 }
     for (const b of settlementBookings(o, o.groupStatus === WON, rule, parentOf, agentOf)) {
       lines.push({ ...b.change, customerId: b.customerId, at: o.settledAt!, amountCents: Math.round(Number(b.change.amount) * 100) })

@@ -31,9 +31,15 @@ describe('settling a group', () => {
     const paid = Number(info.orderAmount)
     const joinAward = t.s.db.state.group.rules[String(GOODS + 5)].joinAwardCents / 100
     expect(await purse(token)).toBeCloseTo(afterPay + paid + joinAward, 2)
-    const ledger = t.s.db.state.wallet.ledger.filter((r) => r.ref === `kill:${orderId}` && r.customerId === demoId()).map((r) => [r.kind, r.amountCents])
+    const ledger = t.s.db.state.wallet.ledger
+      .filter((r) => r.ref === `kill:${orderId}` && r.customerId === demoId())
+      .map((r) => [r.kind, r.amountCents])
     const cents = Math.round(paid * 100)
-    expect(ledger).toEqual([['pay', -cents], ['refund', cents], ['joinAward', Math.round(joinAward * 100)]])
+    expect(ledger).toEqual([
+      ['pay', -cents],
+      ['refund', cents],
+      ['joinAward', Math.round(joinAward * 100)],
+    ])
     expect(messagesOf(`kill:${orderId}`).map((m) => m.subType)).toEqual([2])
     expect(t.s.db.state.group.stars.find((r) => r.commodityId === GOODS + 5)?.joinAwardCents).toBe(joinAward * 100)
   })
@@ -55,13 +61,20 @@ describe('settling a group', () => {
     t.s.db.state.content.sysConfig.GROUP_CONFIG_PARAM = JSON.stringify({ personPerGroup: 2, winnersPerGroup: 1, dailyJoinLimit: 5 })
     const demo = await signIn()
     const agent = await signIn('13900139000')
-    t.s.db.state.mall.addresses.push({ ...t.s.db.state.mall.addresses[0], serialNo: '900', customerId: t.s.db.state.customers.list.find((c) => c.mobileNo === '13900139000')!.customerId })
+    t.s.db.state.mall.addresses.push({
+      ...t.s.db.state.mall.addresses[0],
+      serialNo: '900',
+      customerId: t.s.db.state.customers.list.find((c) => c.mobileNo === '13900139000')!.customerId,
+    })
     const a = await join(demo)
     const r = await api('killOrder/createKillOrder', { token: agent, commodityId: GOODS, addressId: '900', num: 1, remark: '' })
     await t.s.app.inject({ method: 'GET', url: `/api/front/cusAccountBook/getAccountBalances?token=${agent}` })
     t.s.db.state.wallet.books.find((b) => b.customerId !== demoId() && b.currency === 0 && b.bookType === 10)!.amountCents += 100000
     expect((await api('killOrder/payOrder', { token: agent, orderId: r.data.orderId, channelId: '', bankcardId: '' })).code).toBe(200)
-    const outcomes = t.s.db.state.group.orders.filter((o) => [a, r.data.orderId].includes(o.orderId)).map((o) => o.groupStatus).sort()
+    const outcomes = t.s.db.state.group.orders
+      .filter((o) => [a, r.data.orderId].includes(o.orderId))
+      .map((o) => o.groupStatus)
+      .sort()
     expect(outcomes).toEqual([3, 4])
   })
 
@@ -126,7 +139,7 @@ describe('task awards', () => {
     expect((await api('awardDetail/awardDetails', { token, page: 1, limit: 10, ...range })).message).toBe(message)
   })
 
-  it('refuses another customer\'s award and asks for a session', async () => {
+  it("refuses another customer's award and asks for a session", async () => {
     const agent = await signIn('13900139000')
     expect((await api('awardDetail/applyAward', { token: agent, detailId: 1 })).message).toBe('奖励不存在')
     expect((await api('awardDetail/applyAward', { detailId: 1 })).code).toBe(10001)

@@ -11,8 +11,7 @@ const text = (v: unknown, max: number, message: string) => {
   return t
 }
 
-export const addressesOf = (db: Db, customerId: number): AddressRow[] =>
-  db.state.mall.addresses.filter((a) => a.customerId === customerId)
+export const addressesOf = (db: Db, customerId: number): AddressRow[] => db.state.mall.addresses.filter((a) => a.customerId === customerId)
 
 export function findAddress(db: Db, customerId: number, serialNo: unknown): AddressRow | undefined {
   return db.state.mall.addresses.find((a) => a.customerId === customerId && a.serialNo === String(serialNo ?? ''))

@@ -13,13 +13,17 @@ async function order(name = '无线蓝牙耳机', paid = true): Promise<string> 
   if (paid) markMallOrderPaid(shop.s.db, r.data.mallOrderId)
   return r.data.mallOrderId
 }
-const ids = async (q: Record<string, unknown>) => ((await front('mallOrder/mallOrders', { page: 1, limit: 10, status: '', deliveryStatus: '', ...q })).data.records as { mallOrderId: string }[]).map((o) => o.mallOrderId)
+const ids = async (q: Record<string, unknown>) =>
+  ((await front('mallOrder/mallOrders', { page: 1, limit: 10, status: '', deliveryStatus: '', ...q })).data.records as { mallOrderId: string }[]).map(
+    (o) => o.mallOrderId,
+  )
 const track = async (mallOrderId: string, as = shop.token) => {
   const o = (await front('mallOrder/mallOrderInfo', { mallOrderId })).data
   const courier = JSON.parse((await front('delivery/getDelivery', { deliveryId: o.deliveryId })).data)
   return front('customer/kuaidi100SynQuery', { com: courier.deliveryCode, num: o.deliveryOrderId, phone: o.mobile }, as)
 }
-const entries = (reply: Envelope<string>) => JSON.parse(JSON.parse(reply.data).logisticsTrajectory) as { time: string; context: string; status: string }[]
+const entries = (reply: Envelope<string>) =>
+  JSON.parse(JSON.parse(reply.data).logisticsTrajectory) as { time: string; context: string; status: string }[]
 
 describe('mall order list', () => {
   it('files orders under each state filter, newest first, page by page', async () => {
@@ -57,7 +61,15 @@ describe('shipping', () => {
 
   it.each([
     ['an unpaid order', async () => ship(await order('无线蓝牙耳机', false)), '订单未支付'],
-    ['a shipped order', async () => { const id = await order(); await ship(id); return ship(id) }, '订单已发货'],
+    [
+      'a shipped order',
+      async () => {
+        const id = await order()
+        await ship(id)
+        return ship(id)
+      },
+      '订单已发货',
+    ],
     ['an order without delivery', async () => ship(await order('10元话费充值券')), '该订单无需配送'],
     ['an unknown order', () => ship('M0'), '订单不存在'],
     ['an unknown carrier', async () => ship(await order(), { deliveryId: '99' }), '快递公司不存在'],
@@ -121,7 +133,16 @@ describe('confirm receipt', () => {
   it.each([
     ['an order awaiting shipment', async () => order(), 'customer', '订单尚未发货，不能确认收货'],
     ['an unpaid order', async () => order('无线蓝牙耳机', false), 'customer', '订单未支付'],
-    ["another customer's order", async () => { const id = await order(); await ship(id); return id }, 'agent', '订单不存在'],
+    [
+      "another customer's order",
+      async () => {
+        const id = await order()
+        await ship(id)
+        return id
+      },
+      'agent',
+      '订单不存在',
+    ],
   ])('refuses %s', async (_, make, who, message) => {
     const id = await make()
     const as = who === 'agent' ? await shop.s.login(shop.s.config.demo.agentMobile) : shop.token

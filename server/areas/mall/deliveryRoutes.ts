@@ -17,7 +17,9 @@ export type OrderCustomer = (params: { token?: unknown }, ctx: Pick<HandlerConte
  * move a return on.
  */
 export function deliveryRoutes(router: Router, db: Db, customer: OrderCustomer): void {
-  router.on('mallOrders', schemas.mallOrders, (params, ctx) => pageOf(listMallOrders(db, customer(params, ctx).customerId, params), params, mallOrderRecord))
+  router.on('mallOrders', schemas.mallOrders, (params, ctx) =>
+    pageOf(listMallOrders(db, customer(params, ctx).customerId, params), params, mallOrderRecord),
+  )
   router.on('confirmReceived', schemas.confirmReceived, (params, ctx) => {
     confirmReceived(db, customer(params, ctx).customerId, params.mallOrderId)
     return null

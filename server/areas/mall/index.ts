@@ -63,7 +63,9 @@ export const mallArea: Area<'mall'> = {
       const row = createMallOrder(db, c.customerId, { commodity: found, addressId: params.addressId, remark: params.remark, num: params.num })
       return { mallOrderId: row.mallOrderId }
     })
-    router.on('mallOrderInfo', schemas.mallOrderInfo, (params, ctx) => mallOrderRecord(findMallOrder(db, customer(params, ctx).customerId, params.mallOrderId)))
+    router.on('mallOrderInfo', schemas.mallOrderInfo, (params, ctx) =>
+      mallOrderRecord(findMallOrder(db, customer(params, ctx).customerId, params.mallOrderId)),
+    )
     router.on('payMallOrder', schemas.payMallOrder, (params, ctx) => payMallOrder(db, customer(params, ctx).customerId, params, ctx.origin))
     router.on('cancelOrder', schemas.cancelOrder, (params, ctx) => {
       cancelMallOrder(db, customer(params, ctx).customerId, params.mallOrderId)

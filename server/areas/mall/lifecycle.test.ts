@@ -20,9 +20,13 @@ async function paid(name: string): Promise<string> {
 }
 const info = async (mallOrderId: string) => (await front('mallOrder/mallOrderInfo', { mallOrderId })).data
 const balance = async (currency: number) =>
-  ((await front('cusAccountBook/getAccountBalances')).data as { currency: number; bookType: number; amount: number }[]).find((b) => b.currency === currency && b.bookType === 10)!.amount
+  ((await front('cusAccountBook/getAccountBalances')).data as { currency: number; bookType: number; amount: number }[]).find(
+    (b) => b.currency === currency && b.bookType === 10,
+  )!.amount
 const ids = async (q: Record<string, unknown>) =>
-  ((await front('mallOrder/mallOrders', { page: 1, limit: 10, status: '', deliveryStatus: '', ...q })).data.records as { mallOrderId: string }[]).map((o) => o.mallOrderId)
+  ((await front('mallOrder/mallOrders', { page: 1, limit: 10, status: '', deliveryStatus: '', ...q })).data.records as { mallOrderId: string }[]).map(
+    (o) => o.mallOrderId,
+  )
 
 describe('stock', () => {
   it('falls with each paid order while the sales count rises; an unpaid order holds nothing back', async () => {
@@ -61,7 +65,10 @@ describe('stock', () => {
     expect((await front('mallOrder/payMallOrder', { mallOrderId: id, channelId: channel.channelId, bankcardId: '' })).code).toBe(200)
     commodity('无线蓝牙耳机').stock = 0
     const before = await balance(0)
-    settle(shop.s.db, shop.s.db.state.pay.payments.find((p) => p.ref === `mall:${id}` && p.status === 'pending')!)
+    settle(
+      shop.s.db,
+      shop.s.db.state.pay.payments.find((p) => p.ref === `mall:${id}` && p.status === 'pending')!,
+    )
     expect(await info(id)).toMatchObject({ status: -1 })
     expect(await balance(0)).toBeCloseTo(before + 129, 2)
   })
@@ -86,7 +93,12 @@ describe('an unpaid order', () => {
     expect(await info(id)).toMatchObject({ status: 3 })
     const stock = commodity('无线蓝牙耳机').stock
     const before = await balance(0)
-    expect(settle(shop.s.db, shop.s.db.state.pay.payments.find((p) => p.ref === `mall:${id}`)!)).toBe(false)
+    expect(
+      settle(
+        shop.s.db,
+        shop.s.db.state.pay.payments.find((p) => p.ref === `mall:${id}`)!,
+      ),
+    ).toBe(false)
     expect(await balance(0)).toBeCloseTo(before + 129, 2)
     expect([(await info(id)).status, commodity('无线蓝牙耳机').stock]).toEqual([3, stock])
   })

@@ -5,9 +5,7 @@ import { shopNow } from '../../core/clock'
 import { refuse } from '../../core/errors'
 import { findCommodity } from '../content/commodities'
 import { findMallOrder, refundToWallet } from './orders'
-import {
-  AUTO_RECEIVE_MS, CANCELLED, PAID, PAYABLE, RECEIVED, RETURN_REFUSED, RETURNED, RETURNING, SHIPPED, UNPAID_CLOSE_MS,
-} from './states'
+import { AUTO_RECEIVE_MS, CANCELLED, PAID, PAYABLE, RECEIVED, RETURN_REFUSED, RETURNED, RETURNING, SHIPPED, UNPAID_CLOSE_MS } from './states'
 import type { MallOrderRow } from './state'
 
 // A payer still open when the order closes may yet finish: the order then no longer takes the

@@ -9,8 +9,18 @@ const { front: get, post } = shop
 const list = async () => (await get('customerAddr/customerAddrList')).data as { serialNo: string; isDefault: number; receiverName: string }[]
 const defaults = async () => (await list()).filter((a) => a.isDefault === 1).map((a) => a.serialNo)
 const form = (over: Record<string, unknown> = {}) => ({
-  receiverName: '王芳', mobileNo: '13712345678', province: '北京市', city: '北京市', area: '东城区', address: '东长安街1号',
-  isDefault: 0, addressId: '', provinceCode: '110000', cityCode: '110100', areaCode: '110101', ...over,
+  receiverName: '王芳',
+  mobileNo: '13712345678',
+  province: '北京市',
+  city: '北京市',
+  area: '东城区',
+  address: '东长安街1号',
+  isDefault: 0,
+  addressId: '',
+  provinceCode: '110000',
+  cityCode: '110100',
+  areaCode: '110101',
+  ...over,
 })
 const commodity = (name: string) => shop.s.db.state.content.commodities.find((c) => c.commodityName === name)!.commodityId
 
@@ -55,7 +65,16 @@ describe('mall orders', () => {
   it('copies the address into a money order awaiting payment', async () => {
     const r = await get('mallOrder/createMallOrder', { commodityId: commodity('无线蓝牙耳机'), addressId: '2', num: 1, remark: '工作日送达' })
     const o = (await get('mallOrder/mallOrderInfo', { mallOrderId: r.data.mallOrderId })).data
-    expect(o).toMatchObject({ status: 0, deliveryStatus: -1, currency: 0, orderAmount: 129, salePrice: 129, buyNum: 1, recipient: '李娜', remark: '工作日送达' })
+    expect(o).toMatchObject({
+      status: 0,
+      deliveryStatus: -1,
+      currency: 0,
+      orderAmount: 129,
+      salePrice: 129,
+      buyNum: 1,
+      recipient: '李娜',
+      remark: '工作日送达',
+    })
     expect(o.address).toBe('浙江省 杭州市 西湖区 文三路90号东部软件园3号楼')
   })
 
@@ -67,7 +86,11 @@ describe('mall orders', () => {
 
   it.each([
     ['a shipped commodity without an address', () => ({ commodityId: commodity('无线蓝牙耳机'), addressId: '' }), '请填写收货地址'],
-    ['a group commodity', () => ({ commodityId: shop.s.db.state.content.commodities.find((c) => c.commodityType === 1)!.commodityId, addressId: '1' }), '该商品不在商城销售'],
+    [
+      'a group commodity',
+      () => ({ commodityId: shop.s.db.state.content.commodities.find((c) => c.commodityType === 1)!.commodityId, addressId: '1' }),
+      '该商品不在商城销售',
+    ],
     ['an unknown commodity', () => ({ commodityId: 99999, addressId: '1' }), '商品不存在'],
   ])('refuses %s', async (_case, params, message) => {
     expect((await get('mallOrder/createMallOrder', { ...params(), num: 1, remark: '' })).message).toBe(message)

@@ -163,12 +163,7 @@ export function markMallOrderPaid(db: Db, mallOrderId: string): boolean {
 }
 
 /** Pays a mall order through the chosen channel; the stock must still cover it. */
-export function payMallOrder(
-  db: Db,
-  customerId: number,
-  params: { mallOrderId: unknown; channelId: unknown; bankcardId: unknown },
-  origin: string,
-) {
+export function payMallOrder(db: Db, customerId: number, params: { mallOrderId: unknown; channelId: unknown; bankcardId: unknown }, origin: string) {
   const row = findMallOrder(db, customerId, params.mallOrderId)
   if (row.status === PAID) throw refuse('订单已支付')
   if (row.status === CANCELLED) throw refuse('订单已关闭，请重新下单')

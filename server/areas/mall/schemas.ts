@@ -27,7 +27,13 @@ export const mallSchemas = {
   setDefaultAddr: { query: fields({ token: token(), serialNo: digits('地址编号') }) },
   delAddr: { query: fields({ token: token(), serialNo: digits('地址编号') }) },
   createMallOrder: {
-    query: fields({ token: token(), commodityId: digits('商品编号', 9), addressId: digits('地址编号', 12, '请填写收货地址'), num: int('购买数量', 1, 99, 1), remark: line('备注', 400) }),
+    query: fields({
+      token: token(),
+      commodityId: digits('商品编号', 9),
+      addressId: digits('地址编号', 12, '请填写收货地址'),
+      num: int('购买数量', 1, 99, 1),
+      remark: line('备注', 400),
+    }),
   },
   mallOrderInfo: { query: fields({ token: token(), mallOrderId: orderId() }), readOnly: true },
   payMallOrder: { query: fields({ ...payRequestFields(), mallOrderId: orderId() }) },
@@ -45,5 +51,8 @@ export const mallSchemas = {
   /** Dev control: ship a paid order, by body or query. */
   ship: fields({ mallOrderId: orderId(), deliveryId: digits('快递公司', 4) }),
   /** Dev control: move a return on, by body or query. */
-  returnOrder: fields({ mallOrderId: orderId(), action: matching('action', '^(request|refuse|refund)?$', 8, 'action 须为 request、refuse、refund 之一') }),
+  returnOrder: fields({
+    mallOrderId: orderId(),
+    action: matching('action', '^(request|refuse|refund)?$', 8, 'action 须为 request、refuse、refund 之一'),
+  }),
 }

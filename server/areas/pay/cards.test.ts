@@ -42,9 +42,15 @@ describe('quick-pay banks', () => {
   })
 
   it('answers the banks of a card type with their limits, "" where a type is not taken', async () => {
-    const ask = async (cardType: string | number) => (await shop.call('bankSign/getBindBank', { token: await shop.token(), cardType, payChannel: 13 })).data
+    const ask = async (cardType: string | number) =>
+      (await shop.call('bankSign/getBindBank', { token: await shop.token(), cardType, payChannel: 13 })).data
     const all = await ask('')
-    expect(all.find((b: { bankCode: string }) => b.bankCode === 'GDB')).toMatchObject({ singleAmountJie: '', dayAmountJie: '', singleAmountDai: 20000, isSupportDai: 1 })
+    expect(all.find((b: { bankCode: string }) => b.bankCode === 'GDB')).toMatchObject({
+      singleAmountJie: '',
+      dayAmountJie: '',
+      singleAmountDai: 20000,
+      isSupportDai: 1,
+    })
     expect(all.find((b: { bankCode: string }) => b.bankCode === 'COMM')).toMatchObject({ singleAmountDai: '', isSupportDai: 0 })
     expect((await ask(1)).map((b: { bankCode: string }) => b.bankCode)).not.toContain('GDB')
     expect((await ask(2)).map((b: { bankCode: string }) => b.bankCode)).not.toContain('COMM')
@@ -82,7 +88,11 @@ describe('card binding', () => {
     const pay = await shop.call('chargeRecords/recharge', { token, amount: 10, channelId: 'KJ13', bankcardId: id })
     expect((await shop.call('bankSign/unbindCard', { token, id })).code).toBe(200)
     const code = (await shop.call('/__dev/paySms', { mobileNo: DEMO_MOBILE })).data
-    const late = await shop.call('/api/pay/pay/kjSmsCertify', { token, payToken: pay.data.payParams.qrData, vercode: code, channelId: 'KJ13' }, 'POST')
+    const late = await shop.call(
+      '/api/pay/pay/kjSmsCertify',
+      { token, payToken: pay.data.payParams.qrData, vercode: code, channelId: 'KJ13' },
+      'POST',
+    )
     expect(late.message).toBe('银行卡已解绑，请重新支付')
     expect((await shop.call('bankSign/unbindCard', { token, id })).message).toBe('银行卡不存在')
   })

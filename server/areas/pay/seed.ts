@@ -56,7 +56,13 @@ export function seedBanks(): BindBankRow[] {
 }
 
 export function seedPay(ctx: SeedContext): PayState {
-  return { channels: seedChannels.map((c) => ({ ...c, clientTypes: [...c.clientTypes] })), cards: seedCards(ctx), banks: seedBanks(), payments: [], nextCardNo: 3 }
+  return {
+    channels: seedChannels.map((c) => ({ ...c, clientTypes: [...c.clientTypes] })),
+    cards: seedCards(ctx),
+    banks: seedBanks(),
+    payments: [],
+    nextCardNo: 3,
+  }
 }
 
 const iconColours: Record<string, [string, string]> = {

@@ -138,7 +138,9 @@ function channelParams(db: Db, payment: PaymentRow, payChannel: number, group: n
     return { qrData: webPage, orignalId: 'gh_torvane_pay', orderCd: payment.id, sign: sha256(`${payment.id}:${amount}`).slice(0, 32) }
   }
   if (payChannel === 3) {
-    return { body: `app_id=torvane&method=alipay.trade.app.pay&out_trade_no=${payment.id}&total_amount=${amount}&subject=${encodeURIComponent(payment.subject)}` }
+    return {
+      body: `app_id=torvane&method=alipay.trade.app.pay&out_trade_no=${payment.id}&total_amount=${amount}&subject=${encodeURIComponent(payment.subject)}`,
+    }
   }
   if (payChannel === 2) {
     return {
@@ -205,7 +207,8 @@ const REFUNDED_MESSAGE = '订单已关闭，支付款已退回余额'
 
 /** The outside payer reported success: the payment is paid and its target told. False when it was refunded. */
 export function settle(db: Db, payment: PaymentRow): boolean {
-  if (payment.status !== 'pending') throw refuse(payment.status === 'paid' || payment.status === 'refunded' ? '该笔订单已支付' : '支付已取消，请重新支付')
+  if (payment.status !== 'pending')
+    throw refuse(payment.status === 'paid' || payment.status === 'refunded' ? '该笔订单已支付' : '支付已取消，请重新支付')
   payment.status = 'paid'
   payment.settledAt = Date.now()
   const fn = callbacks.get(db)?.get(payment.id) ?? targets.get(payment.ref.split(':')[0])
@@ -218,7 +221,14 @@ export function settle(db: Db, payment: PaymentRow): boolean {
 /** A payment its order no longer took: the amount is booked back to the customer's purse, and the customer told. */
 function refundToPurse(db: Db, payment: PaymentRow): void {
   const amount = toYuan(payment.amountCents)
-  credit(db, payment.customerId, { currency: payment.currency, bookType: PURSE, amount, changeName: '订单关闭退款', kind: 'refund', ref: payment.ref })
+  credit(db, payment.customerId, {
+    currency: payment.currency,
+    bookType: PURSE,
+    amount,
+    changeName: '订单关闭退款',
+    kind: 'refund',
+    ref: payment.ref,
+  })
   payment.status = 'refunded'
   const unit = payment.currency === 1 ? '积分' : '元'
   addPersonalMsg(db, payment.customerId, {

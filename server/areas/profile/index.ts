@@ -57,7 +57,10 @@ export const profileArea: Area<'profile'> = {
       },
       { successMessage: FOUND },
     )
-    for (const [key, history] of [['getTeamAwardBookChangeLog', false], ['getHisTeamAwardBookChangeLog', true]] as const) {
+    for (const [key, history] of [
+      ['getTeamAwardBookChangeLog', false],
+      ['getHisTeamAwardBookChangeLog', true],
+    ] as const) {
       router.on(key, schemas[key], (params, ctx) => {
         upToDate(ctx)
         return teamBills(db, requireCustomer(db, params), params, history, ctx.now)

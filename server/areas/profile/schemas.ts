@@ -2,7 +2,14 @@ import { digits, fields, filter, line, matching, paging, token } from '../../cor
 
 const day = (label: string) => matching(label, '^(\\d{4}-\\d{2}-\\d{2})?$', 10, '请选择正确的日期')
 const bills = () => ({
-  query: fields({ token: token(), ...paging(), currency: filter('币种'), bookType: filter('账户类型'), beginTime: day('开始日期'), endTime: day('结束日期') }),
+  query: fields({
+    token: token(),
+    ...paging(),
+    currency: filter('币种'),
+    bookType: filter('账户类型'),
+    beginTime: day('开始日期'),
+    endTime: day('结束日期'),
+  }),
   readOnly: true,
 })
 

@@ -20,14 +20,22 @@ type Bill = { changeName: string; changeTime: string; amount: number; afterAmoun
 
 const idOf = (s: TestServer, mobile: string) => s.db.state.customers.list.find((c) => c.mobileNo === mobile)!.customerId
 const fans = (s: TestServer, token: string, page = 1, limit = 10) =>
-  s.get<Figures & { records: { customerId: number; customerName: string; mobileNo: string; cusFlag: number; fansType: number }[] }>(`${API}customer/myFans`, { token, page, limit })
+  s.get<Figures & { records: { customerId: number; customerName: string; mobileNo: string; cusFlag: number; fansType: number }[] }>(
+    `${API}customer/myFans`,
+    { token, page, limit },
+  )
 const agentBalance = async (s: TestServer, token: string) =>
-  (await s.get<{ currency: number; bookType: number; amount: number; outAmount: number }[]>(`${API}cusAccountBook/getAccountBalances`, { token })).body.data.find(
-    (b) => b.currency === 0 && b.bookType === AGENT_BOOK,
-  )!
+  (
+    await s.get<{ currency: number; bookType: number; amount: number; outAmount: number }[]>(`${API}cusAccountBook/getAccountBalances`, { token })
+  ).body.data.find((b) => b.currency === 0 && b.bookType === AGENT_BOOK)!
 const bills = (s: TestServer, token: string, history: boolean, q: Record<string, unknown> = {}) =>
   s.get<{ records: Bill[]; total: number }>(`${API}cusBookChangeLog/${history ? 'getHisTeamAwardBookChangeLog' : 'getTeamAwardBookChangeLog'}`, {
-    token, currency: 0, page: 1, limit: 50, bookType: AGENT_BOOK, ...q,
+    token,
+    currency: 0,
+    page: 1,
+    limit: 50,
+    bookType: AGENT_BOOK,
+    ...q,
   })
 
 /** The fan pays a group join from a topped-up purse and the group settles. */
@@ -36,7 +44,13 @@ async function fanJoinsAndSettles(s: TestServer) {
   credit(s.db, id, { currency: 0, bookType: PURSE, amount: 500, changeName: '充值', kind: 'recharge' })
   s.db.state.mall.addresses.push({ ...s.db.state.mall.addresses[0], serialNo: '900', customerId: id })
   const token = await s.login(FAN)
-  const created = await s.get<{ orderId: string }>(`${API}killOrder/createKillOrder`, { token, commodityId: GOODS, addressId: '900', num: 1, remark: '' })
+  const created = await s.get<{ orderId: string }>(`${API}killOrder/createKillOrder`, {
+    token,
+    commodityId: GOODS,
+    addressId: '900',
+    num: 1,
+    remark: '',
+  })
   expect(created.body.code, created.body.message).toBe(200)
   const paid = await s.get(`${API}killOrder/payOrder`, { token, orderId: created.body.data.orderId, channelId: '', bankcardId: '' })
   expect(paid.body.code, paid.body.message).toBe(200)
@@ -50,8 +64,13 @@ describe('fans', () => {
     const token = await s.login()
     const first = await fans(s, token, 1, 5)
     expect(first.body.data).toMatchObject({
-      total: 8, totalFansNum: 8, directTotalFans: 5, indirectTotalFans: 3,
-      totalActiveFansNum: 3, directFansNum: 2, indirectFansNum: 1,
+      total: 8,
+      totalFansNum: 8,
+      directTotalFans: 5,
+      indirectTotalFans: 3,
+      totalActiveFansNum: 3,
+      directFansNum: 2,
+      indirectFansNum: 1,
     })
     expect(first.body.data.records).toHaveLength(5)
     expect(first.body.data.records[0]).toMatchObject({ customerName: '小雨', mobileNo: '137****0006', fansType: 1, cusFlag: 0 })
@@ -70,7 +89,12 @@ describe('fans', () => {
     )
     const res = await fans(s, token)
     expect(res.body.data).toMatchObject({ totalActiveFansNum: 4, directFansNum: 2, indirectFansNum: 2 })
-    expect(res.body.data.records.filter((r) => r.cusFlag === 1).map((r) => r.customerId).sort()).toEqual([1002, 1004, 1007, 1009])
+    expect(
+      res.body.data.records
+        .filter((r) => r.cusFlag === 1)
+        .map((r) => r.customerId)
+        .sort(),
+    ).toEqual([1002, 1004, 1007, 1009])
   })
 
   it.each([

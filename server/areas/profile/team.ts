@@ -27,7 +27,11 @@ export function paidJoins(db: Db): { customerId: number; paidAt?: number; groupS
 /** The customers who paid a join within the active days before `now`. */
 export function activeCustomers(db: Db, now: number): Set<number> {
   const since = now - ACTIVE_DAYS * DAY_MS
-  return new Set(paidJoins(db).filter((o) => o.paidAt! >= since).map((o) => o.customerId))
+  return new Set(
+    paidJoins(db)
+      .filter((o) => o.paidAt! >= since)
+      .map((o) => o.customerId),
+  )
 }
 
 /** The customer's direct and indirect fans, newest first, with the six counts. */

@@ -32,7 +32,8 @@ export const walletArea: Area<'wallet'> = {
     if (!bad) return ''
     const book = `book ${bad.bookType} (currency ${bad.currency}) of customer ${bad.customerId}`
     if (!bad.chainOk) return `does not balance: the ledger lines of ${book} do not add up to their after-balances`
-    if (bad.amount !== bad.ledgerSum) return `does not balance: ${book} holds ${bad.amount.toFixed(2)}, but its ledger lines sum to ${bad.ledgerSum.toFixed(2)}`
+    if (bad.amount !== bad.ledgerSum)
+      return `does not balance: ${book} holds ${bad.amount.toFixed(2)}, but its ledger lines sum to ${bad.ledgerSum.toFixed(2)}`
     return `does not balance: ${book} holds a frozen part outside its amount`
   },
   routes(router, db) {
@@ -40,14 +41,21 @@ export const walletArea: Area<'wallet'> = {
     const customerId = (params: { token?: unknown }) => requireCustomer(db, params).customerId
 
     router.on('getAccountBalances', schemas.getAccountBalances, (params) => balances(db, customerId(params)))
-    for (const [key, history] of [['getBookChangeLog', false], ['getHisBookChangeLog', true]] as const) {
-      router.on(key, schemas[key], (params, ctx) => pageOf(ledgerRows(db, customerId(params), ledgerFilter(params, history, ctx.now)), params, ledgerRecord))
+    for (const [key, history] of [
+      ['getBookChangeLog', false],
+      ['getHisBookChangeLog', true],
+    ] as const) {
+      router.on(key, schemas[key], (params, ctx) =>
+        pageOf(ledgerRows(db, customerId(params), ledgerFilter(params, history, ctx.now)), params, ledgerRecord),
+      )
     }
 
     router.on('recharge', schemas.recharge, (params, ctx) => startRecharge(db, customerId(params), params, ctx.origin))
 
     router.on('takeApplyCheck', schemas.takeApplyCheck, (params) => applyWithdrawal(db, requireCustomer(db, params), params))
-    router.on('getTakeFeeApplyList', schemas.getTakeFeeApplyList, (params) => pageOf(withdrawalsOf(db, customerId(params), params.bookType), params, withdrawRecord))
+    router.on('getTakeFeeApplyList', schemas.getTakeFeeApplyList, (params) =>
+      pageOf(withdrawalsOf(db, customerId(params), params.bookType), params, withdrawRecord),
+    )
 
     router.on('cusBankInfoList', schemas.cusBankInfoList, (params) => accountsOf(db, customerId(params)).map(accountRecord))
     // Worded "请求成功", which the account screen shows as "提交成功".
@@ -83,7 +91,12 @@ export const walletArea: Area<'wallet'> = {
       }
       // Pays out (action "pay") or refuses (action "refuse", optional `remark`) a held application:
       // the one of `applyId`, else the oldest held one (of `mobileNo`, when given).
-      const decision = { schema: { querystring: none(), body: fields({ action: text('操作', 16), applyId: text('申请编号', 12), mobileNo: text('手机号码', 20), remark: text('备注', 100) }) } }
+      const decision = {
+        schema: {
+          querystring: none(),
+          body: fields({ action: text('操作', 16), applyId: text('申请编号', 12), mobileNo: text('手机号码', 20), remark: text('备注', 100) }),
+        },
+      }
       dev.post<{ Body: { action: string; applyId: string; mobileNo: string; remark: string } }>('/__dev/withdraw', decision, async (req, reply) => {
         try {
           const b = req.body

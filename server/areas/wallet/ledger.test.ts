@@ -20,7 +20,10 @@ describe('the ledger', () => {
   it('answers recharges by their change type, newest first, with the balance after each', async () => {
     const { records, total } = await lines(LOG, { changeType: 40 })
     expect(total).toBe(2)
-    expect(records.map((r) => [r.changeName, r.amount])).toEqual([['充值', 1000], ['充值', 500]])
+    expect(records.map((r) => [r.changeName, r.amount])).toEqual([
+      ['充值', 1000],
+      ['充值', 500],
+    ])
     expect(records[1].afterAmount).toBe(500)
     expect(records[0].changeTime > records[1].changeTime).toBe(true)
   })
@@ -50,7 +53,10 @@ describe('the ledger', () => {
 
   it('answers points and money apart', async () => {
     const points = await lines(LOG, { currency: 1, beginTime: daysAgo(1080), endTime: daysAgo(0) })
-    expect(points.records.map((r) => [r.currency, r.amount])).toEqual([[1, 3000], [1, 2000]])
+    expect(points.records.map((r) => [r.currency, r.amount])).toEqual([
+      [1, 3000],
+      [1, 2000],
+    ])
     expect((await lines(HIS, { currency: 1, beginTime: daysAgo(2160), endTime: daysAgo(30) })).records.map((r) => r.amount)).toEqual([2000])
   })
 

@@ -68,7 +68,14 @@ export function auditBooks(db: Db, customerId?: number): BookAudit[] {
         if (row.afterCents !== sum) chainOk = false
       }
       const ok = chainOk && sum === b.amountCents && b.frozenCents >= 0 && b.frozenCents <= Math.max(0, b.amountCents)
-      return { customerId: b.customerId, currency: b.currency, bookType: b.bookType, amount: toYuan(b.amountCents), ledgerSum: toYuan(sum), chainOk, ok }
+      return {
+        customerId: b.customerId,
+        currency: b.currency,
+        bookType: b.bookType,
+        amount: toYuan(b.amountCents),
+        ledgerSum: toYuan(sum),
+        chainOk,
+        ok,
+      }
     })
 }
-

@@ -68,5 +68,12 @@ export function markRechargePaid(db: Db, chargeId: string): void {
   if (!charge || charge.status === CHARGE_PAID) return
   charge.status = CHARGE_PAID
   charge.paidAt = shopNow(db)
-  credit(db, charge.customerId, { currency: 0, bookType: PURSE, amount: toYuan(charge.amountCents), changeName: '充值', kind: 'recharge', ref: `${RECHARGE_REF}:${chargeId}` })
+  credit(db, charge.customerId, {
+    currency: 0,
+    bookType: PURSE,
+    amount: toYuan(charge.amountCents),
+    changeName: '充值',
+    kind: 'recharge',
+    ref: `${RECHARGE_REF}:${chargeId}`,
+  })
 }

@@ -20,16 +20,29 @@ interface SeedHistory {
 // The group area books the demo customer's seeded group orders (and the agent's shares of them);
 // here is the rest of their past: recharges, campaign points, withdrawals, the agent's team awards.
 const demoHistory: SeedHistory = {
-  recharges: [[45, 500, 'KJ13'], [14, 1000, 'WY14']],
-  pointsGifts: [[40, 2000], [10, 3000]],
-  withdrawals: [[20, 300, PURSE, APPLY_REFUSED], [6, 200, PURSE, APPLY_PAID]],
+  recharges: [
+    [45, 500, 'KJ13'],
+    [14, 1000, 'WY14'],
+  ],
+  pointsGifts: [
+    [40, 2000],
+    [10, 3000],
+  ],
+  withdrawals: [
+    [20, 300, PURSE, APPLY_REFUSED],
+    [6, 200, PURSE, APPLY_PAID],
+  ],
   teamAwards: [],
 }
 const agentHistory: SeedHistory = {
   recharges: [[50, 300, 'WY14']],
   pointsGifts: [],
   withdrawals: [[28, 600, AGENT_BOOK, APPLY_PAID]],
-  teamAwards: [[35, 1860], [14, 1540], [1, 760]],
+  teamAwards: [
+    [35, 1860],
+    [14, 1540],
+    [1, 760],
+  ],
 }
 
 /**
@@ -76,7 +89,11 @@ export function seedWallet({ state, now, config }: SeedContext): WalletState {
   }
   const demo = customers.find((c) => c.mobileNo === config.demo.customerMobile)
   const agent = customers.find((c) => c.mobileNo === config.demo.agentMobile)
-  wallet.accounts = seedAccounts({ id: demo?.customerId, mobile: config.demo.customerMobile }, { id: agent?.customerId, mobile: config.demo.agentMobile }, now)
+  wallet.accounts = seedAccounts(
+    { id: demo?.customerId, mobile: config.demo.customerMobile },
+    { id: agent?.customerId, mobile: config.demo.agentMobile },
+    now,
+  )
   wallet.nextAccountNo = 3
 
   const lines: SeedLine[] = []
@@ -86,13 +103,40 @@ export function seedWallet({ state, now, config }: SeedContext): WalletState {
       const chargeId = chargeIdOf(at(daysAgo), wallet.nextChargeNo++)
       const amountCents = Math.round(yuan * 100)
       wallet.charges.push({ chargeId, customerId, amountCents, channelId, status: CHARGE_PAID, createdAt: at(daysAgo) - 60_000, paidAt: at(daysAgo) })
-      lines.push({ customerId, at: at(daysAgo), currency: 0, bookType: PURSE, kind: 'recharge', changeName: '充值', amountCents, ref: `recharge:${chargeId}` })
+      lines.push({
+        customerId,
+        at: at(daysAgo),
+        currency: 0,
+        bookType: PURSE,
+        kind: 'recharge',
+        changeName: '充值',
+        amountCents,
+        ref: `recharge:${chargeId}`,
+      })
     }
     for (const [daysAgo, points] of h.pointsGifts) {
-      lines.push({ customerId, at: at(daysAgo), currency: 1, bookType: PURSE, kind: 'pointsAward', changeName: '活动赠送积分', amountCents: points * 100, ref: 'campaign' })
+      lines.push({
+        customerId,
+        at: at(daysAgo),
+        currency: 1,
+        bookType: PURSE,
+        kind: 'pointsAward',
+        changeName: '活动赠送积分',
+        amountCents: points * 100,
+        ref: 'campaign',
+      })
     }
     for (const [daysAgo, yuan] of h.teamAwards) {
-      lines.push({ customerId, at: at(daysAgo), currency: 0, bookType: AGENT_BOOK, kind: 'teamAward', changeName: '团队奖励', amountCents: Math.round(yuan * 100), ref: 'team' })
+      lines.push({
+        customerId,
+        at: at(daysAgo),
+        currency: 0,
+        bookType: AGENT_BOOK,
+        kind: 'teamAward',
+        changeName: '团队奖励',
+        amountCents: Math.round(yuan * 100),
+        ref: 'team',
+      })
     }
     for (const [daysAgo, yuan, bookType, status] of h.withdrawals) {
       const account = wallet.accounts.find((a) => a.customerId === customerId)!

@@ -23,7 +23,9 @@ export const walletStateSchema = sliceSchema<WalletState>()(
       }),
     ),
     nextLogId: int(),
-    charges: list(obj({ chargeId: str(), customerId: int(), amountCents: int(), channelId: str(), status: int(), createdAt: num(), paidAt: opt(num()) })),
+    charges: list(
+      obj({ chargeId: str(), customerId: int(), amountCents: int(), channelId: str(), status: int(), createdAt: num(), paidAt: opt(num()) }),
+    ),
     nextChargeNo: int(),
     withdrawals: list(
       obj({

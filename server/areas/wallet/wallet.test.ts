@@ -14,7 +14,10 @@ describe('account books', () => {
   it('answers the books of the signed-in customer, with what may be paid out now', async () => {
     const s = await testServer()
     const demo = await s.get<{ currency: number; bookType: number }[]>(BALANCES, { token: await s.login() })
-    expect(demo.body.data.map((b) => [b.currency, b.bookType])).toEqual([[0, PURSE], [1, PURSE]])
+    expect(demo.body.data.map((b) => [b.currency, b.bookType])).toEqual([
+      [0, PURSE],
+      [1, PURSE],
+    ])
     const agent = await s.get(BALANCES, { token: await s.login(AGENT_MOBILE) })
     // Yesterday's team award is booked but not yet payable.
     expect(agent.body.data).toContainEqual({ currency: 0, bookType: AGENT_BOOK, amount: 3560, outAmount: 2800 })
@@ -27,7 +30,15 @@ describe('account books', () => {
     for (let i = 0; i < 3; i++) credit(db, DEMO, { currency: 0, bookType: PURSE, amount: 0.1, changeName: '参与奖励', kind: 'joinAward' })
     const line = debit(db, DEMO, { currency: 0, bookType: PURSE, amount: '100.20', changeName: '拼团订单支付', kind: 'pay', ref: 'kill:1' })
     const after = Math.round((start + 0.3 - 100.2) * 100) / 100
-    expect(line).toMatchObject({ amount: -100.2, afterAmount: after, changeName: '拼团订单支付', currency: 0, bookType: PURSE, kind: 'pay', changeType: 10 })
+    expect(line).toMatchObject({
+      amount: -100.2,
+      afterAmount: after,
+      changeName: '拼团订单支付',
+      currency: 0,
+      bookType: PURSE,
+      kind: 'pay',
+      changeType: 10,
+    })
     expect(line.changeTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(money(db, DEMO).amount).toBe(after)
     expect(ledgerRows(db, DEMO, { currency: 0 })[0]).toMatchObject({ kind: 'pay', ref: 'kill:1', amountCents: -10020 })
@@ -83,7 +94,9 @@ describe('the seeded wallet', () => {
     const { orders } = shop.s.db.state.group
     expect(orders.length).toBeGreaterThan(0)
     for (const o of orders) {
-      const own = linesOf(`kill:${o.orderId}`).filter((r) => r.customerId === o.customerId).map((r) => [r.kind, r.amountCents])
+      const own = linesOf(`kill:${o.orderId}`)
+        .filter((r) => r.customerId === o.customerId)
+        .map((r) => [r.kind, r.amountCents])
       const expected: [string, number][] = [['pay', -o.orderAmountCents]]
       if (o.groupStatus === 4) expected.push(['refund', o.orderAmountCents], ['joinAward', o.joinAwardCents!])
       expect(own).toEqual(expected)
@@ -102,17 +115,24 @@ describe('the seeded wallet', () => {
     for (const c of w.charges) expect(linesOf(`recharge:${c.chargeId}`).map((r) => r.amountCents)).toEqual([c.amountCents])
     for (const a of w.withdrawals) {
       const lines = linesOf(`withdraw:${a.applyId}`).map((r) => [r.kind, r.amountCents])
-      expect(lines.slice(0, 2)).toEqual([['withdraw', -(a.applyCents - a.feeCents)], ['withdrawFee', -a.feeCents]])
+      expect(lines.slice(0, 2)).toEqual([
+        ['withdraw', -(a.applyCents - a.feeCents)],
+        ['withdrawFee', -a.feeCents],
+      ])
       expect(lines.slice(2)).toEqual(a.status === 2 ? [['withdrawReturn', a.applyCents]] : [])
     }
     expect(w.withdrawals.map((a) => a.status).sort()).toEqual([1, 1, 2])
   })
 
   it('answers the ledger audit through the dev control', async () => {
-    const audit = async () => (await shop.s.get<{ ok: boolean; books: { currency: number; ledgerSum: number }[] }>('/__dev/ledger', { mobileNo: DEMO_MOBILE })).body.data
+    const audit = async () =>
+      (await shop.s.get<{ ok: boolean; books: { currency: number; ledgerSum: number }[] }>('/__dev/ledger', { mobileNo: DEMO_MOBILE })).body.data
     const res = await audit()
     expect(res.ok).toBe(true)
-    expect(res.books.map((b) => [b.currency, b.ledgerSum])).toEqual([[0, 1011.89], [1, 5000]])
+    expect(res.books.map((b) => [b.currency, b.ledgerSum])).toEqual([
+      [0, 1011.89],
+      [1, 5000],
+    ])
     shop.s.db.state.wallet.books.find((b) => b.customerId === 1001 && b.currency === 0)!.amountCents += 1
     expect((await audit()).ok).toBe(false)
   })

@@ -25,11 +25,18 @@ vi.mock('../accounts/fundPassword', async (importOriginal) => {
 const shop = walletShop()
 const APPLY = 'takeFeeApply/takeApplyCheck'
 const LIST = 'takeFeeApply/getTakeFeeApplyList'
-const tiers = [{ maxAmount: 1000, feeValue: 0.006 }, { maxAmount: 50000, feeValue: 3 }]
+const tiers = [
+  { maxAmount: 1000, feeValue: 0.006 },
+  { maxAmount: 50000, feeValue: 3 },
+]
 
 async function apply(q: Record<string, unknown> = {}, mobile = DEMO_MOBILE, token?: string) {
   token ??= await shop.token(mobile)
-  return shop.call(APPLY, { token, currency: 0, applyAmount: '200', bankcardId: mobile === DEMO_MOBILE ? 'W1' : 'W2', bookType: 10, moneyPwd: FUND_PASSWORD, ...q }, 'POST')
+  return shop.call(
+    APPLY,
+    { token, currency: 0, applyAmount: '200', bankcardId: mobile === DEMO_MOBILE ? 'W1' : 'W2', bookType: 10, moneyPwd: FUND_PASSWORD, ...q },
+    'POST',
+  )
 }
 const records = async (bookType = 10, mobile = DEMO_MOBILE) =>
   (await shop.call(LIST, { token: await shop.token(mobile), page: 1, limit: 10, bookType })).data.records
@@ -60,10 +67,21 @@ describe('withdrawal applications', () => {
     const before = shop.money().amount
     const r = await apply({ applyAmount: '500' })
     expect(r.code).toBe(200)
-    expect(r.data).toMatchObject({ applyAmount: 500, feeAmount: 3, realAmount: 497, agentPayStatus: 0, agentPayStatusStr: '审核中', bankName: '中国工商银行', bankCardNo: '6212 **** **** 4432' })
+    expect(r.data).toMatchObject({
+      applyAmount: 500,
+      feeAmount: 3,
+      realAmount: 497,
+      agentPayStatus: 0,
+      agentPayStatusStr: '审核中',
+      bankName: '中国工商银行',
+      bankCardNo: '6212 **** **** 4432',
+    })
     expect(shop.money().amount).toBe(round(before - 500))
     const lines = shop.s.db.state.wallet.ledger.slice(-2).map((l) => [l.kind, l.changeName, l.amountCents])
-    expect(lines).toEqual([['withdraw', '提现', -49700], ['withdrawFee', '提现手续费', -300]])
+    expect(lines).toEqual([
+      ['withdraw', '提现', -49700],
+      ['withdrawFee', '提现手续费', -300],
+    ])
     expect((await records())[0]).toMatchObject({ applyAmount: 500, agentPayStatusStr: '审核中' })
 
     const paid = await shop.call('/__dev/withdraw', { action: 'pay', applyId: r.data.applyId }, 'POST')
@@ -118,7 +136,13 @@ describe('withdrawal applications', () => {
     const before = shop.money().amount
     const tries = []
     for (let i = 0; i < 5; i++) tries.push((await apply({ moneyPwd: '000000' })).message)
-    expect(tries).toEqual(['资金密码错误，还可输入4次', '资金密码错误，还可输入3次', '资金密码错误，还可输入2次', '资金密码错误，还可输入1次', '资金密码错误次数过多，请明日再试'])
+    expect(tries).toEqual([
+      '资金密码错误，还可输入4次',
+      '资金密码错误，还可输入3次',
+      '资金密码错误，还可输入2次',
+      '资金密码错误，还可输入1次',
+      '资金密码错误次数过多，请明日再试',
+    ])
     // The right password is refused too for the rest of the day.
     expect((await apply()).message).toBe('资金密码错误次数过多，请明日再试')
     expect(shop.money().amount).toBe(before)

@@ -3,22 +3,43 @@ import { describe, expect, it } from 'vitest'
 import { walletShop } from './testing'
 
 const shop = walletShop()
-const card = { bankCode: 'CMB', bankName: '招商银行', bankCardNo: '6225880137650001', bankOpenName: '张伟', bankOpenMobile: '13800138000', bankCardType: 'withdraw_personal', orderNum: 1, isDefault: 0 }
+const card = {
+  bankCode: 'CMB',
+  bankName: '招商银行',
+  bankCardNo: '6225880137650001',
+  bankOpenName: '张伟',
+  bankOpenMobile: '13800138000',
+  bankCardType: 'withdraw_personal',
+  orderNum: 1,
+  isDefault: 0,
+}
 
 async function add(q: Record<string, unknown>) {
   return shop.call('cusBankInfo/addCusBankInfo', { token: await shop.token(), customerId: 1001, ...q }, 'POST')
 }
-const list = async () => (await shop.call('cusBankInfo/cusBankInfoList', { token: await shop.token() })).data as { serialNo: string; bankCode: string; isDefault: number }[]
+const list = async () =>
+  (await shop.call('cusBankInfo/cusBankInfoList', { token: await shop.token() })).data as { serialNo: string; bankCode: string; isDefault: number }[]
 const defaults = async () => (await list()).filter((a) => a.isDefault === 1).map((a) => a.serialNo)
 
 describe('withdrawal accounts', () => {
   it('adds a card and an Alipay account, moves the default, and unbinds', async () => {
     expect((await add(card)).message).toBe('请求成功')
     expect(await defaults()).toEqual(['W1'])
-    const alipay = await add({ bankCode: 'ZFB', bankName: '支付宝', bankCardNo: 'zhang.wei@example.com', bankOpenName: '', bankOpenMobile: '', isDefault: 1 })
+    const alipay = await add({
+      bankCode: 'ZFB',
+      bankName: '支付宝',
+      bankCardNo: 'zhang.wei@example.com',
+      bankOpenName: '',
+      bankOpenMobile: '',
+      isDefault: 1,
+    })
     expect(alipay.code).toBe(200)
     const accounts = await list()
-    expect(accounts.map((a) => [a.serialNo, a.bankCode])).toEqual([['W1', 'ICBC'], ['W3', 'CMB'], ['W4', 'ZFB']])
+    expect(accounts.map((a) => [a.serialNo, a.bankCode])).toEqual([
+      ['W1', 'ICBC'],
+      ['W3', 'CMB'],
+      ['W4', 'ZFB'],
+    ])
     expect(await defaults()).toEqual(['W4'])
 
     await shop.call('cusBankInfo/setCusBankInfoDefault', { token: await shop.token(), serialNo: 'W3' })

@@ -24,7 +24,9 @@ const amountProblems = {
 
 const last4 = (no: string) => no.slice(-4)
 const maskedOf = (row: Pick<WithdrawalRow, 'bankCode' | 'bankCardNo'>) =>
-  row.bankCode === 'ZFB' ? `${row.bankCardNo.slice(0, 3)} **** ${last4(row.bankCardNo)}` : `${row.bankCardNo.slice(0, 4)} **** **** ${last4(row.bankCardNo)}`
+  row.bankCode === 'ZFB'
+    ? `${row.bankCardNo.slice(0, 3)} **** ${last4(row.bankCardNo)}`
+    : `${row.bankCardNo.slice(0, 4)} **** **** ${last4(row.bankCardNo)}`
 
 /** What the records show under "备注" for the application's state. */
 export function withdrawalRemark(row: Pick<WithdrawalRow, 'status' | 'bankName' | 'bankCardNo'>, reason = DEFAULT_REFUSAL): string {
@@ -60,9 +62,12 @@ type LineOf = Omit<SeedLine, 'customerId' | 'at'> & { returned?: boolean }
 export function withdrawalLines(row: Pick<WithdrawalRow, 'applyId' | 'bookType' | 'applyCents' | 'feeCents' | 'status'>): LineOf[] {
   const ref = `withdraw:${row.applyId}`
   const base = { currency: 0, bookType: row.bookType, ref }
-  const lines: LineOf[] = [{ ...base, kind: 'withdraw', changeName: row.bookType === AGENT_BOOK ? '代理商提现' : '提现', amountCents: -(row.applyCents - row.feeCents) }]
+  const lines: LineOf[] = [
+    { ...base, kind: 'withdraw', changeName: row.bookType === AGENT_BOOK ? '代理商提现' : '提现', amountCents: -(row.applyCents - row.feeCents) },
+  ]
   if (row.feeCents > 0) lines.push({ ...base, kind: 'withdrawFee', changeName: '提现手续费', amountCents: -row.feeCents })
-  if (row.status === APPLY_REFUSED) lines.push({ ...base, kind: 'withdrawReturn', changeName: '提现退回', amountCents: row.applyCents, returned: true })
+  if (row.status === APPLY_REFUSED)
+    lines.push({ ...base, kind: 'withdrawReturn', changeName: '提现退回', amountCents: row.applyCents, returned: true })
   return lines
 }
 

@@ -51,10 +51,7 @@ type ListParams = WithToken<{ page: number; limit: number; tagType: number | str
 
 // Endpoints of this area: key → Endpoint<params, reply data>.
 export interface GroupApi {
-  createKillOrder: Endpoint<
-    WithToken<{ commodityId: string | number; addressId: string; num: number | string; remark: string }>,
-    { orderId: string }
-  >
+  createKillOrder: Endpoint<WithToken<{ commodityId: string | number; addressId: string; num: number | string; remark: string }>, { orderId: string }>
   killOrderInfo: Endpoint<WithToken<{ orderId: string }>, KillOrderRecord>
   /** `tagType` 0 all, 1 awaiting payment, 2 in a group, 3 won, 4 not won; today's and open orders. */
   killOrders: Endpoint<ListParams, PagedReply<KillOrderRecord>>

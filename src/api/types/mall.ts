@@ -84,17 +84,11 @@ export interface MallApi {
   modifyAddr: Endpoint<AddressForm, null>
   setDefaultAddr: Endpoint<Token & { serialNo: string }, null>
   delAddr: Endpoint<Token & { serialNo: string }, null>
-  createMallOrder: Endpoint<
-    Token & { commodityId: string | number; addressId: string; num: number; remark: string },
-    { mallOrderId: string }
-  >
+  createMallOrder: Endpoint<Token & { commodityId: string | number; addressId: string; num: number; remark: string }, { mallOrderId: string }>
   mallOrderInfo: Endpoint<Token & { mallOrderId: string }, MallOrderRecord>
   payMallOrder: Endpoint<PayRequestParams & { mallOrderId: string }, PayReply>
   /** The customer's orders, newest first; an empty filter text selects every value. */
-  mallOrders: Endpoint<
-    Token & { page: number; limit: number; status: number | string; deliveryStatus: number | string },
-    PagedReply<MallOrderRecord>
-  >
+  mallOrders: Endpoint<Token & { page: number; limit: number; status: number | string; deliveryStatus: number | string }, PagedReply<MallOrderRecord>>
   /** Only a shipped order of the customer's own. */
   confirmReceived: Endpoint<Token & { mallOrderId: string }, null>
   /** Only an unpaid order of the customer's own. */

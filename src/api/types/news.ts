@@ -59,10 +59,7 @@ export interface NewsApi {
    * "zx1" industry news, "mall_school" activity awards, empty for every class. `token` is the
    * stored token or the empty text: signed-out customers read too.
    */
-  articleList: Endpoint<
-    WithToken<PageParams & { classifyType: number | string; classifyCode?: string }>,
-    PagedReply<ArticleRecord>
-  >
+  articleList: Endpoint<WithToken<PageParams & { classifyType: number | string; classifyCode?: string }>, PagedReply<ArticleRecord>>
   /** Counts one play of an article's video; the reply is not read. */
   readArticle: Endpoint<{ articleId: number | string }, null>
   articleInfo: Endpoint<{ articleId: number | string }, ArticleDetail>

@@ -41,7 +41,10 @@ describe('protocol-popup', () => {
     ['同意', true],
   ])('"%s" reports %s and leaves closing to the caller', async (label, answer) => {
     const { w } = popup()
-    await w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     expect(w.emitted('popupState')).toEqual([[answer]])
     expect(w.find('.protocol-popup').exists()).toBe(true)
   })

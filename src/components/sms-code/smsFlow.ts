@@ -102,8 +102,7 @@ export class SmsFlow {
   /** A fresh captcha picture (the random last item defeats caches). */
   changeValidateCode(): void {
     this.state.ValidateCodeImage =
-      `${this.ctx.api.doCheckValidateCode}?mobileNo=${encodeURIComponent(this.opts.mobile())}` +
-      `&sendType=${this.opts.sendType()}&${Math.random()}`
+      `${this.ctx.api.doCheckValidateCode}?mobileNo=${encodeURIComponent(this.opts.mobile())}` + `&sendType=${this.opts.sendType()}&${Math.random()}`
   }
 
   /** Every change of the captcha input: the fourth character sends the request at once. */
@@ -168,4 +167,3 @@ export class SmsFlow {
     this.stopCaptcha = undefined
   }
 }
-

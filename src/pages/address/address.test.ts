@@ -4,8 +4,32 @@ import AddressPage from './address'
 import AddressManagePage, { checkAddressForm, saveGuard, type AddressFormData } from './addressManage'
 
 const rows = [
-  { serialNo: '1', isDefault: 1, receiverName: '张伟', mobileNo: '13800138000', province: '广东省', city: '深圳市', area: '南山区', provinceCode: '440000', cityCode: '440300', areaCode: '440305', address: '科技园' },
-  { serialNo: '2', isDefault: 0, receiverName: '李娜', mobileNo: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', provinceCode: '330000', cityCode: '330100', areaCode: '330106', address: '文三路' },
+  {
+    serialNo: '1',
+    isDefault: 1,
+    receiverName: '张伟',
+    mobileNo: '13800138000',
+    province: '广东省',
+    city: '深圳市',
+    area: '南山区',
+    provinceCode: '440000',
+    cityCode: '440300',
+    areaCode: '440305',
+    address: '科技园',
+  },
+  {
+    serialNo: '2',
+    isDefault: 0,
+    receiverName: '李娜',
+    mobileNo: '13912345678',
+    province: '浙江省',
+    city: '杭州市',
+    area: '西湖区',
+    provinceCode: '330000',
+    cityCode: '330100',
+    areaCode: '330106',
+    address: '文三路',
+  },
 ]
 
 function context() {
@@ -73,7 +97,16 @@ describe('address form', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  const filled: AddressFormData = { name: '王芳', mobile: '13712345678', addressName: '', address: '人民路1号', default: false, province: '北京市', city: '北京市', area: '东城区' }
+  const filled: AddressFormData = {
+    name: '王芳',
+    mobile: '13712345678',
+    addressName: '',
+    address: '人民路1号',
+    default: false,
+    province: '北京市',
+    city: '北京市',
+    area: '东城区',
+  }
   it.each([
     [{ name: '' }, '请填写收货人姓名'],
     [{ mobile: '1371234567' }, '请输入正确的手机号码'],
@@ -104,7 +137,20 @@ describe('address form', () => {
     void page.confirm()
     await fake.flush()
     expect(fake.server.callsTo('insertAddr').map((c) => c.params)).toEqual([
-      { token: 't1', receiverName: '王芳', mobileNo: '13712345678', province: '北京市', city: '北京市', area: '东城区', address: '人民路1号', isDefault: 1, addressId: '', provinceCode: '110000', cityCode: '110100', areaCode: '110101' },
+      {
+        token: 't1',
+        receiverName: '王芳',
+        mobileNo: '13712345678',
+        province: '北京市',
+        city: '北京市',
+        area: '东城区',
+        address: '人民路1号',
+        isDefault: 1,
+        addressId: '',
+        provinceCode: '110000',
+        cityCode: '110100',
+        areaCode: '110101',
+      },
     ])
     expect(fake.toasts.map((t) => t.title)).toEqual(['地址添加成功'])
     expect(ctx.store.state.addressList).toHaveLength(2)
@@ -122,7 +168,13 @@ describe('address form', () => {
     expect(fake.title).toBe('编辑收货地址')
     expect(page.state.addressData).toMatchObject({ name: '李娜', addressName: '浙江省 杭州市 西湖区', default: false })
     await page.confirm()
-    expect(fake.server.callsTo('modifyAddr')[0].params).toMatchObject({ addressId: '2', isDefault: 0, provinceCode: '330000', cityCode: '330100', areaCode: '330106' })
+    expect(fake.server.callsTo('modifyAddr')[0].params).toMatchObject({
+      addressId: '2',
+      isDefault: 0,
+      provinceCode: '330000',
+      cityCode: '330100',
+      areaCode: '330106',
+    })
     expect(fake.toasts.map((t) => t.title)).toEqual(['地址修改成功'])
   })
 

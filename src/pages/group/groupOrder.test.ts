@@ -40,7 +40,10 @@ describe('group order list', () => {
     await page.changeTab(2)
     await page.changeTab(0)
     await page.changeTab(2)
-    expect(sent(fake, 'killOrders')).toEqual([[0, 1], [2, 1]])
+    expect(sent(fake, 'killOrders')).toEqual([
+      [0, 1],
+      [2, 1],
+    ])
   })
 
   it('coming back refreshes the current tab from page 1 and lets the other tabs load again', async () => {
@@ -54,7 +57,13 @@ describe('group order list', () => {
     await fake.flush()
     expect(page.state.orders.current.list.map((o) => o.orderId)).toEqual(['K2-1'])
     await page.changeTab(0)
-    expect(sent(fake, 'killOrders')).toEqual([[0, 1], [2, 1], [2, 2], [2, 1], [0, 1]])
+    expect(sent(fake, 'killOrders')).toEqual([
+      [0, 1],
+      [2, 1],
+      [2, 2],
+      [2, 1],
+      [0, 1],
+    ])
   })
 
   it('"立即支付" opens the payment screen of kind 2; a row opens the detail', () => {
@@ -87,7 +96,10 @@ describe('group order rows', () => {
   it('only an unpaid order offers "立即支付", and its tap opens the payment screen alone', async () => {
     const t = createTestContext({ token: 't1', pages: [{ route: 'pages/group/groupOrder' }] })
     t.fake.server.ok('killOrders', {
-      records: [{ ...order('K1', 0), buyNum: 3, orderAmount: 88, currency: 0 }, { ...order('K2', 1), orderAmount: 500, currency: 1 }],
+      records: [
+        { ...order('K1', 0), buyNum: 3, orderAmount: 88, currency: 0 },
+        { ...order('K2', 1), orderAmount: 500, currency: 1 },
+      ],
       total: 2,
     })
     const page = new GroupOrderPage(t.ctx)
@@ -110,7 +122,11 @@ describe('group order history', () => {
     await fake.flush()
     await page.changeTab(1)
     await page.changeTab(2)
-    expect(sent(fake, 'hisKillOrders')).toEqual([[0, 1], [3, 1], [4, 1]])
+    expect(sent(fake, 'hisKillOrders')).toEqual([
+      [0, 1],
+      [3, 1],
+      [4, 1],
+    ])
     expect('onBackPress' in page).toBe(false)
     page.returnBack()
     expect(fake.nav.log).toEqual([{ op: 'navigateBack', delta: 1 }])

@@ -46,12 +46,27 @@ describe('group order detail view', () => {
     const { page } = await open({ orderId: 'K1', currency: 1, salePrice: 300, prePayAmount: 300, orderAmount: 300 })
     const w = mount(View, { props: { page } })
     expect(w.find('.address').exists()).toBe(false)
-    expect(rows(w)).toEqual([['订单号', 'K1'], ['商品总价', '300积分'], ['运费', '包邮'], ['实付金额', '300积分'], ['备注', '']])
+    expect(rows(w)).toEqual([
+      ['订单号', 'K1'],
+      ['商品总价', '300积分'],
+      ['运费', '包邮'],
+      ['实付金额', '300积分'],
+      ['备注', ''],
+    ])
     expect(w.find('.goods__price').text()).toContain('300积分')
   })
 
   it('a money order with an address and a discount', async () => {
-    const { page } = await open({ orderId: 'K2', currency: 0, salePrice: 100, prePayAmount: 100, orderAmount: 88, recipient: '张伟', mobile: '138', address: '深圳' })
+    const { page } = await open({
+      orderId: 'K2',
+      currency: 0,
+      salePrice: 100,
+      prePayAmount: 100,
+      orderAmount: 88,
+      recipient: '张伟',
+      mobile: '138',
+      address: '深圳',
+    })
     const w = mount(View, { props: { page } })
     expect(w.find('.address').text()).toContain('张伟')
     expect(rows(w)).toContainEqual(['优惠金额', '¥ 12.00'])

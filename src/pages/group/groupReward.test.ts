@@ -24,7 +24,12 @@ describe('task awards', () => {
     expect(actualAward({ awardAmount: awardAmount as number, joinAwardAmount: joinAwardAmount as number })).toBe(paid)
   })
 
-  it.each([[0, '未申请'], [1, '已发放'], [2, '已申请'], [7, '']])('status %s reads "%s"', (s, text) => {
+  it.each([
+    [0, '未申请'],
+    [1, '已发放'],
+    [2, '已申请'],
+    [7, ''],
+  ])('status %s reads "%s"', (s, text) => {
     expect(statusText(s)).toBe(text)
   })
 

@@ -32,7 +32,13 @@ export default class GroupRewardPage extends Page<GroupRewardState> {
         dateRange: CURRENT_RECORDS,
         now,
         request: (p) =>
-          ctx.http.get(ctx.api.awardDetails, { token: token(), page: p.page, limit: p.limit, beginTime: p.beginTime ?? '', endTime: p.endTime ?? '' }),
+          ctx.http.get(ctx.api.awardDetails, {
+            token: token(),
+            page: p.page,
+            limit: p.limit,
+            beginTime: p.beginTime ?? '',
+            endTime: p.endTime ?? '',
+          }),
       }),
     })
   }
@@ -63,10 +69,13 @@ export default class GroupRewardPage extends Page<GroupRewardState> {
   }
 
   async applyAward(detailId: number) {
-    const applied = await this.submit(async () => {
-      await this.ctx.http.get(this.ctx.api.applyAward, { token: this.token, detailId })
-      return true
-    }, { guard })
+    const applied = await this.submit(
+      async () => {
+        await this.ctx.http.get(this.ctx.api.applyAward, { token: this.token, detailId })
+        return true
+      },
+      { guard },
+    )
     if (!applied) return
     // The first page of the same range again, with the states the server now reports.
     this.state.rewardList.reset()

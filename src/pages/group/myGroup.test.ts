@@ -17,7 +17,14 @@ describe('star progress', () => {
 })
 
 describe('display rules', () => {
-  it.each([[0, false], ['', false], [null, false], [undefined, false], ['0.5', true], [99, true]])('price %s shown: %s', (v, yes) => {
+  it.each([
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['0.5', true],
+    [99, true],
+  ])('price %s shown: %s', (v, yes) => {
     expect(shown(v)).toBe(yes)
   })
 })

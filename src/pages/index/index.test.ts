@@ -6,12 +6,25 @@ import { createTestContext } from '../../../test/context'
 import Index from './index'
 import View from './index.vue'
 
-const msg = (msgId: number, subType: number, readFlag = 0) => ({ msgId, subType, readFlag, content: `消息${msgId}`, createTime: '2026-12-20 10:00:00' })
+const msg = (msgId: number, subType: number, readFlag = 0) => ({
+  msgId,
+  subType,
+  readFlag,
+  content: `消息${msgId}`,
+  createTime: '2026-12-20 10:00:00',
+})
 const goods = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ commodityId: from + i, commodityName: `商品${from + i}`, iconUrl: '', salePrice: 9.9, currency: 0 }))
 
 /** A home tab whose server answers every request; `over` replaces single endpoints. */
-function setup({ token = '', firstProtocol = true, categories = [{ categoryId: 1, categoryName: '数码' }, { categoryId: 2, categoryName: '美食' }] } = {}) {
+function setup({
+  token = '',
+  firstProtocol = true,
+  categories = [
+    { categoryId: 1, categoryName: '数码' },
+    { categoryId: 2, categoryName: '美食' },
+  ],
+} = {}) {
   const t = createTestContext({ token: token || undefined })
   const { fake, ctx } = t
   if (firstProtocol) fake.storage.set('firstProtocol', 1)
@@ -59,7 +72,10 @@ describe('home tab: load and show', () => {
       { newsId: 4, newsCatalog: 'index_banner' },
     ])
     t.fake.server.reply('getNoticeList', (p) => ({
-      records: Number(p.limit) === 2 ? [{ noticeId: 7, noticeTitle: '上新', createTime: '2026-12-01 08:30:00' }] : [{ noticeTitle: 'A' }, { noticeTitle: 'B' }],
+      records:
+        Number(p.limit) === 2
+          ? [{ noticeId: 7, noticeTitle: '上新', createTime: '2026-12-01 08:30:00' }]
+          : [{ noticeTitle: 'A' }, { noticeTitle: 'B' }],
       total: 2,
     }))
     await open(t)
@@ -213,7 +229,10 @@ describe('home tab: categories', () => {
     stocked(t)
     await open(t)
     const [first] = t.page.state.categoryList
-    expect(t.page.state.categoryList.map((c) => [c.state, c.title])).toEqual([[0, '数码'], [1, '美食']])
+    expect(t.page.state.categoryList.map((c) => [c.state, c.title])).toEqual([
+      [0, '数码'],
+      [1, '美食'],
+    ])
     expect(t.fake.server.callsTo('commoditys')[0].params).toEqual({ commodityType: 0, categoryId: 1, page: 1, limit: 10 })
     expect([first.list.length, first.total, first.loadingType]).toEqual([10, 25, 'more'])
     t.page.loadData()

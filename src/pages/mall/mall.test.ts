@@ -4,13 +4,19 @@ import { createTestContext, type Fixture } from '../../../test/context'
 import MallPage, { LIST_AREA_ID } from './mall'
 
 const categories = (n: number) => Array.from({ length: n }, (_, i) => ({ categoryId: i + 1, categoryName: `类${i + 1}`, categoryPic: '', sort: i }))
-const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ commodityId: from + i, commodityName: `商品${from + i}`, salePrice: 9, currency: 0 }))
+const goods = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ commodityId: from + i, commodityName: `商品${from + i}`, salePrice: 9, currency: 0 }))
 
 async function open(categoryCount: number, total: number, middle: Fixture<NewsRecord>[] = [{ rotationImg: 'mid.svg' }]) {
   const t = createTestContext()
   t.fake.server.ok('commodityCategorys', categories(categoryCount))
-  t.fake.server.reply('commoditys', (p) => ({ records: goods((Number(p.page) - 1) * 10 + 1, Math.min(10, total - (Number(p.page) - 1) * 10)), total: String(total) }))
-  t.fake.server.reply('newsList', (p) => (p.newsCatalog === 'mall_middle' ? middle : [{ newsId: 1, rotationImg: 'b.svg', templateType: 1, newsEntranceUrl: '/pages/group/groupList' }]))
+  t.fake.server.reply('commoditys', (p) => ({
+    records: goods((Number(p.page) - 1) * 10 + 1, Math.min(10, total - (Number(p.page) - 1) * 10)),
+    total: String(total),
+  }))
+  t.fake.server.reply('newsList', (p) =>
+    p.newsCatalog === 'mall_middle' ? middle : [{ newsId: 1, rotationImg: 'b.svg', templateType: 1, newsEntranceUrl: '/pages/group/groupList' }],
+  )
   const page = new MallPage(t.ctx)
   page.onLoad!()
   await t.fake.flush()

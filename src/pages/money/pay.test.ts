@@ -17,8 +17,24 @@ const cards = [
 ]
 type GroupOrder = Fixture<KillOrderRecord>
 type MallOrder = Fixture<MallOrderRecord>
-const groupOrder = (over: GroupOrder = {}): GroupOrder => ({ orderId: '77', status: 0, currency: 0, orderAmount: 88, prePayAmount: 100, commodityId: 201, ...over })
-const mallOrder = (over: MallOrder = {}): MallOrder => ({ mallOrderId: 'M1', status: 0, currency: 0, orderAmount: 129, prePayAmount: 129, commodityId: 101, ...over })
+const groupOrder = (over: GroupOrder = {}): GroupOrder => ({
+  orderId: '77',
+  status: 0,
+  currency: 0,
+  orderAmount: 88,
+  prePayAmount: 100,
+  commodityId: 201,
+  ...over,
+})
+const mallOrder = (over: MallOrder = {}): MallOrder => ({
+  mallOrderId: 'M1',
+  status: 0,
+  currency: 0,
+  orderAmount: 129,
+  prePayAmount: 129,
+  commodityId: 101,
+  ...over,
+})
 
 function setup(order: GroupOrder | MallOrder, kind: 1 | 2, cardList: unknown[] = cards) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/order/createOrder' }] })
@@ -38,7 +54,9 @@ function setup(order: GroupOrder | MallOrder, kind: 1 | 2, cardList: unknown[] =
 
 async function open(order: GroupOrder | MallOrder, kind: 1 | 2 = 2, cardList?: unknown[]) {
   const t = setup(order, kind, cardList)
-  t.page.onLoad!(kind === 1 ? { type: '1', mallOrderId: String((order as MallOrder).mallOrderId) } : { type: '2', orderId: String((order as GroupOrder).orderId) })
+  t.page.onLoad!(
+    kind === 1 ? { type: '1', mallOrderId: String((order as MallOrder).mallOrderId) } : { type: '2', orderId: String((order as GroupOrder).orderId) },
+  )
   t.page.onShow!()
   await t.fake.flush()
   return t
@@ -54,7 +72,11 @@ describe('channel list', () => {
   it('offers the server channels and the balance last, rebuilt on every reload and never twice', async () => {
     const { page, fake, ctx } = await open(groupOrder())
     const names = () => page.state.channelList.map((c) => [c.name, c.payType])
-    expect(names()).toEqual([['快捷支付', 0], ['网银支付', 1], ['余额支付', 2]])
+    expect(names()).toEqual([
+      ['快捷支付', 0],
+      ['网银支付', 1],
+      ['余额支付', 2],
+    ])
     expect(fake.server.callsTo('getPayChannel')[0].params).toEqual({ token: 't1', clientType: 2 })
     expect(fake.server.callsTo('getPayChannel')[0].url).toContain('/api/pay/pay/getPayChannel')
     expect(page.balanceText).toBe('可用余额 1,234.5')
@@ -65,7 +87,10 @@ describe('channel list', () => {
     page.onHide!()
     page.onShow!()
     await fake.flush()
-    expect(names()).toEqual([['快捷支付', 0], ['余额支付', 1]])
+    expect(names()).toEqual([
+      ['快捷支付', 0],
+      ['余额支付', 1],
+    ])
     expect(page.state.payType).toBe(0)
   })
 
@@ -162,7 +187,13 @@ describe('pay action', () => {
     page.changePayType(2)
     fake.server.ok('payMallOrder', { payParams: {} })
     await page.payOrder(1, 'qrzf')
-    expect(fake.server.callsTo('payMallOrder')[0].params).toEqual({ token: 't1', channelId: '', bankcardId: '', mallOrderId: 'M1', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(fake.server.callsTo('payMallOrder')[0].params).toEqual({
+      token: 't1',
+      channelId: '',
+      bankcardId: '',
+      mallOrderId: 'M1',
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     expect(fake.nav.log).toEqual([{ op: 'redirectTo', url: '/pages/money/paySuccess?type=1&commodityId=101' }])
   })
 
@@ -220,7 +251,13 @@ describe('pay action', () => {
 
     fake.server.ok('kjSmsCertify', null, '请求成功')
     await page.keyVal('123456')
-    expect(fake.server.callsTo('kjSmsCertify')[1].params).toEqual({ token: 't1', payToken: 'tok123', vercode: '123456', channelId: 'KJ13', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(fake.server.callsTo('kjSmsCertify')[1].params).toEqual({
+      token: 't1',
+      payToken: 'tok123',
+      vercode: '123456',
+      channelId: 'KJ13',
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     expect(fake.toasts.map((t) => t.title)).toEqual(['验证码错误', '支付成功'])
     expect(page.state.passkeyboradShow).toBe(false)
     await vi.advanceTimersByTimeAsync(800)

@@ -239,7 +239,9 @@ export default class PayPage extends PayHostPage<PayState> {
   }
 
   async keyVal(code: string): Promise<void> {
-    const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.channel?.channelId ?? '' }, () => this.reread())
+    const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.channel?.channelId ?? '' }, () =>
+      this.reread(),
+    )
     if (ok) this.navLater(RESULT_AFTER_MS, () => this.toResult())
   }
 

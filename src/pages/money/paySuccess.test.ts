@@ -15,7 +15,7 @@ async function open(options: Record<string, string>, reply?: unknown) {
 }
 
 describe('payment result', () => {
-  it('a group order asks for today\'s remaining joins of its commodity', async () => {
+  it("a group order asks for today's remaining joins of its commodity", async () => {
     const { page, fake } = await open({ type: '2', commodityId: '201' }, { remainJoinNum: 3 })
     expect(fake.server.callsTo('todayRemainJoinNum')[0].params).toEqual({ token: 't1', commodityId: '201' })
     expect(page.state.remainJoinNum).toBe(3)

@@ -6,7 +6,14 @@ import NewsPage from './news'
 import NewsDetailPage from './newsDetail'
 import { videoErrorText } from './videoError'
 
-const article = (id: number, extra: object = {}) => ({ articleId: id, articleTitle: `文章${id}`, authorName: '编辑', createTime: '2026-12-01 10:00:00', files: [], ...extra })
+const article = (id: number, extra: object = {}) => ({
+  articleId: id,
+  articleTitle: `文章${id}`,
+  authorName: '编辑',
+  createTime: '2026-12-01 10:00:00',
+  files: [],
+  ...extra,
+})
 
 function open(title: string | undefined, token?: string, total = 3) {
   const t = createTestContext({ token })

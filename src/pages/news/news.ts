@@ -41,7 +41,10 @@ export default class NewsPage extends Page<NewsState> {
     this.ctx.ui.setTitle(title)
     this.state.title = title
     const articles = NewsPage.list(this.ctx, title)
-    articles.tabCurrentIndex = Math.max(0, articles.tabs.findIndex((t) => t.title === title))
+    articles.tabCurrentIndex = Math.max(
+      0,
+      articles.tabs.findIndex((t) => t.title === title),
+    )
     this.state.articles = articles
     void this.articleList()
   }

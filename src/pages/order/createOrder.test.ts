@@ -25,10 +25,36 @@ describe('the address an order goes to', () => {
 })
 
 describe('order creation', () => {
-  const goods = (over: Fixture<CommodityDetail> = {}): Fixture<CommodityDetail> => ({ commodityId: 101, commodityName: '无线蓝牙耳机', iconUrl: '', salePrice: 129, currency: 0, isDelivery: 1, ...over })
+  const goods = (over: Fixture<CommodityDetail> = {}): Fixture<CommodityDetail> => ({
+    commodityId: 101,
+    commodityName: '无线蓝牙耳机',
+    iconUrl: '',
+    salePrice: 129,
+    currency: 0,
+    isDelivery: 1,
+    ...over,
+  })
   const list = [
-    { serialNo: '1', isDefault: 1, receiverName: '张伟', mobileNo: '13800138000', province: '广东省', city: '深圳市', area: '南山区', address: '科技园' },
-    { serialNo: '2', isDefault: 0, receiverName: '李娜', mobileNo: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路' },
+    {
+      serialNo: '1',
+      isDefault: 1,
+      receiverName: '张伟',
+      mobileNo: '13800138000',
+      province: '广东省',
+      city: '深圳市',
+      area: '南山区',
+      address: '科技园',
+    },
+    {
+      serialNo: '2',
+      isDefault: 0,
+      receiverName: '李娜',
+      mobileNo: '13912345678',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      address: '文三路',
+    },
   ]
 
   async function open(type: string, over: Fixture<CommodityDetail> = {}, addresses: Fixture<AddressRecord>[] = list) {

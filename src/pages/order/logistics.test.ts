@@ -11,7 +11,8 @@ const steps = [
   { time: '2026-12-22 18:05:00', context: '快件已签收', status: '签收' },
   { time: '2026-12-21 09:00:00', context: '已揽收', status: '揽收' },
 ]
-const track = (ischeck: unknown, trajectory: unknown = JSON.stringify(steps)) => JSON.stringify({ ischeck, state: '3', logisticsTrajectory: trajectory })
+const track = (ischeck: unknown, trajectory: unknown = JSON.stringify(steps)) =>
+  JSON.stringify({ ischeck, state: '3', logisticsTrajectory: trajectory })
 
 async function open(trackReply: string | null, courierReply: string | null = courier) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/order/logistics', options: query }] })
@@ -29,7 +30,12 @@ describe('parcel tracking', () => {
     expect(fake.server.callsTo('getDelivery')[0].params).toEqual({ token: 't1', deliveryId: '1' })
     expect(fake.server.callsTo('kuaidi100SynQuery')[0].params).toEqual({ token: 't1', com: 'shunfeng', num: 'SF12', phone: '13800138000' })
     expect(page.state.wlInfo).toEqual({
-      delivery_status: '1', post_name: '顺丰速运', logo: 'http://shop.test/sf.svg', exp_phone: '', post_no: 'SF12', addr: query.addr,
+      delivery_status: '1',
+      post_name: '顺丰速运',
+      logo: 'http://shop.test/sf.svg',
+      exp_phone: '',
+      post_no: 'SF12',
+      addr: query.addr,
       list: steps.map((s) => ({ ...s, timeArr: s.time.split(' ') })),
     })
     expect(w.findAll('.step').map((s) => [s.find('.step__date').text(), s.find('.step__time').text(), s.find('.step__context').text()])).toEqual([

@@ -5,7 +5,15 @@ import { pageUrl } from '@/utils/pageUrl'
 
 /** Payment states that name the order on their own, whatever its delivery state. */
 const PAYMENT_LABELS: Record<number, string> = { 0: '待支付', 2: '支付中', [-1]: '已退款', 3: '已取消', 4: '支付失败' }
-const DELIVERY_LABELS: Record<number, string> = { 0: '待发货', 1: '已发货', 2: '已收货', 3: '退货中', 4: '平台拒绝退货', 5: '已退货退款', [-1]: '已支付' }
+const DELIVERY_LABELS: Record<number, string> = {
+  0: '待发货',
+  1: '已发货',
+  2: '已收货',
+  3: '退货中',
+  4: '平台拒绝退货',
+  5: '已退货退款',
+  [-1]: '已支付',
+}
 
 /** The order's state as the customer reads it. */
 export function orderStateText(o: Partial<Pick<MallOrderRecord, 'status' | 'deliveryStatus'>>): string {

@@ -9,9 +9,26 @@ import View from './order.vue'
 import { orderStateText } from './mallOrder'
 
 const order = (over: Partial<MallOrderRecord> = {}): MallOrderRecord => ({
-  mallOrderId: 'M1', status: 1, deliveryStatus: 0, commodityId: 7, commodityName: '无线蓝牙耳机', iconUrl: '/i.svg', buyNum: 1,
-  salePrice: 129, orderAmount: 129, prePayAmount: 129, currency: 0, createTime: '2026-12-22 10:00:00',
-  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '', deliveryOrderId: '', remark: '', deliveryContent: '', ...over,
+  mallOrderId: 'M1',
+  status: 1,
+  deliveryStatus: 0,
+  commodityId: 7,
+  commodityName: '无线蓝牙耳机',
+  iconUrl: '/i.svg',
+  buyNum: 1,
+  salePrice: 129,
+  orderAmount: 129,
+  prePayAmount: 129,
+  currency: 0,
+  createTime: '2026-12-22 10:00:00',
+  recipient: '张伟',
+  mobile: '13800138000',
+  address: '广东省 深圳市 南山区 科技园',
+  deliveryId: '',
+  deliveryOrderId: '',
+  remark: '',
+  deliveryContent: '',
+  ...over,
 })
 
 function open(status: string, rows = (p: Record<string, unknown>) => [order({ mallOrderId: `M${p.status}${p.deliveryStatus}-${p.page}` })]) {
@@ -49,7 +66,12 @@ describe('mall order list', () => {
     expect(page.state.orders.tabs.map((t) => t.title)).toEqual(['全部', '待支付', '待发货', '待收货', '已收货', '已取消'])
     for (const i of [1, 2, 3, 4, 5, 0, 3]) await page.changeTab(i)
     expect(filters(fake)).toEqual([
-      ['', '', 1], [0, '', 1], ['', '0', 1], ['', '1', 1], ['', '2', 1], [3, '', 1],
+      ['', '', 1],
+      [0, '', 1],
+      ['', '0', 1],
+      ['', '1', 1],
+      ['', '2', 1],
+      [3, '', 1],
     ])
   })
 
@@ -105,7 +127,11 @@ describe('mall order list', () => {
 describe('coming back to the list', () => {
   /** A shop of three orders whose states the test changes between requests. */
   function shop() {
-    const orders = [order({ mallOrderId: 'A', status: 0, deliveryStatus: -1 }), order({ mallOrderId: 'B' }), order({ mallOrderId: 'C', status: 0, deliveryStatus: -1 })]
+    const orders = [
+      order({ mallOrderId: 'A', status: 0, deliveryStatus: -1 }),
+      order({ mallOrderId: 'B' }),
+      order({ mallOrderId: 'C', status: 0, deliveryStatus: -1 }),
+    ]
     const t = open('1', (p) =>
       orders.filter((o) => (p.status === '' || o.status === p.status) && (p.deliveryStatus === '' || String(o.deliveryStatus) === p.deliveryStatus)),
     )
@@ -155,8 +181,19 @@ describe('coming back to the list', () => {
 
 describe('mall order state label', () => {
   it.each([
-    [0, -1, '待支付'], [2, -1, '支付中'], [-1, 0, '已退款'], [3, 1, '已取消'], [4, -1, '支付失败'],
-    [1, -1, '已支付'], [1, 0, '待发货'], [1, 1, '已发货'], [1, 2, '已收货'], [1, 3, '退货中'], [1, 4, '平台拒绝退货'], [1, 5, '已退货退款'], [1, 9, ''],
+    [0, -1, '待支付'],
+    [2, -1, '支付中'],
+    [-1, 0, '已退款'],
+    [3, 1, '已取消'],
+    [4, -1, '支付失败'],
+    [1, -1, '已支付'],
+    [1, 0, '待发货'],
+    [1, 1, '已发货'],
+    [1, 2, '已收货'],
+    [1, 3, '退货中'],
+    [1, 4, '平台拒绝退货'],
+    [1, 5, '已退货退款'],
+    [1, 9, ''],
   ])('status %s, delivery %s: "%s"', (status, deliveryStatus, text) => {
     expect(orderStateText({ status, deliveryStatus })).toBe(text)
   })
@@ -172,12 +209,19 @@ describe('mall order list view', () => {
   }
 
   it('a card shows the state, the prices and only the actions the state allows', async () => {
-    const { cards: [unpaid, shipped, points] } = await cards([
+    const {
+      cards: [unpaid, shipped, points],
+    } = await cards([
       order({ mallOrderId: 'A', status: 0, deliveryStatus: -1 }),
       order({ mallOrderId: 'B', deliveryStatus: 1, deliveryOrderId: 'SF1', salePrice: 99.5, orderAmount: 99.456 }),
       order({ mallOrderId: 'C', deliveryStatus: 2, currency: 1, salePrice: 800, orderAmount: 800 }),
     ])
-    const seen = (c: typeof unpaid) => [c.find('.goods__state').text(), c.find('.goods__unit').text(), c.find('.order-card__amount').text(), c.findAll('.order-card__actions button').map((b) => b.text())]
+    const seen = (c: typeof unpaid) => [
+      c.find('.goods__state').text(),
+      c.find('.goods__unit').text(),
+      c.find('.order-card__amount').text(),
+      c.findAll('.order-card__actions button').map((b) => b.text()),
+    ]
     expect(seen(unpaid)).toEqual(['待支付', '￥129.00', '￥129.00', ['立即支付']])
     expect(seen(shipped)).toEqual(['已发货', '￥99.50', '￥99.46', ['查看物流', '确认收货']])
     expect(seen(points)).toEqual(['已收货', '800.00积分', '800.00积分', []])
@@ -195,12 +239,18 @@ describe('mall order list view', () => {
     ['returned and refunded', '已退货退款', ['查看物流'], { deliveryStatus: 5, deliveryOrderId: 'SF1' }],
     ['refunded unshipped', '已退款', [], { status: -1, deliveryStatus: -1 }],
   ])('an order %s reads "%s" with the actions %j', async (_, state, actions, over) => {
-    const { cards: [c] } = await cards([order(over as Partial<MallOrderRecord>)])
+    const {
+      cards: [c],
+    } = await cards([order(over as Partial<MallOrderRecord>)])
     expect([c.find('.goods__state').text(), c.findAll('.order-card__actions button').map((b) => b.text())]).toEqual([state, actions])
   })
 
   it('an action does not open the detail; an empty tab shows the empty view', async () => {
-    const { w, cards: [card], fake } = await cards([order({ status: 0, deliveryStatus: -1 })])
+    const {
+      w,
+      cards: [card],
+      fake,
+    } = await cards([order({ status: 0, deliveryStatus: -1 })])
     await card.find('.order-card__actions button').trigger('click')
     expect(fake.nav.log.map((c) => c.url)).toEqual(['/pages/money/pay?mallOrderId=M1&type=1'])
     expect(w.find('.van-empty').exists()).toBe(false)

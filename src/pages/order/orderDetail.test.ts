@@ -7,12 +7,31 @@ import OrderDetailPage from './orderDetail'
 import View from './orderDetail.vue'
 
 const base: MallOrderRecord = {
-  mallOrderId: 'M1', status: 1, deliveryStatus: 1, commodityId: 7, commodityName: '无线蓝牙耳机', iconUrl: '/i.svg', buyNum: 1,
-  salePrice: 100, orderAmount: 90, prePayAmount: 100, currency: 0, createTime: '2026-12-22 10:00:00',
-  recipient: '张伟', mobile: '13800138000', address: '广东省 深圳市 南山区 科技园', deliveryId: '1', deliveryOrderId: 'SF12', remark: '工作日送达', deliveryContent: '',
+  mallOrderId: 'M1',
+  status: 1,
+  deliveryStatus: 1,
+  commodityId: 7,
+  commodityName: '无线蓝牙耳机',
+  iconUrl: '/i.svg',
+  buyNum: 1,
+  salePrice: 100,
+  orderAmount: 90,
+  prePayAmount: 100,
+  currency: 0,
+  createTime: '2026-12-22 10:00:00',
+  recipient: '张伟',
+  mobile: '13800138000',
+  address: '广东省 深圳市 南山区 科技园',
+  deliveryId: '1',
+  deliveryOrderId: 'SF12',
+  remark: '工作日送达',
+  deliveryContent: '',
 }
 
-async function open(data: Partial<MallOrderRecord> | undefined, courier: string | null = JSON.stringify({ deliveryName: '顺丰速运', icon: '/sf.svg', deliveryCode: 'shunfeng' })) {
+async function open(
+  data: Partial<MallOrderRecord> | undefined,
+  courier: string | null = JSON.stringify({ deliveryName: '顺丰速运', icon: '/sf.svg', deliveryCode: 'shunfeng' }),
+) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/order/orderDetail', options: { mallOrderId: 'M1' } }] })
   if (data) t.fake.server.ok('mallOrderInfo', data)
   t.fake.server.ok('getDelivery', courier)
@@ -52,10 +71,25 @@ describe('mall order detail', () => {
   })
 
   it('an unpaid points order without address or waybill asks for no carrier and offers "去支付"', async () => {
-    const { w, rows, fake } = await open({ ...base, status: 0, deliveryStatus: -1, currency: 1, salePrice: 800, orderAmount: 800, prePayAmount: 800, recipient: '', deliveryOrderId: '' })
+    const { w, rows, fake } = await open({
+      ...base,
+      status: 0,
+      deliveryStatus: -1,
+      currency: 1,
+      salePrice: 800,
+      orderAmount: 800,
+      prePayAmount: 800,
+      recipient: '',
+      deliveryOrderId: '',
+    })
     expect(fake.server.callsTo('getDelivery')).toHaveLength(0)
     expect(w.find('.address').exists()).toBe(false)
-    expect(rows()).toEqual([['订单号', 'M1'], ['商品总价', '800积分'], ['实付金额', '800积分'], ['备注', '工作日送达']])
+    expect(rows()).toEqual([
+      ['订单号', 'M1'],
+      ['商品总价', '800积分'],
+      ['实付金额', '800积分'],
+      ['备注', '工作日送达'],
+    ])
     expect(w.find('.goods__state').text()).toBe('待支付')
     await w.find('.bar__pay').trigger('click')
     expect(fake.nav.log).toEqual([{ op: 'navigateTo', url: '/pages/money/pay?mallOrderId=M1&type=1' }])
@@ -104,7 +138,8 @@ describe('mall order detail', () => {
     await w.find('.row__link').trigger('click')
     expect(fake.stack().slice(1)).toEqual([
       'pages/product/product?commodityId=7',
-      'pages/order/logistics?' + new URLSearchParams({ com: '1', num: 'SF12', phone: '13800138000', addr: '【张伟 13800138000 广东省 深圳市 南山区 科技园】' }),
+      'pages/order/logistics?' +
+        new URLSearchParams({ com: '1', num: 'SF12', phone: '13800138000', addr: '【张伟 13800138000 广东省 深圳市 南山区 科技园】' }),
     ])
   })
 })

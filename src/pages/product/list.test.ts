@@ -61,7 +61,11 @@ describe('sample goods list', () => {
     page.tabClick(1)
     expect(page.state.priceOrder).toBe(0)
     expect(fake.loadingShown).toEqual(['正在加载', '正在加载', '正在加载'])
-    expect(fake.scrolls).toEqual([{ scrollTop: 0, duration: 300 }, { scrollTop: 0, duration: 300 }, { scrollTop: 0, duration: 300 }])
+    expect(fake.scrolls).toEqual([
+      { scrollTop: 0, duration: 300 },
+      { scrollTop: 0, duration: 300 },
+      { scrollTop: 0, duration: 300 },
+    ])
   })
 
   it('the drawer opens and closes through its moving state; choosing a child closes it and refreshes', async () => {

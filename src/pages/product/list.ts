@@ -68,9 +68,7 @@ export default class SampleListPage extends Page<SampleListState> {
   /** The top categories under `fid`, each with its children. */
   async loadCateList(fid: string): Promise<void> {
     const list = (await this.ctx.helper.json('cateList')) as SampleCategory[]
-    this.state.cateList = list
-      .filter((c) => String(c.pid) === String(fid))
-      .map((top) => ({ ...top, child: list.filter((c) => c.pid === top.id) }))
+    this.state.cateList = list.filter((c) => String(c.pid) === String(fid)).map((top) => ({ ...top, child: list.filter((c) => c.pid === top.id) }))
   }
 
   /**

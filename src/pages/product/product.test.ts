@@ -24,7 +24,10 @@ const detail = (over: Partial<CommodityDetail> = {}): Partial<CommodityDetail> =
 })
 
 async function open(opts: { token?: string; data?: Partial<CommodityDetail>; reply?: unknown } = {}) {
-  const t = createTestContext({ token: opts.token, pages: [{ route: 'pages/mall/mall' }, { route: 'pages/product/product', options: { commodityId: '7' } }] })
+  const t = createTestContext({
+    token: opts.token,
+    pages: [{ route: 'pages/mall/mall' }, { route: 'pages/product/product', options: { commodityId: '7' } }],
+  })
   if (opts.reply) t.fake.server.on('commodityInfo', () => opts.reply as never)
   else t.fake.server.ok('commodityInfo', opts.data ?? detail())
   const page = new ProductPage(t.ctx)

@@ -11,7 +11,12 @@ const categories = [
   { categoryId: 3, categoryName: '积分好物' },
 ]
 const goods = (categoryId: number, from: number, n: number) =>
-  Array.from({ length: Math.max(0, n) }, (_, i) => ({ commodityId: categoryId * 100 + from + i, commodityName: `商品${from + i}`, salePrice: 9, currency: 0 }))
+  Array.from({ length: Math.max(0, n) }, (_, i) => ({
+    commodityId: categoryId * 100 + from + i,
+    commodityName: `商品${from + i}`,
+    salePrice: 9,
+    currency: 0,
+  }))
 
 /** The list opened with `categoryId`; category c holds `totals[c]` commodities. */
 async function open(categoryId: string, totals: Record<number, number> = { 1: 25, 2: 0, 3: 4 }) {
@@ -20,7 +25,11 @@ async function open(categoryId: string, totals: Record<number, number> = { 1: 25
   t.fake.server.on('commoditys', (p) => {
     const c = Number(p.categoryId)
     const page = Number(p.page)
-    return { code: 200, message: 'ok', data: { records: goods(c, (page - 1) * 10, Math.min(10, totals[c] - (page - 1) * 10)), total: String(totals[c]) } }
+    return {
+      code: 200,
+      message: 'ok',
+      data: { records: goods(c, (page - 1) * 10, Math.min(10, totals[c] - (page - 1) * 10)), total: String(totals[c]) },
+    }
   })
   const page = new ProductListPage(t.ctx)
   page.onLoad({ categoryId })
@@ -37,7 +46,11 @@ describe('category product list', () => {
   ])('starts at %s', async (_, categoryId, index) => {
     const { page, asked } = await open(categoryId)
     expect(page.state.tabCurrentIndex).toBe(index)
-    expect(page.state.categoryList.map((t) => [t.title, t.state])).toEqual([['数码家电', 0], ['美妆个护', 1], ['积分好物', 2]])
+    expect(page.state.categoryList.map((t) => [t.title, t.state])).toEqual([
+      ['数码家电', 0],
+      ['美妆个护', 1],
+      ['积分好物', 2],
+    ])
     expect(asked()).toEqual([[categories[index].categoryId, 1]])
   })
 
@@ -52,7 +65,11 @@ describe('category product list', () => {
       await page.loadData()
       await fake.flush()
     }
-    expect(asked()).toEqual([[1, 1], [1, 2], [1, 3]])
+    expect(asked()).toEqual([
+      [1, 1],
+      [1, 2],
+      [1, 3],
+    ])
     expect(page.state.categoryList[0]).toMatchObject({ loadingType: 'noMore', total: 25 })
     expect(page.state.categoryList[0].list).toHaveLength(25)
   })
@@ -73,7 +90,11 @@ describe('category product list', () => {
     await fake.flush()
     await page.changeTab(0)
     await fake.flush()
-    expect(asked()).toEqual([[1, 1], [1, 2], [3, 1]])
+    expect(asked()).toEqual([
+      [1, 1],
+      [1, 2],
+      [3, 1],
+    ])
     expect(page.state.categoryList[0]).toMatchObject({ page: 2, loadingType: 'more' })
     expect(page.state.tabCurrentIndex).toBe(0)
   })

@@ -87,7 +87,11 @@ describe('registration checks', () => {
     page.toRegister()
     await fake.flush()
     expect(fake.server.callsTo('register')[0].params).toEqual({
-      loginAccount: '13700001111', loginPwd: 'abc123', verCode: '123456', inviteCode: 'TV0001', ip: ctx.config.ip,
+      loginAccount: '13700001111',
+      loginPwd: 'abc123',
+      verCode: '123456',
+      inviteCode: 'TV0001',
+      ip: ctx.config.ip,
     })
     expect(fake.server.callsTo('login')[0].params).toEqual({ loginAccount: '13700001111', loginPwd: 'abc123' })
     expect(titles()).toEqual(['注册成功，自动登录中', '登录成功'])
@@ -114,7 +118,7 @@ describe('registration checks', () => {
   it.each([
     ['refused invitation code', '邀请码不存在', true],
     ['wrong SMS code', '验证码错误', false],
-  ])('a link\'s code after a %s: unlocked %s', async (_, message, unlocked) => {
+  ])("a link's code after a %s: unlocked %s", async (_, message, unlocked) => {
     const { page, fake, titles } = setup({ type: '1', inviteCode: 'TV9999' })
     fake.server.on('register', { status: 500, body: { code: 500, message, data: null } })
     Object.assign(page.state.registerParams, { mobile: OK, code: '1', password: 'p', password_repetition: 'p' })
@@ -126,7 +130,9 @@ describe('registration checks', () => {
 
   it('a corrected link code registers and still leads to the download screen', async () => {
     const { page, fake } = setup({ type: '1', inviteCode: 'TV9999' })
-    fake.server.on('register', (p) => (p.inviteCode === 'TV0001' ? { code: 200, message: 'ok', data: null } : { status: 500, body: { code: 500, message: '邀请码不存在' } }))
+    fake.server.on('register', (p) =>
+      p.inviteCode === 'TV0001' ? { code: 200, message: 'ok', data: null } : { status: 500, body: { code: 500, message: '邀请码不存在' } },
+    )
     Object.assign(page.state.registerParams, { mobile: OK, code: '1', password: 'p', password_repetition: 'p' })
     page.popupState(true)
     await page.toRegister()
@@ -209,8 +215,8 @@ describe('the screen', () => {
 
   it.each([
     ['nothing', {}, false],
-    ['the first visit\'s or the home tab\'s consent', { firstProtocol: 1, notFirstTimeLogin: true }, true],
-    ['the login screen\'s own earlier consent', { notFirstTimeLogin: true }, true],
+    ["the first visit's or the home tab's consent", { firstProtocol: 1, notFirstTimeLogin: true }, true],
+    ["the login screen's own earlier consent", { notFirstTimeLogin: true }, true],
   ])('with %s stored, the agreements start accepted: %s', (_, stored, accepted) => {
     const t = createTestContext()
     for (const [k, v] of Object.entries(stored)) t.ctx.storage.set(k, v)

@@ -23,7 +23,6 @@ export interface LoginState extends SmsFields {
   appName: string
 }
 
-
 // Shared by both submits: a repeat within a second is ignored, even when the first stopped at a check.
 const submitGuard = reentryGuard(1000)
 /** After a sign-in the screen is left this much later. */
@@ -48,11 +47,16 @@ export default class Login extends Page<LoginState> {
       ...smsFields(),
     })
     // Both tabs share one send button; each sends for its own number and purpose.
-    this.sms = new SmsFlow(ctx, this.state, {
-      sendType: () => (this.state.tabCurrentIndex === 1 ? 0 : 11),
-      mobile: () => this.currentMobile(),
-      beforeOpen: () => (checkNumber(this.currentMobile()) ? '请输入正确的手机号码！' : ''),
-    }, this.lifetime)
+    this.sms = new SmsFlow(
+      ctx,
+      this.state,
+      {
+        sendType: () => (this.state.tabCurrentIndex === 1 ? 0 : 11),
+        mobile: () => this.currentMobile(),
+        beforeOpen: () => (checkNumber(this.currentMobile()) ? '请输入正确的手机号码！' : ''),
+      },
+      this.lifetime,
+    )
   }
 
   /** The screen came from an invitation link: a registration leads to the download screen. */

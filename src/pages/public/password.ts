@@ -27,16 +27,21 @@ export default class Password extends Page<PasswordState> {
       ...smsFields(),
     })
     const mobile = () => this.state.resetPasswordParams.mobile
-    this.sms = new SmsFlow(ctx, this.state, {
-      sendType: () => 1,
-      mobile,
-      beforeOpen: () => (checkNumber(mobile()) ? '请输入正确的手机号码！' : ''),
-      beforeSend: () =>
-        firstProblem([
-          [!mobile(), '请填写手机号'],
-          [() => checkNumber(mobile()), '请输入正确的手机号码！'],
-        ]),
-    }, this.lifetime)
+    this.sms = new SmsFlow(
+      ctx,
+      this.state,
+      {
+        sendType: () => 1,
+        mobile,
+        beforeOpen: () => (checkNumber(mobile()) ? '请输入正确的手机号码！' : ''),
+        beforeSend: () =>
+          firstProblem([
+            [!mobile(), '请填写手机号'],
+            [() => checkNumber(mobile()), '请输入正确的手机号码！'],
+          ]),
+      },
+      this.lifetime,
+    )
   }
 
   override onLoad(): void {

@@ -59,7 +59,13 @@ export function createNativeDevice(deps: NativeDeviceDeps): Device {
 
   return {
     getSystemInfo(): SystemInfo {
-      return { runtime: 'native', platform: plugins.platform, appVersion: deps.appVersion, statusBarHeight: deps.statusBarHeight, ...page.frameSize() }
+      return {
+        runtime: 'native',
+        platform: plugins.platform,
+        appVersion: deps.appVersion,
+        statusBarHeight: deps.statusBarHeight,
+        ...page.frameSize(),
+      }
     },
     closeSplash() {
       const limit = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_LIMIT_MS))

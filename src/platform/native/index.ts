@@ -98,8 +98,14 @@ export async function createNativeAdapter(plugins: NativePlugins, deps: AdapterD
       firstPageShown()
       const listen = (what: string, p: Promise<unknown>) => void p.catch((e) => warn(`${what}: ${String(e)}`))
       // The stack arbitrates: an open popup closes, then onBackPress, then the page, a root page quits.
-      listen('backButton', plugins.app.addListener('backButton', () => void stack.back('backbutton')))
-      listen('appStateChange', plugins.app.addListener('appStateChange', ({ isActive }) => void (isActive ? stack.appShow() : stack.appHide())))
+      listen(
+        'backButton',
+        plugins.app.addListener('backButton', () => void stack.back('backbutton')),
+      )
+      listen(
+        'appStateChange',
+        plugins.app.addListener('appStateChange', ({ isActive }) => void (isActive ? stack.appShow() : stack.appHide())),
+      )
     },
   }
 }

@@ -15,7 +15,14 @@ type Listener = (e?: unknown) => void
 function fakePlugins(platform: 'android' | 'ios' = 'android', stored: Record<string, string> = {}) {
   const listeners: Record<string, Listener> = {}
   const prefs = new Map(Object.entries(stored))
-  const calls = { exits: 0, opened: [] as string[], written: [] as { path: string; directory?: string }[], shared: [] as unknown[], splashHidden: 0, clipboard: '' }
+  const calls = {
+    exits: 0,
+    opened: [] as string[],
+    written: [] as { path: string; directory?: string }[],
+    shared: [] as unknown[],
+    splashHidden: 0,
+    clipboard: '',
+  }
   const fail = { write: false, share: false }
   const plugins: NativePlugins = {
     platform,
@@ -233,7 +240,9 @@ describe('pictures, sharing and the vendor plugin', () => {
     const { pay, share, wechat, vendor } = adapter.services
     const refused = (message: string) => ({ message, refused: true })
     await expect(pay.requestPayment('alipay', 'body')).rejects.toEqual(refused('当前版本暂未开通支付宝支付，请选择其他支付方式'))
-    await expect(share.shareImage({ provider: 'weixin', scene: 'WXSceneSession', imageUrl: 'x' })).rejects.toEqual(refused('当前版本暂不支持分享到微信，请保存图片后分享'))
+    await expect(share.shareImage({ provider: 'weixin', scene: 'WXSceneSession', imageUrl: 'x' })).rejects.toEqual(
+      refused('当前版本暂不支持分享到微信，请保存图片后分享'),
+    )
     await expect(share.launchMiniProgram({ id: 'gh', path: 'p' })).rejects.toMatchObject({ refused: true })
     await expect(wechat.login()).rejects.toMatchObject({ refused: true })
     expect(vendor.refusal('wxpay')).toBe('当前版本暂未开通微信支付，请选择其他支付方式')
@@ -292,7 +301,7 @@ describe('cache, splash and updates', () => {
     expect(fake.calls.opened).toEqual(opened)
   })
 
-  it('the update checker shows that the installer\'s address is on its way', async () => {
+  it("the update checker shows that the installer's address is on its way", async () => {
     const fake = fakePlugins()
     const { adapter, layer, deps } = await adapterOn(fake)
     let answer!: (url: string) => void

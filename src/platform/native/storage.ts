@@ -10,10 +10,7 @@ export interface PreferencesStorage extends Storage {
 }
 
 /** Loads every stored key; the app reads the store only after this has resolved. */
-export async function loadPreferencesStorage(
-  prefs: NativePlugins['preferences'],
-  onError: (what: string) => void,
-): Promise<PreferencesStorage> {
+export async function loadPreferencesStorage(prefs: NativePlugins['preferences'], onError: (what: string) => void): Promise<PreferencesStorage> {
   const values = new Map<string, string>()
   const { keys } = await prefs.keys()
   await Promise.all(

@@ -26,7 +26,8 @@ export function createNativeUpdater({ ui, device, updates, platform, versionCode
     if (!confirm) return
     // The installer's address comes from the shop: the customer sees that it is on its way.
     ui.showLoading('获取下载地址')
-    const url = await updates.downloadUrl(platform)
+    const url = await updates
+      .downloadUrl(platform)
       .catch(() => '')
       .finally(() => ui.hideLoading())
     if (url) device.openUrl(url)

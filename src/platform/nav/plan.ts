@@ -30,8 +30,7 @@ export interface StackEntry extends PageEntry {
 
 /** Every operation is one of these records, applied by one function. */
 export type Instruction =
-  | { op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'; route: string; options: PageOptions }
-  | { op: 'navigateBack'; delta: number }
+  { op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'; route: string; options: PageOptions } | { op: 'navigateBack'; delta: number }
 
 export interface Layout {
   /** Bottom first; the bottom may be the current tab page. */
@@ -56,8 +55,7 @@ export interface PlanSettings {
 
 function check(registry: StackRegistry, route: string, wantTab: boolean | undefined): void {
   if (!registry.has(route)) throw new NavError('UNKNOWN_ROUTE', route, `No page is registered at "${route}"`)
-  if (wantTab === false && registry.isTab(route))
-    throw new NavError('TAB_PAGE', route, `"${route}" is a tab page: switch to it instead`)
+  if (wantTab === false && registry.isTab(route)) throw new NavError('TAB_PAGE', route, `"${route}" is a tab page: switch to it instead`)
   if (wantTab === true && !registry.isTab(route)) throw new NavError('NOT_TAB_PAGE', route, `"${route}" is not a tab page`)
 }
 

@@ -76,9 +76,30 @@ describe('the browser history mirrors the page stack', () => {
     ['back pops the pushed page', ['push a', 'back'], {}, 't1', '#/pages/t1 *#/pages/t1 #/pages/a', ['a.onBackPress', 'a.onUnload', 't1.onShow']],
     ['forward opens it again', ['push a', 'back', 'forward'], {}, 't1 > a', '#/pages/t1 #/pages/t1 *#/pages/a', ['t1.onHide', 'a.onShow']],
     ['an open popup consumes the back and the page stays', ['push a', 'popup', 'back'], {}, 't1 > a', '#/pages/t1 #/pages/t1 *#/pages/a', []],
-    ["the page's onBackPress consumes it", ['push a', 'back'], { a: { onBackPress: () => true } }, 't1 > a', '#/pages/t1 #/pages/t1 *#/pages/a', ['a.onBackPress']],
-    ["after a consumed back the next back arrives again", ['push a', 'popup', 'back', 'back'], {}, 't1', '#/pages/t1 *#/pages/t1 #/pages/a', ['a.onBackPress', 'a.onUnload', 't1.onShow']],
-    ["the app's own back of two pages rewinds without a second back", ['push a', 'push b', 'app back 2'], {}, 't1', '#/pages/t1 *#/pages/t1 #/pages/a #/pages/b', ['b.onBackPress', 'b.onUnload', 'a.onUnload', 't1.onShow']],
+    [
+      "the page's onBackPress consumes it",
+      ['push a', 'back'],
+      { a: { onBackPress: () => true } },
+      't1 > a',
+      '#/pages/t1 #/pages/t1 *#/pages/a',
+      ['a.onBackPress'],
+    ],
+    [
+      'after a consumed back the next back arrives again',
+      ['push a', 'popup', 'back', 'back'],
+      {},
+      't1',
+      '#/pages/t1 *#/pages/t1 #/pages/a',
+      ['a.onBackPress', 'a.onUnload', 't1.onShow'],
+    ],
+    [
+      "the app's own back of two pages rewinds without a second back",
+      ['push a', 'push b', 'app back 2'],
+      {},
+      't1',
+      '#/pages/t1 *#/pages/t1 #/pages/a #/pages/b',
+      ['b.onBackPress', 'b.onUnload', 'a.onUnload', 't1.onShow'],
+    ],
   ])('%s', async (_case, steps, hooks, routesAfter, addresses, logTail) => {
     const browser = fakeBrowser()
     const { stack, log, routes } = recordingStack(hooks as Record<string, Partial<PageHooks>>)

@@ -20,8 +20,7 @@ export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRe
     if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return
     // Loaded apart and once the first screen shows its data, so that neither the worker's code nor
     // its precache competes with what the customer waits for.
-    const register = () =>
-      void import('./pwa').then((m) => (pwa = m.registerPwa(ui, warn))).catch((e) => warn(`service worker: ${String(e)}`))
+    const register = () => void import('./pwa').then((m) => (pwa = m.registerPwa(ui, warn))).catch((e) => warn(`service worker: ${String(e)}`))
     afterFirstScreen(win, register)
   }
 

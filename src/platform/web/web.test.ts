@@ -7,7 +7,12 @@ import { createWebDevice, platformOf } from './device'
 describe('web storage', () => {
   it('keeps the type of every value and reads a missing key as ""', () => {
     const s = createWebStorage(window.localStorage)
-    const values: [string, unknown][] = [['token', 'abc'], ['firstProtocol', 1], ['firstOpen', true], ['rec', { a: [1, { b: 'x' }] }]]
+    const values: [string, unknown][] = [
+      ['token', 'abc'],
+      ['firstProtocol', 1],
+      ['firstOpen', true],
+      ['rec', { a: [1, { b: 'x' }] }],
+    ]
     for (const [k, v] of values) s.set(k, v)
     for (const [k, v] of values) expect(s.get(k)).toEqual(v)
     s.remove('token')
@@ -36,7 +41,13 @@ describe('outside addresses', () => {
   ])('%s opens: %s', (url, opens) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => ({ opener: window, location: { href: '' } }) as unknown as Window)
     const refused: string[] = []
-    const device = createWebDevice({ dom: new PageDom(), topId: () => undefined, appVersion: '1.0.0', onRefused: (w) => refused.push(w), leave: () => undefined })
+    const device = createWebDevice({
+      dom: new PageDom(),
+      topId: () => undefined,
+      appVersion: '1.0.0',
+      onRefused: (w) => refused.push(w),
+      leave: () => undefined,
+    })
     device.openUrl(url)
     expect(open.mock.calls.length).toBe(opens ? 1 : 0)
     expect(refused.length).toBe(opens ? 0 : 1)
@@ -86,7 +97,13 @@ describe('saving a picture in a browser', () => {
   it.each([
     ['a picture of the app', () => `${location.origin}/pictures/qr.png`, null, /^http.*\/pictures\/qr\.png$/, 'png'],
     ['a drawn poster', () => 'data:image/png;base64,iVBORw0KGgo=', null, /^data:image\/png/, 'png'],
-    ['a picture on another origin that shares it', () => 'https://pictures.example/qr.jpg', new Response(PNG, { headers: { 'content-type': 'image/jpeg' } }), /^blob:local-copy$/, 'jpg'],
+    [
+      'a picture on another origin that shares it',
+      () => 'https://pictures.example/qr.jpg',
+      new Response(PNG, { headers: { 'content-type': 'image/jpeg' } }),
+      /^blob:local-copy$/,
+      'jpg',
+    ],
   ])('%s is downloaded from a link of the app, never opened in its place', async (_, src, answer, href, extension) => {
     const clicked = downloads()
     const fetched = vi.spyOn(window, 'fetch').mockResolvedValue(answer ?? new Response(null, { status: 500 }))

@@ -9,9 +9,15 @@ describe('wordHtml', () => {
   it('renders each kind of line as a word-processor paragraph', () => {
     const html = wordHtml('= 标题\n# 第一条 总则\n## 小节\n> 日期\n- 条目\n正文**加粗**结尾', '第二部分')
     expect(html).toMatch(/^<p class="MsoTitle" align="center" style="text-align:center[^"]*"><b><span[^>]*>标题<\/span><\/b><\/p>/)
-    expect(html).toContain('<p class="MsoNormal"><span>&nbsp;</span></p><p class="MsoNormal" align="center" style="text-align:center;line-height:150%;margin-top:12.0pt"><b><span style="font-size:12.0pt;font-family:宋体">第一条 总则</span></b></p>')
-    expect(html).toContain('<p class="MsoListParagraph" style="margin-left:21.0pt;line-height:150%"><span style="font-size:10.5pt;font-family:宋体">·&nbsp;条目</span></p>')
-    expect(html).toContain('<p class="MsoNormal" style="text-indent:21.0pt;line-height:150%"><span style="font-size:10.5pt;font-family:宋体">正文<b>加粗</b>结尾</span></p>')
+    expect(html).toContain(
+      '<p class="MsoNormal"><span>&nbsp;</span></p><p class="MsoNormal" align="center" style="text-align:center;line-height:150%;margin-top:12.0pt"><b><span style="font-size:12.0pt;font-family:宋体">第一条 总则</span></b></p>',
+    )
+    expect(html).toContain(
+      '<p class="MsoListParagraph" style="margin-left:21.0pt;line-height:150%"><span style="font-size:10.5pt;font-family:宋体">·&nbsp;条目</span></p>',
+    )
+    expect(html).toContain(
+      '<p class="MsoNormal" style="text-indent:21.0pt;line-height:150%"><span style="font-size:10.5pt;font-family:宋体">正文<b>加粗</b>结尾</span></p>',
+    )
     expect(html).toContain('>第二部分</span></p>')
   })
 
@@ -30,8 +36,18 @@ const headings = (html: string) =>
   Array.from(new DOMParser().parseFromString(html, 'text/html').querySelectorAll('p[align="center"]:not(.MsoTitle)'), (p) => p.textContent ?? '')
 
 describe.each([
-  ['the user agreement', UserAgreement, numbered(16, (n) => `第${n}条`), ['邀请码', '拼团', '积分', '资金密码', '提现', '团队奖励', '知识产权', '争议']],
-  ['the privacy policy', PrivacyOilcy, [...numbered(11, (n) => `${n}、`), '附录一', '附录二'], ['相机', '相册', '存储', '电话状态', 'SDK', 'Cookie', '共享', '存储期限', '未成年人', '如何联系我们']],
+  [
+    'the user agreement',
+    UserAgreement,
+    numbered(16, (n) => `第${n}条`),
+    ['邀请码', '拼团', '积分', '资金密码', '提现', '团队奖励', '知识产权', '争议'],
+  ],
+  [
+    'the privacy policy',
+    PrivacyOilcy,
+    [...numbered(11, (n) => `${n}、`), '附录一', '附录二'],
+    ['相机', '相册', '存储', '电话状态', 'SDK', 'Cookie', '共享', '存储期限', '未成年人', '如何联系我们'],
+  ],
 ])('%s', (_, html, sections, topics) => {
   it('runs through its sections in order, each once, without a gap', () => {
     const found = headings(html)

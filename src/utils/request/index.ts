@@ -37,8 +37,7 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
   const fulfilled = onResponse(deps)
   const rejected = onResponseError(deps)
   // A request the filter refuses is never sent and goes straight to the error side.
-  const request = (config: RequestConfig) =>
-    Promise.resolve(config).then(filter).then(send).then(fulfilled, rejected) as never
+  const request = (config: RequestConfig) => Promise.resolve(config).then(filter).then(send).then(fulfilled, rejected) as never
   // The open intents of money actions: one per app, like the client.
   const intents = createIntents()
   const get = (url: string, params?: object) => request({ method: 'get', url, params })

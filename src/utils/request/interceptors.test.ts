@@ -42,7 +42,8 @@ describe('response interceptor, success side', () => {
     t.fake.server.on('todayKillInfo', { code: 401, message: '未登录' })
     t.fake.server.ok('logOut', true)
     t.ctx.store.state.hasLogin = true
-    const fail = (n: number, tok = token) => Promise.all(Array.from({ length: n }, () => outcome(t.ctx.http.get(t.ctx.api.todayKillInfo, { token: tok }))))
+    const fail = (n: number, tok = token) =>
+      Promise.all(Array.from({ length: n }, () => outcome(t.ctx.http.get(t.ctx.api.todayKillInfo, { token: tok }))))
     return { ...t, fail }
   }
 
@@ -143,9 +144,7 @@ describe('response interceptor, error side', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(gone ? [message] : [])
     expect(fake.storage.get('token')).toBe(gone ? '' : 't1')
     expect(fake.storage.get('userInfo')).toEqual(gone ? '' : { a: 1 })
-    expect(ctx.store.state).toMatchObject(
-      gone ? { hasLogin: false, amount: 0, point: 0, userInfo: {} } : { hasLogin: true, amount: 5, point: 7 },
-    )
+    expect(ctx.store.state).toMatchObject(gone ? { hasLogin: false, amount: 0, point: 0, userInfo: {} } : { hasLogin: true, amount: 5, point: 7 })
     expect(fake.nav.log).toEqual([])
   })
 
@@ -160,7 +159,7 @@ describe('response interceptor, error side', () => {
   })
 })
 
-describe('reply judgement: only the shop\'s envelope is an answer', () => {
+describe("reply judgement: only the shop's envelope is an answer", () => {
   const NETWORK = [{ title: '请检查网络后重试', duration: 3000, mask: false, icon: 'none' }]
 
   it.each([
@@ -199,7 +198,7 @@ describe('reply judgement: only the shop\'s envelope is an answer', () => {
     ['code as text "500"', { code: '500', message: '失败', data: null }, false, []],
     ['code 429', { code: 429, message: 'x', data: null }, false, ['请求过多，先休息一下吧']],
     ['an unlisted code 0', { code: 0, message: 'x', data: null }, true, []],
-  ])('%s on 200 is the shop\'s answer', async (_, body, ok, toasts) => {
+  ])("%s on 200 is the shop's answer", async (_, body, ok, toasts) => {
     const { ctx, fake } = createTestContext()
     fake.server.on('newsList', { status: 200, body })
     const r = await outcome(ctx.http.get(ctx.api.newsList, {}))
@@ -220,7 +219,7 @@ describe('reply judgement: only the shop\'s envelope is an answer', () => {
     expect([fake.storage.get('token'), ctx.store.state.hasLogin, fake.toasts.map((t) => t.title)]).toEqual(['', false, [body.message]])
   })
 
-  it('a keyed money action\'s damaged reply is left for its screen to tell', async () => {
+  it("a keyed money action's damaged reply is left for its screen to tell", async () => {
     const { ctx, fake } = createTestContext({ token: 't1' })
     fake.server.on('payMallOrder', { status: 200, body: '<html></html>' })
     const r = await outcome(ctx.http.act(ctx.api.payMallOrder, { token: 't1', mallOrderId: '1', channelId: '', bankcardId: '' }))

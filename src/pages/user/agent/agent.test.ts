@@ -17,7 +17,10 @@ function open() {
     { currency: 1, bookType: 10, amount: 5000, outAmount: 5000 },
     { currency: 0, bookType: 113, amount: '2912.2', outAmount: 2152.2 },
   ])
-  const pageOf = (p: { page: number | string }) => ({ code: 200, data: { records: Array.from({ length: 10 }, (_, i) => bill(Number(p.page) * 10 + i)), total: 30 } })
+  const pageOf = (p: { page: number | string }) => ({
+    code: 200,
+    data: { records: Array.from({ length: 10 }, (_, i) => bill(Number(p.page) * 10 + i)), total: 30 },
+  })
   s.on('getTeamAwardBookChangeLog', pageOf)
   s.on('getHisTeamAwardBookChangeLog', pageOf)
   return { page: new AgentPage(t.ctx, () => NOW), ...t }
@@ -42,7 +45,7 @@ describe('agent account', () => {
     expect(fake.server.callsTo('getTeamAwardBookChangeLog')).toHaveLength(0)
   })
 
-  it('searches by mobile once a second and shows the figures and the server\'s message', async () => {
+  it("searches by mobile once a second and shows the figures and the server's message", async () => {
     vi.useFakeTimers()
     const { page, fake } = open()
     fake.server.ok('agentFans', { totalActiveFansNum: 1, totalOrderNum: 2, totalHitOrderNum: 1 }, '查询成功')
@@ -116,7 +119,9 @@ describe('agent bills', () => {
     expect(fake.server.callsTo('getTeamAwardBookChangeLog').map((c) => c.params)).toEqual([
       { token: 't1', currency: 0, limit: 10, page: 1, beginTime: '2026-03-01', endTime: '2026-03-31', bookType: 113 },
     ])
-    expect(fake.server.callsTo('getHisTeamAwardBookChangeLog').map((c) => [c.params.beginTime, c.params.endTime])).toEqual([['2026-01-30', '2026-03-01']])
+    expect(fake.server.callsTo('getHisTeamAwardBookChangeLog').map((c) => [c.params.beginTime, c.params.endTime])).toEqual([
+      ['2026-01-30', '2026-03-01'],
+    ])
   })
 
   it('a reply lands in the tab that asked for it, after a tab change too', async () => {

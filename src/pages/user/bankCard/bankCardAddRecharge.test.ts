@@ -11,7 +11,15 @@ afterEach(() => vi.useRealTimers())
 
 describe('quick-pay binding screen', () => {
   const banks = [
-    { bankName: '招商银行', bankCode: 'CMB', singleAmountJie: 50000, dayAmountJie: 100000, singleAmountDai: 30000, dayAmountDai: 50000, isSupportDai: 1 },
+    {
+      bankName: '招商银行',
+      bankCode: 'CMB',
+      singleAmountJie: 50000,
+      dayAmountJie: 100000,
+      singleAmountDai: 30000,
+      dayAmountDai: 50000,
+      isSupportDai: 1,
+    },
     { bankName: '广发银行', bankCode: 'GDB', singleAmountJie: '', dayAmountJie: '', singleAmountDai: 20000, dayAmountDai: 50000, isSupportDai: 1 },
   ]
   function form() {
@@ -23,7 +31,14 @@ describe('quick-pay binding screen', () => {
     return { page, ...t }
   }
   const fill = (page: BankCardAddRechargePage) =>
-    Object.assign(page.state.bank, { bankName: '招商银行', bankCode: 'CMB', s4_PayerBankCardNo: '6225768812345675', s1_PayerName: '张伟', s3_PayerCardNo: '440305198503122410', s7_BankMobile: '13800138000' })
+    Object.assign(page.state.bank, {
+      bankName: '招商银行',
+      bankCode: 'CMB',
+      s4_PayerBankCardNo: '6225768812345675',
+      s1_PayerName: '张伟',
+      s3_PayerCardNo: '440305198503122410',
+      s7_BankMobile: '13800138000',
+    })
 
   it('loads the debit banks for the picker and every bank for the limits table, "-" where none is set', async () => {
     const { page, fake } = form()
@@ -47,7 +62,14 @@ describe('quick-pay binding screen', () => {
     page.state.bank.s6_CVV2 = '123'
     await page.submitData()
     const sent = fake.server.callsTo('bindCard')[0].params
-    expect([sent.s5_BankCardExpire, sent.s6_CVV2, sent.cardType, sent.bankCode, sent.s7_BankMobile, sent.isDefault]).toEqual(['0727', '123', 2, 'CMB', '13800138000', '0'])
+    expect([sent.s5_BankCardExpire, sent.s6_CVV2, sent.cardType, sent.bankCode, sent.s7_BankMobile, sent.isDefault]).toEqual([
+      '0727',
+      '123',
+      2,
+      'CMB',
+      '13800138000',
+      '0',
+    ])
     expect(toasts(fake)).toEqual(['提交成功'])
     expect(fake.nav.log).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
@@ -59,7 +81,10 @@ describe('quick-pay binding screen', () => {
     const sent = fake.server.callsTo('bindCard')[0].params
     const plain = JSON.stringify(sent)
     for (const secret of ['张伟', '440305198503122410', '6225768812345675']) expect(plain).not.toContain(secret)
-    expect([decrypt(String(sent.s1_PayerName), ctx.config), decrypt(String(sent.s4_PayerBankCardNo), ctx.config)]).toEqual(['张伟', '6225768812345675'])
+    expect([decrypt(String(sent.s1_PayerName), ctx.config), decrypt(String(sent.s4_PayerBankCardNo), ctx.config)]).toEqual([
+      '张伟',
+      '6225768812345675',
+    ])
   })
 
   it.each([

@@ -13,7 +13,10 @@ describe('bank card list', () => {
     const page = new BankCardListPage(t.ctx)
     page.onShow()
     await t.fake.flush()
-    expect(page.state.navList.map((tab) => [tab.title, tab.list.length])).toEqual([['充值卡', 2], ['提现卡', 1]])
+    expect(page.state.navList.map((tab) => [tab.title, tab.list.length])).toEqual([
+      ['充值卡', 2],
+      ['提现卡', 1],
+    ])
     t.fake.server.on('bankSignList', { status: 500 })
     page.onShow()
     await t.fake.flush()

@@ -4,7 +4,10 @@ import Certification, { maskMobile } from './certification'
 import { fakeClockPerTest } from '../../../../test/clock'
 
 const MOBILE = '13800138000'
-const customer = (certNo = '', customerName = '') => ({ customerInfo: { mobileNo: MOBILE, certNo, customerName }, cusBusiAttrInfo: { customerLevel: 0 } })
+const customer = (certNo = '', customerName = '') => ({
+  customerInfo: { mobileNo: MOBILE, certNo, customerName },
+  cusBusiAttrInfo: { customerLevel: 0 },
+})
 
 async function setup(info = customer()) {
   const t = createTestContext({ token: 'tk' })

@@ -54,7 +54,13 @@ describe('after a confirmed change', () => {
     Object.assign(page.state, { password: 'brand-new', code: '111222' })
     page.updateLoginPwd()
     await fake.flush()
-    expect(fake.server.callsTo('updateLoginPwd')[0].params).toEqual({ token: 'tk', pwdType: 1, pwd: 'brand-new', verCode: '111222', loginAccount: MOBILE })
+    expect(fake.server.callsTo('updateLoginPwd')[0].params).toEqual({
+      token: 'tk',
+      pwdType: 1,
+      pwd: 'brand-new',
+      verCode: '111222',
+      loginAccount: MOBILE,
+    })
     expect(titles()).toEqual(['修改成功，请重新登录'])
     expect(fake.server.callsTo('logOut')).toHaveLength(1)
     expect([ctx.storage.get('token'), ctx.store.state.hasLogin]).toEqual(['', false])

@@ -37,11 +37,16 @@ export abstract class PasswordChange<S extends PasswordChangeState> extends Page
     private readonly kind: PasswordKind,
   ) {
     super(ctx, { password: '', code: '', btnLoading: false, ...smsFields(), ...extra } as S)
-    this.sms = new SmsFlow(ctx, this.state, {
-      sendType: () => kind.sendType,
-      mobile: () => this.accountMobile(),
-      beforeOpen: () => (this.accountMobile() ? '' : this.reloadCustomer()),
-    }, this.lifetime)
+    this.sms = new SmsFlow(
+      ctx,
+      this.state,
+      {
+        sendType: () => kind.sendType,
+        mobile: () => this.accountMobile(),
+        beforeOpen: () => (this.accountMobile() ? '' : this.reloadCustomer()),
+      },
+      this.lifetime,
+    )
   }
 
   /** The account's number, from the signed-in customer of the session store. */

@@ -45,7 +45,9 @@ describe('feedback form', () => {
     const t = form()
     t.page.state.content = '希望增加夜间模式'
     await Promise.all([t.page.feedback(), t.page.feedback()])
-    expect(t.fake.server.callsTo('addFeedback').map((c) => c.params)).toEqual([{ token: 't1', content: '希望增加夜间模式', contact: '13800138000', imgUrls: '' }])
+    expect(t.fake.server.callsTo('addFeedback').map((c) => c.params)).toEqual([
+      { token: 't1', content: '希望增加夜间模式', contact: '13800138000', imgUrls: '' },
+    ])
     expect([t.page.state.content, t.page.state.contact, t.page.state.btnLoading]).toEqual(['', '13800138000', false])
     expect(toasts(t)).toEqual(['提交成功'])
   })
@@ -79,7 +81,9 @@ describe('feedback form', () => {
     expect(t.fake.server.callsTo('uploadFeedbackImg').map((c) => c.params.token)).toEqual(['t1', 't1'])
     // the button counts the pictures up: "上传图片 1/2", then "上传图片 2/2"
     expect(t.sentBefore).toEqual([0, 1])
-    expect(t.fake.server.callsTo('addFeedback')[0].params.imgUrls).toBe('http://shop.test/upload/feedback/1.png,http://shop.test/upload/feedback/2.png')
+    expect(t.fake.server.callsTo('addFeedback')[0].params.imgUrls).toBe(
+      'http://shop.test/upload/feedback/1.png,http://shop.test/upload/feedback/2.png',
+    )
     expect(t.page.state.pictures).toEqual([])
   })
 
@@ -143,7 +147,7 @@ describe('feedback records', () => {
     expect([resultText(result), isUnhandled(result)]).toEqual([text, red])
   })
 
-  it('lists page by page and opens a detail with the operator\'s reply', async () => {
+  it("lists page by page and opens a detail with the operator's reply", async () => {
     const t = createTestContext({ token: 't1' })
     t.fake.server.ok('getFeedback', { records: [{ id: 9, createTime: 'x', result: 1, content: 'a' }], total: 1 })
     t.fake.server.ok('getFeedbackInfo', { id: 9, createTime: 'x', result: 3, content: 'a', idea: '已处理完毕' })

@@ -98,20 +98,23 @@ export default class FeedbackPage extends Page<FeedbackState> {
     // first, then back here (named by the login page: the form's own address is still held by the
     // tap that opened it a moment ago).
     if (!this.token) return this.navTo(LOGIN_URL, 1)
-    return this.submit(async () => {
-      const token = this.token
-      const urls: string[] = []
-      s.picturesSent = 0
-      for (const file of s.pictures) {
-        const res = await this.ctx.http.upload({ url: this.ctx.api.uploadFeedbackImg, file, fileName: 'feedback.png', token })
-        urls.push(String(res.data ?? ''))
-        s.picturesSent++
-      }
-      await this.ctx.http.post(this.ctx.api.addFeedback, { token, content: s.content, contact: s.contact, imgUrls: urls.join(',') })
-      s.content = ''
-      s.pictures = []
-      this.ctx.helper.msg('提交成功')
-    }, { onFail: saidByClient }).then(() => undefined)
+    return this.submit(
+      async () => {
+        const token = this.token
+        const urls: string[] = []
+        s.picturesSent = 0
+        for (const file of s.pictures) {
+          const res = await this.ctx.http.upload({ url: this.ctx.api.uploadFeedbackImg, file, fileName: 'feedback.png', token })
+          urls.push(String(res.data ?? ''))
+          s.picturesSent++
+        }
+        await this.ctx.http.post(this.ctx.api.addFeedback, { token, content: s.content, contact: s.contact, imgUrls: urls.join(',') })
+        s.content = ''
+        s.pictures = []
+        this.ctx.helper.msg('提交成功')
+      },
+      { onFail: saidByClient },
+    ).then(() => undefined)
   }
 
   toList() {

@@ -3,7 +3,8 @@ import { createTestContext } from '../../../../test/context'
 import HelpPage from './help'
 import HelpDetailPage from './helpDetail'
 
-const articles = (n: number) => Array.from({ length: n }, (_, i) => ({ articleId: i + 1, articleTitle: `帮助${i + 1}`, authorName: '', createTime: '', files: [] }))
+const articles = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ articleId: i + 1, articleTitle: `帮助${i + 1}`, authorName: '', createTime: '', files: [] }))
 
 it('lists the first 100 help articles, signed out too, and opens one in the article screen', async () => {
   const t = createTestContext()
@@ -30,7 +31,15 @@ it.each([
   ['关于', false, '关于'],
 ])('help detail with id %s shows the article or the id itself', async (id, asked, title) => {
   const t = createTestContext()
-  t.fake.server.ok('articleInfo', { articleId: 101, articleTitle: '如何参与拼团？', authorName: '', createTime: '', files: [], authorPic: '', articleContent: '<img src="a">' })
+  t.fake.server.ok('articleInfo', {
+    articleId: 101,
+    articleTitle: '如何参与拼团？',
+    authorName: '',
+    createTime: '',
+    files: [],
+    authorPic: '',
+    articleContent: '<img src="a">',
+  })
   const page = new HelpDetailPage(t.ctx)
   page.onLoad({ id })
   await t.fake.flush()

@@ -3,10 +3,18 @@ import { createTestContext } from '../../../../test/context'
 import type { CanvasItem } from '@/platform/types'
 import InvitePage, { inviteLink, POSTER_SCALE, SCENES } from './invite'
 
-const me = { customerInfo: { customerId: 1001, inviteCode: 'TV0001', mobileNo: '13800138000', shortName: '小托', cusImage: '', customerName: '', certNo: '' }, cusBusiAttrInfo: { customerId: 1001, customerLevel: 0 } }
+const me = {
+  customerInfo: { customerId: 1001, inviteCode: 'TV0001', mobileNo: '13800138000', shortName: '小托', cusImage: '', customerName: '', certNo: '' },
+  cusBusiAttrInfo: { customerId: 1001, customerLevel: 0 },
+}
 
 function open(base = 'https://api.shop.example/') {
-  const t = createTestContext({ token: 't1', config: { baseAddress: base }, systemInfo: { windowWidth: 390 }, pages: [{ route: 'pages/user/invite/invite' }] })
+  const t = createTestContext({
+    token: 't1',
+    config: { baseAddress: base },
+    systemInfo: { windowWidth: 390 },
+    pages: [{ route: 'pages/user/invite/invite' }],
+  })
   t.fake.server.ok('loginInfo', me)
   t.ctx.store.state.userInfo = structuredClone(me)
   t.ctx.store.state.systemInfo = { windowWidth: 390 }
@@ -86,7 +94,9 @@ describe('invitation', () => {
     await fake.flush()
     page.share()
     await page.shareWx(scene)
-    expect(fake.shares).toEqual([{ kind: 'image', opts: { provider: 'weixin', scene: wx, imageUrl: page.state.testSrc, title: '分享给好友', summary: '分享给好友' } }])
+    expect(fake.shares).toEqual([
+      { kind: 'image', opts: { provider: 'weixin', scene: wx, imageUrl: page.state.testSrc, title: '分享给好友', summary: '分享给好友' } },
+    ])
     expect(page.state.showShare).toBe(false)
   })
 

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../../test/context'
 import MyFriendPage, { bottomGuard, maskMobile } from './myFriend'
 
-const fan = (i: number) => ({ customerId: i, customerName: `粉丝${i}`, mobileNo: `1370000${String(i).padStart(4, '0')}`, createTime: '2026-03-01 10:00:00', cusFlag: i % 2, fansType: 1 })
+const fan = (i: number) => ({
+  customerId: i,
+  customerName: `粉丝${i}`,
+  mobileNo: `1370000${String(i).padStart(4, '0')}`,
+  createTime: '2026-03-01 10:00:00',
+  cusFlag: i % 2,
+  fansType: 1,
+})
 const counts = { totalActiveFansNum: '3', totalFansNum: 12, directFansNum: 2, directTotalFans: '7', indirectFansNum: 1, indirectTotalFans: 5 }
 
 function open() {
@@ -35,7 +42,9 @@ describe('my team', () => {
     await fake.flush()
     expect(fake.server.callsTo('getMyFans')[0].params).toEqual({ token: 't1', page: 1, limit: 10 })
     const s = page.state
-    expect([s.totalActiveFansNum, s.totalFansNum, s.directFansNum, s.directTotalFans, s.indirectFansNum, s.indirectTotalFans]).toEqual([3, 12, 2, 7, 1, 5])
+    expect([s.totalActiveFansNum, s.totalFansNum, s.directFansNum, s.directTotalFans, s.indirectFansNum, s.indirectTotalFans]).toEqual([
+      3, 12, 2, 7, 1, 5,
+    ])
     expect(s.fans.list[0].mobileNo).toBe('137****0001')
     await page.loadData()
     expect(s.fans.list).toHaveLength(20)

@@ -8,7 +8,10 @@ const record = (i: number) => ({ logId: i, changeName: '直接推荐奖励', cha
 
 function open(token = 't1') {
   const t = createTestContext({ token, pages: [{ route: 'pages/user/myFriend/teamReward' }] })
-  t.fake.server.on('getTeamAwardBookChangeLog', (p) => ({ code: 200, data: { records: Array.from({ length: 10 }, (_, i) => record(Number(p.page) * 10 + i)), total: 25 } }))
+  t.fake.server.on('getTeamAwardBookChangeLog', (p) => ({
+    code: 200,
+    data: { records: Array.from({ length: 10 }, (_, i) => record(Number(p.page) * 10 + i)), total: 25 },
+  }))
   return { page: new TeamRewardPage(t.ctx, () => NOW), ...t }
 }
 
@@ -18,7 +21,12 @@ describe('team reward', () => {
     page.onLoad()
     await fake.flush()
     expect(fake.server.callsTo('getTeamAwardBookChangeLog')[0].params).toEqual({
-      token: 't1', currency: 0, limit: 10, page: 1, beginTime: '2026-03-01', endTime: '2026-03-31',
+      token: 't1',
+      currency: 0,
+      limit: 10,
+      page: 1,
+      beginTime: '2026-03-01',
+      endTime: '2026-03-31',
     })
     const r = page.state.recordList
     expect([r.startDate, r.endDate]).toEqual(['2023-04-16', '2026-03-31'])

@@ -9,16 +9,24 @@ import PointPage from '../point/point'
 
 // 2026-03-31 12:00 local time.
 const NOW = new Date(2026, 2, 31, 12).getTime()
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ logId: from + i, changeName: '充值', changeTime: '2026-03-30 10:00:00', amount: 10, afterAmount: 100 }))
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ logId: from + i, changeName: '充值', changeTime: '2026-03-30 10:00:00', amount: 10, afterAmount: 100 }))
 
 function open<P>(Page: new (ctx: never, now: () => number) => P, endpoint: 'getBookChangeLog' | 'getHisBookChangeLog', total = 23) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/user' }] })
-  t.fake.server.on(endpoint, (p) => ({ code: 200, data: { records: rows(Math.min(10, total - (Number(p.page) - 1) * 10), (Number(p.page) - 1) * 10 + 1), total: String(total) } }))
-  t.fake.server.ok('getAccountBalances', [{ currency: 0, bookType: 10, amount: 1004.58, outAmount: 1004.58 }, { currency: 1, bookType: 10, amount: 5000, outAmount: 5000 }])
+  t.fake.server.on(endpoint, (p) => ({
+    code: 200,
+    data: { records: rows(Math.min(10, total - (Number(p.page) - 1) * 10), (Number(p.page) - 1) * 10 + 1), total: String(total) },
+  }))
+  t.fake.server.ok('getAccountBalances', [
+    { currency: 0, bookType: 10, amount: 1004.58, outAmount: 1004.58 },
+    { currency: 1, bookType: 10, amount: 5000, outAmount: 5000 },
+  ])
   const page = new Page(t.ctx as never, () => NOW)
   return { page, ...t }
 }
-const params = (fake: ReturnType<typeof createTestContext>['fake'], key: 'getBookChangeLog' | 'getHisBookChangeLog') => fake.server.callsTo(key).map((c) => c.params)
+const params = (fake: ReturnType<typeof createTestContext>['fake'], key: 'getBookChangeLog' | 'getHisBookChangeLog') =>
+  fake.server.callsTo(key).map((c) => c.params)
 
 beforeEach(() => vi.useFakeTimers({ now: NOW }))
 afterEach(() => vi.useRealTimers())
@@ -28,7 +36,9 @@ describe('purse', () => {
     const { page, fake, ctx } = open(PursePage, 'getBookChangeLog')
     page.onShow()
     await fake.flush()
-    expect(params(fake, 'getBookChangeLog')).toEqual([{ token: 't1', currency: 0, limit: 10, page: 1, beginTime: '2026-03-01', endTime: '2026-03-31' }])
+    expect(params(fake, 'getBookChangeLog')).toEqual([
+      { token: 't1', currency: 0, limit: 10, page: 1, beginTime: '2026-03-01', endTime: '2026-03-31' },
+    ])
     expect([page.state.recordList.startDate, page.state.recordList.endDate]).toEqual(['2023-04-16', '2026-03-31'])
     expect(ctx.store.state.amount).toBe(1004.58)
   })
@@ -103,7 +113,9 @@ describe('purse history and points', () => {
     page.onLoad()
     page.onShow?.()
     await fake.flush()
-    expect(params(fake, 'getBookChangeLog')).toEqual([{ token: 't1', currency: 1, limit: 10, page: 1, beginTime: '2026-03-01', endTime: '2026-03-31' }])
+    expect(params(fake, 'getBookChangeLog')).toEqual([
+      { token: 't1', currency: 1, limit: 10, page: 1, beginTime: '2026-03-01', endTime: '2026-03-31' },
+    ])
     expect(fake.server.callsTo('getAccountBalances')).toHaveLength(0)
   })
 })

@@ -53,7 +53,13 @@ describe('preset amounts', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await page.recharge('qrzf')
     expect(sent(fake).map((p) => p.amount)).toEqual(['250', '500'])
-    expect(sent(fake)[0]).toEqual({ token: 't1', amount: '250', channelId: 'WY14', bankcardId: '', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(sent(fake)[0]).toEqual({
+      token: 't1',
+      amount: '250',
+      channelId: 'WY14',
+      bankcardId: '',
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     expect(fake.opened).toEqual(['https://pay.test/web/1', 'https://pay.test/web/1'])
   })
 })
@@ -113,7 +119,9 @@ describe('quick pay', () => {
     expect(page.state.showBankSelect).toBe(true)
     // The sheet's card row is taken at once: opening the sheet sent nothing.
     await page.recharge('')
-    expect(sent(fake)).toEqual([{ token: 't1', amount: '100', channelId: 'KJ13', bankcardId: 'QC2', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) }])
+    expect(sent(fake)).toEqual([
+      { token: 't1', amount: '100', channelId: 'KJ13', bankcardId: 'QC2', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ])
     expect([page.state.showBankSelect, page.state.passkeyboradShow]).toEqual([false, true])
     fake.server.on('kjSmsCertify', { status: 500, body: { code: 500, message: '验证码错误', data: null } })
     await page.keyVal('000000')
@@ -121,7 +129,13 @@ describe('quick pay', () => {
     fake.server.on('kjSmsCertify', { code: 200, message: '请求成功', data: null })
     await page.keyVal('123456')
     const [refused, confirmed] = fake.server.callsTo('kjSmsCertify').map((c) => c.params)
-    expect(confirmed).toEqual({ token: 't1', payToken: 'pay-token', vercode: '123456', channelId: 'KJ13', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(confirmed).toEqual({
+      token: 't1',
+      payToken: 'pay-token',
+      vercode: '123456',
+      channelId: 'KJ13',
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     // A refusal is an answer: the next code is a new try, with a new key.
     expect(confirmed.requestKey).not.toBe(refused.requestKey)
     expect(toasts(fake)).toEqual(['验证码错误', '支付成功'])
@@ -135,7 +149,10 @@ describe('quick pay', () => {
 describe('recharge records', () => {
   it('asks for change type 40 only, in three pages for a total of 21', async () => {
     const t = createTestContext({ token: 't1' })
-    t.fake.server.on('getBookChangeLog', (p) => ({ code: 200, data: { records: Array.from({ length: Number(p.page) < 3 ? 10 : 1 }, (_, i) => ({ logId: i })), total: 21 } }))
+    t.fake.server.on('getBookChangeLog', (p) => ({
+      code: 200,
+      data: { records: Array.from({ length: Number(p.page) < 3 ? 10 : 1 }, (_, i) => ({ logId: i })), total: 21 },
+    }))
     const page = new RechargeListPage(t.ctx)
     page.onLoad()
     await t.fake.flush()

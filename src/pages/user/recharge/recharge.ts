@@ -136,7 +136,9 @@ export default class RechargePage extends PayHostPage<RechargeState> {
 
   /** The code keyboard delivered six digits: confirmed, the customer lands on "我的". */
   async keyVal(code: string): Promise<void> {
-    const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.state.channel?.channelId ?? '' }, () => this.reread())
+    const ok = await confirmQuickCode(this.ctx, this.state, { token: this.token, code, channelId: this.state.channel?.channelId ?? '' }, () =>
+      this.reread(),
+    )
     if (ok) this.navLater(HOME_AFTER_MS, (nav) => nav.switchTab(USER_TAB))
   }
 

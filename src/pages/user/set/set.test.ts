@@ -31,7 +31,10 @@ describe('settings', () => {
     const t = settings(token)
     const w = mount(View, { props: { page: t.page } })
     const tap = async (caption: string) => {
-      await w.findAll('.set-row').find((r) => r.text() === caption)!.trigger('click')
+      await w
+        .findAll('.set-row')
+        .find((r) => r.text() === caption)!
+        .trigger('click')
       await t.fake.flush()
     }
     return { ...t, w, tap }

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../../../test/context'
 import TodayTotalAwardPage, { recommendAwardOf } from './todayTotalAward'
 
-const record = (i: number, changeName = '参与奖励') => ({ logId: i, changeName, changeTime: '2026-03-31 09:00:00', amount: 1.5, afterAmount: 100 + i })
+const record = (i: number, changeName = '参与奖励') => ({
+  logId: i,
+  changeName,
+  changeTime: '2026-03-31 09:00:00',
+  amount: 1.5,
+  afterAmount: 100 + i,
+})
 
 function open(now: () => number = () => new Date(2026, 2, 31, 23, 59).getTime()) {
   const t = createTestContext({ token: 't1', pages: [{ route: 'pages/user/todayTotalAward/todayTotalAward' }] })
@@ -25,7 +31,13 @@ describe("today's award", () => {
     await fake.flush()
     expect([page.state.joinAward, page.state.todayRecommendAward]).toEqual(['1.50', 3.5])
     expect(fake.server.callsTo('getBookChangeLog')[0].params).toEqual({
-      token: 't1', currency: 0, limit: 10, page: 1, changeType: '60,62,64', beginTime: '2026-03-31', endTime: '2026-03-31',
+      token: 't1',
+      currency: 0,
+      limit: 10,
+      page: 1,
+      changeType: '60,62,64',
+      beginTime: '2026-03-31',
+      endTime: '2026-03-31',
     })
     expect([page.state.recordList.list.length, page.state.recordList.loadingType]).toEqual([2, 'noMore'])
   })
@@ -33,7 +45,10 @@ describe("today's award", () => {
   it('takes the day anew for each page: a page asked for after midnight asks for the new day', async () => {
     let clock = new Date(2026, 2, 31, 23, 59).getTime()
     const { page, fake } = open(() => clock)
-    fake.server.on('getBookChangeLog', (p) => ({ code: 200, data: { records: Array.from({ length: 10 }, (_, i) => record(Number(p.page) * 10 + i)), total: 30 } }))
+    fake.server.on('getBookChangeLog', (p) => ({
+      code: 200,
+      data: { records: Array.from({ length: 10 }, (_, i) => record(Number(p.page) * 10 + i)), total: 30 },
+    }))
     await page.getBookChangeLog()
     clock += 2 * 60_000
     await page.loadData()

@@ -7,7 +7,10 @@ import WithdrawPage, { withdrawGuard } from './withdraw'
 import WithdrawListPage from './withdrawList'
 import { previewFee, withdrawableOf } from './withdrawRules'
 
-const tiers = [{ maxAmount: 1000, feeValue: 0.006 }, { maxAmount: 50000, feeValue: 3 }]
+const tiers = [
+  { maxAmount: 1000, feeValue: 0.006 },
+  { maxAmount: 50000, feeValue: 3 },
+]
 const params: Record<string, string> = {
   CUS_TAKE_FEE_MIN: '100',
   CUS_TAKE_FEE_MAX: '5000',
@@ -70,7 +73,12 @@ describe('withdrawal screen', () => {
     const { page, fake } = await open()
     const s = page.state
     expect([s.amount, s.minValue, s.maxValue, s.rechargeTime, s.feeRate]).toEqual([1004.58, 100, 5000, '工作日 09:00-18:00', tiers])
-    expect(fake.server.callsTo('getSysConfig').map((c) => c.params.paramCode).at(-1)).toBe('CUSTOMER_TAKE_FEE_RATE')
+    expect(
+      fake.server
+        .callsTo('getSysConfig')
+        .map((c) => c.params.paramCode)
+        .at(-1),
+    ).toBe('CUSTOMER_TAKE_FEE_RATE')
     expect(s.rechargeBankList.map((a) => a.bankCardNo)).toEqual(['6212 **** **** 4432', '138 **** 8000'])
     expect(s.payType).toBe(1)
     page.changeAmount('500')
@@ -134,7 +142,15 @@ describe('withdrawal screen', () => {
     await page.takeApply()
     await page.keyVal('135790')
     await fake.flush()
-    expect(fake.server.callsTo('takeApplyCheck')[0].params).toEqual({ token: 't1', currency: 0, applyAmount: '200', bankcardId: 'W4', bookType: '10', moneyPwd: '135790', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(fake.server.callsTo('takeApplyCheck')[0].params).toEqual({
+      token: 't1',
+      currency: 0,
+      applyAmount: '200',
+      bankcardId: 'W4',
+      bookType: '10',
+      moneyPwd: '135790',
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     expect(toasts(fake)).toEqual(['申请成功'])
     expect([page.state.amount, page.state.passkeyboradShow, page.state.btnLoading, page.state.withdrawAmount]).toEqual([804.58, false, false, '200'])
     expect(fake.server.callsTo('getSysConfig')).toHaveLength(4)
@@ -175,8 +191,26 @@ describe('withdrawal records', () => {
     const t = createTestContext({ token: 't1' })
     t.fake.server.ok('getTakeFeeApplyList', {
       records: [
-        { applyId: 2, applyAmount: 100, feeAmount: 0.6, realAmount: 99.4, agentPayStatus: 2, agentPayStatusStr: '已驳回', applyTime: '2026-03-30 10:00:00', remark: '账户信息有误，款项已退回' },
-        { applyId: 1, applyAmount: 200, feeAmount: 1.2, realAmount: 198.8, agentPayStatus: 1, agentPayStatusStr: '', applyTime: '2026-03-29 10:00:00', remark: '' },
+        {
+          applyId: 2,
+          applyAmount: 100,
+          feeAmount: 0.6,
+          realAmount: 99.4,
+          agentPayStatus: 2,
+          agentPayStatusStr: '已驳回',
+          applyTime: '2026-03-30 10:00:00',
+          remark: '账户信息有误，款项已退回',
+        },
+        {
+          applyId: 1,
+          applyAmount: 200,
+          feeAmount: 1.2,
+          realAmount: 198.8,
+          agentPayStatus: 1,
+          agentPayStatusStr: '',
+          applyTime: '2026-03-29 10:00:00',
+          remark: '',
+        },
       ],
       total: 2,
     })
@@ -225,7 +259,10 @@ describe('an application whose reply is lost', () => {
     await page.takeApply()
     await page.keyVal('135790')
     await fake.flush()
-    const [first, retry] = fake.server.callsTo('takeApplyCheck').slice(filed.length).map((c) => c.params.requestKey)
+    const [first, retry] = fake.server
+      .callsTo('takeApplyCheck')
+      .slice(filed.length)
+      .map((c) => c.params.requestKey)
     expect(first).toMatch(KEY)
     expect(retry).toBe(first)
     expect(toasts(fake)).toEqual(['申请成功'])

@@ -177,7 +177,11 @@ export default class WithdrawPage extends Page<WithdrawState> {
     const application = { applyAmount: s.withdrawAmount, bankcardId: String(this.chosenAccount?.serialNo ?? ''), bookType: s.bookType }
     try {
       // The intent is the application; the password typed again on a retry is not part of it.
-      await this.ctx.http.act(this.ctx.api.takeApplyCheck, { token: this.token, currency: 0, ...application, moneyPwd: password }, { intent: application })
+      await this.ctx.http.act(
+        this.ctx.api.takeApplyCheck,
+        { token: this.token, currency: 0, ...application, moneyPwd: password },
+        { intent: application },
+      )
     } catch (e) {
       if (isLostReply(e)) return this.unknownOutcome()
       this.later(FAIL_DELAY_MS, () => {

@@ -14,7 +14,10 @@ export interface WithdrawListState {
 const REFUSED = 2
 
 /** The fee and the sum paid out that a record shows: a refused application kept no fee and paid nothing. */
-export function settledFigures(r: Pick<WithdrawRecord, 'agentPayStatus' | 'feeAmount' | 'realAmount'>): { fee: WithdrawRecord['feeAmount']; paid: WithdrawRecord['realAmount'] } {
+export function settledFigures(r: Pick<WithdrawRecord, 'agentPayStatus' | 'feeAmount' | 'realAmount'>): {
+  fee: WithdrawRecord['feeAmount']
+  paid: WithdrawRecord['realAmount']
+} {
   return Number(r.agentPayStatus) === REFUSED ? { fee: 0, paid: 0 } : { fee: r.feeAmount, paid: r.realAmount }
 }
 
@@ -24,7 +27,8 @@ export default class WithdrawListPage extends Page<WithdrawListState> {
     super(ctx, {
       recordList: new PagedList<WithdrawRecord, { bookType: string }>({
         tabs: [{ title: '', filter: { bookType: '10' } }],
-        request: (p) => ctx.http.get(ctx.api.getTakeFeeApplyList, { token: storedToken(ctx.storage), limit: p.limit, page: p.page, bookType: p.bookType }),
+        request: (p) =>
+          ctx.http.get(ctx.api.getTakeFeeApplyList, { token: storedToken(ctx.storage), limit: p.limit, page: p.page, bookType: p.bookType }),
       }),
     })
   }

@@ -38,7 +38,10 @@ async function mountHost() {
   })
   wrapper = mount(App, { props: { stack, layer, dom: new PageDom() }, attachTo: document.body })
   const pages = () => wrapper!.findAll('section.tv-page')
-  const visible = () => pages().filter((p) => !p.classes('tv-page--hidden')).map((p) => p.attributes('data-route'))
+  const visible = () =>
+    pages()
+      .filter((p) => !p.classes('tv-page--hidden'))
+      .map((p) => p.attributes('data-route'))
   const settle = async () => {
     await nextTick()
     await nextTick()
@@ -81,7 +84,12 @@ describe('page host', () => {
     const t = await mountHost()
     await t.stack.reLaunch(first)
     await t.settle()
-    expect(wrapper!.find('section.tv-page--top').classes().filter((c) => /--(slide|fade)/.test(c))).toEqual([])
+    expect(
+      wrapper!
+        .find('section.tv-page--top')
+        .classes()
+        .filter((c) => /--(slide|fade)/.test(c)),
+    ).toEqual([])
     await t.stack.navigateTo('/pages/public/password')
     await t.settle()
     expect(wrapper!.find('section.tv-page--top').classes()).toContain('tv-page--slide-in-bottom')
