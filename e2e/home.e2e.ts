@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { atRest, passTime, shotPath, startJourney, type Journey, type Phone } from './harness'
 import { swipeRight } from './touch'
 
@@ -119,25 +119,31 @@ describe('home tab', () => {
     phone.assertNoErrors()
   })
 
-  it('slow, malformed and non-JSON replies leave the blocks as they were', async () => {
+  it('data of a wrong shape leaves its blocks out; a reply that is not the shop\'s offers "重试" until the shop answers', async () => {
     const phone = await j.phone()
     const { page } = phone
     await returning(phone)
     const envelope = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data }) })
     await page.route('**/api/front/util/getSysConfig**', (route) => route.fulfill(envelope('{not json')))
     await page.route('**/api/front/news/newsList**', (route) => route.fulfill(envelope('oops')))
-    await page.route('**/api/front/notice/noticeList**', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>bad gateway</html>' }),
-    )
+    const gatewayPage = (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>bad gateway</html>' })
+    await page.route('**/api/front/notice/noticeList**', gatewayPage)
     await page.route('**/api/front/commodityCategory/**', async (route) => {
       await new Promise((r) => setTimeout(r, 2500))
       await route.continue()
     })
     await phone.open('#/pages/index/index')
     await page.locator(HOME_ON_TOP).waitFor()
-    // The slow categories arrive in the end and fill their list.
+    // An HTML page in place of the notices is no answer: nothing of the screen is made up.
+    const retry = page.locator(HOME_ON_TOP).getByRole('button', { name: '重试' })
+    await retry.waitFor()
+    expect(await page.locator('.home .commodity-card, .home__notice').count()).toBe(0)
+    await page.unroute('**/api/front/notice/noticeList**', gatewayPage)
+    await retry.click()
+    // The slow categories arrive in the end and fill their list; the news of a wrong shape stays out.
     await page.locator('.home .commodity-card').first().waitFor()
-    expect(await page.locator('.home__banners, .home__notice, .home__ticker').count()).toBe(0)
+    expect(await page.locator('.home__notice').count()).toBeGreaterThan(0)
+    expect(await page.locator('.home__banners').count()).toBe(0)
     expect(await page.locator('.ms-tabs__item').count()).toBeGreaterThan(1)
     await page.screenshot({ path: shotPath('home-malformed') })
     phone.assertNoErrors()
