@@ -1,6 +1,7 @@
 // Builds the app and prints the gzipped size of what the first screen loads (the entry and its static
-// imports), of what the home tab loads before its first commodity card (plus the home page's chunks),
-// and of the largest page chunk. Run: npm run bench:size
+// imports), of what the home tab loads before its first commodity card (what the page itself names:
+// the entry and the home tab's preloaded chunks, with their static imports), and of the largest page
+// chunk. Run: npm run bench:size
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -18,9 +19,10 @@ execSync('npx vite build', { stdio: 'ignore' })
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
 const gz = (file: string) => gzipSync(readFileSync('dist/' + file)).length
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-// The home tab's budgets (README): gzipped bytes before its first commodity card.
-const HOME_JS_BUDGET = 80 * 1024
+// The home tab's budgets (README): gzipped bytes and JS requests before its first commodity card.
+const HOME_JS_BUDGET = 70 * 1024
 const HOME_CSS_BUDGET = 30 * 1024
+const HOME_JS_REQUESTS = 10
 
 /** The files a chunk loads before it runs: itself, its static imports and their CSS. */
 function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
@@ -38,10 +40,14 @@ function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
 }
 const sum = (files: Set<string>) => [...files].reduce((n, f) => n + gz(f), 0)
 
-const entry = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+// The start road is grouped into named chunks, which the manifest keys by their file: the page's own
+// script and module preloads name them.
+const keyOfFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
+const html = readFileSync('dist/index.html', 'utf8')
+const named = (re: RegExp) => [...html.matchAll(re)].map((m) => keyOfFile.get(m[1].replace(/^\//, ''))).filter((k): k is string => !!k)
+const entry = named(/<script type="module"[^>]* src="([^"]+)"/g)
 const first = closure(entry)
-const homeKeys = Object.keys(manifest).filter((k) => /src\/pages\/index\/index\.(ts|vue)$/.test(k))
-const home = closure([...entry, ...homeKeys])
+const home = closure([...entry, ...named(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)])
 const pages = Object.keys(manifest).filter((k) => /src\/pages\/.+\.(vue|ts)$/.test(k))
 const largest = pages
   .map((k) => ({ k, size: sum(closure([k]).js) - sum(new Set([...closure([k]).js].filter((f) => first.js.has(f)))) }))
@@ -50,13 +56,14 @@ const largest = pages
 console.log(`first screen: ${kb(sum(first.js))} JS, ${kb(sum(first.css))} CSS (gzipped)`)
 const homeJs = sum(home.js)
 const homeCss = sum(home.css)
-const over = homeJs > HOME_JS_BUDGET || homeCss > HOME_CSS_BUDGET
+const over = homeJs > HOME_JS_BUDGET || homeCss > HOME_CSS_BUDGET || home.js.size > HOME_JS_REQUESTS
 console.log(
-  `home tab before its first card: ${kb(homeJs)} JS, ${kb(homeCss)} CSS (gzipped); ` +
-    `budget ${kb(HOME_JS_BUDGET)} / ${kb(HOME_CSS_BUDGET)}: ${over ? 'OVER' : 'within'}`,
+  `home tab before its first card: ${kb(homeJs)} JS in ${home.js.size} requests, ${kb(homeCss)} CSS (gzipped); ` +
+    `budget ${kb(HOME_JS_BUDGET)} in ${HOME_JS_REQUESTS} / ${kb(HOME_CSS_BUDGET)}: ${over ? 'OVER' : 'within'}`,
 )
 const views = pages.filter((k) => k.endsWith('.vue'))
 const ownChunks = new Set(views.map((k) => manifest[k].file))
-console.log(`screen views: ${views.length}, each in its own chunk: ${ownChunks.size === views.length}`)
+// The home, group and mall tabs travel in chunks of the start road (chunks.config.ts), one each.
+console.log(`other screen views: ${views.length}, each in its own chunk: ${ownChunks.size === views.length}`)
 if (largest) console.log(`largest page chunk (beyond the entry): ${largest.k} ${kb(largest.size)}`)
 if (over) process.exitCode = 1

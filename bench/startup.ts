@@ -34,18 +34,20 @@ const browser: Browser = await chromium.launch({
 
 const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
 const HOME = shopUrl + '/#/pages/index/index'
-/** The first "￥" drawn on the home tab. */
-const FIRST_PRICE = `(() => {
+/** The first "￥" drawn on the home tab. A function, not a text: the app's content policy allows no eval. */
+function FIRST_PRICE(): boolean {
   const home = document.querySelector('section[data-route="pages/index/index"]')
   if (!home) return false
   const walk = document.createTreeWalker(home, NodeFilter.SHOW_TEXT)
   for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-    if (!n.textContent.includes('￥')) continue
-    const r = n.parentElement.getBoundingClientRect()
+    if (!n.textContent?.includes('￥')) continue
+    const r = n.parentElement!.getBoundingClientRect()
     if (r.width > 0 && r.height > 0 && r.top < innerHeight) return true
   }
   return false
-})()`
+}
+const FLOOR_SHOWN = () => !!document.getElementById('floor')
+type Ready = () => boolean
 
 interface Start {
   ms: number
@@ -56,7 +58,7 @@ interface Start {
 const newContext = () => browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
 
 /** One start of `url` in `context` until `ready` holds, with the JS it fetched before. */
-async function start(context: BrowserContext, url: string, ready: string): Promise<Start> {
+async function start(context: BrowserContext, url: string, ready: Ready): Promise<Start> {
   const page = await context.newPage()
   const scripts: Promise<number>[] = []
   let done = false
@@ -96,7 +98,7 @@ async function primed(): Promise<BrowserContext> {
   return context
 }
 
-async function cold(url: string, ready: string, init?: string): Promise<Start> {
+async function cold(url: string, ready: Ready, init?: string): Promise<Start> {
   const context = await newContext()
   if (init) await context.addInitScript(init)
   try {
@@ -122,7 +124,7 @@ async function runs(once: () => Promise<Start>): Promise<Start> {
   return median(out)
 }
 
-const floor = await runs(() => cold(floorUrl, `!!document.getElementById('floor')`))
+const floor = await runs(() => cold(floorUrl, FLOOR_SHOWN))
 const rows: [name: string, goal: number, s: Start][] = [
   ['returning customer, cold cache', 4, await runs(() => cold(HOME, FIRST_PRICE, RETURNING))],
   ['first visit (consent shown)', 5, await runs(() => cold(HOME, FIRST_PRICE))],
