@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { startJourney, type Journey } from './harness'
+import { RETURNING, startJourney, type Journey } from './harness'
 import { api, commodityId, settled, signedIn } from './shopper'
 
 // The main screens of the current build as the demo customer sees them. `npm run screenshots` keeps
@@ -20,8 +20,14 @@ afterAll(() => j?.close())
 
 describe('screens of the README', () => {
   it('home, group, mall, product, pay, wallet and team, each with its data in', async () => {
+    // A returning customer who has read the results of the groups: the screens as they are used
+    // every day, with no first-start question or result popup over them.
     const phone = await signedIn(j, '#/pages/index/index')
     const { page, token } = phone
+    await phone.context.addInitScript(RETURNING)
+    const messages = await api<{ records: { msgId: number }[] }>(j, 'personalMsg/personalMsgList', { token, page: 1, limit: 100 })
+    const read = await api(j, 'personalMsg/isRead', { token, msgIds: messages.data.records.map((m) => m.msgId).join(',') })
+    expect(read.code, read.message).toBe(200)
     const address = j.server.db.state.mall.addresses.find((a) => a.customerId === 1001)!
     const product = commodityId(j, '无线蓝牙耳机')
     const order = await api<{ mallOrderId: string }>(j, 'mallOrder/createMallOrder', {
