@@ -139,4 +139,6 @@ function pick(table: [RegExp, string][], name: string, fallback: string): string
 }
 
 export const productIconOf = (name: string) => pick(productIcons, name, 'shopping-bag')
-export const namedIconOf = (name: string) => pick([...namedIcons, ...productIcons], name, 'tag')
+// A category or tile named like a commodity ("积分好物") is drawn like one.
+const anyNameIcons = [...namedIcons, ...productIcons]
+export const namedIconOf = (name: string) => pick(anyNameIcons, name, 'tag')
