@@ -23,7 +23,7 @@ export default mergeConfig(
           test: {
             ...shared,
             name: 'client',
-            include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
           },
         },

@@ -1,0 +1,31 @@
+// Fails when a view or a shared stylesheet writes a font size, space or corner as a raw length
+// instead of one of the theme's steps, naming each place as file:line. `npm run lint` runs it over
+// src; give it files or folders to look at fewer: `npx tsx scripts/check-style-sizes.ts src/components`.
+// theme.css is where the steps are defined, so it is the one stylesheet left out.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { basename, join, relative } from 'node:path'
+import { rawSizesInCss, rawSizesInVue, stepFor } from './styleSizes'
+
+const DEFINITIONS = 'theme.css'
+
+function stylesheets(path: string): string[] {
+  if (statSync(path).isDirectory()) return readdirSync(path).flatMap((name) => stylesheets(join(path, name)))
+  return /\.(vue|css)$/.test(path) && basename(path) !== DEFINITIONS ? [path] : []
+}
+
+const roots = process.argv.slice(2)
+const files = (roots.length ? roots : ['src']).flatMap(stylesheets).sort()
+const problems = files.flatMap((file) => {
+  const text = readFileSync(file, 'utf8')
+  const found = file.endsWith('.vue') ? rawSizesInVue(text) : rawSizesInCss(text)
+  return found.map((r) => `${relative(process.cwd(), file)}:${r.line}: ${r.property}: ${r.value} — use ${stepFor(r.property)}`)
+})
+
+if (problems.length) {
+  console.error(problems.join('\n'))
+  console.error(
+    `\n${problems.length} raw size(s): use the theme's steps, or mark a size the design names with /* named size */ (a one-pixel line: /* hairline */).`,
+  )
+  process.exit(1)
+}
+console.log(`Style sizes: ${files.length} files use the theme's steps.`)
