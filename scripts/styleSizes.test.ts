@@ -14,6 +14,7 @@ describe('raw sizes in stylesheets', () => {
       [],
     ],
     ['zero, auto, inherit, percentages and circles', '.a { margin: 0 auto; padding: 5%; font-size: inherit; border-radius: 50%; }', []],
+    ['a zero-pixel fallback of a variable', '.a { padding-top: var(--tv-status-bar, 0px); }', []],
     [
       'sizes of layout: widths, heights, borders, positions',
       '.a { width: calc(200 * var(--rpx)); height: 50px; border: 1px solid; top: calc(10 * var(--rpx)); }',

@@ -14,8 +14,11 @@ export interface RawSize {
 /** The properties whose values must be steps: type, space and corners. */
 const STEPPED = /(?<![\w.#-])(font-size|padding(?:-[a-z]+)*|margin(?:-[a-z]+)*|gap|row-gap|column-gap|border(?:-[a-z]+){0,2}-radius)\s*:\s*([^;{}]*)/g
 
-/** A length in the layout unit or in absolute units; `0`, `auto`, `%`, `em`, `vh` and variables pass. */
-const RAW = /var\(\s*--rpx\b|(?<![\w.-])-?(?:\d+\.?\d*|\.\d+)(?:px|rem)\b/
+const LAYOUT_UNIT = /var\(\s*--rpx\b/
+const ABSOLUTE = /(?<![\w.-])-?(\d+\.?\d*|\.\d+)(?:px|rem)\b/g
+
+/** A length in the layout unit or a non-zero one in absolute units; `0`, `auto`, `%`, `em`, `vh` and the steps pass. */
+const isRaw = (value: string) => LAYOUT_UNIT.test(value) || [...value.matchAll(ABSOLUTE)].some((m) => Number(m[1]) !== 0)
 
 export const EXCEPTION = /\/\*\s*(?:named size|hairline)\b[^*]*\*\//
 
@@ -28,7 +31,7 @@ export function rawSizesInCss(css: string, firstLine = 1): RawSize[] {
   const found: RawSize[] = []
   for (const m of withoutComments(css).matchAll(STEPPED)) {
     const [, property, value] = m
-    if (!RAW.test(value)) continue
+    if (!isRaw(value)) continue
     const index = css.slice(0, m.index).split('\n').length - 1
     // The declaration may run over several lines: the exception may sit on any of them.
     const span = value.split('\n').length
