@@ -1,6 +1,6 @@
 // Fails when a view or a shared stylesheet writes a font size, space or corner as a raw length
-// instead of one of the theme's steps, naming each place as file:line. `npm run lint` runs it over
-// src; give it files or folders to look at fewer: `npx tsx scripts/check-style-sizes.ts src/components`.
+// instead of one of the theme's steps, naming each place as file:line. `npm run lint` runs it over the
+// views and shared stylesheets; give it files or folders to look at others: `npx tsx scripts/check-style-sizes.ts src/components`.
 // theme.css is where the steps are defined, so it is the one stylesheet left out.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { basename, join, relative } from 'node:path'
