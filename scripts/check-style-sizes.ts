@@ -1,7 +1,8 @@
 // Fails when a view or a shared stylesheet writes a font size, space or corner as a raw length
 // instead of one of the theme's steps, naming each place as file:line. `npm run lint` runs it over the
-// views and shared stylesheets; give it files or folders to look at others: `npx tsx scripts/check-style-sizes.ts src/components`.
-// theme.css is where the steps are defined, so it is the one stylesheet left out.
+// views and the shared stylesheets; it looks at the files and folders it is given:
+// `npx tsx scripts/check-style-sizes.ts src/components`. theme.css is where the steps are defined, so
+// it is the one stylesheet left out.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { basename, join, relative } from 'node:path'
 import { rawSizesInCss, rawSizesInVue, stepFor } from './styleSizes'
