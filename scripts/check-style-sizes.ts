@@ -25,7 +25,7 @@ const problems = files.flatMap((file) => {
 if (problems.length) {
   console.error(problems.join('\n'))
   console.error(
-    `\n${problems.length} raw size(s): use the theme's steps, or mark a size the design names with /* named size */ (a one-pixel line: /* hairline */).`,
+    `\n${problems.length} raw size(s): use the theme's steps, or mark a size the design names /* named size */, an icon glyph's /* icon size */, a one-pixel line /* hairline */.`,
   )
   process.exit(1)
 }

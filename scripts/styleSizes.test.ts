@@ -21,7 +21,11 @@ describe('raw sizes in stylesheets', () => {
       [],
     ],
     ['a size the design names, marked on its line', '.a { height: 50px; font-size: 15px; /* named size */ }', []],
-    ['a hairline drawn with a gap, marked', '.a { gap: 1px; /* hairline */ }', []],
+    [
+      'an icon glyph and a hairline drawn with a gap, marked',
+      '.a { font-size: calc(44 * var(--rpx)); /* icon size */\n  gap: 1px; /* hairline */ }',
+      [],
+    ],
     ['a raw size inside a comment, or in a custom property', '/* padding: 10px */ .a { --gutter: calc(30 * var(--rpx)); }', []],
   ])('%s', (_, css, caught) => {
     expect(rawSizesInCss(css).map((r) => r.property)).toEqual(caught)

@@ -2,8 +2,9 @@
 // corner written as a raw `calc(N * var(--rpx))` or as a px/rem number instead of one of the
 // `--tv-font-*`, `--tv-space-*` or `--tv-radius-*` variables of src/styles/theme.css. Widths, heights,
 // borders and positions are layout and are not looked at. A size that a screen's design names exactly
-// (the tab bar's height, the avatar crop box) carries the comment `/* named size */` on its line, and a
-// one-pixel line drawn with a gap or margin carries `/* hairline */`.
+// (the tab bar's height, the avatar crop box) carries the comment `/* named size */` on its line; the
+// font size of an icon glyph is the icon's box, layout too, and carries `/* icon size */`; a one-pixel
+// line drawn with a gap or margin carries `/* hairline */`.
 
 export interface RawSize {
   line: number
@@ -20,7 +21,7 @@ const ABSOLUTE = /(?<![\w.-])-?(\d+\.?\d*|\.\d+)(?:px|rem)\b/g
 /** A length in the layout unit or a non-zero one in absolute units; `0`, `auto`, `%`, `em`, `vh` and the steps pass. */
 const isRaw = (value: string) => LAYOUT_UNIT.test(value) || [...value.matchAll(ABSOLUTE)].some((m) => Number(m[1]) !== 0)
 
-export const EXCEPTION = /\/\*\s*(?:named size|hairline)\b[^*]*\*\//
+export const EXCEPTION = /\/\*\s*(?:named size|icon size|hairline)\b[^*]*\*\//
 
 /** Blanks out comments, keeping every line break, so that line numbers and offsets stay as they were. */
 const withoutComments = (css: string) => css.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '))
