@@ -1,20 +1,24 @@
 // Fails when a view or a shared stylesheet writes a font size, space or corner as a raw length
 // instead of one of the theme's steps, naming each place as file:line. `npm run lint` runs it over the
-// views and the shared stylesheets; it looks at the files and folders it is given:
-// `npx tsx scripts/check-style-sizes.ts src/components`. theme.css is where the steps are defined, so
-// it is the one stylesheet left out.
+// views and the shared stylesheets; it looks at the files and folders it is given, less those named
+// by `--skip`: `npx tsx scripts/check-style-sizes.ts src --skip src/platform`. theme.css is where the
+// steps are defined, so it is the one stylesheet always left out.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { basename, join, relative } from 'node:path'
+import { basename, join, relative, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
 import { rawSizesInCss, rawSizesInVue, stepFor } from './styleSizes'
 
 const DEFINITIONS = 'theme.css'
 
+const { positionals: roots, values } = parseArgs({ allowPositionals: true, options: { skip: { type: 'string', multiple: true } } })
+const skipped = new Set((values.skip ?? []).map((p) => resolve(p)))
+
 function stylesheets(path: string): string[] {
+  if (skipped.has(resolve(path))) return []
   if (statSync(path).isDirectory()) return readdirSync(path).flatMap((name) => stylesheets(join(path, name)))
   return /\.(vue|css)$/.test(path) && basename(path) !== DEFINITIONS ? [path] : []
 }
 
-const roots = process.argv.slice(2)
 const files = (roots.length ? roots : ['src']).flatMap(stylesheets).sort()
 const problems = files.flatMap((file) => {
   const text = readFileSync(file, 'utf8')
