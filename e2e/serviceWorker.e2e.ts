@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { RETURNING, shot, startJourney, type Journey, type Phone } from './harness'
+import { picturesDone, RETURNING, shot, startJourney, type Journey, type Phone } from './harness'
 import { visible } from './shopper'
 
 // The service worker of the web edition on a phone's browser: a later start takes the app shell from
@@ -69,6 +69,33 @@ describe('the service worker of the web edition', () => {
     await startAgain(phone.page)
     expect(shell.map((r) => r.url)).toContain(`${j.baseUrl}/`)
     expect(shell.filter((r) => !r.fromWorker)).toEqual([])
+    phone.assertNoErrors()
+  })
+
+  it("sends the shop's requests past a worker gone idle, and wakes it for the pictures it keeps", async () => {
+    const phone = await visited()
+    const { page } = phone
+    // The start's last requests through the worker: the pictures on screen, and the app's own
+    // registration of the worker (its client library) once the first screen shows.
+    const registered = page.waitForResponse((res) => res.url().includes('/workbox-window'))
+    await startAgain(page)
+    await registered
+    await picturesDone(page)
+    const cdp = await phone.context.newCDPSession(page)
+    const states: string[] = []
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const v of versions) if (v.status === 'activated') states.push(v.runningStatus)
+    })
+    await cdp.send('ServiceWorker.enable')
+    await cdp.send('ServiceWorker.stopAllWorkers')
+    await expect.poll(() => states.at(-1)).toBe('stopped')
+    states.length = 0
+
+    const fetched = (path: string) => page.evaluate(async (p) => (await fetch(p)).status, path)
+    expect(await fetched('/api/front/util/getSysConfig?paramCode=LOOP_TIME')).toBe(200)
+    expect(states).toEqual([])
+    expect(await fetched('/img/goods/101.svg')).toBe(200)
+    await expect.poll(() => states).toContain('running')
     phone.assertNoErrors()
   })
 
