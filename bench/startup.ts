@@ -14,7 +14,7 @@
 import { execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Response } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { chromiumPath } from '../e2e/harness'
 
@@ -68,22 +68,10 @@ const newContext = () => browser.newContext({ viewport: { width: 375, height: 81
 /** One start of `url` in `context` until `ready` holds, with what it fetched before. */
 async function start(context: BrowserContext, url: string, ready: Ready, before?: (cdp: CDPSession) => Promise<void>): Promise<Start> {
   const page = await context.newPage()
-  const scripts: Promise<number>[] = []
-  let shell = 0
-  let shellFromWorker = 0
+  const shell: Response[] = []
   let done = false
   page.on('response', (res) => {
-    const type = res.request().resourceType()
-    if (done || !SHELL_TYPES.has(type)) return
-    shell++
-    if (res.fromServiceWorker()) shellFromWorker++
-    if (type !== 'script') return
-    scripts.push(
-      res.body().then(
-        (b) => gzipSync(b).length,
-        () => 0,
-      ),
-    )
+    if (!done && SHELL_TYPES.has(res.request().resourceType())) shell.push(res)
   })
   const cdp = await context.newCDPSession(page)
   await before?.(cdp)
@@ -92,9 +80,17 @@ async function start(context: BrowserContext, url: string, ready: Ready, before?
   await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 })
   const ms = await page.evaluate(() => performance.now())
   done = true
-  const sizes = await Promise.all(scripts)
+  // The scripts are read and weighed once the start is over: the shop answers from this process.
+  const scripts = shell.filter((res) => res.request().resourceType() === 'script')
+  const sizes = await Promise.all(scripts.map((res) => res.body().then((b) => gzipSync(b).length)))
   await page.close()
-  return { ms, jsGz: sizes.reduce((a, b) => a + b, 0), jsRequests: sizes.length, shell, shellFromWorker }
+  return {
+    ms,
+    jsGz: sizes.reduce((a, b) => a + b, 0),
+    jsRequests: sizes.length,
+    shell: shell.length,
+    shellFromWorker: shell.filter((res) => res.fromServiceWorker()).length,
+  }
 }
 
 /**

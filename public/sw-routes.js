@@ -7,8 +7,13 @@ const SHOP_PATHS = ['api/', '__dev/', 'pay/', 'download/']
 
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function') return
-  const root = new URL(self.registration.scope).pathname
-  const rules = SHOP_PATHS.map((path) => ({ condition: { urlPattern: new URLPattern({ pathname: `${root}${path}*` }) }, source: 'network' }))
-  // A router the browser refuses leaves the worker as it was; it never fails the install.
-  event.waitUntil(event.addRoutes(rules).catch(() => undefined))
+  // A router the browser refuses leaves these requests going through the worker; it never fails the install.
+  const refused = (e) => console.warn('[service worker] the shop requests keep going through the worker:', e)
+  try {
+    const root = new URL(self.registration.scope).pathname
+    const rules = SHOP_PATHS.map((path) => ({ condition: { urlPattern: new URLPattern({ pathname: `${root}${path}*` }) }, source: 'network' }))
+    event.waitUntil(event.addRoutes(rules).catch(refused))
+  } catch (e) {
+    refused(e)
+  }
 })
