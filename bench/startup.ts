@@ -184,8 +184,8 @@ const median = <T>(xs: T[], by: (x: T) => number): T => [...xs].sort((a, b) => b
 const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
 console.log(`floor (static heading): ${median(floors, (f) => f).toFixed(0)} ms, median of ${RUNS} rounds`)
 for (const [i, { name, goal }] of rows.entries()) {
-  const { x } = median(results[i], (r) => r.x)
-  const s = median(results[i], (r) => r.start.ms).start
+  // The round whose multiple is the median, with its own time.
+  const { x, start: s } = median(results[i], (r) => r.x)
   const verdict = goal === undefined ? 'no goal of its own' : `goal ${goal} x: ${x > goal ? 'OVER' : 'within'}`
   const worker = s.shellFromWorker ? `; shell ${s.shellFromWorker} of ${s.shell} responses from the service worker` : ''
   console.log(
