@@ -6,6 +6,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Flags } from 'lighthouse'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumPath } from '../../e2e/harness'
+import { probeLargest, type LargestPaint } from './largest'
 import { namedColourOf } from './namedColours'
 
 /** Simulated slow 4G and a 4x slower CPU on a mid-range phone: Lighthouse's mobile defaults, named. */
@@ -45,6 +46,10 @@ export interface PageAudit {
   /** Elements that moved, with their share of the shift. */
   shifts: { node: string; score: number }[]
   lcpElement: string
+  /** Performance audits that name savings on the page's figures, with Lighthouse's summary. */
+  slowedBy: string[]
+  /** The largest paint as the browser reported it on a second, throttled opening; null if none. */
+  largest: LargestPaint | null
 }
 
 /** The first-start flags and the session token a page is audited with; values as the app stores them. */
@@ -97,7 +102,7 @@ export async function openAuditBrowser(): Promise<AuditBrowser> {
     }
   }
 
-  async function run(url: string, reportFile?: string): Promise<PageAudit> {
+  async function run(url: string, reportFile?: string): Promise<Omit<PageAudit, 'largest'>> {
     const flags: Flags = { port: chrome.port, logLevel: 'error', output: 'json', disableStorageReset: true, maxWaitForLoad: 45_000 }
     const result = await lighthouse(url, flags, {
       extends: 'lighthouse:default',
@@ -111,7 +116,13 @@ export async function openAuditBrowser(): Promise<AuditBrowser> {
   return {
     async audit(url, store, reportFile) {
       await prepare(url, store)
-      return run(url, reportFile)
+      const audit = await run(url, reportFile)
+      await prepare(url, store)
+      try {
+        return { ...audit, largest: await probeLargest(browser, url) }
+      } catch (e) {
+        return { ...audit, largest: null, problems: [...audit.problems, `the largest paint was not read: ${(e as Error).message.split('\n')[0]}`] }
+      }
     },
     async close() {
       await browser.close().catch(() => undefined)
@@ -156,7 +167,27 @@ const nodeText = (n: unknown) => {
   return `${node.selector ?? ''} ${label}${why ? ` — ${why})` : ''}`.trim()
 }
 
-function summarise(lhr: Lhr): PageAudit {
+/** What Lighthouse says would make the page faster, largest saving first. */
+function slowedBy(lhr: Lhr): string[] {
+  const found: { text: string; saving: number }[] = []
+  for (const ref of lhr.categories.performance?.auditRefs ?? []) {
+    const a = lhr.audits[ref.id]
+    if (!a || ref.weight > 0 || a.score === null || a.score >= 0.9) continue
+    const savings: Record<string, number | undefined> = a.metricSavings ?? {}
+    const saving = (savings.LCP ?? 0) + (savings.FCP ?? 0) + (savings.TBT ?? 0) + 1000 * (savings.CLS ?? 0)
+    if (!saving && a.scoreDisplayMode !== 'metricSavings') continue
+    const named = Object.entries(savings)
+      .filter((e): e is [string, number] => (e[1] ?? 0) > 0)
+      .map(([k, v]) => (k === 'CLS' ? `${k} ${v.toFixed(3)}` : `${k} ${Math.round(v)} ms`))
+    found.push({
+      text: `${a.id}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}${named.length ? ` - saves ${named.join(', ')}` : ''}`,
+      saving,
+    })
+  }
+  return found.sort((x, y) => y.saving - x.saving).map((f) => f.text)
+}
+
+function summarise(lhr: Lhr): Omit<PageAudit, 'largest'> {
   const audit = (id: string) => lhr.audits[id]
   const figure = (id: string) => {
     const a = audit(id)
@@ -198,5 +229,6 @@ function summarise(lhr: Lhr): PageAudit {
     failed,
     shifts: shiftItems.map((i) => ({ node: nodeText(i.node), score: i.score ?? 0 })),
     lcpElement: nodeText(lcpItems[0]?.node),
+    slowedBy: slowedBy(lhr),
   }
 }
