@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Flags } from 'lighthouse'
+import { computeMedianRun, filterToValidRuns } from 'lighthouse/core/lib/median-run.js'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumPath } from '../../e2e/harness'
 import { probeLargest, type LargestPaint } from './largest'
@@ -50,6 +51,13 @@ export interface PageAudit {
   slowedBy: string[]
   /** The largest paint as the browser reported it on a second, throttled opening; null if none. */
   largest: LargestPaint | null
+  /**
+   * Lighthouse's measure of this machine's CPU at the run (higher is faster). The simulated figures
+   * scale the page's observed main-thread work, so a busy machine lowers this and raises the TBT.
+   */
+  benchmarkIndex: number | null
+  /** How many runs the figures are the median of. */
+  runs: number
 }
 
 /** The first-start flags and the session token a page is audited with; values as the app stores them. */
@@ -63,8 +71,12 @@ const flagsOf = () => {
 }
 
 export interface AuditBrowser {
-  /** Audits a page; `reportFile` keeps Lighthouse's whole report (JSON) there. */
-  audit(url: string, store: LocalStore, reportFile?: string): Promise<PageAudit>
+  /**
+   * Audits a page `runs` times, each from a cold start, and keeps the median run (Lighthouse's own
+   * choice: the run nearest the median first paint and time to interactive); `reportFile` keeps
+   * that run's whole report (JSON) there.
+   */
+  audit(url: string, store: LocalStore, runs: number, reportFile?: string): Promise<PageAudit>
   close(): Promise<void>
 }
 
@@ -102,21 +114,27 @@ export async function openAuditBrowser(): Promise<AuditBrowser> {
     }
   }
 
-  async function run(url: string, reportFile?: string): Promise<Omit<PageAudit, 'largest'>> {
+  async function run(url: string): Promise<Lhr> {
     const flags: Flags = { port: chrome.port, logLevel: 'error', output: 'json', disableStorageReset: true, maxWaitForLoad: 45_000 }
     const result = await lighthouse(url, flags, {
       extends: 'lighthouse:default',
       settings: { ...conditions, onlyCategories: [...categories] },
     })
     if (!result) throw new Error('Lighthouse returned no result')
-    if (reportFile) writeFileSync(reportFile, JSON.stringify(result.lhr))
-    return summarise(result.lhr)
+    return result.lhr
   }
 
   return {
-    async audit(url, store, reportFile) {
-      await prepare(url, store)
-      const audit = await run(url, reportFile)
+    async audit(url, store, runs, reportFile) {
+      const lhrs: Lhr[] = []
+      for (let i = 0; i < runs; i++) {
+        await prepare(url, store)
+        lhrs.push(await run(url))
+      }
+      const valid = filterToValidRuns(lhrs)
+      const lhr = valid.length ? computeMedianRun(valid) : lhrs[0]
+      if (reportFile) writeFileSync(reportFile, JSON.stringify(lhr))
+      const audit = { ...summarise(lhr), runs }
       await prepare(url, store)
       try {
         return { ...audit, largest: await probeLargest(browser, url) }
@@ -187,7 +205,7 @@ function slowedBy(lhr: Lhr): string[] {
   return found.sort((x, y) => y.saving - x.saving).map((f) => f.text)
 }
 
-function summarise(lhr: Lhr): Omit<PageAudit, 'largest'> {
+function summarise(lhr: Lhr): Omit<PageAudit, 'largest' | 'runs'> {
   const audit = (id: string) => lhr.audits[id]
   const figure = (id: string) => {
     const a = audit(id)
@@ -230,5 +248,6 @@ function summarise(lhr: Lhr): Omit<PageAudit, 'largest'> {
     shifts: shiftItems.map((i) => ({ node: nodeText(i.node), score: i.score ?? 0 })),
     lcpElement: nodeText(lcpItems[0]?.node),
     slowedBy: slowedBy(lhr),
+    benchmarkIndex: lhr.environment.benchmarkIndex ?? null,
   }
 }

@@ -6,6 +6,7 @@ import type { LocalStore, PageAudit } from './lighthouse'
 export interface Job {
   url: string
   store: LocalStore
+  runs: number
   reportFile?: string
 }
 export type JobResult = { ready: true } | { audit: PageAudit } | { error: string }

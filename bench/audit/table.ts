@@ -72,3 +72,14 @@ export function formatFindings(rows: Row[]): string {
   }
   return out.length ? out.join('\n') : 'Nothing held a score down.'
 }
+
+/**
+ * Lighthouse's CPU index over the run: the simulated figures scale the page's observed main-thread
+ * work, so on a busy machine (a low index) the blocking time and the performance scores suffer.
+ */
+export function cpuNote(rows: Row[]): string {
+  const idx = rows.flatMap((r) => (r.status === 'audited' && r.audit.benchmarkIndex ? [r.audit.benchmarkIndex] : [])).sort((a, b) => a - b)
+  if (!idx.length) return 'No CPU index was reported.'
+  const runs = rows.find((r) => r.status === 'audited')?.audit.runs ?? 1
+  return `CPU index (Lighthouse's benchmark) ${Math.round(idx[0])} to ${Math.round(idx.at(-1)!)}, median ${Math.round(idx[idx.length >> 1])}; figures are the median of ${runs} run(s) per page.`
+}
