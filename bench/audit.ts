@@ -32,8 +32,8 @@ const { values } = parseArgs({
 })
 /** One page rarely takes more than 20 s; one that hangs is given up so the whole run stays bounded. */
 const PAGE_TIMEOUT_MS = 90_000
-/** The whole run stops auditing after this, and lists what it did not reach. */
-const RUN_BUDGET_MS = 18 * 60_000
+/** The whole run stops auditing after this (per run of each page), and lists what it did not reach. */
+const RUN_BUDGET_MS_PER_RUN = 18 * 60_000
 
 const all = planPages()
 const wanted = values.pages
@@ -73,7 +73,7 @@ try {
       let worker = await startWorker()
       try {
         for (let page = queue.shift(); page; page = queue.shift()) {
-          if (Date.now() - started > RUN_BUDGET_MS) break
+          if (Date.now() - started > runs * RUN_BUDGET_MS_PER_RUN) break
           await auditOne(worker, page)
           // A timed-out audit may leave its browser in any state: the next page gets a fresh one.
           if (rows.get(page.path)?.status === 'failed') {
