@@ -34,12 +34,13 @@ export function formatTable(rows: Row[]): string {
 /** The goal every page is held to: performance 95 or more, LCP at most 2.5 s, CLS at most 0.1. */
 export const GOAL = { performance: 0.95, lcpMs: 2500, cls: 0.1 }
 
-/** The figures of a page that miss the goal, in words; empty when it meets it. */
+/** The figures of a page that miss the goal, in words, judged as the table shows them; empty when it meets it. */
 export function missesGoal(a: PageAudit): string[] {
   const misses: string[] = []
-  if ((a.scores.performance ?? 0) < GOAL.performance - 0.005) misses.push(`performance ${score(a.scores.performance)}`)
-  if (a.lcp === null || a.lcp > GOAL.lcpMs + 49) misses.push(`LCP ${seconds(a.lcp)}`)
-  if (a.cls === null || a.cls > GOAL.cls) misses.push(`CLS ${shift(a.cls)}`)
+  const perf = a.scores.performance
+  if (perf === null || Math.round(perf * 100) < GOAL.performance * 100) misses.push(`performance ${score(perf)}`)
+  if (a.lcp === null || Number((a.lcp / 1000).toFixed(1)) > GOAL.lcpMs / 1000) misses.push(`LCP ${seconds(a.lcp)}`)
+  if (a.cls === null || Number(a.cls.toFixed(3)) > GOAL.cls) misses.push(`CLS ${shift(a.cls)}`)
   return misses
 }
 
