@@ -35,6 +35,10 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
+          // Views import Vant's controls from its ES build, some hundred files that Node reads and
+          // links again in every test file; its CommonJS build is the same library in one file, and
+          // the one a test that imports "vant" itself gets.
+          resolve: { alias: [{ find: /^vant\/es$/, replacement: 'vant' }] },
           test: {
             ...shared,
             name: 'client',
