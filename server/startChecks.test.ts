@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => rmSync(sound, { recursive: true, force: true }))
 
 /** A copy of that state file and its pictures, in a folder of its own. */
-async function savedShop(): Promise<string> {
+function savedShop(): string {
   const dir = mkdtempSync(join(tmpdir(), 'torvane-checks-'))
   dirs.push(dir)
   cpSync(sound, dir, { recursive: true })
@@ -43,7 +43,7 @@ function edit(file: string, change: (state: any) => void) {
 
 describe('the start', () => {
   it('serves a sound state file', async () => {
-    const s = await start(await savedShop())
+    const s = await start(savedShop())
     await s.app.close()
   })
 
@@ -59,7 +59,7 @@ describe('the start', () => {
       /do not add up to their after-balances/,
     ],
   ])('refuses %s and names the book', async (_what, change, reason) => {
-    const file = await savedShop()
+    const file = savedShop()
     edit(file, change)
     await expect(start(file)).rejects.toThrow(reason)
     await expect(start(file)).rejects.toThrow(/does not balance: .*book \d+ \(currency \d\) of customer \d+/)
@@ -69,7 +69,7 @@ describe('the start', () => {
     ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>')],
     ['a JPEG under a PNG name', Buffer.from('ffd8ffe000104a464946', 'hex')],
   ])('refuses %s stored as a picture, and names it', async (_what, bytes) => {
-    const file = await savedShop()
+    const file = savedShop()
     const dir = picturesDirOf(file)
     const [name] = readdirSync(dir)
     writeFileSync(join(dir, name), bytes)
