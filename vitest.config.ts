@@ -1,4 +1,5 @@
 import { readFileSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
@@ -18,13 +19,14 @@ const shared = {
 }
 
 // The shop's test files share their workers: Fastify, the areas and the compiled route validators
-// are loaded once per worker rather than once per file, and every file starts its own servers. A
-// file that replaces a module (vi.mock) runs in a worker of its own, where the replacement is seen
-// by every import and by no other file.
-const serverTests = readdirSync('server', { recursive: true, encoding: 'utf8' })
-  .filter((f) => f.endsWith('.test.ts'))
+// are loaded once per worker rather than once per file, and every file starts its own servers (the
+// server modules' own state, such as the hash cost, is set by each server built). A file that
+// replaces a module (vi.mock) runs in a worker of its own, where the replacement is seen by every
+// import and by no other file.
+const serverDir = fileURLToPath(new URL('./server/', import.meta.url))
+const replacesModules = readdirSync(serverDir, { recursive: true, encoding: 'utf8' })
+  .filter((f) => f.endsWith('.test.ts') && /\bvi\.(mock|doMock)\(/.test(readFileSync(serverDir + f, 'utf8')))
   .map((f) => `server/${f}`)
-const replacesModules = serverTests.filter((f) => /\bvi\.(mock|doMock)\(/.test(readFileSync(f, 'utf8')))
 // The shop shares the client's API catalogue, types and cipher, imported through "@/".
 const serverProject = { resolve: { alias: viteConfig.resolve?.alias } }
 
