@@ -99,9 +99,8 @@ export const paging = () => ({ page: int('页码', 1, 100_000, 1), limit: int('�
 /** An object of exactly these fields: undeclared fields are dropped before the handler sees them. */
 export const fields = <P extends TProperties>(props: P): TObject<P> => Type.Object(props, { additionalProperties: false })
 
-const NO_FIELDS = fields({})
-/** No fields at all (one object: compiled validators are kept per schema object). */
-export const none = () => NO_FIELDS
+/** No fields at all. */
+export const none = () => fields({})
 
 // ——— Route schemas ———
 
