@@ -43,6 +43,28 @@ async function hold(page: Page, url: RegExp): Promise<() => void> {
 }
 
 describe('the home tab, block by block', () => {
+  it('opened by its link, it asks the shop for each of its reads once', async () => {
+    const phone = await j.phone()
+    await phone.context.addInitScript(RETURNING)
+    const asked: string[] = []
+    phone.page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/api/')) asked.push(url.pathname.replace('/api/front/', '') + url.search)
+    })
+    await phone.open('#/pages/index/index')
+    await phone.page.locator(`${HOME} .commodity-card`).first().waitFor()
+    await phone.page.locator(`${HOME} .home__ticker-swipe`).waitFor()
+    const home = asked.filter((a) => !a.startsWith('util/getSysConfig')).sort()
+    expect(home).toEqual([
+      'commodity/getCommodityList?commodityType=0&categoryId=1&page=1&limit=10',
+      'commodityCategory/commodityCategorys',
+      'news/newsList?newsCatalog=',
+      'notice/noticeList?limit=2&page=1',
+      'notice/noticeList?limit=20&page=1&msgType=1',
+    ])
+    phone.assertNoErrors()
+  })
+
   it.each([
     ['the banners and tiles', NEWS, '.home__carousel', '.home__banners .van-swipe-item img'],
     ['the notices', NOTICES, '.home__notices', '.home__notice-date'],

@@ -10,6 +10,7 @@ import { failMessage } from '@/utils/helper'
 import { Lifetime, type Cancel } from '@/utils/lifetime'
 import { FirstData, reasonOf } from '@/utils/firstData'
 import { isSessionGone } from '@/utils/request/session'
+import { heldOrGet } from '@/utils/request/early'
 import { appContext, scopedContext } from './pageScope'
 
 export type ReadOutcome<T> = { ok: true; data: T | undefined } | { ok: false; failure: unknown }
@@ -110,7 +111,8 @@ export abstract class Page<S extends object> {
    * the `data` (undefined for none), or the failure value.
    */
   protected fetchReply<K extends ApiKey>(url: ApiUrl<K>, params?: Params<K>): Promise<ReadOutcome<Reply<K>>> {
-    return this.ctx.http.get(url, params).then(
+    // A reply the app sent ahead for this very read (at start, for the first page) is taken once.
+    return heldOrGet(this.ctx.http, url, params).then(
       (res) => ({ ok: true as const, data: res?.data ?? undefined }),
       (failure: unknown) => ({ ok: false as const, failure }),
     )

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import Index from './index'
+import { sendHomeReads } from './earlyReads'
 import View from './index.vue'
 
 const msg = (msgId: number, subType: number, readFlag = 0) => ({
@@ -101,6 +102,24 @@ describe('home tab: load and show', () => {
     expect([t.page.state.noticeTitleList, waiting()]).toEqual([['A'], []])
     t.page.onShow()
     expect(waiting()).toEqual([])
+  })
+
+  it('opened at start, it takes the reads the start sent ahead and asks the shop for none again', async () => {
+    const t = setup()
+    t.fake.server.ok('newsList', [{ newsId: 2, newsCatalog: 'index_banner' }])
+    t.fake.server.ok('commoditys', { records: goods(1, 3), total: 3 })
+    sendHomeReads(t.ctx)
+    await t.fake.flush()
+    const asked = () => (['newsList', 'getNoticeList', 'commodityCategorys', 'commoditys'] as const).map((k) => t.fake.server.callsTo(k).length)
+    expect(asked()).toEqual([1, 2, 1, 1])
+    expect(t.fake.server.callsTo('commoditys')[0].params).toEqual({ commodityType: 0, categoryId: 1, page: 1, limit: 10 })
+    await open(t)
+    expect(asked()).toEqual([1, 2, 1, 1])
+    expect([t.page.state.bannerList.length, t.page.state.categoryList[0].list.length]).toEqual([1, 3])
+    // Later reads go to the shop.
+    t.page.onShow()
+    await t.fake.flush()
+    expect(asked()).toEqual([1, 3, 1, 1])
   })
 
   it.each([

@@ -4,7 +4,9 @@ import type { CategoryRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/ap
 import { categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'
 import { pageUrl } from '@/utils/pageUrl'
 import { hideUnreadDot, showUnreadDot } from '@/utils/unreadDot'
+import { heldOrGet } from '@/utils/request/early'
 import { firstResultMessage, recordsOf, shortenNotice, splitNews, type ResultPopup } from './homeRecords'
+import { NEWS_QUERY, NOTICES_QUERY, TICKER_QUERY } from './earlyReads'
 
 export interface IndexState {
   bannerList: NewsRecord[]
@@ -103,7 +105,7 @@ export default class Index extends Page<IndexState> {
 
   async getNewsList() {
     // A reply of another shape is left out like a damaged record: the blocks stay empty.
-    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: '' }, { block: 'news' })
+    const data = await this.fetchData(this.ctx.api.newsList, NEWS_QUERY, { block: 'news' })
     if (!Array.isArray(data)) return
     const { banners, menus } = splitNews(data.filter((r) => r !== null && typeof r === 'object'))
     this.state.bannerList = banners
@@ -111,14 +113,14 @@ export default class Index extends Page<IndexState> {
   }
 
   async getNoticeListSwiper() {
-    const data = await this.fetchData(this.ctx.api.getNoticeList, { limit: 2, page: 1 }, { block: 'notices' })
+    const data = await this.fetchData(this.ctx.api.getNoticeList, NOTICES_QUERY, { block: 'notices' })
     if (data === undefined) return
     const records = recordsOf<NoticeRecord>(data)
     if (records) this.state.noticeList = records.map(shortenNotice)
   }
 
   async getNoticeList() {
-    const data = await this.fetchData(this.ctx.api.getNoticeList, { limit: 20, page: 1, msgType: 1 }, { block: 'ticker' })
+    const data = await this.fetchData(this.ctx.api.getNoticeList, TICKER_QUERY, { block: 'ticker' })
     if (data === undefined) return
     const records = recordsOf<NoticeRecord>(data)
     if (records) this.state.noticeTitleList = records.map((r) => String(r.noticeTitle ?? ''))
@@ -183,7 +185,8 @@ export default class Index extends Page<IndexState> {
     if (data === undefined) return
     if (!Array.isArray(data)) return this.readFailed(undefined, { block: 'categories' })
     const records: CategoryRecord[] = data
-    const categories = categoryTabs(records, (params) => this.ctx.http.get(this.ctx.api.commoditys, params))
+    // The first category's first page may have been sent ahead at start (earlyReads.ts).
+    const categories = categoryTabs(records, (params) => heldOrGet(this.ctx.http, this.ctx.api.commoditys, params))
     this.categories = categories
     this.state.tabCurrentIndex = Math.min(Number(this.state.tabCurrentIndex) || 0, Math.max(categories.tabs.length - 1, 0))
     categories.tabCurrentIndex = this.state.tabCurrentIndex
