@@ -16,7 +16,7 @@ import type { AppContext } from './context'
 import { CTX_KEY } from '@/utils/context'
 import { firstVisit } from './firstVisit'
 import { getSysConfig, launch } from './launch'
-import { loadPage } from './pageModules'
+import { fetchPageTable, loadPage } from './pageModules'
 import { appIdentity, entryPage, homePage, stackRegistry } from './pages'
 
 /** Where a failure inside the app goes: refused navigation warns, a faulty screen is an error. */
@@ -123,5 +123,7 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     if (first !== '/' + entryPage) await stack.reLaunch('/' + entryPage).catch((e2) => report(e2, 'start'))
   })
   adapter.attach()
+  // The other pages' loaders arrive while the customer looks at the first screen, before a first tap.
+  adapter.afterFirstScreen(() => void fetchPageTable().catch((e) => console.warn('[page table] fetched again on the next page', e)))
   return appCtx
 }
