@@ -4,6 +4,7 @@ import type { PageClass } from '@/pages/page'
 import { NavError } from '@/platform/nav/plan'
 import { findPage } from './pages'
 import { startControllers, startViews } from './startPages'
+import { lazyOnce } from '@/utils/lazyOnce'
 
 type Loader<T> = () => Promise<{ default: T }>
 
@@ -69,14 +70,8 @@ export function createPageLoader(tables: ModuleTables, status: PageCodeState = p
   }
 }
 
-/** Every page's loaders; a failed fetch is asked for again on the next call. */
-let pageTable: Promise<ModuleTables> | undefined
-export function fetchPageTable(): Promise<ModuleTables> {
-  pageTable ??= import('./pageTable').catch((e: unknown) => {
-    pageTable = undefined
-    throw e
-  })
-  return pageTable
-}
+/** The entry page's and the tabs' loaders, in the entry. */
+export const startTables: ModuleTables = { controllers: startControllers, views: startViews }
 
-export const loadPage = createPageLoader({ controllers: startControllers, views: startViews }, pageCode, fetchPageTable)
+/** Every page's loaders. */
+export const fetchPageTable = lazyOnce<ModuleTables>(() => import('./pageTable'))
