@@ -149,6 +149,8 @@ describe('page host', () => {
     await t.stack.reLaunch('/pages/index/index')
     await t.stack.navigateTo('/pages/product/list')
     await t.settle()
+    // The indicator's code comes with the first page that allows the gesture.
+    await vi.waitFor(() => expect(wrapper!.find('section[data-route="pages/product/list"] .tv-page__pull').exists()).toBe(true))
     const touch = (el: Element, type: string, y?: number) => {
       const ev = new Event(type)
       Object.defineProperty(ev, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
