@@ -92,8 +92,11 @@ export function startRoadChunks(id: string, meta: ManualChunkMeta): string | und
   const { modules, controls } = (cached ??= plan(meta))
   if (modules.has(id)) return modules.get(id)
   if (VANT_BASE.test(id)) return VANT_BASE_CHUNK
+  // A control that no template names (a badge, a button inside another control) gets a chunk of its
+  // own as well: left to rollup, it lands in the chunk of whichever control came first and ties
+  // that one to every other control that uses it.
   const control = VANT.exec(id)?.[1]
-  return control ? controls.get(control) : undefined
+  return control ? (controls.get(control) ?? `vant-${control}`) : undefined
 }
 
 /**
