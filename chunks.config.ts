@@ -83,6 +83,19 @@ function plan(meta: ManualChunkMeta): Plan {
     const control = VANT_STYLE.exec(id)?.[1]
     if (control && !controls.has(control)) controls.set(control, `vant-${control}`)
   }
+  // A control that no template names and that builds on one that is named (the picker group on the
+  // picker) travels with it: apart, each chunk would wait on the other while it starts. The others
+  // (badge, icon, button ...) get chunks of their own.
+  const unnamed = new Map<string, string>()
+  for (const id of ids) {
+    const control = VANT.exec(id)?.[1]
+    if (!control || controls.has(control) || VANT_BASE.test(id)) continue
+    for (const dep of meta.getModuleInfo(id)?.importedIds ?? []) {
+      const named = VANT.exec(dep)?.[1]
+      if (named && controls.has(named) && !unnamed.has(control)) unnamed.set(control, controls.get(named)!)
+    }
+  }
+  for (const [control, chunk] of unnamed) controls.set(control, chunk)
   return { modules, controls }
 }
 
@@ -93,8 +106,8 @@ export function startRoadChunks(id: string, meta: ManualChunkMeta): string | und
   if (modules.has(id)) return modules.get(id)
   if (VANT_BASE.test(id)) return VANT_BASE_CHUNK
   // A control that no template names (a badge, a button inside another control) gets a chunk of its
-  // own as well: left to rollup, it lands in the chunk of whichever control came first and ties
-  // that one to every other control that uses it.
+  // own too: left to rollup, it lands in the chunk of whichever control came first and ties that
+  // one to every other control that uses it.
   const control = VANT.exec(id)?.[1]
   return control ? (controls.get(control) ?? `vant-${control}`) : undefined
 }
