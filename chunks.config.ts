@@ -16,7 +16,8 @@ const ENTRY = /\/src\/main\.ts$/
 const BARREL = /\/node_modules\/vant\/es\/index\.mjs$/
 const VANT = /\/node_modules\/vant\/es\/([a-z-]+)\//
 const VANT_STYLE = /\/node_modules\/vant\/es\/([a-z-]+)\/style\/index\.mjs$/
-// What every control builds on.
+// What the controls build on: the part the tabs' controls use travels with them, the rest apart.
+const VANT_BASE_CHUNK = 'vant-base'
 const VANT_BASE = /\/node_modules\/(vant\/es\/(utils|composables|locale|style|lazyload)\/|@vant\/use\/)/
 
 /** Modules reached from `roots` by static (and, if asked, dynamic) imports, not through Vant's index. */
@@ -48,16 +49,23 @@ function plan(meta: ManualChunkMeta): Plan {
   )
   const owners = new Map<string, Set<string>>()
   const own = (key: string, chunk: string) => owners.set(key, (owners.get(key) ?? new Set()).add(chunk))
+  const tabControls = new Set<string>()
   for (const [chunk, page] of TABS) {
     for (const id of reached(
       ids.filter((i) => page.test(i)),
       meta.getModuleInfo,
     )) {
       const control = VANT_STYLE.exec(id)?.[1]
-      if (control) own('vant:' + control, chunk)
+      if (control) {
+        own('vant:' + control, chunk)
+        tabControls.add(id.replace(/\/style\/index\.mjs$/, '/index.mjs'))
+      } else if (VANT_BASE.test(id)) own(id, SHARED)
       else if (!entry.has(id) && !VANT.test(id)) own(id, chunk)
     }
   }
+  // The tabs reach their controls through Vant's index: what those controls build on is found from
+  // each control's own index.
+  for (const id of reached([...tabControls], meta.getModuleInfo)) if (VANT_BASE.test(id)) own(id, SHARED)
   const chunkOf = (set: Set<string>) => (set.size === 1 ? [...set][0] : SHARED)
   const modules = new Map<string, string>()
   const controls = new Map<string, string>()
@@ -75,6 +83,19 @@ function plan(meta: ManualChunkMeta): Plan {
     const control = VANT_STYLE.exec(id)?.[1]
     if (control && !controls.has(control)) controls.set(control, `vant-${control}`)
   }
+  // A control that no template names and that builds on one that is named (the picker group on the
+  // picker) travels with it: apart, each chunk would wait on the other while it starts. The others
+  // (badge, icon, button ...) get chunks of their own.
+  const unnamed = new Map<string, string>()
+  for (const id of ids) {
+    const control = VANT.exec(id)?.[1]
+    if (!control || controls.has(control) || VANT_BASE.test(id)) continue
+    for (const dep of meta.getModuleInfo(id)?.importedIds ?? []) {
+      const named = VANT.exec(dep)?.[1]
+      if (named && controls.has(named) && !unnamed.has(control)) unnamed.set(control, controls.get(named)!)
+    }
+  }
+  for (const [control, chunk] of unnamed) controls.set(control, chunk)
   return { modules, controls }
 }
 
@@ -83,9 +104,12 @@ let cached: Plan | undefined
 export function startRoadChunks(id: string, meta: ManualChunkMeta): string | undefined {
   const { modules, controls } = (cached ??= plan(meta))
   if (modules.has(id)) return modules.get(id)
-  if (VANT_BASE.test(id)) return SHARED
+  if (VANT_BASE.test(id)) return VANT_BASE_CHUNK
+  // A control that no template names (a badge, a button inside another control) gets a chunk of its
+  // own too: left to rollup, it lands in the chunk of whichever control came first and ties that
+  // one to every other control that uses it.
   const control = VANT.exec(id)?.[1]
-  return control ? controls.get(control) : undefined
+  return control ? (controls.get(control) ?? `vant-${control}`) : undefined
 }
 
 /**

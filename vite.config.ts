@@ -26,8 +26,9 @@ export default defineConfig({
     preloadStartRoad(),
     precompress(),
   ],
-  // Every component here and in Vant is written with setup(): the Options API can stay out of the bundle.
-  define: { __VUE_OPTIONS_API__: false },
+  // Every component here and in Vant is written with setup(): the Options API can stay out of the
+  // bundle, and so can the devtools hooks and the hydration mismatch reports (no server rendering).
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest lets bench/ tell what the first screen loads.
   // No preload lists for the page chunks: the list of every page's dependencies would sit in the
@@ -35,6 +36,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // Terser's second pass leaves the start road some 4% smaller than esbuild's minifier.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
     manifest: true,
     chunkSizeWarningLimit: 400,
     modulePreload: false,

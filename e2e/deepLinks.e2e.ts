@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '@/app/pages'
-import { builtRoutes } from '@/app/pageModules'
+import { builtRoutes } from '@/app/pageTable'
 import type { ApiKey } from '@/api/catalogue'
 import { endpointPath } from '../server/app'
 import { accessFindings } from './axe'

@@ -31,6 +31,7 @@ import { appIdentity, stackRegistry } from '@/app/pages'
 import type { CanvasItem, SystemInfo, ToastOptions, VendorFeature } from '@/platform/types'
 import { createStore } from '@/store'
 import { createApi } from '@/utils/api'
+import * as catalogue from '@/api/catalogue'
 import { createBoundHelper } from '@/utils/helper'
 import { oneModalPerText } from '@/utils/modals'
 import { createHttpClient } from '@/utils/request'
@@ -61,7 +62,7 @@ export interface TestContextOptions {
 
 export function createTestContext(opts: TestContextOptions = {}) {
   const config: AppConfig = { ...defaultConfig, baseAddress: 'http://shop.test/', ...opts.config }
-  const api = createApi(config.baseAddress)
+  const api = createApi(config.baseAddress, catalogue)
   const server = fakeServer(api)
   const storage = memoryStorage()
   const nav = fakeNav()

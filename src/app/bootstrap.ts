@@ -7,7 +7,8 @@ import { createAdapter, type UpdateSource } from '@/platform/adapter'
 import { createUiLayer, PageDom } from '@/platform/ui/layer'
 import type { Nav } from '@/platform/types'
 import { createHttpClient } from '@/utils/request'
-import { createApi } from '@/utils/api'
+import { completeApi, createApi } from '@/utils/api'
+import { lazyOnce } from '@/utils/lazyOnce'
 import { createStore } from '@/store'
 import { createBoundHelper } from '@/utils/helper'
 import { oneModalPerText } from '@/utils/modals'
@@ -16,8 +17,10 @@ import type { AppContext } from './context'
 import { CTX_KEY } from '@/utils/context'
 import { firstVisit } from './firstVisit'
 import { getSysConfig, launch } from './launch'
-import { loadPage } from './pageModules'
+import { createPageLoader, fetchPageTable, pageCode, startTables } from './pageModules'
 import { appIdentity, entryPage, homePage, stackRegistry } from './pages'
+import { parseUrl } from '@/platform/nav/url'
+import { sendHomeReads } from '@/pages/index/earlyReads'
 
 /** Where a failure inside the app goes: refused navigation warns, a faulty screen is an error. */
 function report(error: unknown, where: string) {
@@ -81,6 +84,10 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
   // Every caller gets the modal that opens once for the same text (utils/modals.ts).
   const platform = { ...adapter.services, nav, ui: oneModalPerText(adapter.services.ui) }
   const api = createApi(resolveBaseAddress(config, window.location.origin))
+  // Any page beyond the start road needs its loader and the whole endpoint catalogue.
+  const catalogue = lazyOnce(async () => completeApi(api, await import('@/api/catalogue')))
+  const otherPages = lazyOnce(async () => (await Promise.all([fetchPageTable(), catalogue()]))[0])
+  const loadPage = createPageLoader(startTables, pageCode, otherPages)
   // The client and the store need each other: each reads the other lazily.
   let store: AppContext['store'] | undefined
   const http = createHttpClient({ ui: platform.ui, storage: platform.storage, nav: platform.nav, store: () => store! })
@@ -118,10 +125,14 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
   })
   // The launch sequence fills the store before the first page loads.
   void launch(appCtx)
+  // Opened on the home tab, its reads need not wait for its code: they leave with the launch's.
+  if (parseUrl(first).route === homePage) sendHomeReads(appCtx)
   await stack.reLaunch(first).catch(async (e) => {
     report(e, 'start')
     if (first !== '/' + entryPage) await stack.reLaunch('/' + entryPage).catch((e2) => report(e2, 'start'))
   })
   adapter.attach()
+  // The other pages' code arrives while the customer looks at the first screen, before a first tap.
+  adapter.afterFirstScreen(() => void otherPages().catch((e) => console.warn('[page table] fetched again on the next page', e)))
   return appCtx
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createPageLoader, type PageCodeState } from './pageModules'
+import { startControllers, startViews } from './startPages'
 import { entryPage, findPage, homePage, pages, stackRegistry, tabBar } from './pages'
 
 describe('page registry', () => {
@@ -101,6 +102,39 @@ describe('page code that does not arrive', () => {
     await vi.waitFor(() => expect(status.failed).not.toBeNull())
     status.failed!.cancel()
     await expect(loading).rejects.toMatchObject({ name: 'NavError', code: 'PAGE_MISSING' })
+    expect(status).toEqual({ loading: null, failed: null })
+  })
+})
+
+describe('the start pages and the page table', () => {
+  class Controller {}
+  const View = { name: 'View' }
+  const set = {
+    controllers: { '../pages/user/set/set.ts': async () => ({ default: Controller as never }) },
+    views: { '../pages/user/set/set.vue': async () => ({ default: View }) },
+  }
+
+  it('names the entry page and every tab page, so that no start waits for the page table', () => {
+    const routes = (table: Record<string, unknown>, ext: string) => Object.keys(table).map((k) => k.replace(/^\.\.\//, '').replace(ext, ''))
+    const starts = [entryPage, ...tabBar.list.map((t) => t.pagePath)].sort()
+    expect(routes(startControllers, '.ts').sort()).toEqual(starts)
+    expect(routes(startViews, '.vue').sort()).toEqual(starts)
+  })
+
+  it('fetches the table only for a page outside the start tables, and again after a failed fetch', async () => {
+    const status: PageCodeState = reactive({ loading: null, failed: null })
+    let fetches = 0
+    const more = vi.fn(async () => {
+      if (fetches++ === 0) throw new TypeError('Failed to fetch dynamically imported module')
+      return set
+    })
+    const load = createPageLoader({ controllers: {}, views: {} }, status, more)
+    const loading = load('pages/user/set/set')
+    await vi.waitFor(() => expect(status.failed?.route).toBe('pages/user/set/set'))
+    status.failed!.retry()
+    await expect(loading).resolves.toEqual({ Controller, view: View })
+    expect(more).toHaveBeenCalledTimes(2)
+    await expect(load('pages/user/help/help')).rejects.toMatchObject({ name: 'NavError', code: 'PAGE_MISSING' })
     expect(status).toEqual({ loading: null, failed: null })
   })
 })

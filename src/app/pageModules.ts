@@ -3,11 +3,10 @@ import { reactive, type Component } from 'vue'
 import type { PageClass } from '@/pages/page'
 import { NavError } from '@/platform/nav/plan'
 import { findPage } from './pages'
+import { startControllers, startViews } from './startPages'
+import { lazyOnce } from '@/utils/lazyOnce'
 
 type Loader<T> = () => Promise<{ default: T }>
-
-const controllers = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/page.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export interface PageModule {
   Controller: PageClass
@@ -30,24 +29,32 @@ export interface PageCodeState {
 export const pageCode: PageCodeState = reactive({ loading: null, failed: null })
 
 /**
- * Looks a route up in glob tables keyed like "../pages/group/group.ts". When its code does not
- * arrive (no network, a new build replaced the chunk) the navigation waits for the customer's
- * answer in `status`: a retry fetches again, a cancel fails the navigation.
+ * Looks a route up in glob tables keyed like "../pages/group/group.ts": first in `tables`, then in
+ * the ones `more` fetches (once they are needed). When code does not arrive (no network, a new build
+ * replaced the chunk) the navigation waits for the customer's answer in `status`: a retry fetches
+ * again, a cancel fails the navigation.
  */
-export function createPageLoader(tables: ModuleTables, status: PageCodeState = pageCode) {
+export function createPageLoader(tables: ModuleTables, status: PageCodeState = pageCode, more?: () => Promise<ModuleTables>) {
+  const has = (t: ModuleTables, base: string) => !!(t.controllers[base + '.ts'] && t.views[base + '.vue'])
   return async function loadPage(route: string): Promise<PageModule> {
     if (!findPage(route)) throw new NavError('UNKNOWN_ROUTE', route, `No page is registered at "${route}"`)
     const base = '../' + route
-    const c: Loader<PageClass> | undefined = tables.controllers[base + '.ts']
-    const v: Loader<Component> | undefined = tables.views[base + '.vue']
-    if (!c || !v) throw new NavError('PAGE_MISSING', route, `The page "${route}" is registered but has no ${c ? 'view' : 'controller'}`)
     for (;;) {
+      let table: ModuleTables
       let modules: [{ default: PageClass }, { default: Component }]
       status.loading = route
       try {
+        table = has(tables, base) || !more ? tables : await more()
+        const c: Loader<PageClass> | undefined = table.controllers[base + '.ts']
+        const v: Loader<Component> | undefined = table.views[base + '.vue']
+        if (!c || !v) {
+          status.loading = null
+          throw new NavError('PAGE_MISSING', route, `The page "${route}" is registered but has no ${c ? 'view' : 'controller'}`)
+        }
         modules = await Promise.all([c(), v()])
       } catch (e) {
         status.loading = null
+        if (e instanceof NavError) throw e
         const again = await new Promise<boolean>((answer) => {
           status.failed = { route, retry: () => answer(true), cancel: () => answer(false) }
         })
@@ -63,11 +70,8 @@ export function createPageLoader(tables: ModuleTables, status: PageCodeState = p
   }
 }
 
-export const loadPage = createPageLoader({ controllers, views })
+/** The entry page's and the tabs' loaders, in the entry. */
+export const startTables: ModuleTables = { controllers: startControllers, views: startViews }
 
-/** Routes whose controller and view both exist in this build. */
-export function builtRoutes(): string[] {
-  return Object.keys(controllers)
-    .map((k) => k.replace(/^\.\.\//, '').replace(/\.ts$/, ''))
-    .filter((r) => views['../' + r + '.vue'] && findPage(r))
-}
+/** Every page's loaders. */
+export const fetchPageTable = lazyOnce<ModuleTables>(() => import('./pageTable'))

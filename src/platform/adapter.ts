@@ -35,6 +35,8 @@ export interface PlatformAdapter {
   firstUrl(entryPage: string): string
   /** Once the first page is open: the system back action and the app's hide and show drive the stack. */
   attach(): void
+  /** Runs `work` once the first screen shows its data and the app is idle: what a start need not wait for. */
+  afterFirstScreen(work: () => void): void
 }
 
 /** "native" inside a package (Capacitor's bridge is there before any script runs), else "web". */

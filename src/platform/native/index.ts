@@ -1,7 +1,7 @@
 // The adapter of the Android and iOS packages: the hardware back button, app state, exit, status bar,
 // splash, Preferences and the vendor plugin, over the official Capacitor plugins.
 import type { AdapterDeps, PlatformAdapter } from '../adapter'
-import { createCanvas } from '../ui/canvas'
+import { createLazyCanvas } from '../ui/lazyCanvas'
 import { createUi } from '../ui/ui'
 import { vendorServices, type VendorPlugin } from '../vendor'
 import type { VendorFeature } from '../types'
@@ -89,11 +89,13 @@ export async function createNativeAdapter(plugins: NativePlugins, deps: AdapterD
       ui,
       device,
       ...vendorServices(APP_REFUSALS, plugins.vendor, features),
-      canvas: createCanvas(win.document),
+      canvas: createLazyCanvas(win.document),
       updater: createNativeUpdater({ ui, device, updates, platform: plugins.platform, versionCode: Number(info.build) || 0 }),
     },
     // The packages always start on the entry page.
     firstUrl: (entryPage) => '/' + entryPage,
+    // The package's files are on the phone: what waits only has to wait for the first page.
+    afterFirstScreen: (work) => void shown.then(() => setTimeout(work)),
     attach() {
       firstPageShown()
       const listen = (what: string, p: Promise<unknown>) => void p.catch((e) => warn(`${what}: ${String(e)}`))

@@ -2,6 +2,9 @@ import type { Device, SystemInfo } from '../types'
 import type { PageDom } from '../ui/layer'
 import { createDomDevice, isOutsideAddress } from '../ui/domDevice'
 
+// Saving pictures and the caches' figures are a settings or poster tap away: their code comes then.
+const files = () => import('./files')
+
 export interface WebDeviceDeps {
   dom: PageDom
   topId(): number | undefined
@@ -18,50 +21,6 @@ export function platformOf(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'android'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
   return 'web'
-}
-
-/** The service worker's copy of the app itself is not cache to clear: without it no offline start. */
-const isAppShell = (name: string) => name.startsWith('workbox-precache')
-
-/** The caches the app filled (Cache Storage, the app shell aside): the sum of the stored bodies, in bytes. */
-async function cacheBytes(win: Window): Promise<number> {
-  if (!('caches' in win)) return 0
-  let total = 0
-  for (const name of (await win.caches.keys()).filter((n) => !isAppShell(n))) {
-    const cache = await win.caches.open(name)
-    for (const req of await cache.keys()) {
-      const res = await cache.match(req)
-      if (res) total += (await res.clone().blob()).size
-    }
-  }
-  return total
-}
-
-const EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/svg+xml': 'svg',
-}
-
-/**
- * An address the download link may point at. A browser downloads only pictures of its own origin
- * (and data or blob addresses); a link to another origin would open the bare picture in place of
- * the app. Such a picture is fetched here and downloaded from a local copy; an origin that does not
- * share it (no CORS), or an answer that is not a picture, fails the save instead.
- */
-async function downloadable(win: Window, src: string): Promise<{ href: string; extension: string; local: boolean }> {
-  if (/^(data|blob):/i.test(src)) return { href: src, extension: 'png', local: false }
-  const url = new URL(src, win.location.href)
-  if (url.origin === win.location.origin) return { href: url.href, extension: 'png', local: false }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`not a picture address: ${src}`)
-  const res = await win.fetch(url.href, { mode: 'cors', credentials: 'omit' })
-  if (!res.ok) throw new Error(`picture not fetched: ${res.status}`)
-  const blob = await res.blob()
-  const extension = EXTENSIONS[blob.type.split(';')[0].trim()]
-  if (!extension) throw new Error(`not a picture: ${blob.type}`)
-  return { href: URL.createObjectURL(blob), extension, local: true }
 }
 
 export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win = window }: WebDeviceDeps): Device {
@@ -127,7 +86,7 @@ export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win 
     },
     async saveImageToAlbum(fileOrDataUrl) {
       // A browser has no photo album: the picture is downloaded instead.
-      const picture = await downloadable(win, fileOrDataUrl)
+      const picture = await (await files()).downloadable(win, fileOrDataUrl)
       try {
         const a = win.document.createElement('a')
         a.href = picture.href
@@ -140,11 +99,8 @@ export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win 
         if (picture.local) setTimeout(() => URL.revokeObjectURL(picture.href), 0)
       }
     },
-    getCacheSize: () => cacheBytes(win),
-    async clearCache() {
-      if (!('caches' in win)) return
-      for (const name of (await win.caches.keys()).filter((n) => !isAppShell(n))) await win.caches.delete(name)
-    },
+    getCacheSize: async () => (await files()).cacheBytes(win),
+    clearCache: async () => (await files()).clearCaches(win),
     quit() {
       // Only a window opened by a script may close itself; any other goes back to where the visitor
       // came from, or, with nothing before it, stays on its page: never a dead screen.

@@ -2,7 +2,7 @@
 import type { AdapterDeps, PlatformAdapter } from '../adapter'
 import { createUi } from '../ui/ui'
 import { vendorServices, WEB_REFUSALS } from '../vendor'
-import { createCanvas } from '../ui/canvas'
+import { createLazyCanvas } from '../ui/lazyCanvas'
 import { createWebDevice } from './device'
 import { mirrorHistory, startUrl, type HistoryMirror } from './history'
 import type { PwaHandle } from './pwa'
@@ -31,11 +31,12 @@ export function createWebAdapter({ stack, layer, dom, registry, appVersion, onRe
       ui,
       device: createWebDevice({ dom, topId, appVersion, onRefused, leave: () => history?.leave(), win }),
       ...vendorServices(WEB_REFUSALS),
-      canvas: createCanvas(win.document),
+      canvas: createLazyCanvas(win.document),
       // A new web version arrives through the service worker, which asks before it takes over.
       updater: { check: () => pwa?.checkForUpdate() },
     },
     firstUrl: (entryPage) => startUrl(win.location.hash, registry, entryPage),
+    afterFirstScreen: (work) => afterFirstScreen(win, work),
     attach() {
       history = mirrorHistory(stack, registry, win)
       history.start()

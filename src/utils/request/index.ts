@@ -8,7 +8,7 @@ import { onResponse, onResponseError } from './interceptors'
 import { createTransport, type Adapter, type RequestConfig } from './transport'
 import { createIntents, intentOf } from './intents'
 import { LostReply } from './judge'
-import { apiMethods, apiPaths } from '@/api/catalogue'
+import type { ApiCatalogue } from '@/utils/api'
 import { keyedActions, REQUEST_KEY_FIELD, type KeyedAction } from '@/api/requestKey'
 
 export interface HttpDeps {
@@ -23,7 +23,7 @@ export interface HttpDeps {
 }
 
 /** The keyed action an address names; a money action sent anywhere else is a mistake of the caller. */
-function keyedActionOf(url: string): KeyedAction {
+function keyedActionOf(url: string, apiPaths: ApiCatalogue['apiPaths']): KeyedAction {
   const path = url.split('?')[0]
   const key = keyedActions.find((k) => path.endsWith('/' + apiPaths[k]))
   if (!key) throw new Error(`${url} is not a keyed money action`)
@@ -45,8 +45,10 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
   return {
     get,
     post,
-    act: (url, params, options = {}) => {
-      const method = apiMethods[keyedActionOf(url)] === 'POST' ? post : get
+    act: async (url, params, options = {}) => {
+      // The catalogue is in by the time a screen sends money: it came with that screen's code.
+      const { apiMethods, apiPaths } = await import('@/api/catalogue')
+      const method = apiMethods[keyedActionOf(url, apiPaths)] === 'POST' ? post : get
       const what = 'intent' in options ? options.intent : intentOf(params)
       return intents.send(url, what, async (requestKey) => {
         const envelope: Envelope = await method(url, { ...params, [REQUEST_KEY_FIELD]: requestKey })

@@ -1,7 +1,7 @@
 // What the client does when the server says the session has ended.
 import type { Nav, Storage, UI } from '@/platform/types'
 import type { SessionStore } from '@/store/types'
-import { apiPaths } from '@/api/catalogue'
+import { startPaths } from '@/api/startPaths'
 import type { RequestConfig } from './transport'
 
 export interface SessionDeps {
@@ -24,7 +24,7 @@ export function isSessionGone(body: { code?: unknown; message?: unknown }): bool
 /** The logout request itself: a 401 on it must not start another logout. */
 function isLogoutRequest(config: RequestConfig | undefined): boolean {
   const path = (config?.url ?? '').split('?')[0]
-  return path.endsWith('/' + apiPaths.logOut)
+  return path.endsWith('/' + startPaths.logOut)
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))

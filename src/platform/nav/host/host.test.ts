@@ -144,11 +144,14 @@ describe('page host', () => {
   })
 
   it('raises onPullDownRefresh when a page that allows it is pulled far enough at its top', async () => {
+    // The indicator's code is fetched on first use; loaded here first, its transform does not race the wait below.
+    await import('./PullDown.vue')
     vi.useFakeTimers()
     const t = await mountHost()
     await t.stack.reLaunch('/pages/index/index')
     await t.stack.navigateTo('/pages/product/list')
     await t.settle()
+    await vi.waitFor(() => expect(wrapper!.find('section[data-route="pages/product/list"] .tv-page__pull').exists()).toBe(true))
     const touch = (el: Element, type: string, y?: number) => {
       const ev = new Event(type)
       Object.defineProperty(ev, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
