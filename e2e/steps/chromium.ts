@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { finderSource } from './find'
 import type { Attempt, EngineDriver } from './driver'
 import { makePhone } from './makePhone'
+import { WAIT_LIMIT_MS } from '../waits'
 import type { Phone, Target } from './phone'
 
 // The steps on the system Chromium through Playwright, in a phone-sized touch context.
@@ -50,6 +51,8 @@ export async function launchChromium(): Promise<Browser> {
 /** A driver on a fresh context of `browser` (its own local store). */
 export async function chromiumDriver(browser: Browser): Promise<EngineDriver> {
   const context = await browser.newContext(PHONE_CONTEXT)
+  // The page's clock runs as usual; a journey moves it on where time is the point (passTime).
+  await context.clock.install()
   return pageDriver(await context.newPage(), () => context.close())
 }
 
@@ -117,18 +120,23 @@ function pageDriver(page: Page, close: () => Promise<void>): EngineDriver {
     async outside(open, appUrl) {
       // Whichever comes first answers; the other wait is dropped when it ends (it never answers).
       const never = new Promise<never>(() => undefined)
-      const popup = page.waitForEvent('popup', { timeout: 10_000 }).catch(() => never)
+      const popup = page.waitForEvent('popup', { timeout: WAIT_LIMIT_MS }).catch(() => never)
       const here = page
-        .waitForURL((u) => u.href !== appUrl && u.pathname !== '/', { timeout: 10_000 })
+        .waitForURL((u) => u.href !== appUrl && u.pathname !== '/', { timeout: WAIT_LIMIT_MS })
         .then(() => 'here' as const)
         .catch(() => never)
       let timer: NodeJS.Timeout | undefined
-      const nothing = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('Nothing outside the app opened')), 10_500)))
+      const nothing = new Promise<never>(
+        (_, reject) => (timer = setTimeout(() => reject(new Error('Nothing outside the app opened')), WAIT_LIMIT_MS + 500)),
+      )
       await open()
       const came = await Promise.race([popup, here, nothing]).finally(() => clearTimeout(timer))
       if (came === 'here') return came
       await came.waitForLoadState()
       return pageDriver(came, () => came.close())
+    },
+    async passTime(ms) {
+      await page.clock.fastForward(ms)
     },
     async screenshot(path) {
       writeFileSync(path, await page.screenshot())

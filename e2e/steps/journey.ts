@@ -6,6 +6,7 @@ import { chromiumDriver, launchChromium } from './chromium'
 import { webkitDriver } from './webkit'
 import { makePhone } from './makePhone'
 import { RECORDER_PATH, RECORDER_SCRIPT, withRecorder } from './recorder'
+import { CLOCK_PATH, CLOCK_SCRIPT } from './clock'
 import type { EngineName, Phone } from './phone'
 
 // One journey file's world on one engine: a stand-in server with the seed on a free port, the
@@ -84,12 +85,17 @@ function watchReplies(server: BuiltServer, replies: Reply[]) {
   })
 }
 
-/** Serves the app page with the error recorder in front (for engines without error events). */
+/** Serves the app page with the error recorder and the clock in front (for engines without error events or a clock). */
 function serveRecorder(server: BuiltServer) {
   const page = withRecorder(readFileSync(join(server.config.distDir, 'index.html'), 'utf8'))
+  const scripts = new Map([
+    [RECORDER_PATH, RECORDER_SCRIPT],
+    [CLOCK_PATH, CLOCK_SCRIPT],
+  ])
   server.app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
-    if (path === RECORDER_PATH) return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(RECORDER_SCRIPT)
+    const script = scripts.get(path)
+    if (script) return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(script)
     if (req.method === 'GET' && (path === '/' || path === '/index.html'))
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
   })

@@ -5,6 +5,8 @@ import { remote } from 'webdriverio'
 import { finderSource } from './find'
 import type { Attempt, EngineDriver } from './driver'
 import type { Target } from './phone'
+import { NEXT_CHANGE } from './nextChange'
+import { WAIT_LIMIT_MS } from '../waits'
 
 // The steps on WebKitGTK's MiniBrowser through its W3C WebDriver server (WebKitWebDriver). The
 // browser has no headless mode: the driver runs on the X display of `xvfb-run`.
@@ -213,7 +215,7 @@ function windowDriver(browser: Session, { recorded }: { recorded: boolean }, clo
       const home = await browser.getWindowHandle()
       const before = new Set(await browser.getWindowHandles())
       await open()
-      const deadline = Date.now() + 10_000
+      const deadline = Date.now() + WAIT_LIMIT_MS
       for (;;) {
         const opened = (await browser.getWindowHandles()).find((h) => !before.has(h))
         if (opened) {
@@ -226,8 +228,13 @@ function windowDriver(browser: Session, { recorded }: { recorded: boolean }, clo
         const url = new URL(await browser.getUrl())
         if (url.href !== appUrl && url.pathname !== '/') return 'here'
         if (Date.now() > deadline) throw new Error('Nothing outside the app opened')
-        await new Promise((r) => setTimeout(r, 100))
+        // A page on its way out or in has moved on already.
+        await evaluate(NEXT_CHANGE, []).catch(() => undefined)
       }
+    },
+    async passTime(ms) {
+      if (!recorded) throw new Error('Only the app page has the journey clock')
+      await evaluate('(ms) => window.__journeyClock.passTime(ms)', [ms])
     },
     async screenshot(path) {
       writeFileSync(path, Buffer.from(await browser.takeScreenshot(), 'base64'))
