@@ -2,7 +2,7 @@ import { chromium, type Browser, type ElementHandle, type Page } from 'playwrigh
 import { existsSync, writeFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { finderSource } from './find'
-import type { Attempt, EngineDriver } from './driver'
+import { ActionSentFailed, type Attempt, type EngineDriver } from './driver'
 import { makePhone } from './makePhone'
 import { WAIT_LIMIT_MS } from '../waits'
 import type { Phone, Target } from './phone'
@@ -91,11 +91,26 @@ function pageDriver(page: Page, close: () => Promise<void>): EngineDriver {
       await action(el)
       return { done: true }
     } catch (e) {
+      if (e instanceof ActionSentFailed) throw e
       return { done: false, reason: (e as Error).message.split('\n')[0] }
     } finally {
       await el.dispose()
     }
   }
+  /**
+   * Taps once the element takes input. A try only looks (Playwright's trial): on a loaded machine
+   * the tap itself can outlast a try's limit after it reached the app, and tried again it would
+   * land on whatever the first tap opened.
+   */
+  const tap = (t: Target, how: 'click' | 'dblclick') =>
+    withElement(t, async (el) => {
+      await el[how]({ trial: true, timeout: TRY_MS })
+      await el[how]({ timeout: WAIT_LIMIT_MS }).catch((e: Error) => {
+        // Gone before the tap was sent (the app drew it again): the next try finds it anew.
+        if (/not attached/.test(e.message)) throw e
+        throw new ActionSentFailed(`The tap was sent and then failed: ${e.message.split('\n')[0]}`)
+      })
+    })
   return {
     engine: 'chromium',
     async navigate(url) {
@@ -105,8 +120,8 @@ function pageDriver(page: Page, close: () => Promise<void>): EngineDriver {
       return page.url()
     },
     evaluate: (body, args) => page.evaluate(call(body, args)),
-    click: (t) => withElement(t, (el) => el.click({ timeout: TRY_MS })),
-    doubleClick: (t) => withElement(t, (el) => el.dblclick({ timeout: TRY_MS })),
+    click: (t) => tap(t, 'click'),
+    doubleClick: (t) => tap(t, 'dblclick'),
     fill: (t, text) => withElement(t, (el) => el.fill(text, { timeout: TRY_MS })),
     async back() {
       await page.goBack()

@@ -36,5 +36,8 @@ export interface EngineDriver {
   close(): Promise<void>
 }
 
+/** An action that failed after it may have reached the app (a tap sent): it is never tried again. */
+export class ActionSentFailed extends Error {}
+
 /** The outcome of one try of an action: done, or the reason to try again shortly. */
 export type Attempt = { done: true } | { done: false; reason: string }

@@ -1,5 +1,5 @@
 import { aimOf, describeAim, type Aim, type Phone, type Target, type WaitOptions } from './phone'
-import type { Attempt, EngineDriver } from './driver'
+import { ActionSentFailed, type Attempt, type EngineDriver } from './driver'
 import { shotPath, WAIT_LIMIT_MS } from '../waits'
 import { NEXT_CHANGE } from './nextChange'
 
@@ -25,14 +25,18 @@ export function onRoute(hash: string, route: string): boolean {
  */
 async function until<T>(what: string, timeout: number, pageMoved: () => Promise<unknown>, check: () => Promise<T | undefined>): Promise<T> {
   const deadline = Date.now() + timeout
+  // The first reason and the last: what held the step up at first can differ from what it found in the end.
+  let first = ''
   let last = ''
   for (;;) {
     const got = await check().catch((e: Error) => {
+      first ||= e.message
       last = e.message
       return undefined
     })
     if (got !== undefined) return got
-    if (Date.now() > deadline) throw new Error(`Waited ${timeout} ms for ${what}${last ? `; last: ${last}` : ''}`)
+    if (Date.now() > deadline)
+      throw new Error(`Waited ${timeout} ms for ${what}${last ? `; last: ${last}` : ''}${first !== last ? `; first: ${first}` : ''}`)
     await pageMoved()
   }
 }
@@ -60,11 +64,17 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
   /** Tries an action until it is done; the last reason it was not is in the failure. */
   const act = async (name: string, aim: Aim, options: WaitOptions, attempt: (t: Target) => Promise<Attempt>) => {
     const t = aimOf(aim)
+    let sent: ActionSentFailed | undefined
     await wait(`${name} ${describeAim(aim)}`, options.timeout ?? DEFAULT_TIMEOUT, async () => {
-      const r = await attempt(t)
+      const r = await attempt(t).catch((e: Error) => {
+        if (!(e instanceof ActionSentFailed)) throw e
+        sent = e
+        return { done: true } as const
+      })
       if (r.done) return true
       throw new Error(r.reason)
     })
+    if (sent) throw sent
   }
   const errorsSeen = async () => [...(await driver.pageErrors()), ...setting.serverFaults()]
 
