@@ -74,6 +74,25 @@ describe('pay journeys', () => {
     phone.assertNoErrors()
   })
 
+  it('pays at a cashier shown in the app\'s own tab, and "返回应用" comes back to the app in one tap', async () => {
+    const phone = await orderScreen('智能手表 Pro', 2)
+    const { page } = phone
+    // As on an iPhone, where a window opened after a reply is refused: the cashier opens in place.
+    await page.evaluate(() => {
+      window.open = () => null
+    })
+    await submitOrder(page)
+    await visible(page, '网银支付').click()
+    await visible(page, '确认支付').click()
+    await page.waitForURL(/\/pay\/web\//)
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.getByText('支付成功').waitFor()
+    await page.getByRole('button', { name: '返回应用' }).click()
+    await page.waitForURL((url) => !url.pathname.startsWith('/pay/'))
+    await reaches(page, 'pages/group/groupOrder')
+    phone.assertNoErrors()
+  })
+
   it('pays a mall order by quick pay with the SMS code', async () => {
     const phone = await orderScreen('无线蓝牙耳机', 1)
     const { page } = phone

@@ -37,7 +37,20 @@ describe('posts to the dev controls', () => {
     const res = await s.app.inject({ method: 'POST', url: '/__dev/newDay', headers: headers(own), payload })
     expect(res.statusCode, res.body).toBe(status)
     expect(res.json().code).toBe(status)
-    if (status !== 200) expect(res.json().message).toMatch(/其他网站|JSON/)
+    if (status !== 200) expect(res.json().message).toMatch(/其他网站|其他名称|JSON/)
+  })
+
+  it.each<[string, string, number]>([
+    ['the loopback name', 'localhost:8080', 200],
+    ['the loopback address', '127.0.0.1:8080', 200],
+    ['the IPv6 loopback', '[::1]:8080', 200],
+    ['an address on the local network', '192.168.1.20:8080', 200],
+    ['a rebound name', 'evil.example:8080', 403],
+    ['a rebound name without a port', 'evil.example', 403],
+  ])('a read sent to %s answers %i', async (_, host, status) => {
+    const res = await s.app.inject({ method: 'GET', url: '/__dev/ledger', headers: { host } })
+    expect(res.statusCode, res.body).toBe(status)
+    if (status !== 200) expect(res.json().message).toMatch(/其他名称/)
   })
 
   it('leaves the shop untouched when refused', async () => {

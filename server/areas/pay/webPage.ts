@@ -15,10 +15,25 @@ main{max-width:480px;margin:0 auto;padding:20px}
 button{display:block;width:100%;height:46px;border:0;border-radius:23px;font-size:16px;margin-top:14px}
 .ok{background:#2B6CB0;color:#fff}.no{background:#fff;color:#606266;border:1px solid #dcdfe6}
 `
-// "返回应用": a window the app opened closes; a page the app showed goes back.
+// "返回应用": a window the app opened closes; a page the app showed in its own tab goes back past
+// every cashier page of this payment. Each answer to "确认支付" or "取消支付" is one more page in the
+// tab's history, so the pages count the answers this tab has seen since it came from the app.
 const BACK_SCRIPT = `
+var key = 'cashierSteps:' + location.pathname;
+var fromCashier = document.referrer.indexOf(location.origin + location.pathname) === 0;
+if (!fromCashier) sessionStorage.removeItem(key);
+Array.prototype.forEach.call(document.forms, function (form) {
+  form.addEventListener('submit', function () {
+    sessionStorage.setItem(key, String((Number(sessionStorage.getItem(key)) || 0) + 1));
+  });
+});
 var back = document.getElementById('back');
-if (back) back.addEventListener('click', function () { window.close(); history.back(); });
+if (back) back.addEventListener('click', function () {
+  var steps = 1 + (Number(sessionStorage.getItem(key)) || 0);
+  sessionStorage.removeItem(key);
+  window.close();
+  history.go(-steps);
+});
 `
 
 /** The inline blocks of every cashier page, for the page's content policy. */
