@@ -49,6 +49,24 @@ describe.each(journeyEngines())('the steps on %s', (engine) => {
     await phone.close()
   })
 
+  it("move the page's clock on at once: what falls due fires, and Date jumps with it", async () => {
+    const phone = await j.phone()
+    await phone.open()
+    await phone.waitFor({ css: 'section.tv-page--top' })
+    const started = await phone.run(() => {
+      const w = window as unknown as { fired: string[] }
+      w.fired = []
+      setTimeout(() => w.fired.push('a minute'), 60_000)
+      setTimeout(() => w.fired.push('an hour'), 3_600_000)
+      return Date.now()
+    })
+    await phone.passTime(60_000)
+    expect(await phone.run(() => (window as unknown as { fired: string[] }).fired)).toEqual(['a minute'])
+    expect(await phone.run(() => Date.now())).toBeGreaterThanOrEqual(started + 60_000)
+    await phone.assertNoErrors()
+    await phone.close()
+  })
+
   it('catch a fault of the server', async () => {
     const phone = await j.phone()
     await phone.open()

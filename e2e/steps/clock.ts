@@ -54,6 +54,9 @@ export const CLOCK_SCRIPT = `(() => {
   JourneyDate.parse = RealDate.parse
   JourneyDate.UTC = RealDate.UTC
   window.Date = JourneyDate
+  // WebDriver times its own scripts with the page's timers: what falls due fires in a task after the
+  // script that moved the clock has returned (and dropped its own timer), and \`passed\` waits for it.
+  let passing = Promise.resolve()
   const passTime = (ms) => {
     shift += ms
     const at = now()
@@ -63,11 +66,16 @@ export const CLOCK_SCRIPT = `(() => {
       realClear(t.handle)
       if (t.due > at) arm(id, t)
     }
-    for (const [id, t] of due) if (timers.get(id) === t) {
-      if (t.every !== undefined) t.due = at
-      fire(id)
-    }
+    passing = new Promise((done) => realSet(() => {
+      for (const [id, t] of due) if (timers.get(id) === t) {
+        if (t.every !== undefined) t.due = at
+        // A timer that throws is the page's uncaught error, as it would be on time; the others still fire.
+        try { fire(id) } catch (e) { realSet(() => { throw e }) }
+      }
+      done()
+    }, 0))
   }
-  Object.defineProperty(window, '__journeyClock', { value: Object.freeze({ passTime }) })
+  const passed = () => passing
+  Object.defineProperty(window, '__journeyClock', { value: Object.freeze({ passTime, passed }) })
 })()
 `

@@ -234,7 +234,8 @@ function windowDriver(browser: Session, { recorded }: { recorded: boolean }, clo
     },
     async passTime(ms) {
       if (!recorded) throw new Error('Only the app page has the journey clock')
-      await evaluate('(ms) => window.__journeyClock.passTime(ms)', [ms])
+      await evaluate('(ms) => void window.__journeyClock.passTime(ms)', [ms])
+      await evaluate('() => window.__journeyClock.passed()', [])
     },
     async screenshot(path) {
       writeFileSync(path, Buffer.from(await browser.takeScreenshot(), 'base64'))
