@@ -1,7 +1,8 @@
 // WebDriver has no page clock (Playwright's `clock` is Chromium's side): on WebKit the app page loads
 // this one after the error recorder, from a file of the origin, as the content policy wants scripts.
 // Time runs as usual; `passTime` moves it on at once, as Playwright's `fastForward` does: Date jumps
-// ahead and every timer that falls due fires, each at most once. Animation frames and
+// ahead and every timer that falls due fires, each at most once a move (the WebKit driver moves it in
+// steps of a few seconds, see webkit.ts). Animation frames and
 // `performance.now` keep real time, so the app's animations run as they would.
 
 /** Where the clock is served by the journey's server. */

@@ -17,6 +17,8 @@ const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 /** The narrowest window MiniBrowser opens is about 447 CSS px wide. */
 const WINDOW = { width: 450, height: 900 }
+/** The most the page clock moves in one script: WebDriver's limit of a script is 30 s of the page's time. */
+const CLOCK_STEP_MS = 10_000
 /** Errors a tap or a key meets while the app is still moving things (a mask, an animation, a re-render). */
 const PASSING = /element click intercepted|element not interactable|stale element reference|no such element/i
 
@@ -234,8 +236,11 @@ function windowDriver(browser: Session, { recorded }: { recorded: boolean }, clo
     },
     async passTime(ms) {
       if (!recorded) throw new Error('Only the app page has the journey clock')
-      await evaluate('(ms) => void window.__journeyClock.passTime(ms)', [ms])
-      await evaluate('() => window.__journeyClock.passed()', [])
+      // WebDriver times each script by the page's clock: it moves on in steps well inside a script's limit.
+      for (let left = ms; left > 0; left -= CLOCK_STEP_MS) {
+        await evaluate('(ms) => void window.__journeyClock.passTime(ms)', [Math.min(left, CLOCK_STEP_MS)])
+        await evaluate('() => window.__journeyClock.passed()', [])
+      }
     },
     async screenshot(path) {
       writeFileSync(path, Buffer.from(await browser.takeScreenshot(), 'base64'))
