@@ -3,7 +3,7 @@ import { NumFormat } from '../src/utils/format'
 import { journeyEngines, startJourneyOn, type Journey } from './steps/journey'
 import type { Phone } from './steps/phone'
 import { confirmModal, signedIn } from './steps/shop'
-import { cardState, openTab, orderCard as card, payWithBalance, productHash as hashOf, submitAndPay, submitOrder } from './steps/mall'
+import { cardState, openTab, orderCard as card, payWithBalance, productHash as hashOf, submitAndPay, submitOrder, tab } from './steps/mall'
 import { purse } from './steps/wallet'
 
 // Buying in the mall, on every engine, and what becomes of the order: shipped, tracked, received,
@@ -160,7 +160,8 @@ describe.each(journeyEngines())('mall buying journeys on %s', (engine) => {
     await phone.back()
     await phone.reaches('pages/order/order?status=1')
     await expect.poll(() => phone.count(unpaid)).toBe(0)
-    await openTab(phone, '全部')
+    // Only read from here: the card's state is read wherever its pane is.
+    await phone.tap(tab('全部'))
     await expect.poll(() => cardState(phone, '全部', id)).toBe('待发货')
     await phone.assertNoErrors()
   })
