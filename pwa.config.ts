@@ -42,6 +42,8 @@ export const pwa = VitePWA({
     // download pages are the server's own pages: they always come from the network.
     navigateFallbackDenylist: [/^\/api\//, /^\/__dev\//, /^\/static\/html\//, /^\/pay\//, /^\/download\//],
     cleanupOutdatedCaches: true,
+    // The shop's requests bypass the worker where the browser has a router for it (public/sw-routes.js).
+    importScripts: ['sw-routes.js'],
     // The shop's pictures are kept once seen: this is the cache that About measures and clears.
     runtimeCaching: [
       {

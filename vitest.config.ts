@@ -1,7 +1,9 @@
+import { readFileSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
-// Unit tests: beside the code they test, in src/ and server/, in two projects. The client's tests share
+// Unit tests: beside the code they test, in src/ and server/, in projects. The client's tests share
 // the app's plugins, so views mounted in a test resolve <van-*> controls as the build does. Tests run
 // in plain Node; a test file that mounts views or needs a document asks for one with a
 // "// @vitest-environment happy-dom" first line. The shop's tests load no app plugins.
@@ -11,7 +13,22 @@ const shared = {
   env: { TORVANE_HASH_COST: '16' },
   // On a busy machine a test that starts a shop and signs in several times needs more than 5 s.
   testTimeout: 20_000,
+  // Worker threads: starting one and handing it the transformed modules costs the main process far
+  // less than a child process does.
+  pool: 'threads' as const,
 }
+
+// The shop's test files share their workers: Fastify, the areas and the compiled route validators
+// are loaded once per worker rather than once per file, and every file starts its own servers (the
+// server modules' own state, such as the hash cost, is set by each server built). A file that
+// replaces a module (vi.mock) runs in a worker of its own, where the replacement is seen by every
+// import and by no other file.
+const serverDir = fileURLToPath(new URL('./server/', import.meta.url))
+const replacesModules = readdirSync(serverDir, { recursive: true, encoding: 'utf8' })
+  .filter((f) => f.endsWith('.test.ts') && /\bvi\.(mock|doMock)\(/.test(readFileSync(serverDir + f, 'utf8')))
+  .map((f) => `server/${f}`)
+// The shop shares the client's API catalogue, types and cipher, imported through "@/".
+const serverProject = { resolve: { alias: viteConfig.resolve?.alias } }
 
 export default mergeConfig(
   viteConfig,
@@ -20,6 +37,10 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
+          // Views import Vant's controls from its ES build, some hundred files that Node reads and
+          // links again in every test file; its CommonJS build is the same library in one file, and
+          // the one a test that imports "vant" itself gets.
+          resolve: { alias: [{ find: /^vant\/es$/, replacement: 'vant' }] },
           test: {
             ...shared,
             name: 'client',
@@ -28,9 +49,12 @@ export default mergeConfig(
           },
         },
         {
-          // The shop shares the client's API catalogue, types and cipher, imported through "@/".
-          resolve: { alias: viteConfig.resolve?.alias },
-          test: { ...shared, name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+          ...serverProject,
+          test: { ...shared, name: 'server', include: ['server/**/*.test.ts'], exclude: replacesModules, environment: 'node', isolate: false },
+        },
+        {
+          ...serverProject,
+          test: { ...shared, name: 'server:isolated', include: replacesModules, environment: 'node' },
         },
       ],
     },

@@ -107,7 +107,11 @@ const screens: Screen[] = [
     fail: 'all',
     how: 'offline',
     never: ['暂无商品'],
-    loaded: (page) => top(page).locator('.commodity-card').first().waitFor(),
+    // Each block of the home tab offers its own "重试" and reads only itself again.
+    loaded: async (page) => {
+      for (let left = await retry(page).count(); left > 0; left--) await retry(page).first().click()
+      await top(page).locator('.commodity-card').first().waitFor()
+    },
   },
   {
     name: 'the help centre offline',
@@ -131,7 +135,7 @@ describe('a first load that fails offers "重试"', () => {
     await phone.open(hash)
     await retry(page).first().waitFor()
     // No grey placeholders left, and nothing the shop did not say.
-    expect(await top(page).locator('.tv-sk').count()).toBe(0)
+    await expect.poll(() => top(page).locator('.tv-sk').count()).toBe(0)
     const shown = (await top(page).innerText()).replace(/\s+/g, ' ')
     for (const text of screen.never) expect(shown).not.toContain(text)
     if (screen.how === 'refused') expect(shown).toContain('服务暂不可用')

@@ -119,7 +119,7 @@ describe('home tab', () => {
     phone.assertNoErrors()
   })
 
-  it('data of a wrong shape leaves its blocks out; a reply that is not the shop\'s offers "重试" until the shop answers', async () => {
+  it('data of a wrong shape leaves its blocks out; a reply that is not the shop\'s offers "重试" in its blocks until the shop answers', async () => {
     const phone = await j.phone()
     const { page } = phone
     await returning(phone)
@@ -128,21 +128,30 @@ describe('home tab', () => {
     await page.route('**/api/front/news/newsList**', (route) => route.fulfill(envelope('oops')))
     const gatewayPage = (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>bad gateway</html>' })
     await page.route('**/api/front/notice/noticeList**', gatewayPage)
+    let releaseCategories!: () => void
+    const categoriesHeld = new Promise<void>((r) => (releaseCategories = r))
     await page.route('**/api/front/commodityCategory/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 2500))
+      await categoriesHeld
       await route.continue()
     })
     await phone.open('#/pages/index/index')
     await page.locator(HOME_ON_TOP).waitFor()
-    // An HTML page in place of the notices is no answer: nothing of the screen is made up.
+    // An HTML page in place of the notices is no answer: the notices and the ticker each offer
+    // "重试", and nothing of theirs is made up.
     const retry = page.locator(HOME_ON_TOP).getByRole('button', { name: '重试' })
-    await retry.waitFor()
-    expect(await page.locator('.home .commodity-card, .home__notice').count()).toBe(0)
+    await expect.poll(() => retry.count()).toBe(2)
+    expect(await page.locator('.home__notice, .home__ticker-swipe').count()).toBe(0)
+    // The categories still on their way hold their place.
+    expect(await page.locator('.home .home__lists.tv-sk').count()).toBe(1)
     await page.unroute('**/api/front/notice/noticeList**', gatewayPage)
-    await retry.click()
-    // The slow categories arrive in the end and fill their list; the news of a wrong shape stays out.
+    await retry.first().click()
+    await page.locator('.home__notice').first().waitFor()
+    await retry.first().click()
+    await page.locator('.home__ticker-swipe').waitFor()
+    expect(await retry.count()).toBe(0)
+    // The categories arrive in the end and fill their list; the news of a wrong shape stays out.
+    releaseCategories()
     await page.locator('.home .commodity-card').first().waitFor()
-    expect(await page.locator('.home__notice').count()).toBeGreaterThan(0)
     expect(await page.locator('.home__banners').count()).toBe(0)
     expect(await page.locator('.ms-tabs__item').count()).toBeGreaterThan(1)
     await page.screenshot({ path: shotPath('home-malformed') })

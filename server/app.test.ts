@@ -4,7 +4,7 @@ import type { InjectOptions } from 'fastify'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { testServer } from './test/serve'
+import { backbone, shopPerFile, testServer } from './test/serve'
 import { areas } from './areas'
 import { credit, balances } from './areas/wallet'
 import { dayOf, onNewDay, parseDay, shopNow } from './core/clock'
@@ -12,12 +12,14 @@ import { absolutize } from './core/pictures'
 import { precompressDir } from '../precompress.config'
 import { brotliDecompressSync } from 'node:zlib'
 
+// The backbone's shop for the tests that need no settings of their own, back on the seed for each.
+const shop = shopPerFile(backbone)
 const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
 
 describe('the envelope', () => {
   it('answers unknown endpoints with a 404 envelope', async () => {
-    const s = await testServer()
+    const s = shop.s
     const res = await s.get('/api/front/nothing/here')
     expect(res).toEqual({ status: 404, body: { code: 404, message: '接口不存在', data: null } })
   })
@@ -57,7 +59,7 @@ describe('the envelope', () => {
       400,
     ],
   ] as [string, InjectOptions, number, number][])('answers %s with the envelope', async (_what, request, status, code) => {
-    const s = await testServer()
+    const s = shop.s
     const res = await s.app.inject(request)
     expect([res.statusCode, res.headers['content-type']]).toEqual([status, 'application/json; charset=utf-8'])
     expect(res.json()).toMatchObject({ code, data: null, message: expect.any(String) })
@@ -119,7 +121,7 @@ describe('dev controls', () => {
   })
 
   it('resets the state to the seed', async () => {
-    const s = await testServer()
+    const s = shop.s
     const seeded = balances(s.db, 1001)[0].amount
     credit(s.db, 1001, { currency: 0, bookType: 10, amount: 5, changeName: '充值', kind: 'recharge' })
     expect((await s.post('/__dev/reset')).body.data).toBe(true)
@@ -127,7 +129,7 @@ describe('dev controls', () => {
   })
 
   it('starts a new shop day: the calendar moves on and the day hooks run', async () => {
-    const s = await testServer()
+    const s = shop.s
     const seen: string[] = []
     onNewDay(s.db, (db) => seen.push(dayOf(shopNow(db))))
     const today = dayOf(shopNow(s.db))
@@ -138,7 +140,7 @@ describe('dev controls', () => {
   })
 
   it('moves the shop time on by minutes, running the day hooks when it crosses midnight', async () => {
-    const s = await testServer()
+    const s = shop.s
     const seen: string[] = []
     onNewDay(s.db, (db) => seen.push(dayOf(shopNow(db))))
     const before = shopNow(s.db)
@@ -201,7 +203,7 @@ describe('state file upgrades', () => {
 
 describe('pictures', () => {
   it('draws the same SVG for the same address, with a banner caption escaped', async () => {
-    const s = await testServer()
+    const s = shop.s
     const url = '/img/banner/7.svg?t=' + encodeURIComponent('<b>耳机</b>')
     const [a, b] = [await s.app.inject({ url }), await s.app.inject({ url })]
     expect(a.headers['content-type']).toBe('image/svg+xml')
@@ -211,7 +213,7 @@ describe('pictures', () => {
   })
 
   it('draws a commodity as the thing it is, never with its name in the picture', async () => {
-    const s = await testServer()
+    const s = shop.s
     const draw = async (name: string, seed = '7') => (await s.app.inject({ url: `/img/goods/${seed}.svg?t=${encodeURIComponent(name)}` })).body
     const earphones = await draw('无线蓝牙耳机')
     expect(earphones).not.toContain('耳机')
@@ -223,12 +225,12 @@ describe('pictures', () => {
   })
 
   it.each(['/img/unknown/1.svg', '/img/goods/1.png'])('answers 404 for %s', async (url) => {
-    const s = await testServer()
+    const s = shop.s
     expect((await s.app.inject({ url })).statusCode).toBe(404)
   })
 
   it('draws a QR code of its caption', async () => {
-    const s = await testServer()
+    const s = shop.s
     const res = await s.app.inject({ url: '/img/qrcode/1.svg?t=hello' })
     expect(res.body).toMatch(/^<svg[^>]+viewBox/)
   })
@@ -236,7 +238,7 @@ describe('pictures', () => {
 
 describe('refused requests', () => {
   it('answers a malformed body with the envelope', async () => {
-    const s = await testServer()
+    const s = shop.s
     const res = await s.app.inject({ method: 'POST', url: '/__dev/reset', headers: { 'content-type': 'application/json' }, payload: '{oops' })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, message: '错误的请求', data: null })

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions as FastifyRoute } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
-import type { TSchema } from '@sinclair/typebox'
+import AjvCompiler from '@fastify/ajv-compiler'
+import type { TObject, TSchema } from '@sinclair/typebox'
 import { existsSync } from 'node:fs'
 import { apiPaths, apiMethods, payServiceKeys, type ApiKey } from '../src/api/catalogue'
 import { loadConfig, type ServerConfig } from './config'
@@ -26,6 +27,19 @@ export function endpointPath(key: ApiKey): string {
 }
 
 const MAX_ADVANCE_MINUTES = 30 * 24 * 60
+
+// Every server built in this process compiles its route schemas with one Ajv, which keeps a compiled
+// validator per schema object: the schemas are module constants, so a second server (the tests build
+// hundreds) reuses the validators instead of compiling some 200 again.
+const validators = AjvCompiler()
+
+const keyedSchemas = new WeakMap<TObject, TObject>()
+/** A money action's fields and its request key: one object per action's schema, so its validator is compiled once too. */
+function withRequestKey(schema: TObject): TObject {
+  let keyed = keyedSchemas.get(schema)
+  if (!keyed) keyedSchemas.set(schema, (keyed = fields({ ...schema.properties, ...requestKeyField() })))
+  return keyed
+}
 
 function envelope(data: unknown, code: number | string = 200, message = 'success') {
   return { code, message, data: data ?? null }
@@ -59,6 +73,7 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
     logger: false,
     bodyLimit: 10 * 1024 * 1024,
     ajv: { plugins: [schemaKeywords] },
+    schemaController: { compilersFactory: { buildValidator: validators } },
     // Requests refused before any route (an address that is not valid URL text) get the envelope too.
     frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).status(400).send(envelope(null, 400, '错误的请求')),
   })
@@ -150,8 +165,8 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
       if (method === 'POST' ? !route.body : !route.query) throw new Error(`${key} declares no ${method === 'POST' ? 'body' : 'query'} schema`)
       // A money action takes its request key beside its own fields (core/requestKeys.ts).
       const keyed = isKeyedAction(key)
-      if (keyed && method === 'POST') route.body = fields({ ...route.body!.properties, ...requestKeyField() })
-      else if (keyed) route.query = fields({ ...(route.query ?? none()).properties, ...requestKeyField() })
+      if (keyed && method === 'POST') route.body = withRequestKey(route.body!)
+      else if (keyed) route.query = withRequestKey(route.query ?? none())
       const querystring = route.query ?? none()
       if (method === 'UPLOAD') {
         // The picture arrives as a multipart file; its bytes are checked by the handler.

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { areas } from './areas'
 import { buildServer } from './app'
 import { STATE_VERSION, StateFile, picturesDirOf } from './core/stateFile'
@@ -155,11 +155,18 @@ describe('an older state file', () => {
 })
 
 describe('a damaged state file stops the start', () => {
+  // The folder a shop on the seed saved itself to, copied for each case.
+  let sound = ''
+  beforeAll(async () => {
+    sound = mkdtempSync(join(tmpdir(), 'torvane-'))
+    await (await shop(join(sound, 'shop.json'))).app.close()
+  })
+  afterAll(() => rmSync(sound, { recursive: true, force: true }))
+
   /** A whole state file of this version, changed by `damage`. */
-  async function damaged(damage: (doc: Record<string, any>) => unknown): Promise<string> {
+  function damaged(damage: (doc: Record<string, any>) => unknown): string {
     const file = stateFile()
-    const s = await shop(file)
-    await s.app.close()
+    cpSync(sound, dirname(file), { recursive: true })
     const out = damage(saved(file))
     writeFileSync(file, typeof out === 'string' ? out : JSON.stringify(out))
     return file
@@ -207,7 +214,7 @@ describe('a damaged state file stops the start', () => {
       /names the picture bbbbbbbbbbbbbbbbbbbbbbbb\.png, which is missing/,
     ],
   ])('%s', async (_, damage, message) => {
-    const file = await damaged(damage)
+    const file = damaged(damage)
     const text = readFileSync(file, 'utf8')
     const start = buildServer({ dataFile: file, devControls: true }, areas)
     await expect(start).rejects.toThrow(message)

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { areas } from './areas'
@@ -15,15 +15,23 @@ const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'
 const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
 
-/** A state file of the seed with the demo customer's avatar uploaded; the server that wrote it is closed. */
-async function savedShop(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'torvane-checks-'))
-  dirs.push(dir)
-  const file = join(dir, 'shop.json')
-  const s = await testServer({ dataFile: file }, areas)
+// The folder of a state file of the seed with the demo customer's avatar uploaded, written once by a
+// server that is closed since; each test starts from a copy.
+let sound = ''
+beforeAll(async () => {
+  sound = mkdtempSync(join(tmpdir(), 'torvane-checks-'))
+  const s = await testServer({ dataFile: join(sound, 'shop.json') }, areas)
   expect((await upload(s, await s.login(), PNG)).body.code).toBe(200)
   await s.app.close()
-  return file
+})
+afterAll(() => rmSync(sound, { recursive: true, force: true }))
+
+/** A copy of that state file and its pictures, in a folder of its own. */
+function savedShop(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'torvane-checks-'))
+  dirs.push(dir)
+  cpSync(sound, dir, { recursive: true })
+  return join(dir, 'shop.json')
 }
 
 const start = (file: string) => buildServer({ devControls: true, dataFile: file }, areas)
@@ -35,7 +43,7 @@ function edit(file: string, change: (state: any) => void) {
 
 describe('the start', () => {
   it('serves a sound state file', async () => {
-    const s = await start(await savedShop())
+    const s = await start(savedShop())
     await s.app.close()
   })
 
@@ -51,7 +59,7 @@ describe('the start', () => {
       /do not add up to their after-balances/,
     ],
   ])('refuses %s and names the book', async (_what, change, reason) => {
-    const file = await savedShop()
+    const file = savedShop()
     edit(file, change)
     await expect(start(file)).rejects.toThrow(reason)
     await expect(start(file)).rejects.toThrow(/does not balance: .*book \d+ \(currency \d\) of customer \d+/)
@@ -61,7 +69,7 @@ describe('the start', () => {
     ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>')],
     ['a JPEG under a PNG name', Buffer.from('ffd8ffe000104a464946', 'hex')],
   ])('refuses %s stored as a picture, and names it', async (_what, bytes) => {
-    const file = await savedShop()
+    const file = savedShop()
     const dir = picturesDirOf(file)
     const [name] = readdirSync(dir)
     writeFileSync(join(dir, name), bytes)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { withoutOutsideFonts } from '../ownFonts.config'
+import { fontsToFiles, withoutOutsideFonts } from '../ownFonts.config'
 
 describe('fonts from the app alone', () => {
   it.each([
@@ -31,5 +31,28 @@ describe('fonts from the app alone', () => {
     expect(css).toMatch(/@font-face[^}]*\/\/[a-z]/)
     expect(out).not.toMatch(/@font-face[^}]*url\(\s*["']?(https?:)?\/\//)
     expect(out).toMatch(/@font-face[^}]*url\(data:font\/woff2/)
+  })
+
+  it('moves inline fonts into files of their own and leaves other inline data where it is', () => {
+    const bytes = Buffer.from('wOF2 font bytes')
+    const b64 = bytes.toString('base64')
+    const css =
+      `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${b64}) format("woff2")}` +
+      `@font-face{font-family:"tv-digits";src:url('data:font/woff;base64,${b64}')}` +
+      `.a{background:url(data:image/png;base64,${b64})}`
+    const emitted: [string, string, string][] = []
+    const out = fontsToFiles(css, (family, format, data) => {
+      emitted.push([family, format, data.toString()])
+      return `./${family}.${format}`
+    })
+    expect(emitted).toEqual([
+      ['vant-icon', 'woff2', 'wOF2 font bytes'],
+      ['tv-digits', 'woff', 'wOF2 font bytes'],
+    ])
+    expect(out).toBe(
+      '@font-face{font-family:vant-icon;src:url(./vant-icon.woff2) format("woff2")}' +
+        '@font-face{font-family:"tv-digits";src:url(./tv-digits.woff)}' +
+        `.a{background:url(data:image/png;base64,${b64})}`,
+    )
   })
 })

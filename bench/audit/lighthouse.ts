@@ -4,8 +4,10 @@
 import { writeFileSync } from 'node:fs'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Flags } from 'lighthouse'
+import { computeMedianRun, filterToValidRuns } from 'lighthouse/core/lib/median-run.js'
 import { chromium, type Browser } from 'playwright-core'
 import { chromiumPath } from '../../e2e/harness'
+import { probeLargest, type LargestPaint } from './largest'
 import { namedColourOf } from './namedColours'
 
 /** Simulated slow 4G and a 4x slower CPU on a mid-range phone: Lighthouse's mobile defaults, named. */
@@ -45,6 +47,17 @@ export interface PageAudit {
   /** Elements that moved, with their share of the shift. */
   shifts: { node: string; score: number }[]
   lcpElement: string
+  /** Performance audits that name savings on the page's figures, with Lighthouse's summary. */
+  slowedBy: string[]
+  /** The largest paint as the browser reported it on a second, throttled opening; null if none. */
+  largest: LargestPaint | null
+  /**
+   * Lighthouse's measure of this machine's CPU at the run (higher is faster). The simulated figures
+   * scale the page's observed main-thread work, so a busy machine lowers this and raises the TBT.
+   */
+  benchmarkIndex: number | null
+  /** How many runs the figures are the median of. */
+  runs: number
 }
 
 /** The first-start flags and the session token a page is audited with; values as the app stores them. */
@@ -58,8 +71,12 @@ const flagsOf = () => {
 }
 
 export interface AuditBrowser {
-  /** Audits a page; `reportFile` keeps Lighthouse's whole report (JSON) there. */
-  audit(url: string, store: LocalStore, reportFile?: string): Promise<PageAudit>
+  /**
+   * Audits a page `runs` times, each from a cold start, and keeps the median run (Lighthouse's own
+   * choice: the run nearest the median first paint and time to interactive); `reportFile` keeps
+   * that run's whole report (JSON) there.
+   */
+  audit(url: string, store: LocalStore, runs: number, reportFile?: string): Promise<PageAudit>
   close(): Promise<void>
 }
 
@@ -97,21 +114,33 @@ export async function openAuditBrowser(): Promise<AuditBrowser> {
     }
   }
 
-  async function run(url: string, reportFile?: string): Promise<PageAudit> {
+  async function run(url: string): Promise<Lhr> {
     const flags: Flags = { port: chrome.port, logLevel: 'error', output: 'json', disableStorageReset: true, maxWaitForLoad: 45_000 }
     const result = await lighthouse(url, flags, {
       extends: 'lighthouse:default',
       settings: { ...conditions, onlyCategories: [...categories] },
     })
     if (!result) throw new Error('Lighthouse returned no result')
-    if (reportFile) writeFileSync(reportFile, JSON.stringify(result.lhr))
-    return summarise(result.lhr)
+    return result.lhr
   }
 
   return {
-    async audit(url, store, reportFile) {
+    async audit(url, store, runs, reportFile) {
+      const lhrs: Lhr[] = []
+      for (let i = 0; i < runs; i++) {
+        await prepare(url, store)
+        lhrs.push(await run(url))
+      }
+      const valid = filterToValidRuns(lhrs)
+      const lhr = valid.length ? computeMedianRun(valid) : lhrs[0]
+      if (reportFile) writeFileSync(reportFile, JSON.stringify(lhr))
+      const audit = { ...summarise(lhr), runs }
       await prepare(url, store)
-      return run(url, reportFile)
+      try {
+        return { ...audit, largest: await probeLargest(browser, url) }
+      } catch (e) {
+        return { ...audit, largest: null, problems: [...audit.problems, `the largest paint was not read: ${(e as Error).message.split('\n')[0]}`] }
+      }
     },
     async close() {
       await browser.close().catch(() => undefined)
@@ -156,7 +185,27 @@ const nodeText = (n: unknown) => {
   return `${node.selector ?? ''} ${label}${why ? ` — ${why})` : ''}`.trim()
 }
 
-function summarise(lhr: Lhr): PageAudit {
+/** What Lighthouse says would make the page faster, largest saving first. */
+function slowedBy(lhr: Lhr): string[] {
+  const found: { text: string; saving: number }[] = []
+  for (const ref of lhr.categories.performance?.auditRefs ?? []) {
+    const a = lhr.audits[ref.id]
+    if (!a || ref.weight > 0 || a.score === null || a.score >= 0.9) continue
+    const savings: Record<string, number | undefined> = a.metricSavings ?? {}
+    const saving = (savings.LCP ?? 0) + (savings.FCP ?? 0) + (savings.TBT ?? 0) + 1000 * (savings.CLS ?? 0)
+    if (!saving && a.scoreDisplayMode !== 'metricSavings') continue
+    const named = Object.entries(savings)
+      .filter((e): e is [string, number] => (e[1] ?? 0) > 0)
+      .map(([k, v]) => (k === 'CLS' ? `${k} ${v.toFixed(3)}` : `${k} ${Math.round(v)} ms`))
+    found.push({
+      text: `${a.id}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}${named.length ? ` - saves ${named.join(', ')}` : ''}`,
+      saving,
+    })
+  }
+  return found.sort((x, y) => y.saving - x.saving).map((f) => f.text)
+}
+
+function summarise(lhr: Lhr): Omit<PageAudit, 'largest' | 'runs'> {
   const audit = (id: string) => lhr.audits[id]
   const figure = (id: string) => {
     const a = audit(id)
@@ -198,5 +247,7 @@ function summarise(lhr: Lhr): PageAudit {
     failed,
     shifts: shiftItems.map((i) => ({ node: nodeText(i.node), score: i.score ?? 0 })),
     lcpElement: nodeText(lcpItems[0]?.node),
+    slowedBy: slowedBy(lhr),
+    benchmarkIndex: lhr.environment.benchmarkIndex ?? null,
   }
 }

@@ -6,6 +6,7 @@ import type { LocalStore, PageAudit } from './lighthouse'
 export interface Job {
   url: string
   store: LocalStore
+  runs: number
   reportFile?: string
 }
 export type JobResult = { ready: true } | { audit: PageAudit } | { error: string }
@@ -21,6 +22,8 @@ export function startWorker(): Promise<Worker> {
   const child: ChildProcess = fork(script, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
   const kill = () => void child.kill('SIGKILL')
   process.once('exit', kill)
+  // A run that replaces failed workers would otherwise gather one listener per worker it ever had.
+  child.once('exit', () => process.off('exit', kill))
   const next = (timeoutMs: number) =>
     new Promise<JobResult>((resolve, reject) => {
       const timer = setTimeout(() => {

@@ -5,7 +5,7 @@ import type { Job, JobResult } from './pool'
 
 const browser = await openAuditBrowser()
 process.on('message', (job: Job) => {
-  browser.audit(job.url, job.store, job.reportFile).then(
+  browser.audit(job.url, job.store, job.runs, job.reportFile).then(
     (audit) => process.send!({ audit } satisfies JobResult),
     (e: Error) => process.send!({ error: e.message } satisfies JobResult),
   )

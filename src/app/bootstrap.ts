@@ -18,6 +18,8 @@ import { firstVisit } from './firstVisit'
 import { getSysConfig, launch } from './launch'
 import { loadPage } from './pageModules'
 import { appIdentity, entryPage, homePage, stackRegistry } from './pages'
+import { parseUrl } from '@/platform/nav/url'
+import { sendHomeReads } from '@/pages/index/earlyReads'
 
 /** Where a failure inside the app goes: refused navigation warns, a faulty screen is an error. */
 function report(error: unknown, where: string) {
@@ -118,6 +120,8 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
   })
   // The launch sequence fills the store before the first page loads.
   void launch(appCtx)
+  // Opened on the home tab, its reads need not wait for its code: they leave with the launch's.
+  if (parseUrl(first).route === homePage) sendHomeReads(appCtx)
   await stack.reLaunch(first).catch(async (e) => {
     report(e, 'start')
     if (first !== '/' + entryPage) await stack.reLaunch('/' + entryPage).catch((e2) => report(e2, 'start'))

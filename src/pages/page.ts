@@ -10,6 +10,7 @@ import { failMessage } from '@/utils/helper'
 import { Lifetime, type Cancel } from '@/utils/lifetime'
 import { FirstData, reasonOf } from '@/utils/firstData'
 import { isSessionGone } from '@/utils/request/session'
+import { heldOrGet } from '@/utils/request/early'
 import { appContext, scopedContext } from './pageScope'
 
 export type ReadOutcome<T> = { ok: true; data: T | undefined } | { ok: false; failure: unknown }
@@ -20,6 +21,11 @@ export interface ReadOptions {
    * every show, such as the home tab's look for results): its failure never stands for the screen's.
    */
   first?: boolean
+  /**
+   * The block of the screen this read fills (`firstData.loadBlock`): while that block's first load
+   * is out, the read's failure is the block's, which shows its own "重试".
+   */
+  block?: string
 }
 
 /** What a screen says when a read got no reply from the shop at all. */
@@ -105,7 +111,8 @@ export abstract class Page<S extends object> {
    * the `data` (undefined for none), or the failure value.
    */
   protected fetchReply<K extends ApiKey>(url: ApiUrl<K>, params?: Params<K>): Promise<ReadOutcome<Reply<K>>> {
-    return this.ctx.http.get(url, params).then(
+    // A reply the app sent ahead for this very read (at start, for the first page) is taken once.
+    return heldOrGet(this.ctx.http, url, params).then(
       (res) => ({ ok: true as const, data: res?.data ?? undefined }),
       (failure: unknown) => ({ ok: false as const, failure }),
     )
@@ -121,6 +128,7 @@ export abstract class Page<S extends object> {
   protected readFailed(e: unknown, opts: ReadOptions = {}): void {
     // While the first loads are out the screen's own outcome speaks: its failure state, or (when it
     // came through) a shop that answers again. A read aside from them adds no toast meanwhile.
+    if (opts.block && this.firstData.block(opts.block).waiting) return this.firstData.failBlock(opts.block, reasonOf(e))
     if (this.firstData.waiting) return opts.first === false ? undefined : this.firstData.fail(reasonOf(e))
     if (typeof e === 'string') return
     if (e === undefined || e === null) return this.ctx.helper.msg(NO_REPLY_TEXT)

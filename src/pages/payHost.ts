@@ -1,11 +1,25 @@
 import { Page } from '@/pages/page'
-import { BIND_CARD_PAGE, changeCardType, openOther, takeQuickCards, type PayHostState } from '@/utils/payHandover'
+import type { PayChannelRecord } from '@/api/types/pay'
+import { BIND_CARD_PAGE, changeCardType, clientTypeOf, openOther, takeQuickCards, type PayHostState } from '@/utils/payHandover'
 
 /**
  * What the two pay hosts (the payment and the recharge screens) share: the quick-pay cards and the
  * card sheet, card chooser and code keyboard operations their views call.
  */
 export abstract class PayHostPage<S extends PayHostState> extends Page<S> {
+  /**
+   * The server's pay channels, read beside the quick-pay cards: the screen holds its first data until
+   * both are in (a quick-pay tap must see the cards), and neither reply waits for the other.
+   */
+  protected async channelsWithCards(): Promise<PayChannelRecord[] | undefined> {
+    const [channels] = await Promise.all([
+      this.fetchData(this.ctx.api.getPayChannel, { token: this.token, clientType: clientTypeOf(this.ctx) }),
+      this.getBankSignList(),
+    ])
+    if (channels === undefined) return undefined
+    return Array.isArray(channels) ? (channels as PayChannelRecord[]) : []
+  }
+
   /** The customer's quick-pay cards; a failed or unreadable reply keeps the ones listed. */
   async getBankSignList(): Promise<void> {
     const sealed = await this.fetchData(this.ctx.api.bankSignList, { token: this.token })

@@ -21,10 +21,10 @@ function deps(win: Window = window): AdapterDeps {
 
 describe('the adapter is chosen once, by the runtime', () => {
   it.each([
-    ['a plain browser', window, 'web'],
-    ["Capacitor's bridge in a package", withBridge(true), 'native'],
-    ["Capacitor's web shim in a browser", withBridge(false), 'web'],
-  ] as const)('%s runs the %s adapter', async (_case, win, runtime) => {
+    ['a plain browser', 'web', window],
+    ["Capacitor's bridge in a package", 'native', withBridge(true)],
+    ["Capacitor's web shim in a browser", 'web', withBridge(false)],
+  ] as const)('%s runs the %s adapter', async (_case, runtime, win) => {
     expect(runtimeOf(win)).toBe(runtime)
     const made = { runtime } as PlatformAdapter
     const loaders = { web: vi.fn(() => made), native: vi.fn(async () => made) }

@@ -69,3 +69,44 @@ describe('first data', () => {
     expect(reasonOf(e)).toBe(reason)
   })
 })
+
+describe('first data by block', () => {
+  it('each block waits for its own load only; a failed one alone shows "重试", which runs just its load', async () => {
+    const first = new FirstData()
+    const runs: string[] = []
+    const [a, b] = [deferred(), deferred()]
+    void first.loadBlock('a', () => (runs.push('a'), a.promise))
+    void first.loadBlock('b', () => (runs.push('b'), b.promise))
+    const states = () => [first.block('a'), first.block('b')].map((s) => (s.waiting ? 'waiting' : s.failed ? `failed ${s.reason}` : 'shown'))
+    first.failBlock('b', '服务暂不可用')
+    a.resolve()
+    await settle()
+    expect(states()).toEqual(['shown', 'waiting'])
+    b.resolve()
+    await settle()
+    expect(states()).toEqual(['shown', 'failed 服务暂不可用'])
+    // Blocks stand apart from the screen's first data.
+    expect([first.waiting, first.failed]).toEqual([false, false])
+
+    first.retryBlock('a')
+    first.retryBlock('b')
+    expect(states()).toEqual(['shown', 'waiting'])
+    b.resolve()
+    await settle()
+    expect(states()).toEqual(['shown', 'shown'])
+    expect(runs).toEqual(['a', 'b', 'b'])
+
+    // Once in, a block's later loads are refreshes: a failure there is no longer the block's.
+    void first.loadBlock('b', async () => void runs.push('b'))
+    first.failBlock('b', 'later')
+    expect(states()).toEqual(['shown', 'shown'])
+  })
+
+  it('a block load that throws fails its block and its error goes on', async () => {
+    const first = new FirstData()
+    const fault = new TypeError('x is undefined')
+    await expect(first.loadBlock('a', () => Promise.reject(fault))).rejects.toBe(fault)
+    expect(first.block('a')).toEqual({ waiting: false, failed: true, reason: '' })
+    expect(first.block('never loaded')).toEqual({ waiting: false, failed: false, reason: '' })
+  })
+})

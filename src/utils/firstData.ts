@@ -1,11 +1,34 @@
 // A screen's first data: placeholders show while it is on its way and never again once it came; when
 // a read of it failed, a failure state with "重试" stands in place of figures the shop never sent.
+// A screen made of blocks that each stand on their own (the home tab) gives every block its own
+// first load instead: each shows as soon as its own data is in, or its own "重试".
 import { reactive } from 'vue'
 
+interface Flags {
+  pending: number
+  done: boolean
+  failed: boolean
+  reason: string
+}
+
+/** Where one block of a screen stands with its first data. */
+export interface BlockState {
+  /** Its first load is out: its placeholder shows. */
+  readonly waiting: boolean
+  /** Its first load is back and a read of it failed: it shows "重试" in its place. */
+  readonly failed: boolean
+  /** What the shop said of the failure ("" when it said nothing). */
+  readonly reason: string
+}
+
+const fresh = (): Flags => ({ pending: 0, done: false, failed: false, reason: '' })
+
 export class FirstData {
-  private readonly flags = reactive({ pending: 0, done: false, failed: false, reason: '' })
+  private readonly flags = reactive(fresh())
   /** The first loads by name, so that "重试" runs each of them once more. */
   private readonly loads = new Map<string, () => Promise<unknown>>()
+  private readonly blocks = reactive<Record<string, Flags>>({})
+  private readonly blockLoads = new Map<string, () => Promise<unknown>>()
 
   /** True while the first loads are out. */
   get waiting(): boolean {
@@ -62,6 +85,56 @@ export class FirstData {
     this.flags.failed = false
     this.flags.reason = ''
     for (const [name, load] of [...this.loads]) void this.load(name, load)
+  }
+
+  /**
+   * Runs `load` as the first load of the block `name`, apart from the rest of the screen: the block
+   * waits until it settles, then shows its data, or "重试" when a read of it failed (`failBlock`).
+   * Once the block's data came, later loads (refreshes) just run.
+   */
+  loadBlock(name: string, load: () => Promise<unknown>): Promise<void> {
+    // Through the reactive record: the view follows the block's flags.
+    this.blocks[name] ??= fresh()
+    const flags = this.blocks[name]
+    if (flags.done) return load().then(noop)
+    this.blockLoads.set(name, load)
+    flags.pending++
+    return load().then(
+      () => this.blockSettled(flags),
+      (e: unknown) => {
+        this.failBlock(name, reasonOf(e))
+        this.blockSettled(flags)
+        throw e
+      },
+    )
+  }
+
+  /** The block `name`'s state; a block not loaded yet neither waits nor failed. */
+  block(name: string): BlockState {
+    const flags = this.blocks[name]
+    const failed = !!flags && !flags.done && flags.pending === 0 && flags.failed
+    return { waiting: !!flags && !flags.done && flags.pending > 0, failed, reason: failed ? flags.reason : '' }
+  }
+
+  /** A read of the block's first load failed; outside it (a refresh) it does nothing. */
+  failBlock(name: string, reason = ''): void {
+    const flags = this.blocks[name]
+    if (!flags || !this.block(name).waiting) return
+    flags.failed = true
+    if (reason && !flags.reason) flags.reason = reason
+  }
+
+  /** The block's "重试": its first load runs again, its placeholder shows meanwhile. */
+  retryBlock(name: string): void {
+    const load = this.blockLoads.get(name)
+    if (!this.block(name).failed || !load) return
+    Object.assign(this.blocks[name], { failed: false, reason: '' })
+    void this.loadBlock(name, load)
+  }
+
+  private blockSettled(flags: Flags): void {
+    flags.pending--
+    if (flags.pending === 0 && !flags.failed) flags.done = true
   }
 
   private settled(): void {

@@ -19,6 +19,9 @@ export function useHashCost(n: number): void {
   cost = n
 }
 
+/** The cost new forms are made at. */
+export const hashCost = (): number => cost
+
 const options = (n: number) => ({ N: n, r: BLOCK_SIZE, p: 1 })
 const format = (n: number, salt: Buffer, hash: Buffer) => `scrypt$${n}$${salt.toString('base64')}$${hash.toString('base64')}`
 

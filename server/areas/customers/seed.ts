@@ -2,12 +2,13 @@ import type { SeedContext } from '../../core/db'
 import { DAY_MS } from '../../core/clock'
 import { pictureUrl } from '../../core/pictures'
 import type { Customer, CustomersState } from './model'
-import { hashSecretSync } from './secrets'
+import { hashCost, hashSecretSync } from './secrets'
 
-// Hashing is slow on purpose; a reset of the seed reuses the stored forms made once per process.
+// Hashing is slow on purpose; a reset of the seed reuses the stored forms made once per process at
+// the current cost (a server at another cost in the same process seeds forms of its own).
 const storedForms = new Map<string, string>()
 function stored(mobile: string, password: string): string {
-  const key = `${mobile}\n${password}`
+  const key = `${hashCost()}\n${mobile}\n${password}`
   let form = storedForms.get(key)
   if (!form) storedForms.set(key, (form = hashSecretSync(password)))
   return form

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, endpointPath, type BuiltServer } from '../../app'
 import { loadConfig } from '../../config'
 import { apiMethods, type ApiKey } from '../../../src/api/catalogue'
@@ -12,16 +12,19 @@ import { CASHIER_TTL_MS } from './service'
 // The stand-in's web cashier pays with pretend money: what production mode serves of it, and what it
 // takes in any mode.
 
-const shops: BuiltServer[] = []
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await Promise.all(shops.splice(0).map((s) => s.app.close()))
+// One shop per mode and settings for the file, back on the seed for each test that asks for it.
+const shops = new Map<string, Promise<BuiltServer>>()
+afterEach(() => vi.restoreAllMocks())
+afterAll(async () => {
+  await Promise.all([...shops.values()].map(async (s) => (await s).app.close()))
 })
 
 async function shop(production: boolean, env: Record<string, string> = {}) {
-  const config = loadConfig({ ...env, ...(production ? { NODE_ENV: 'production' } : {}) })
-  const s = await buildServer({ ...config, dataFile: undefined }, areas)
-  shops.push(s)
+  const settings = { ...env, ...(production ? { NODE_ENV: 'production' } : {}) }
+  const key = JSON.stringify(settings)
+  if (!shops.has(key)) shops.set(key, buildServer({ ...loadConfig(settings), dataFile: undefined }, areas))
+  const s = await shops.get(key)!
+  await s.db.reset()
   const customerId = findByMobile(s.db, s.config.demo.customerMobile)!.customerId
   const token = issueToken(s.db, customerId)
   const money = () => balances(s.db, customerId).find((b) => b.currency === 0 && b.bookType === 10)!.amount

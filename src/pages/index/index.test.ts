@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import Index from './index'
+import { sendHomeReads } from './earlyReads'
 import View from './index.vue'
 
 const msg = (msgId: number, subType: number, readFlag = 0) => ({
@@ -85,7 +86,7 @@ describe('home tab: load and show', () => {
     expect(t.page.state.noticeTitleList).toEqual(['A', 'B'])
   })
 
-  it('shows its placeholders until banners, tiles, notices, ticker and categories are all in', async () => {
+  it('each block waits for its own reply only; a later show keeps the ticker as it is', async () => {
     const t = setup()
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -94,13 +95,31 @@ describe('home tab: load and show', () => {
       return { code: 200, data: { records: [{ noticeTitle: 'A' }], total: 1 } }
     })
     await open(t)
-    expect([t.page.state.noticeList.length, t.page.state.noticeTitleList.length, t.page.firstData.waiting]).toEqual([1, 0, true])
+    const waiting = () => (['news', 'notices', 'ticker', 'categories'] as const).filter((b) => t.page.block(b).waiting)
+    expect([t.page.state.noticeList.length, t.page.state.categoryList.length, waiting()]).toEqual([1, 2, ['ticker']])
     release()
     await t.fake.flush()
-    expect([t.page.state.noticeTitleList, t.page.firstData.waiting]).toEqual([['A'], false])
-    // a later show asks again, and the screen stays as it is meanwhile
+    expect([t.page.state.noticeTitleList, waiting()]).toEqual([['A'], []])
     t.page.onShow()
-    expect(t.page.firstData.waiting).toBe(false)
+    expect(waiting()).toEqual([])
+  })
+
+  it('opened at start, it takes the reads the start sent ahead and asks the shop for none again', async () => {
+    const t = setup()
+    t.fake.server.ok('newsList', [{ newsId: 2, newsCatalog: 'index_banner' }])
+    t.fake.server.ok('commoditys', { records: goods(1, 3), total: 3 })
+    sendHomeReads(t.ctx)
+    await t.fake.flush()
+    const asked = () => (['newsList', 'getNoticeList', 'commodityCategorys', 'commoditys'] as const).map((k) => t.fake.server.callsTo(k).length)
+    expect(asked()).toEqual([1, 2, 1, 1])
+    expect(t.fake.server.callsTo('commoditys')[0].params).toEqual({ commodityType: 0, categoryId: 1, page: 1, limit: 10 })
+    await open(t)
+    expect(asked()).toEqual([1, 2, 1, 1])
+    expect([t.page.state.bannerList.length, t.page.state.categoryList[0].list.length]).toEqual([1, 3])
+    // Later reads go to the shop.
+    t.page.onShow()
+    await t.fake.flush()
+    expect(asked()).toEqual([1, 3, 1, 1])
   })
 
   it.each([
@@ -318,5 +337,114 @@ describe('home tab: category panes', () => {
     expect(second.find('.van-empty__description').text()).toBe('暂无商品')
     expect(second.find('.load-more').attributes('data-status')).toBe('noMore')
     w.unmount()
+  })
+})
+
+describe('home tab: each block on its own', () => {
+  beforeEach(() => vi.useRealTimers())
+
+  const BLOCKS = { news: '.home__carousel', notices: '.home__notices', ticker: '.home__ticker', categories: '.home__lists' }
+  type Block = keyof typeof BLOCKS
+  const refused = { status: 503, body: { code: 503, message: '服务暂不可用', data: null } }
+
+  /** A home tab with banners, notices, ticker titles and commodities, mounted once its replies are in. */
+  async function mounted(t: ReturnType<typeof setup>) {
+    await open(t)
+    const w = mount(View, { props: { page: t.page } })
+    await flushPromises()
+    const retries = () => (Object.keys(BLOCKS) as Block[]).filter((b) => w.find(`${BLOCKS[b]} .load-failed`).exists())
+    const shown = () => ({
+      banners: w.find('.home__banners .van-swipe-item').exists(),
+      notices: w.findAll('.home__notice').length,
+      ticker: w.find('.home__ticker-swipe').exists(),
+      cards: w.findAll('.commodity-card').length,
+    })
+    return { w, retries, shown }
+  }
+  function stocked(t: ReturnType<typeof setup>) {
+    t.fake.server.ok('newsList', [{ newsId: 1, newsCatalog: 'index_banner', rotationImg: '/img/banner/1.svg' }])
+    t.fake.server.reply('getNoticeList', (p) => ({
+      records: Number(p.limit) === 2 ? [{ noticeId: 1, noticeTitle: '上新', createTime: '2026-12-01 08:30:00' }] : [{ noticeTitle: 'A' }],
+      total: 1,
+    }))
+    t.fake.server.ok('commoditys', { records: goods(1, 2), total: 2 })
+  }
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void, Block[], ReturnType<Awaited<ReturnType<typeof mounted>>['shown']>]>([
+    ['every reply in', () => {}, [], { banners: true, notices: 1, ticker: true, cards: 2 }],
+    ['the news refused', (t) => t.fake.server.on('newsList', refused), ['news'], { banners: false, notices: 1, ticker: true, cards: 2 }],
+    [
+      'the two newest notices refused',
+      (t) => t.fake.server.on('getNoticeList', (p) => (Number(p.limit) === 2 ? refused : { code: 200, data: { records: [{ noticeTitle: 'A' }] } })),
+      ['notices'],
+      { banners: true, notices: 0, ticker: true, cards: 2 },
+    ],
+    [
+      'no reply for the ticker and the notices',
+      (t) => t.fake.server.off('getNoticeList'),
+      ['notices', 'ticker'],
+      { banners: true, notices: 0, ticker: false, cards: 2 },
+    ],
+    [
+      'the categories refused',
+      (t) => t.fake.server.on('commodityCategorys', refused),
+      ['categories'],
+      { banners: true, notices: 1, ticker: true, cards: 0 },
+    ],
+    // Data no endpoint's type allows, on purpose.
+    [
+      'categories that are no list',
+      (t) => t.fake.server.on('commodityCategorys', { code: 200, data: 'oops' as never }),
+      ['categories'],
+      { banners: true, notices: 1, ticker: true, cards: 0 },
+    ],
+    [
+      'no reply at all',
+      (t) => (['newsList', 'getNoticeList', 'commodityCategorys'] as const).forEach((k) => t.fake.server.off(k)),
+      ['news', 'notices', 'ticker', 'categories'],
+      { banners: false, notices: 0, ticker: false, cards: 0 },
+    ],
+  ])('%s: "重试" where a read failed, the other blocks shown', async (_, fail, retry, shown) => {
+    const t = setup()
+    stocked(t)
+    fail(t)
+    const m = await mounted(t)
+    expect(m.retries()).toEqual(retry)
+    expect(m.shown()).toEqual(shown)
+    expect(m.w.find('.tv-sk').exists()).toBe(false)
+    m.w.unmount()
+  })
+
+  it('a slow block holds its place while the others show, and fills once its reply is in', async () => {
+    const t = setup()
+    stocked(t)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    t.fake.server.on('newsList', async () => {
+      await held
+      return { code: 200, data: [{ newsId: 1, newsCatalog: 'index_banner', rotationImg: '/img/banner/1.svg' }] }
+    })
+    const m = await mounted(t)
+    expect([m.w.find('.home__carousel.tv-sk').exists(), m.w.find('.home__menu.tv-sk').exists()]).toEqual([true, true])
+    expect(m.shown()).toEqual({ banners: false, notices: 1, ticker: true, cards: 2 })
+    release()
+    await flushPromises()
+    expect([m.w.find('.tv-sk').exists(), m.shown().banners]).toEqual([false, true])
+    m.w.unmount()
+  })
+
+  it('"重试" reads just its own block again and fills it', async () => {
+    const t = setup()
+    stocked(t)
+    t.fake.server.on('newsList', refused)
+    const m = await mounted(t)
+    const asked = () => (['newsList', 'getNoticeList', 'commodityCategorys', 'commoditys'] as const).map((k) => t.fake.server.callsTo(k).length)
+    expect(asked()).toEqual([1, 2, 1, 1])
+    stocked(t)
+    await m.w.find('.home__carousel .load-failed button').trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual([2, 2, 1, 1])
+    expect([m.retries(), m.shown().banners]).toEqual([[], true])
+    m.w.unmount()
   })
 })

@@ -4,7 +4,9 @@ import type { CategoryRecord, NewsRecord, NoticeRecord, PersonalMsg } from '@/ap
 import { categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'
 import { pageUrl } from '@/utils/pageUrl'
 import { hideUnreadDot, showUnreadDot } from '@/utils/unreadDot'
+import { heldOrGet } from '@/utils/request/early'
 import { firstResultMessage, recordsOf, shortenNotice, splitNews, type ResultPopup } from './homeRecords'
+import { NEWS_QUERY, NOTICES_QUERY, TICKER_QUERY } from './earlyReads'
 
 export interface IndexState {
   bannerList: NewsRecord[]
@@ -27,14 +29,18 @@ const SCROLL_MEASURE_DELAY = 300
 const LIST_TOP_THRESHOLD = 150
 export const LIST_AREA_ID = 'list-scroll-content'
 
+/**
+ * The screen's blocks, each filled by its own first read: the banners with the menu tiles (one reply
+ * for both), the two newest notices, the ticker and the categories with their list. Each shows as
+ * soon as its own reply is in, in a placeholder of its own size meanwhile, or its own "重试".
+ */
+export type HomeBlock = 'news' | 'notices' | 'ticker' | 'categories'
+
 /** The home tab: banners, menu tiles, notices, commodities by category and the result popups. */
 export default class Index extends Page<IndexState> {
   private measurePending = false
   /** The categories as one paged tab list, once the server named them (`categoryList` is its tabs). */
   categories?: CategoryList
-  // The banners, tiles, notices, ticker and categories are the first data: the view shows
-  // placeholders meanwhile and then the whole screen at once, so no block pushes the lists down,
-  // or "重试" when one of them did not come.
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -57,6 +63,16 @@ export default class Index extends Page<IndexState> {
     )
   }
 
+  /** Where a block stands with its first read (the view's placeholder, data or "重试"). */
+  block(name: HomeBlock) {
+    return this.firstData.block(name)
+  }
+
+  /** A block's "重试": its own read again, the rest of the screen as it is. */
+  retryBlock(name: HomeBlock) {
+    this.firstData.retryBlock(name)
+  }
+
   get loopTime(): number {
     return this.ctx.store.state.loopTime
   }
@@ -66,15 +82,15 @@ export default class Index extends Page<IndexState> {
     this.state.fixedTop = statusBar * 2 + 10
     this.ctx.device.exitFullScreen()
     if (this.ctx.storage.get('firstProtocol') === '') this.state.isRfProtocolPopupShow = true
-    void this.firstData.load('categories', () => this.commodityCategorys())
-    void this.firstData.load('news', () => this.getNewsList())
-    void this.firstData.load('notices', () => this.getNoticeListSwiper())
+    void this.firstData.loadBlock('categories', () => this.commodityCategorys())
+    void this.firstData.loadBlock('news', () => this.getNewsList())
+    void this.firstData.loadBlock('notices', () => this.getNoticeListSwiper())
   }
 
   override onShow() {
     if (this.token) void this.personalMsgList()
     else hideUnreadDot(this.ctx)
-    void this.firstData.load('ticker', () => this.getNoticeList())
+    void this.firstData.loadBlock('ticker', () => this.getNoticeList())
   }
 
   override onPageScroll() {
@@ -89,7 +105,7 @@ export default class Index extends Page<IndexState> {
 
   async getNewsList() {
     // A reply of another shape is left out like a damaged record: the blocks stay empty.
-    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: '' })
+    const data = await this.fetchData(this.ctx.api.newsList, NEWS_QUERY, { block: 'news' })
     if (!Array.isArray(data)) return
     const { banners, menus } = splitNews(data.filter((r) => r !== null && typeof r === 'object'))
     this.state.bannerList = banners
@@ -97,14 +113,14 @@ export default class Index extends Page<IndexState> {
   }
 
   async getNoticeListSwiper() {
-    const data = await this.fetchData(this.ctx.api.getNoticeList, { limit: 2, page: 1 })
+    const data = await this.fetchData(this.ctx.api.getNoticeList, NOTICES_QUERY, { block: 'notices' })
     if (data === undefined) return
     const records = recordsOf<NoticeRecord>(data)
     if (records) this.state.noticeList = records.map(shortenNotice)
   }
 
   async getNoticeList() {
-    const data = await this.fetchData(this.ctx.api.getNoticeList, { limit: 20, page: 1, msgType: 1 })
+    const data = await this.fetchData(this.ctx.api.getNoticeList, TICKER_QUERY, { block: 'ticker' })
     if (data === undefined) return
     const records = recordsOf<NoticeRecord>(data)
     if (records) this.state.noticeTitleList = records.map((r) => String(r.noticeTitle ?? ''))
@@ -165,11 +181,12 @@ export default class Index extends Page<IndexState> {
   }
 
   async commodityCategorys() {
-    const data = await this.fetchData(this.ctx.api.commodityCategorys)
+    const data = await this.fetchData(this.ctx.api.commodityCategorys, undefined, { block: 'categories' })
     if (data === undefined) return
-    if (!Array.isArray(data)) return this.readFailed(undefined)
+    if (!Array.isArray(data)) return this.readFailed(undefined, { block: 'categories' })
     const records: CategoryRecord[] = data
-    const categories = categoryTabs(records, (params) => this.ctx.http.get(this.ctx.api.commoditys, params))
+    // The first category's first page may have been sent ahead at start (earlyReads.ts).
+    const categories = categoryTabs(records, (params) => heldOrGet(this.ctx.http, this.ctx.api.commoditys, params))
     this.categories = categories
     this.state.tabCurrentIndex = Math.min(Number(this.state.tabCurrentIndex) || 0, Math.max(categories.tabs.length - 1, 0))
     categories.tabCurrentIndex = this.state.tabCurrentIndex

@@ -120,6 +120,21 @@ describe('channel list', () => {
     const { page } = await open(groupOrder())
     expect(page.state.bankSignIndex).toBe(1)
   })
+
+  it('asks for the cards beside the channels and shows the screen once both are in', async () => {
+    const t = setup(groupOrder(), 2)
+    let answer!: () => void
+    t.fake.server.on('getPayChannel', () => new Promise((r) => (answer = () => r({ code: 200, message: '请求成功', data: channels }))))
+    t.page.onLoad!({ type: '2', orderId: '77' })
+    await t.fake.flush()
+    expect(t.fake.server.callsTo('bankSignList')).toHaveLength(1)
+    expect(t.page.state.bankSignList).toHaveLength(2)
+    expect(t.page.firstData.waiting).toBe(true)
+    answer()
+    await t.fake.flush()
+    expect(t.page.firstData.waiting).toBe(false)
+    expect(t.page.state.channelList.map((c) => c.name)).toEqual(['快捷支付', '网银支付', '余额支付'])
+  })
 })
 
 describe('amount block', () => {

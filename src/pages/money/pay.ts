@@ -13,7 +13,6 @@ import {
   QUICK_PAY,
   bankcardIdOf,
   channelRefusal,
-  clientTypeOf,
   confirmQuickCode,
   handOver,
   openCardChoice,
@@ -160,10 +159,8 @@ export default class PayPage extends PayHostPage<PayState> {
   }
 
   async getPayChannel(): Promise<void> {
-    const channels = await this.fetchData(this.ctx.api.getPayChannel, { token: this.token, clientType: clientTypeOf(this.ctx) })
-    if (channels === undefined) return
-    this.setChannels(Array.isArray(channels) ? channels : [])
-    await this.getBankSignList()
+    const channels = await this.channelsWithCards()
+    if (channels !== undefined) this.setChannels(channels)
   }
 
   /** `prePayAmount` − `orderAmount`: the discount of a group order. */

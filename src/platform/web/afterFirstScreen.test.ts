@@ -7,20 +7,20 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const tick = () => new Promise((r) => setTimeout(r, 0))
-
 describe('work after the first screen', () => {
   it('waits while the top page shows placeholders, and starts once they are gone', async () => {
+    vi.useFakeTimers()
     document.body.innerHTML = '<section class="tv-page tv-page--top"><div class="tv-sk"></div></section>'
     const work = vi.fn()
     afterFirstScreen(window, work)
-    await tick()
-    await new Promise((r) => setTimeout(r, 300))
+    await vi.advanceTimersByTimeAsync(300)
     expect(work).not.toHaveBeenCalled()
     document.querySelector('.tv-sk')!.remove()
-    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1))
+    // The page is shown: the work waits for the browser to be idle, at most the idle callback's 2 s.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(work).toHaveBeenCalledTimes(1)
     document.body.append(document.createElement('div'))
-    await new Promise((r) => setTimeout(r, 300))
+    await vi.advanceTimersByTimeAsync(AFTER_FIRST_SCREEN_MAX_MS)
     expect(work).toHaveBeenCalledTimes(1)
   })
 

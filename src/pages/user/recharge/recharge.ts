@@ -9,7 +9,6 @@ import {
   QUICK_PAY,
   bankcardIdOf,
   channelRefusal,
-  clientTypeOf,
   confirmQuickCode,
   handOver,
   openCardChoice,
@@ -81,12 +80,11 @@ export default class RechargePage extends PayHostPage<RechargeState> {
 
   async getPayChannel(): Promise<void> {
     const s = this.state
-    const channels = await this.fetchData(this.ctx.api.getPayChannel, { token: this.token, clientType: clientTypeOf(this.ctx) })
+    const channels = await this.channelsWithCards()
     if (channels === undefined) return
-    s.channelList = Array.isArray(channels) ? (channels as PayChannelRecord[]) : []
+    s.channelList = channels
     s.channelsLoaded = true
     s.channel = s.channelList[s.payType] ?? null
-    await this.getBankSignList()
   }
 
   choosePreset(index: number): void {

@@ -1,0 +1,35 @@
+// The home tab's first reads, sent at app start when the app opens on the home tab: they travel
+// while the tab's code is still being fetched and run, and the tab takes their replies when it loads
+// (utils/request/early.ts). The commodity list of the first category leaves the moment the
+// categories are in. Kept small and free of the tab's views: the app shell carries it.
+import type { AppContext } from '@/utils/context'
+import { sendAhead } from '@/utils/request/early'
+
+/** The tab's reads: every catalogue's news (banners and tiles), the two newest notices, the ticker's titles. */
+export const NEWS_QUERY = { newsCatalog: '' }
+export const NOTICES_QUERY = { limit: 2, page: 1 }
+export const TICKER_QUERY = { limit: 20, page: 1, msgType: 1 }
+/** The first page of a category's commodities as the paged list asks for it (`commodityType` 0: the mall's). */
+export const firstPageQuery = (categoryId: number) => ({ commodityType: 0, categoryId, page: 1, limit: 10 })
+
+/** The first category the tab will show: damaged entries (not records) are left out, as the tab does. */
+export function firstCategoryId(data: unknown): number | undefined {
+  if (!Array.isArray(data)) return undefined
+  const first: unknown = data.find((c) => c !== null && typeof c === 'object' && !Array.isArray(c))
+  return (first as { categoryId?: number } | undefined)?.categoryId
+}
+
+export function sendHomeReads({ http, api }: Pick<AppContext, 'http' | 'api'>): void {
+  // The categories first: the longest chain starts with them, and their reply is handled before the
+  // others' blocks are drawn.
+  sendAhead(http, api.commodityCategorys).then(
+    (res) => {
+      const id = firstCategoryId(res?.data)
+      if (id !== undefined) sendAhead(http, api.commoditys, firstPageQuery(id))
+    },
+    () => undefined,
+  )
+  sendAhead(http, api.newsList, NEWS_QUERY)
+  sendAhead(http, api.getNoticeList, NOTICES_QUERY)
+  sendAhead(http, api.getNoticeList, TICKER_QUERY)
+}
