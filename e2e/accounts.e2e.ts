@@ -57,7 +57,7 @@ describe.each(journeyEngines())('accounts on %s', (engine) => {
     await phone.waitFor('请阅读并同意《Torvane 协议》')
     await phone.tap({ css: '.tick' })
     await phone.tap(button('同意'))
-    await pastSubmitGuard()
+    await pastSubmitGuard(phone)
     await phone.tap(button('注册'))
     await phone.waitFor('登录成功')
     await phone.reaches('pages/user/user')
@@ -144,7 +144,7 @@ describe.each(journeyEngines())('accounts on %s', (engine) => {
     await phone.waitFor('邀请码不存在')
     await expect.poll(() => phone.attribute(invite, 'readonly')).toBeNull()
     await phone.type(invite, 'TV0001')
-    await pastSubmitGuard()
+    await pastSubmitGuard(phone)
     await phone.tap(button('注册'))
     await phone.waitFor(button('Android版下载'))
     expect(await phone.route()).toContain('#/pages/downLoad/downLoad')
@@ -183,7 +183,7 @@ describe.each(journeyEngines())('accounts on %s', (engine) => {
 
     // A code signs in once; typed again it is refused.
     await phone.type(field('请输入验证码'), code)
-    await pastSubmitGuard()
+    await pastSubmitGuard(phone)
     await phone.tap(button('登录'))
     await phone.waitFor('登录成功')
     await phone.run(() => localStorage.removeItem('token'))

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey, type Phone } from './harness'
+import { passTime, startJourney, type Journey, type Phone } from './harness'
 import { api, commodityId, confirmModal, orderHash, pane, productHash, reaches, routeOf, signedIn, tab, visible } from './shopper'
 import { expectLedgersBalanced, FUND_PASSWORD, purse, round, setFundPassword, typeAmount, typeDigits } from './walletSteps'
 
@@ -23,7 +23,9 @@ afterEach(async () => {
 const OUTCOME_UNKNOWN = '网络异常，本次操作的结果暂未确认，已为您重新查询，请核对后再操作'
 const NETWORK_FAILURE = '请检查网络后重试'
 /** The forms' re-entry guard ignores a second tap this soon after an accepted one. */
-const GUARD_MS = 1100
+const GUARD_MS = 1000
+/** Longer than anything the app does a while after a reply: a toast's time, a page that closes after its toast. */
+const AFTER_REPLY_MS = 3000
 
 type Damage = 'an HTML page' | '{}' | 'no reply'
 const DAMAGES: Damage[] = ['an HTML page', '{}', 'no reply']
@@ -32,23 +34,42 @@ const DAMAGES: Damage[] = ['an HTML page', '{}', 'no reply']
  * The next request to `path` reaches the shop; its reply is replaced by `damage`. Later requests go
  * through untouched.
  */
-async function damageNext(page: Page, path: string, damage: Damage): Promise<() => number> {
+async function damageNext(page: Page, path: string, damage: Damage): Promise<Damaged> {
   let reached = 0
+  let delivered!: () => void
+  const sent = new Promise<void>((r) => (delivered = r))
   await page.route(
     (url) => url.pathname.endsWith('/' + path),
     async (route) => {
       if (reached++ > 0) return route.fallback()
       await route.fetch()
-      if (damage === 'no reply') return route.abort('failed')
-      const html = damage === 'an HTML page'
-      return route.fulfill({
-        status: 200,
-        contentType: html ? 'text/html' : 'application/json',
-        body: html ? '<html><body>Wi-Fi 登录</body></html>' : '{}',
-      })
+      try {
+        if (damage === 'no reply') return await route.abort('failed')
+        const html = damage === 'an HTML page'
+        return await route.fulfill({
+          status: 200,
+          contentType: html ? 'text/html' : 'application/json',
+          body: html ? '<html><body>Wi-Fi 登录</body></html>' : '{}',
+        })
+      } finally {
+        delivered()
+      }
     },
   )
-  return () => reached
+  return Object.assign(() => reached, { delivered: sent })
+}
+
+/** How often the damaged request reached the shop, and when its damaged reply was handed to the app. */
+type Damaged = (() => number) & { delivered: Promise<void> }
+
+/**
+ * Waits until the app has had the damaged reply: its failure toast, or for no reply (about which the
+ * screen says nothing) the reply handed over; then the app's delays after it fall due at once.
+ */
+async function pastTheReply(page: Page, damaged: Damaged, damage: Damage) {
+  if (damage !== 'no reply') await visible(page, NETWORK_FAILURE).waitFor()
+  await damaged.delivered
+  await passTime(page, AFTER_REPLY_MS)
 }
 
 /** Every toast and modal text the phone shows from now on. */
@@ -136,7 +157,7 @@ describe('damaged replies on the money roads', () => {
       expect(j.server.db.state.mall.orders).toHaveLength(1)
       const made = j.server.db.state.mall.orders[0].mallOrderId
       // The form's re-entry guard holds a second tap for a second after the first.
-      await page.waitForTimeout(GUARD_MS)
+      await passTime(page, GUARD_MS)
       await visible(page, '提交订单').click()
       await reaches(page, `pages/money/pay?mallOrderId=${made}&type=1`)
       await visible(page, '确认支付').waitFor()
@@ -198,13 +219,12 @@ describe('damaged replies on the mall roads', () => {
     expect((await api(j, 'mallOrder/payMallOrder', { token: phone.token, mallOrderId: id, channelId: '', bankcardId: '' })).code).toBe(200)
     await j.devPost('/__dev/ship', { mallOrderId: id, deliveryId: '1' })
     const seen = await told(phone)
-    await damageNext(page, 'mallOrder/confirmReceived', damage)
+    const damaged = await damageNext(page, 'mallOrder/confirmReceived', damage)
     await goTo(page, '#/pages/order/order?status=')
     await tab(page, '待收货').click()
     await pane(page, '待收货').getByText('确认收货').click()
     await confirmModal(page, '是否确认收货')
-    if (damage !== 'no reply') await visible(page, NETWORK_FAILURE).waitFor()
-    else await page.waitForTimeout(800)
+    await pastTheReply(page, damaged, damage)
     expect(await seen()).not.toContain('收货成功')
     await expectLedgersBalanced(j)
     forgiveDroppedReplies(phone)
@@ -215,7 +235,7 @@ describe('damaged replies on the mall roads', () => {
     const phone = await signedIn(j, '#/pages/address/address')
     const { page } = phone
     const seen = await told(phone)
-    await damageNext(page, 'customerAddr/insertAddr', damage)
+    const damaged = await damageNext(page, 'customerAddr/insertAddr', damage)
     await visible(page, '新增地址').click()
     await page.getByPlaceholder('收货人姓名').locator('visible=true').fill('王芳')
     await page.getByPlaceholder('收货人手机号码').locator('visible=true').fill('13712345678')
@@ -223,9 +243,7 @@ describe('damaged replies on the mall roads', () => {
     await page.locator('.van-picker__confirm').locator('visible=true').click()
     await page.getByPlaceholder('请填写详细地址').locator('visible=true').fill('东长安街1号')
     await visible(page, '提交').click()
-    if (damage !== 'no reply') await visible(page, NETWORK_FAILURE).waitFor()
-    else await page.waitForTimeout(800)
-    await page.waitForTimeout(1200)
+    await pastTheReply(page, damaged, damage)
     expect(await seen()).not.toContain('地址添加成功')
     await reaches(page, 'pages/address/addressManage')
     forgiveDroppedReplies(phone)
@@ -237,10 +255,9 @@ describe('damaged replies on the mall roads', () => {
     const { page } = phone
     await visible(page, '商品详情').waitFor()
     const seen = await told(phone)
-    await damageNext(page, 'commodityFavorites/addCommodityFavorites', damage)
+    const damaged = await damageNext(page, 'commodityFavorites/addCommodityFavorites', damage)
     await visible(page, '收藏').click()
-    if (damage !== 'no reply') await visible(page, NETWORK_FAILURE).waitFor()
-    else await page.waitForTimeout(800)
+    await pastTheReply(page, damaged, damage)
     expect(await seen()).not.toContain('收藏成功')
     expect(await page.locator('.product__action--on').locator('visible=true').count()).toBe(0)
     // Tapped again, the shop keeps one mark.

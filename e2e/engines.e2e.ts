@@ -25,6 +25,7 @@ describe.each(journeyEngines())('the steps on %s', (engine) => {
     await phone.assertNoErrors()
   })
 
+  const THROWN = 'thrown by the journey'
   it.each([
     [
       'an uncaught error',
@@ -32,16 +33,37 @@ describe.each(journeyEngines())('the steps on %s', (engine) => {
         setTimeout(() => {
           throw new Error('thrown by the journey')
         }),
+      THROWN,
     ],
-    ['an unhandled rejection', () => void Promise.reject(new Error('thrown by the journey'))],
-    ['a console error', () => console.error('thrown by the journey')],
-  ])('catch %s the page raises', async (_, raise) => {
+    ['an unhandled rejection', () => void Promise.reject(new Error('thrown by the journey')), THROWN],
+    ['a console error', () => console.error('thrown by the journey'), THROWN],
+    // The content policy admits pictures of the shop only: one from elsewhere is refused.
+    ['a refusal of the content policy', () => void (new Image().src = 'http://journey.invalid/refused.png'), 'http://journey.invalid/refused.png'],
+  ])('catch %s the page raises', async (_, raise, said) => {
     const phone = await j.phone()
     await phone.open()
     await phone.waitFor({ css: 'section.tv-page--top' })
     await phone.run(raise)
-    await expect.poll(() => phone.errors()).toEqual([expect.stringContaining('thrown by the journey')])
-    await expect(phone.assertNoErrors()).rejects.toThrow('thrown by the journey')
+    await expect.poll(() => phone.errors()).toEqual([expect.stringContaining(said)])
+    await expect(phone.assertNoErrors()).rejects.toThrow(said)
+    await phone.close()
+  })
+
+  it("move the page's clock on at once: what falls due fires, and Date jumps with it", async () => {
+    const phone = await j.phone()
+    await phone.open()
+    await phone.waitFor({ css: 'section.tv-page--top' })
+    const started = await phone.run(() => {
+      const w = window as unknown as { fired: string[] }
+      w.fired = []
+      setTimeout(() => w.fired.push('a minute'), 60_000)
+      setTimeout(() => w.fired.push('an hour'), 3_600_000)
+      return Date.now()
+    })
+    await phone.passTime(60_000)
+    expect(await phone.run(() => (window as unknown as { fired: string[] }).fired)).toEqual(['a minute'])
+    expect(await phone.run(() => Date.now())).toBeGreaterThanOrEqual(started + 60_000)
+    await phone.assertNoErrors()
     await phone.close()
   })
 

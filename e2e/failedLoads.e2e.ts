@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { RETURNING, shotPath, startJourney, type Journey, type Phone } from './harness'
+import { passTime, RETURNING, shotPath, startJourney, type Journey, type Phone } from './harness'
 import { api, commodityId, reaches, routeOf, signedIn, visible } from './shopper'
 
 // A screen whose first data does not come shows "重试" in place of figures the shop never sent, and
@@ -192,11 +192,14 @@ describe('leaving the pay screen while the payment is out', () => {
     await page.goBack()
     await expect.poll(() => routeOf(page)).not.toContain('pages/money/pay')
     const after = routeOf(page)
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/mallOrder/payMallOrder'))
     release()
 
-    // Paid in the shop, yet no result page replaces what the customer is looking at.
+    // Paid in the shop, yet no result page replaces what the customer is looking at, not even once
+    // the app's delays after a payment have passed.
     await expect.poll(() => j.server.db.state.mall.orders.find((o) => String(o.mallOrderId) === mallOrderId)?.status).toBe(1)
-    await page.waitForTimeout(1500)
+    await answered
+    await passTime(page, 1500)
     expect(routeOf(page)).toBe(after)
     expect(await page.locator('section.tv-page[data-route="pages/money/paySuccess"]').count()).toBe(0)
     phone.assertNoErrors()

@@ -3,7 +3,7 @@ import { NumFormat } from '../src/utils/format'
 import { journeyEngines, startJourneyOn, type Journey } from './steps/journey'
 import type { Phone } from './steps/phone'
 import { confirmModal, signedIn } from './steps/shop'
-import { cardState, orderCard as card, payWithBalance, productHash as hashOf, submitAndPay, submitOrder, tab } from './steps/mall'
+import { cardState, openTab, orderCard as card, payWithBalance, productHash as hashOf, submitAndPay, submitOrder, tab } from './steps/mall'
 import { purse } from './steps/wallet'
 
 // Buying in the mall, on every engine, and what becomes of the order: shipped, tracked, received,
@@ -60,7 +60,7 @@ describe.each(journeyEngines())('mall buying journeys on %s', (engine) => {
     expect(await purse(j, phone.token)).toEqual({ money: before.money - 129, points: before.points - 1200 })
     expect(j.server.db.state.content.commodities.find((c) => c.commodityName === '陶瓷马克杯')!.stock).toBe(stock - 1)
 
-    await phone.tap(tab('待发货'))
+    await openTab(phone, '待发货')
     await phone.waitFor(card('待发货', money))
     await expect.poll(() => phone.text({ within: card('待发货', points), css: '.order-card__amount' })).toBe('1200.00积分')
     await phone.shot('mall-buy-awaiting')
@@ -68,7 +68,7 @@ describe.each(journeyEngines())('mall buying journeys on %s', (engine) => {
     for (const id of [money, points]) await j.devPost('/__dev/ship', { mallOrderId: id })
     // A day on, both parcels have come the whole way.
     await j.devPost('/__dev/newDay')
-    await phone.tap(tab('待收货'))
+    await openTab(phone, '待收货')
     for (const id of [money, points]) {
       const shipped = card('待收货', id)
       await phone.tap({ within: shipped, text: '查看物流' })
@@ -83,7 +83,7 @@ describe.each(journeyEngines())('mall buying journeys on %s', (engine) => {
       // The list's actions take one tap a second: the next one comes once the toast is gone.
       await phone.waitGone('收货成功')
     }
-    await phone.tap(tab('已收货'))
+    await openTab(phone, '已收货')
     for (const id of [money, points]) await expect.poll(() => cardState(phone, '已收货', id)).toBe('已收货')
     await phone.assertNoErrors()
   })
@@ -94,7 +94,7 @@ describe.each(journeyEngines())('mall buying journeys on %s', (engine) => {
 
     await j.devPost('/__dev/advance', { minutes: 30 })
     await phone.reload()
-    await phone.tap(tab('已取消'))
+    await openTab(phone, '已取消')
     await expect.poll(() => cardState(phone, '已取消', id)).toBe('已取消')
     expect(await phone.count({ within: card('已取消', id), text: '立即支付' })).toBe(0)
     await phone.shot('mall-buy-closed')
@@ -112,7 +112,7 @@ describe.each(journeyEngines())('mall buying journeys on %s', (engine) => {
     const id = await buyWithBalance(phone, '10元话费充值券')
     expect((await purse(j, phone.token)).points).toBe(before.points - 1000)
     await expect.poll(() => cardState(phone, '全部', id)).toBe('已收货')
-    await phone.tap(tab('已收货'))
+    await openTab(phone, '已收货')
     await phone.tap(card('已收货', id))
     await phone.reaches('pages/order/orderDetail')
     const code = { css: '.delivered__text' }
@@ -160,6 +160,7 @@ describe.each(journeyEngines())('mall buying journeys on %s', (engine) => {
     await phone.back()
     await phone.reaches('pages/order/order?status=1')
     await expect.poll(() => phone.count(unpaid)).toBe(0)
+    // Only read from here: the card's state is read wherever its pane is.
     await phone.tap(tab('全部'))
     await expect.poll(() => cardState(phone, '全部', id)).toBe('待发货')
     await phone.assertNoErrors()

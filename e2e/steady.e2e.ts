@@ -14,15 +14,15 @@ afterAll(async () => {
   await j?.close()
 })
 
-/** Every reply of the shop comes this much later, so each screen is drawn before its data arrives. */
-const SLOW_MS = 400
-
 /**
- * Starts counting the page's layout shifts (as the browser scores them) from its first paint; answers
- * how many of the shop's replies are still held back.
+ * Starts counting the page's layout shifts (as the browser scores them) from its first paint and
+ * holds the shop's replies back. Answers how many are still held, and `drawn`, which waits until the
+ * screen is drawn without its data and then lets the replies come.
  */
-async function countShifts(page: Page): Promise<() => number> {
+async function countShifts(page: Page): Promise<{ held: () => number; drawn: () => Promise<void> }> {
   let held = 0
+  let release!: () => void
+  const replies = new Promise<void>((r) => (release = r))
   await page.addInitScript(() => {
     const w = window as unknown as { __shift: number }
     w.__shift = 0
@@ -33,13 +33,21 @@ async function countShifts(page: Page): Promise<() => number> {
   await page.route(/\/api\//, async (route) => {
     held += 1
     try {
-      await new Promise((r) => setTimeout(r, SLOW_MS))
+      await replies
       await route.continue().catch(() => undefined)
     } finally {
       held -= 1
     }
   })
-  return () => held
+  return {
+    held: () => held,
+    async drawn() {
+      await page.locator('section.tv-page--top').waitFor()
+      // Two frames: the screen without its data has been painted.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      release()
+    },
+  }
 }
 const shifted = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
 
@@ -52,8 +60,9 @@ describe('a screen keeps still while its data arrives', () => {
     ['the addresses', '#/pages/address/address?source=1', '.al-add'],
   ])('%s: the layout moves by less than 0.1 as its replies come in', async (_, hash, ready) => {
     const phone = await signedIn(j, 'about:blank')
-    const held = await countShifts(phone.page)
+    const { held, drawn } = await countShifts(phone.page)
     await phone.open(hash)
+    await drawn()
     await phone.page.locator(`section.tv-page--top ${ready}`).first().waitFor()
     // Every reply arrived, its pictures loaded and the page settled.
     await expect.poll(held).toBe(0)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { journeyEngines, startJourneyOn, type Journey } from './steps/journey'
-import { signedIn } from './steps/shop'
+import { pastSubmitGuard, signedIn } from './steps/shop'
 import { expectLedgersBalanced, purse, quickPayCode, round, shownAmount, typeAmount, typeDigits } from './steps/wallet'
 
 // Money into the purse, on every engine: a preset by quick pay with its code, a typed amount
@@ -8,9 +8,6 @@ import { expectLedgersBalanced, purse, quickPayCode, round, shownAmount, typeAmo
 
 /** The records of the list on screen. */
 const RECORD = { css: '.record' }
-/** The recharge screen takes one "确认" a second: the next tap waits that out. */
-const pastConfirmGuard = () => new Promise((r) => setTimeout(r, 1100))
-
 describe.each(journeyEngines())('recharge journeys on %s', (engine) => {
   let j: Journey
   beforeAll(async () => {
@@ -32,7 +29,7 @@ describe.each(journeyEngines())('recharge journeys on %s', (engine) => {
     await phone.tap('确认')
     // A tap within 1000 ms of the accepted "确认" is ignored: the customer reads the sheet first.
     await phone.waitFor('招商银行(4321)')
-    await pastConfirmGuard()
+    await pastSubmitGuard(phone)
     await phone.tap('招商银行(4321)')
     await phone.waitFor({ css: '.pkb__dialog' })
     await phone.shot('wallet-recharge-code')
@@ -106,7 +103,7 @@ describe.each(journeyEngines())('recharge journeys on %s', (engine) => {
       ['0', '请输入正确的充值金额'],
       ['60000', '单笔最大充值金额为50000元'],
     ]) {
-      await pastConfirmGuard()
+      await pastSubmitGuard(phone)
       await typeAmount(phone, '请输入充值金额', typed)
       await phone.tap('确认')
       await phone.waitFor(refusal)
@@ -118,7 +115,7 @@ describe.each(journeyEngines())('recharge journeys on %s', (engine) => {
     await phone.shot('wallet-recharge-typed')
     expect(j.server.db.state.wallet.ledger.length).toBe(ledger)
 
-    await pastConfirmGuard()
+    await pastSubmitGuard(phone)
     await phone.outside(
       () => phone.doubleTap('确认'),
       async (cashier) => void (await cashier.waitFor('￥1.23')),

@@ -8,9 +8,8 @@ import { FUND_PASSWORD, expectLedgersBalanced, purse, round, setFundPassword, sh
 
 /** The records of the list on screen. */
 const RECORD = { css: '.record' }
-/** The withdrawal screen takes one "确认" a second: the next tap waits that out. */
-const pastConfirmGuard = () => new Promise((r) => setTimeout(r, 1000))
-
+/** How long the screen's refusals stay up as toasts. */
+const TOAST_MS = 3000
 describe.each(journeyEngines())('withdrawal journeys on %s', (engine) => {
   let j: Journey
   beforeAll(async () => {
@@ -128,7 +127,9 @@ describe.each(journeyEngines())('withdrawal journeys on %s', (engine) => {
       await typeAmount(phone, '请输入提现金额', typed)
       await phone.tap('确认')
       await phone.waitFor(message)
-      await pastConfirmGuard()
+      // The refusal's toast ends (the guard with it) before the next case, whose refusal may read the same.
+      await phone.passTime(TOAST_MS)
+      await phone.waitGone(message)
     }
     await typeAmount(phone, '请输入提现金额', '10.005')
     expect(await phone.value(field('请输入提现金额'))).toBe('10.00')

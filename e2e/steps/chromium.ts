@@ -2,8 +2,9 @@ import { chromium, type Browser, type ElementHandle, type Page } from 'playwrigh
 import { existsSync, writeFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { finderSource } from './find'
-import type { Attempt, EngineDriver } from './driver'
+import { ActionSentFailed, type Attempt, type EngineDriver } from './driver'
 import { makePhone } from './makePhone'
+import { WAIT_LIMIT_MS } from '../waits'
 import type { Phone, Target } from './phone'
 
 // The steps on the system Chromium through Playwright, in a phone-sized touch context.
@@ -50,6 +51,8 @@ export async function launchChromium(): Promise<Browser> {
 /** A driver on a fresh context of `browser` (its own local store). */
 export async function chromiumDriver(browser: Browser): Promise<EngineDriver> {
   const context = await browser.newContext(PHONE_CONTEXT)
+  // The page's clock runs as usual; a journey moves it on where time is the point (passTime).
+  await context.clock.install()
   return pageDriver(await context.newPage(), () => context.close())
 }
 
@@ -88,11 +91,26 @@ function pageDriver(page: Page, close: () => Promise<void>): EngineDriver {
       await action(el)
       return { done: true }
     } catch (e) {
+      if (e instanceof ActionSentFailed) throw e
       return { done: false, reason: (e as Error).message.split('\n')[0] }
     } finally {
       await el.dispose()
     }
   }
+  /**
+   * Taps once the element takes input. A try only looks (Playwright's trial): on a loaded machine
+   * the tap itself can outlast a try's limit after it reached the app, and tried again it would
+   * land on whatever the first tap opened.
+   */
+  const tap = (t: Target, how: 'click' | 'dblclick') =>
+    withElement(t, async (el) => {
+      await el[how]({ trial: true, timeout: TRY_MS })
+      await el[how]({ timeout: WAIT_LIMIT_MS }).catch((e: Error) => {
+        // Gone before the tap was sent (the app drew it again): the next try finds it anew.
+        if (/not attached/.test(e.message)) throw e
+        throw new ActionSentFailed(`The tap was sent and then failed: ${e.message.split('\n')[0]}`)
+      })
+    })
   return {
     engine: 'chromium',
     async navigate(url) {
@@ -102,8 +120,8 @@ function pageDriver(page: Page, close: () => Promise<void>): EngineDriver {
       return page.url()
     },
     evaluate: (body, args) => page.evaluate(call(body, args)),
-    click: (t) => withElement(t, (el) => el.click({ timeout: TRY_MS })),
-    doubleClick: (t) => withElement(t, (el) => el.dblclick({ timeout: TRY_MS })),
+    click: (t) => tap(t, 'click'),
+    doubleClick: (t) => tap(t, 'dblclick'),
     fill: (t, text) => withElement(t, (el) => el.fill(text, { timeout: TRY_MS })),
     async back() {
       await page.goBack()
@@ -117,18 +135,23 @@ function pageDriver(page: Page, close: () => Promise<void>): EngineDriver {
     async outside(open, appUrl) {
       // Whichever comes first answers; the other wait is dropped when it ends (it never answers).
       const never = new Promise<never>(() => undefined)
-      const popup = page.waitForEvent('popup', { timeout: 10_000 }).catch(() => never)
+      const popup = page.waitForEvent('popup', { timeout: WAIT_LIMIT_MS }).catch(() => never)
       const here = page
-        .waitForURL((u) => u.href !== appUrl && u.pathname !== '/', { timeout: 10_000 })
+        .waitForURL((u) => u.href !== appUrl && u.pathname !== '/', { timeout: WAIT_LIMIT_MS })
         .then(() => 'here' as const)
         .catch(() => never)
       let timer: NodeJS.Timeout | undefined
-      const nothing = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('Nothing outside the app opened')), 10_500)))
+      const nothing = new Promise<never>(
+        (_, reject) => (timer = setTimeout(() => reject(new Error('Nothing outside the app opened')), WAIT_LIMIT_MS + 500)),
+      )
       await open()
       const came = await Promise.race([popup, here, nothing]).finally(() => clearTimeout(timer))
       if (came === 'here') return came
       await came.waitForLoadState()
       return pageDriver(came, () => came.close())
+    },
+    async passTime(ms) {
+      await page.clock.fastForward(ms)
     },
     async screenshot(path) {
       writeFileSync(path, await page.screenshot())

@@ -25,11 +25,19 @@ export interface EngineDriver {
    * opened, or "here" when the page came in this tab.
    */
   outside(open: () => Promise<void>, appUrl: string): Promise<EngineDriver | 'here'>
+  /**
+   * Moves the page's clock on by `ms` at once: Date jumps ahead and the timers that fall due fire
+   * (a tap guard opening again). The clock otherwise runs as usual.
+   */
+  passTime(ms: number): Promise<void>
   screenshot(path: string): Promise<void>
   /** Errors the engine itself reports (uncaught, console), oldest first. */
   pageErrors(): Promise<string[]>
   close(): Promise<void>
 }
+
+/** An action that failed after it may have reached the app (a tap sent): it is never tried again. */
+export class ActionSentFailed extends Error {}
 
 /** The outcome of one try of an action: done, or the reason to try again shortly. */
 export type Attempt = { done: true } | { done: false; reason: string }

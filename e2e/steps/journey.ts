@@ -6,7 +6,9 @@ import { chromiumDriver, launchChromium } from './chromium'
 import { webkitDriver } from './webkit'
 import { makePhone } from './makePhone'
 import { RECORDER_PATH, RECORDER_SCRIPT, withRecorder } from './recorder'
+import { CLOCK_PATH, CLOCK_SCRIPT } from './clock'
 import type { EngineName, Phone } from './phone'
+import { WAIT_LIMIT_MS } from '../waits'
 
 // One journey file's world on one engine: a stand-in server with the seed on a free port, the
 // engine, and phones on it. The server notes its own faults, whichever engine asked.
@@ -35,7 +37,10 @@ export interface Journey {
   devGet<T = unknown>(path: string): Promise<T>
   /** POST a dev control ("/__dev/settle", "/__dev/reset", …) and answer its `data`. */
   devPost<T = unknown>(path: string, body?: Record<string, unknown>): Promise<T>
-  /** Waits until the server has answered everything asked of it and nothing new came for `quietMs`. */
+  /**
+   * Waits until the shop's API has answered everything asked of it and nothing new came for
+   * `quietMs`. Files are not counted: a video streams in pieces for as long as the browser likes.
+   */
   quiet(quietMs?: number): Promise<void>
   /** GET a shop endpoint ("login/login") with query parameters and answer the whole envelope. */
   api<T = any>(path: string, params: Record<string, unknown>): Promise<{ code: number; message: string; data: T }>
@@ -51,17 +56,43 @@ export interface Reply {
   fault: boolean
 }
 
-/** Requests the server is still answering, and when the last one ended. */
+/** Requests of the shop's API still being answered, when the last one ended, and who waits for the next change. */
 interface Traffic {
   open: number
   lastEnd: number
+  changed: Set<() => void>
+  /** The last few addresses asked for, to name what kept the server busy. */
+  recent: string[]
 }
 
 function watchTraffic(server: BuiltServer, traffic: Traffic) {
-  server.app.addHook('onRequest', async () => void traffic.open++)
-  server.app.addHook('onResponse', async () => {
+  const tell = () => {
+    for (const wake of traffic.changed) wake()
+    traffic.changed.clear()
+  }
+  const isApi = (url: string) => url.startsWith('/api/')
+  server.app.addHook('onRequest', async (req) => {
+    if (!isApi(req.url)) return
+    traffic.open++
+    traffic.recent = [...traffic.recent.slice(-4), `${req.method} ${req.url}`]
+    tell()
+  })
+  server.app.addHook('onResponse', async (req) => {
+    if (!isApi(req.url)) return
     traffic.open--
     traffic.lastEnd = Date.now()
+    tell()
+  })
+}
+
+/** Waits until a request comes or ends, or `ms` passed. */
+function trafficChange(traffic: Traffic, ms: number): Promise<void> {
+  return new Promise((wake) => {
+    const timer = setTimeout(wake, ms)
+    traffic.changed.add(() => {
+      clearTimeout(timer)
+      wake()
+    })
   })
 }
 
@@ -84,12 +115,17 @@ function watchReplies(server: BuiltServer, replies: Reply[]) {
   })
 }
 
-/** Serves the app page with the error recorder in front (for engines without error events). */
+/** Serves the app page with the error recorder and the clock in front (for engines without error events or a clock). */
 function serveRecorder(server: BuiltServer) {
   const page = withRecorder(readFileSync(join(server.config.distDir, 'index.html'), 'utf8'))
+  const scripts = new Map([
+    [RECORDER_PATH, RECORDER_SCRIPT],
+    [CLOCK_PATH, CLOCK_SCRIPT],
+  ])
   server.app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
-    if (path === RECORDER_PATH) return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(RECORDER_SCRIPT)
+    const script = scripts.get(path)
+    if (script) return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(script)
     if (req.method === 'GET' && (path === '/' || path === '/index.html'))
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page)
   })
@@ -117,7 +153,7 @@ export async function startJourneyOn(engine: EngineName): Promise<Journey> {
   const server = await buildServer({ port: 0, devControls: true, dataFile: undefined })
   const replies: Reply[] = []
   watchReplies(server, replies)
-  const traffic: Traffic = { open: 0, lastEnd: Date.now() }
+  const traffic: Traffic = { open: 0, lastEnd: Date.now(), changed: new Set(), recent: [] }
   watchTraffic(server, traffic)
   if (engine === 'webkit') serveRecorder(server)
   await server.app.listen({ port: 0, host: '127.0.0.1' })
@@ -146,10 +182,16 @@ export async function startJourneyOn(engine: EngineName): Promise<Journey> {
       return phone
     },
     async quiet(quietMs = 500) {
-      const deadline = Date.now() + 15_000
-      while (traffic.open > 0 || Date.now() - traffic.lastEnd < quietMs) {
-        if (Date.now() > deadline) throw new Error(`The server did not come to rest: ${traffic.open} requests open`)
-        await new Promise((r) => setTimeout(r, 50))
+      const deadline = Date.now() + WAIT_LIMIT_MS
+      for (;;) {
+        const restingFor = Date.now() - traffic.lastEnd
+        if (traffic.open === 0 && restingFor >= quietMs) return
+        if (Date.now() > deadline)
+          throw new Error(
+            `The server did not come to rest in ${WAIT_LIMIT_MS} ms: ${traffic.open} requests open; lately ${traffic.recent.join(', ')}`,
+          )
+        // Quiet is a stretch of time without requests: what is left of it, unless a request comes or ends first.
+        await trafficChange(traffic, traffic.open === 0 ? quietMs - restingFor : deadline - Date.now())
       }
     },
     async devGet<T>(path: string) {

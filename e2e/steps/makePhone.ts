@@ -1,9 +1,9 @@
 import { aimOf, describeAim, type Aim, type Phone, type Target, type WaitOptions } from './phone'
-import type { Attempt, EngineDriver } from './driver'
-import { shotPath } from '../waits'
+import { ActionSentFailed, type Attempt, type EngineDriver } from './driver'
+import { shotPath, WAIT_LIMIT_MS } from '../waits'
+import { NEXT_CHANGE } from './nextChange'
 
-const DEFAULT_TIMEOUT = 10_000
-const POLL_MS = 100
+const DEFAULT_TIMEOUT = WAIT_LIMIT_MS
 
 /** What the phone learns from the journey: its server's address and the server's faults. */
 export interface PhoneSetting {
@@ -19,26 +19,34 @@ export function onRoute(hash: string, route: string): boolean {
   return hash === at || hash.startsWith(route.includes('?') ? at : at + '?')
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** Polls `check` until it answers a value that is not undefined, or fails with what it waited for. */
-async function until<T>(what: string, timeout: number, check: () => Promise<T | undefined>): Promise<T> {
+/**
+ * Looks at `check` until it answers a value that is not undefined, or fails with what it waited for.
+ * Between two looks it waits for the page to change (`pageMoved`).
+ */
+async function until<T>(what: string, timeout: number, pageMoved: () => Promise<unknown>, check: () => Promise<T | undefined>): Promise<T> {
   const deadline = Date.now() + timeout
+  // The first reason and the last: what held the step up at first can differ from what it found in the end.
+  let first = ''
   let last = ''
   for (;;) {
     const got = await check().catch((e: Error) => {
+      first ||= e.message
       last = e.message
       return undefined
     })
     if (got !== undefined) return got
-    if (Date.now() > deadline) throw new Error(`Waited ${timeout} ms for ${what}${last ? `; last: ${last}` : ''}`)
-    await sleep(POLL_MS)
+    if (Date.now() > deadline)
+      throw new Error(`Waited ${timeout} ms for ${what}${last ? `; last: ${last}` : ''}${first !== last ? `; first: ${first}` : ''}`)
+    await pageMoved()
   }
 }
 
 /** A phone built on one engine's driver: the same waits and reads on every engine. */
 export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
   const read = <R>(body: string, ...args: unknown[]) => driver.evaluate<R>(body, args)
+  // A page that is being left or loaded has changed: the next look tells what it is now.
+  const pageMoved = () => read(NEXT_CHANGE).catch(() => undefined)
+  const wait = <T>(what: string, timeout: number, check: () => Promise<T | undefined>) => until(what, timeout, pageMoved, check)
   const one = (t: Target, body: string, ...more: unknown[]) =>
     read<{ found: boolean; value?: unknown }>(
       `(t, ...more) => { const el = findOne(t); return el ? { found: true, value: (${body})(el, ...more) } : { found: false } }`,
@@ -47,7 +55,7 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
     )
   const whenThere = async <R>(aim: Aim, body: string, options: WaitOptions = {}, ...more: unknown[]) => {
     const t = aimOf(aim)
-    const got = await until(describeAim(aim), options.timeout ?? DEFAULT_TIMEOUT, async () => {
+    const got = await wait(describeAim(aim), options.timeout ?? DEFAULT_TIMEOUT, async () => {
       const r = await one(t, body, ...more)
       return r.found ? { value: r.value as R } : undefined
     })
@@ -56,11 +64,17 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
   /** Tries an action until it is done; the last reason it was not is in the failure. */
   const act = async (name: string, aim: Aim, options: WaitOptions, attempt: (t: Target) => Promise<Attempt>) => {
     const t = aimOf(aim)
-    await until(`${name} ${describeAim(aim)}`, options.timeout ?? DEFAULT_TIMEOUT, async () => {
-      const r = await attempt(t)
+    let sent: ActionSentFailed | undefined
+    await wait(`${name} ${describeAim(aim)}`, options.timeout ?? DEFAULT_TIMEOUT, async () => {
+      const r = await attempt(t).catch((e: Error) => {
+        if (!(e instanceof ActionSentFailed)) throw e
+        sent = e
+        return { done: true } as const
+      })
       if (r.done) return true
       throw new Error(r.reason)
     })
+    if (sent) throw sent
   }
   const errorsSeen = async () => [...(await driver.pageErrors()), ...setting.serverFaults()]
 
@@ -93,7 +107,7 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
       if (page === 'here') {
         await steps(phone)
         // Back as the customer goes: past the cashier's own pages (a form sent is one more).
-        await until('the app again', DEFAULT_TIMEOUT, async () => {
+        await wait('the app again', DEFAULT_TIMEOUT, async () => {
           if ((await driver.currentUrl()) === app) return true
           await driver.back()
           return (await driver.currentUrl()) === app ? true : undefined
@@ -112,7 +126,7 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
     },
     async waitGone(aim, options = {}) {
       const t = aimOf(aim)
-      await until(`${describeAim(aim)} to go`, options.timeout ?? DEFAULT_TIMEOUT, async () =>
+      await wait(`${describeAim(aim)} to go`, options.timeout ?? DEFAULT_TIMEOUT, async () =>
         (await read<number>('(t) => findAll(t).length', t)) === 0 ? true : undefined,
       )
     },
@@ -124,8 +138,9 @@ export function makePhone(driver: EngineDriver, setting: PhoneSetting): Phone {
     run: (fn, arg) => driver.evaluate(fn.toString(), [arg]),
     route: () => read<string>('() => decodeURIComponent(location.hash)'),
     async reaches(route, options = {}) {
-      await until(`the route ${route}`, options.timeout ?? DEFAULT_TIMEOUT, async () => (onRoute(await phone.route(), route) ? true : undefined))
+      await wait(`the route ${route}`, options.timeout ?? DEFAULT_TIMEOUT, async () => (onRoute(await phone.route(), route) ? true : undefined))
     },
+    passTime: (ms) => driver.passTime(ms),
     shot: (name) => driver.screenshot(shotPath(`${driver.engine}-${name}`)),
     errors: errorsSeen,
     async assertNoErrors() {

@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import type { BuiltServer } from '../../server/app'
 import type { Phone, Target } from './phone'
 
@@ -15,6 +16,26 @@ export const productHash = (j: { server: BuiltServer }, name: string) => `#/page
 export const pane = (title: string): Target => ({ css: `[data-tab="${title}"]` })
 /** A title of the tab strip. */
 export const tab = (title: string): Target => ({ within: '.ms-tabs', text: title })
+/** Whether the pane of tab `title` on the top page has slid in: flush with its strip's panes, and still over two frames. */
+const paneInPlace = (title: string) =>
+  new Promise<boolean>((answer) => {
+    const el = document.querySelector(`section.tv-page--top .paged-pane[data-tab="${title}"]`)
+    const area = el?.closest('.paged-tabs__panes')
+    if (!el || !area) return answer(false)
+    const left = () => el.getBoundingClientRect().left
+    const before = left()
+    requestAnimationFrame(() => requestAnimationFrame(() => answer(left() === before && Math.abs(before - area.getBoundingClientRect().left) < 1)))
+  })
+
+/**
+ * Taps a tab of the strip and waits until its pane has slid in: until then the pane's rows are
+ * beside the screen, and a tap meant for them would land on the pane that is leaving.
+ */
+export async function openTab(phone: Phone, title: string): Promise<void> {
+  await phone.tap(tab(title))
+  await expect.poll(() => phone.run(paneInPlace, title), { message: `the pane of "${title}"` }).toBe(true)
+}
+
 /** A mall order's card in a tab of the order list. */
 export const orderCard = (title: string, mallOrderId: string): Target => ({ within: pane(title), css: '.order', hasText: mallOrderId })
 /** The state a mall order's card shows. */

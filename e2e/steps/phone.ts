@@ -30,7 +30,7 @@ export interface Target {
 export type Aim = Target | string
 
 export interface WaitOptions {
-  /** How long to look before failing, in ms (default 10 s). */
+  /** How long to look before failing, in ms (default: the one limit of every wait, WAIT_LIMIT_MS). */
   timeout?: number
 }
 
@@ -80,6 +80,8 @@ export interface Phone {
   route(): Promise<string>
   /** Waits until the hash route is `route` ("pages/money/pay"), or starts with it when it has a query part. */
   reaches(route: string, options?: WaitOptions): Promise<void>
+  /** Moves the app's clock on by `ms` at once, firing what falls due (a tap guard opening again). */
+  passTime(ms: number): Promise<void>
   /** A picture of the screen in /tmp/<engine>-<name>.png. */
   shot(name: string): Promise<void>
   /** Uncaught page errors, console errors and server faults seen so far. */

@@ -110,5 +110,8 @@ export function accountSteps(j: ShopLine) {
   return steps
 }
 
-/** The sign-in and registration screen takes one submit a second: the next tap waits that out. */
-export const pastSubmitGuard = () => new Promise((r) => setTimeout(r, 1100))
+/** How long a form's re-entry guard ignores another submit after an accepted one. */
+const SUBMIT_GUARD_MS = 1000
+
+/** The forms take one submit a second: the phone's clock moves past the guard, so the next tap counts. */
+export const pastSubmitGuard = (phone: Phone) => phone.passTime(SUBMIT_GUARD_MS)

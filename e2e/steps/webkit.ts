@@ -5,6 +5,8 @@ import { remote } from 'webdriverio'
 import { finderSource } from './find'
 import type { Attempt, EngineDriver } from './driver'
 import type { Target } from './phone'
+import { NEXT_CHANGE } from './nextChange'
+import { WAIT_LIMIT_MS } from '../waits'
 
 // The steps on WebKitGTK's MiniBrowser through its W3C WebDriver server (WebKitWebDriver). The
 // browser has no headless mode: the driver runs on the X display of `xvfb-run`.
@@ -15,6 +17,8 @@ const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 /** The narrowest window MiniBrowser opens is about 447 CSS px wide. */
 const WINDOW = { width: 450, height: 900 }
+/** The most the page clock moves in one script: WebDriver's limit of a script is 30 s of the page's time. */
+const CLOCK_STEP_MS = 10_000
 /** Errors a tap or a key meets while the app is still moving things (a mask, an animation, a re-render). */
 const PASSING = /element click intercepted|element not interactable|stale element reference|no such element/i
 
@@ -213,7 +217,7 @@ function windowDriver(browser: Session, { recorded }: { recorded: boolean }, clo
       const home = await browser.getWindowHandle()
       const before = new Set(await browser.getWindowHandles())
       await open()
-      const deadline = Date.now() + 10_000
+      const deadline = Date.now() + WAIT_LIMIT_MS
       for (;;) {
         const opened = (await browser.getWindowHandles()).find((h) => !before.has(h))
         if (opened) {
@@ -226,7 +230,16 @@ function windowDriver(browser: Session, { recorded }: { recorded: boolean }, clo
         const url = new URL(await browser.getUrl())
         if (url.href !== appUrl && url.pathname !== '/') return 'here'
         if (Date.now() > deadline) throw new Error('Nothing outside the app opened')
-        await new Promise((r) => setTimeout(r, 100))
+        // A page on its way out or in has moved on already.
+        await evaluate(NEXT_CHANGE, []).catch(() => undefined)
+      }
+    },
+    async passTime(ms) {
+      if (!recorded) throw new Error('Only the app page has the journey clock')
+      // WebDriver times each script by the page's clock: it moves on in steps well inside a script's limit.
+      for (let left = ms; left > 0; left -= CLOCK_STEP_MS) {
+        await evaluate('(ms) => void window.__journeyClock.passTime(ms)', [Math.min(left, CLOCK_STEP_MS)])
+        await evaluate('() => window.__journeyClock.passed()', [])
       }
     },
     async screenshot(path) {
