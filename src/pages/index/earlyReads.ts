@@ -3,20 +3,20 @@
 // (utils/request/early.ts). The commodity list of the first category leaves the moment the
 // categories are in. Kept small and free of the tab's views: the app shell carries it.
 import type { AppContext } from '@/utils/context'
+import { categoryRecords, commodityFilter, PAGE_SIZE } from '@/utils/paged/firstPage'
 import { sendAhead } from '@/utils/request/early'
 
 /** The tab's reads: every catalogue's news (banners and tiles), the two newest notices, the ticker's titles. */
 export const NEWS_QUERY = { newsCatalog: '' }
 export const NOTICES_QUERY = { limit: 2, page: 1 }
 export const TICKER_QUERY = { limit: 20, page: 1, msgType: 1 }
-/** The first page of a category's commodities as the paged list asks for it (`commodityType` 0: the mall's). */
-export const firstPageQuery = (categoryId: number) => ({ commodityType: 0, categoryId, page: 1, limit: 10 })
+/** The first page of a category's commodities as the paged list asks for it. */
+const firstPageQuery = (categoryId: number) => ({ ...commodityFilter(categoryId), page: 1, limit: PAGE_SIZE })
 
-/** The first category the tab will show: damaged entries (not records) are left out, as the tab does. */
-export function firstCategoryId(data: unknown): number | undefined {
+/** The first category the tab will show, chosen as the tab chooses it. */
+function firstCategoryId(data: unknown): number | undefined {
   if (!Array.isArray(data)) return undefined
-  const first: unknown = data.find((c) => c !== null && typeof c === 'object' && !Array.isArray(c))
-  return (first as { categoryId?: number } | undefined)?.categoryId
+  return (categoryRecords(data)[0] as { categoryId?: number } | undefined)?.categoryId
 }
 
 export function sendHomeReads({ http, api }: Pick<AppContext, 'http' | 'api'>): void {

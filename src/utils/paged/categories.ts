@@ -2,6 +2,7 @@
 // each tab the server's category record plus its paging (`state` its index, `title` its name).
 // The home tab and the category product list page their categories through it.
 import type { CategoryRecord, CommodityRecord } from '@/api/types'
+import { categoryRecords, commodityFilter } from './firstPage'
 import { PagedList } from './list'
 import type { PagedTab, PageRequest } from './types'
 
@@ -13,15 +14,11 @@ export type CategoryTab = PagedTab<CommodityRecord, CommodityFilter> & CategoryR
 
 export type CategoryList = PagedList<CommodityRecord, CommodityFilter> & { tabs: CategoryTab[] }
 
-/** `commodityType` 0: the mall's commodities (1 would be the group buys). */
-const MALL = 0
-
 /** The category tabs of `records`; `request` sends one page of one category. */
 export function categoryTabs(given: CategoryRecord[], request: PageRequest<CommodityRecord, CommodityFilter>): CategoryList {
-  // A damaged category (not a record) is left out; the others keep their order.
-  const records = given.filter((c) => c !== null && typeof c === 'object' && !Array.isArray(c))
+  const records = categoryRecords(given)
   const list = new PagedList<CommodityRecord, CommodityFilter>({
-    tabs: records.map((c) => ({ title: c?.categoryName ?? '', filter: { commodityType: MALL, categoryId: c?.categoryId } })),
+    tabs: records.map((c) => ({ title: c?.categoryName ?? '', filter: commodityFilter(c?.categoryId) })),
     request,
   })
   list.tabs.forEach((tab, index) => Object.assign(tab, records[index], { state: index }))

@@ -4,6 +4,7 @@ import { markRaw, reactive, toRaw } from 'vue'
 import type { PagedReply } from '@/api/types'
 import { dateOf, dayText, daysAgo, type RangeSpan } from './dates'
 import type { LoadingType, PageQuery, PageRequest, PagedTab } from './types'
+import { PAGE_SIZE } from './firstPage'
 
 export interface PagedOptions<T, F extends object> {
   /** Sends one page request; the screen adds its token and endpoint. */
@@ -51,7 +52,7 @@ export class PagedList<T, F extends object = Record<string, unknown>> {
 
   constructor(opts: PagedOptions<T, F>) {
     this.request = opts.request
-    this.limit = opts.limit ?? 10
+    this.limit = opts.limit ?? PAGE_SIZE
     this.now = opts.now ?? Date.now
     this.ranged = !!opts.dateRange
     const accept = opts.accept
