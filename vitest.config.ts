@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
+import ShopFirstSequencer from './test/shopFirstSequencer'
 
 // Unit tests: beside the code they test, in src/ and server/, in projects. The client's tests share
 // the app's plugins, so views mounted in a test resolve <van-*> controls as the build does. Tests run
@@ -10,7 +11,11 @@ import viteConfig from './vite.config'
 const shared = {
   // The shop hashes passwords slowly on purpose; its tests sign in thousands of times, so they hash
   // at a test-only cost (a production server refuses the setting).
-  env: { TORVANE_HASH_COST: '16' },
+  //
+  // A shop built in a test serves no app build: a build left in dist/ from an earlier run would add a
+  // route for each of its files to every server started, and make the tests differ between a fresh
+  // clone and a machine that has built. A test of the served files names its own folder.
+  env: { TORVANE_HASH_COST: '16', TORVANE_DIST: fileURLToPath(new URL('./test/fixtures/no-build/', import.meta.url)) },
   // On a busy machine a test that starts a shop and signs in several times needs more than 5 s.
   testTimeout: 20_000,
   // Worker threads: starting one and handing it the transformed modules costs the main process far
@@ -34,6 +39,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      sequence: { sequencer: ShopFirstSequencer },
       projects: [
         {
           extends: true,
@@ -44,6 +50,12 @@ export default mergeConfig(
           test: {
             ...shared,
             name: 'client',
+            // Each client file runs in a fresh VM context inside a long-lived worker, rather than in a
+            // worker started for it: the files keep their own module state and window, without
+            // paying a worker's start and Vitest's own loading a hundred times. Values made by Node's
+            // own globals (structuredClone) then belong to another realm: check arrays with
+            // Array.isArray, not instanceof.
+            pool: 'vmThreads',
             include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
           },

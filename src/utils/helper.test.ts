@@ -217,7 +217,8 @@ describe('bound helpers', () => {
     goods[0].title = 'changed'
     expect(((await ctx.helper.json('goodsList')) as { title: string }[])[0].title).not.toBe('changed')
     expect(await ctx.helper.json('cateList')).toEqual(expect.arrayContaining([expect.objectContaining({ id: 1, name: expect.any(String) })]))
-    expect(await ctx.helper.json('detailData')).toMatchObject({ title: expect.any(String), imgList: expect.any(Array), evaList: expect.any(Array) })
+    const detail = (await ctx.helper.json('detailData')) as { title: unknown; imgList: unknown; evaList: unknown }
+    expect([typeof detail.title, Array.isArray(detail.imgList), Array.isArray(detail.evaList)]).toEqual(['string', true, true])
     await expect(ctx.helper.json('nothing')).rejects.toThrow('nothing')
   })
 })
