@@ -104,6 +104,9 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
   ctx = appCtx
 
   const first = adapter.firstUrl(entryPage)
+  // Opened on the home tab, its reads need not wait for its code, nor for the shell to be drawn: the
+  // sooner they leave, the sooner their replies are read between the start's long tasks.
+  if (parseUrl(first).route === homePage) sendHomeReads(appCtx)
   const gate = firstVisit({ storage: platform.storage, device: platform.device, stack }, first, { entryPage, asking: [homePage] })
 
   const reopen = () => {
@@ -125,8 +128,6 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
   })
   // The launch sequence fills the store before the first page loads.
   void launch(appCtx)
-  // Opened on the home tab, its reads need not wait for its code: they leave with the launch's.
-  if (parseUrl(first).route === homePage) sendHomeReads(appCtx)
   await stack.reLaunch(first).catch(async (e) => {
     report(e, 'start')
     if (first !== '/' + entryPage) await stack.reLaunch('/' + entryPage).catch((e2) => report(e2, 'start'))
