@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import MsTabs from './ms-tabs.vue'
 
@@ -95,5 +96,22 @@ describe('ms-tabs', () => {
     expect(line(w)).toContain('width: 50px')
     expect(line(w)).toContain('translateX(225px)')
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 100, behavior: 'smooth' })
+  })
+
+  it('measures again when the titles change, not when the rows of a tab arrive', async () => {
+    // A screen's tab records carry their rows as well (the paged list's tabs).
+    const list = reactive([
+      { title: '全部', list: [] as number[] },
+      { title: '资讯', list: [] as number[] },
+    ])
+    const w = await strip({ value: 0, list })
+    const measured = measure.mock.calls.length
+    list[0].list.push(1, 2, 3)
+    await flushPromises()
+    expect(measure.mock.calls.length).toBe(measured)
+    list[1].title = '活动'
+    await flushPromises()
+    expect(measure.mock.calls.length).toBeGreaterThan(measured)
+    expect(w.findAll('.ms-tabs__item').map((t) => t.text())).toEqual(['全部', '活动'])
   })
 })
