@@ -35,7 +35,9 @@ describe('the agreement texts', () => {
     // headings keep the word processor's centring, body paragraphs their indent
     const centred = text.locator('p[align="center"]', { hasText: section })
     expect(await centred.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center')
-    expect(await text.locator('p.MsoNormal').count()).toBeGreaterThan(80)
+    // The text fills in a few paragraphs at a time.
+    await expect.poll(() => text.locator('p.MsoNormal').count()).toBeGreaterThan(80)
+    await expect.poll(() => text.getAttribute('aria-busy')).toBe(null)
     expect(await text.textContent()).toContain('托凡（深圳）网络科技有限公司')
     await p.page.screenshot({ path: shotPath(`torvane-${shot}`) })
     p.assertNoErrors()

@@ -163,6 +163,31 @@ describe('the rich-text sanitiser in a real browser', () => {
     expect(await p.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
     p.assertNoErrors()
   })
+
+  it('hands a long text out piece by piece, the pieces together what the whole text gives', async () => {
+    const p = await j.phone()
+    await p.page.setContent('<!doctype html><html><body></body></html>')
+    await p.page.addScriptTag({ content: bundle })
+    const html = cases.map((c) => `<p>${c[0]}</p>${c[1]}`).join('')
+    const out = await p.page.evaluate(
+      ({ html, shop }) => {
+        const s = (window as unknown as { TvSanitize: typeof import('../src/components/rich-text/sanitize') }).TvSanitize
+        const at = s.shopOf(shop + '/', shop)
+        const text = new s.SanitisingText(html, at)
+        const box = document.createElement('div')
+        let pieces = 0
+        // No time at all for each: one top-level node a piece.
+        for (; !text.done; pieces++) box.append(text.next(0))
+        return { whole: s.sanitizeHtml(html, at), pieced: box.innerHTML, pieces }
+      },
+      { html, shop: SHOP },
+    )
+    expect(out.pieced).toBe(out.whole)
+    expect(out.whole).toContain('<p>正文</p>')
+    expect(out.pieces).toBeGreaterThan(cases.length)
+    expect(await p.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
+    p.assertNoErrors()
+  })
 })
 
 /** Requests to the tracking site, which answers each with a picture. */

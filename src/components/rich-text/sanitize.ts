@@ -2,8 +2,8 @@ import DOMPurify from 'dompurify'
 import { inertMarkup } from './inertMarkup'
 import { ATTRIBUTES, TAGS, keptClass, keptStyle, linkAddress, pictureAddress, type Shop } from './allowList'
 
-// Server and bundled HTML is shown with v-html, so it passes through here first: only the tags,
-// attributes and styles of the allow-list stay. Links leave the app in a new window rather than
+// Server and bundled HTML reaches the page only through here: only the tags, attributes and styles
+// of the allow-list stay. Links leave the app in a new window rather than
 // replacing it, and pictures come from the shop alone.
 const purifier = DOMPurify()
 
@@ -66,29 +66,84 @@ export function shopOf(baseAddress: string, pageOrigin = globalThis.location?.or
   return { base: base || undefined, origins: [...new Set(origins)] }
 }
 
+/** What the sanitiser keeps, set once: each call then skips reading its configuration again. */
+purifier.setConfig({
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: ATTRIBUTES,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
+})
+
+const now = () => globalThis.performance?.now() ?? Date.now()
+
+/**
+ * A text made safe piece by piece: its top-level nodes (paragraphs, mostly) a group at a time, so
+ * that a long text (an agreement, an article) is shown over several short tasks of the main thread
+ * instead of one long one. Each piece is as safe as the whole text sanitised at once: the text is
+ * parsed once, inertly, and every group passes through the sanitiser before it reaches the page.
+ */
+export class SanitisingText {
+  /** Top-level nodes of the parsed text, not sanitised yet. */
+  private readonly rest: ChildNode[]
+  /** Nodes per sanitiser call, fitted to the time a call takes. */
+  private group = 4
+
+  constructor(
+    html: string | null | undefined,
+    private readonly shop: Shop = shopOf(''),
+  ) {
+    // A document of its own, never shown: nothing in it loads or runs (inertMarkup keeps even the
+    // content policy from hearing of handlers and style sheets while it is parsed).
+    const parsed = html ? new DOMParser().parseFromString(inertMarkup(html), 'text/html') : undefined
+    this.rest = parsed ? [...parsed.body.childNodes] : []
+  }
+
+  /** Every piece has been handed out. */
+  get done(): boolean {
+    return this.rest.length === 0
+  }
+
+  /**
+   * The next top-level nodes, sanitised, for about `budgetMs` of work (at least one group): a
+   * fragment of the page's document, ready to append.
+   */
+  next(budgetMs = Infinity): DocumentFragment {
+    const out = document.createDocumentFragment()
+    const started = now()
+    do {
+      const took = now()
+      out.append(this.sanitise(this.rest.splice(0, Number.isFinite(budgetMs) ? this.group : this.rest.length)))
+      // A few calls to a budget, so that the last one overruns it by little.
+      const rate = Math.max(now() - took, 0.05) / this.group
+      if (Number.isFinite(budgetMs)) this.group = Math.min(256, Math.max(1, Math.floor(budgetMs / 4 / rate)))
+    } while (this.rest.length && now() - started < budgetMs)
+    return out
+  }
+
+  private sanitise(nodes: ChildNode[]): DocumentFragment | string {
+    const part = (nodes[0]?.ownerDocument ?? document).createDocumentFragment()
+    part.append(...nodes)
+    current = this.shop
+    let fragment: DocumentFragment | null
+    try {
+      fragment = purifier.sanitize(part, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null
+    } finally {
+      current = undefined
+    }
+    if (!fragment) return ''
+    for (const dead of fragment.querySelectorAll('a:not([href])')) dead.replaceWith(...dead.childNodes)
+    for (const gone of fragment.querySelectorAll('img:not([src])')) gone.remove()
+    return fragment
+  }
+}
+
 /**
  * The HTML with only the allow-list's markup left. A link whose address was unsafe is left as its
  * text (a link that goes nowhere would only look like one); a picture from outside the shop goes.
  */
 export function sanitizeHtml(html: string | null | undefined, shop: Shop = shopOf('')): string {
-  if (!html) return ''
-  current = shop
-  let fragment: DocumentFragment | null
-  try {
-    fragment = purifier.sanitize(inertMarkup(html), {
-      ALLOWED_TAGS: TAGS,
-      ALLOWED_ATTR: ATTRIBUTES,
-      ALLOW_DATA_ATTR: false,
-      ALLOW_ARIA_ATTR: false,
-      RETURN_DOM_FRAGMENT: true,
-    })
-  } finally {
-    current = undefined
-  }
-  if (!fragment) return ''
-  for (const dead of fragment.querySelectorAll('a:not([href])')) dead.replaceWith(...dead.childNodes)
-  for (const gone of fragment.querySelectorAll('img:not([src])')) gone.remove()
   const box = document.createElement('div')
-  box.append(fragment)
+  box.append(new SanitisingText(html, shop).next())
   return box.innerHTML
 }
