@@ -31,12 +31,16 @@ function pagerHeight(count: number): number {
 /** The records of a list reply, damaged entries (not records) left out. */
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as T[]) : [])
 
+/**
+ * The screen's blocks, each filled by its own first read: the banners, the categories (the grid
+ * follows them) and the header picture. Each shows as soon as its own reply is in, in a placeholder
+ * of its own size meanwhile, or its own "重试".
+ */
+export type MallBlock = 'banners' | 'categories' | 'middle'
+
 /** The mall tab: banners, category tiles in pages of eight, the header picture and the commodity grid. */
 export default class MallPage extends Page<MallState> {
   private measurePending = false
-  // The banners, the categories, the header picture and the first commodities are the first data:
-  // the view shows placeholders meanwhile and then the whole screen at once, so nothing arriving
-  // late moves the grid, or "重试" when one of them did not come.
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -74,33 +78,64 @@ export default class MallPage extends Page<MallState> {
     return pagerHeight(this.state.categoryList.length)
   }
 
+  /** The pager's placeholder is as tall as a pager of two full rows, what a shop usually has. */
+  readonly waitingPagerHeight = pagerHeight(CATEGORIES_PER_PAGE)
+
   override onLoad(): void {
     this.state.fixedTop = 88
-    void this.firstData.load('categories', () => this.commodityCategorys())
-    void this.firstData.load('banners', () => this.getNewsList())
-    void this.firstData.load('middle', () => this.getNewsListA())
+    void this.firstData.loadBlock('categories', () => this.commodityCategorys())
+    void this.firstData.loadBlock('banners', () => this.getNewsList())
+    void this.firstData.loadBlock('middle', () => this.getNewsListA())
+  }
+
+  /** Where a block stands with its first read (the view's placeholder, data or "重试"). */
+  block(name: MallBlock) {
+    return this.firstData.block(name)
+  }
+
+  /** A block's "重试": its own read again, the rest of the screen as it is. */
+  retryBlock(name: MallBlock) {
+    this.firstData.retryBlock(name)
+  }
+
+  /** The grid's first page is still to come (its categories, or the page itself, are on their way). */
+  get gridWaiting(): boolean {
+    const goods = this.state.goods
+    return this.block('categories').waiting || (!goods.list.length && !goods.loaded && !goods.current.failed && goods.loadingType === 'loading')
+  }
+
+  /**
+   * The header picture's place: a placeholder while it may still show (its reply, or the grid it
+   * stands above, is on its way), the picture once both are in, nothing without either.
+   */
+  get middle(): 'waiting' | 'failed' | 'shown' | 'none' {
+    const block = this.block('middle')
+    if (block.waiting) return 'waiting'
+    if (block.failed) return 'failed'
+    if (!this.state.mall_middle) return 'none'
+    if (this.goodsList.length) return 'shown'
+    return this.gridWaiting ? 'waiting' : 'none'
   }
 
   async getNewsList(): Promise<void> {
-    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: 'mall_banner' })
+    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: 'mall_banner' }, { block: 'banners' })
     if (data !== undefined) this.state.bannerList = listOf<NewsRecord>(data)
   }
 
   async getNewsListA(): Promise<void> {
-    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: 'mall_middle' })
+    const data = await this.fetchData(this.ctx.api.newsList, { newsCatalog: 'mall_middle' }, { block: 'middle' })
     const first = listOf<NewsRecord>(data)[0]
     if (first?.rotationImg) this.state.mall_middle = first.rotationImg
   }
 
-  /** The grid follows the category reply (also when the server has no categories); settles with its first page. */
+  /** The grid follows the category reply (also when the server has no categories) and shows its own first page. */
   async commodityCategorys(): Promise<void> {
-    // Without categories the tab shows "重试": its grid follows them.
-    const data = await this.fetchData(this.ctx.api.commodityCategorys)
+    // Without categories the tab shows "重试" in their place: its grid follows them.
+    const data = await this.fetchData(this.ctx.api.commodityCategorys, undefined, { block: 'categories' })
     if (data === undefined) return
     this.state.categoryList = listOf<CategoryRecord>(data)
-    const goods = this.getCommoditys()
+    void this.getCommoditys()
     this.state.categorySwipenLength = Math.ceil(this.state.categoryList.length / CATEGORIES_PER_PAGE)
-    await goods
   }
 
   getCommoditys(): Promise<void> {
