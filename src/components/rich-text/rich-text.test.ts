@@ -12,11 +12,11 @@ const paragraphs = (n: number, word = '段') =>
   words(n, word)
     .map((w) => `<p>${w}</p>`)
     .join('')
-const shown = (w: ReturnType<typeof mount>) =>
+const shown = (w: { element: Element }): string[] =>
   (w.element.textContent ?? '')
     .split(';')
     .filter(Boolean)
-    .map((t) => t + ';')
+    .map((t: string) => t + ';')
 
 let clock = 0
 beforeEach(() => {
