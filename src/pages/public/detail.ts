@@ -1,5 +1,6 @@
 import { Page } from '@/pages/page'
 import type { AppContext, PageOptions } from '@/utils/context'
+import { wordHtml } from '@/static/agreement/wordHtml'
 
 /** The fields that hold the two bundled texts. */
 type TextField = 'protocol_register' | 'protocol_privacy'
@@ -12,10 +13,11 @@ export interface DetailState {
   protocol_privacy: string
 }
 
-// The texts are long, so each loads in its own chunk when first asked for.
+// The texts are long, so each loads in its own chunk when first asked for. The screen turns their
+// marked-up lines into HTML itself: a text's chunk then needs no other chunk after it.
 const TEXTS: Record<string, { field: TextField; load: () => Promise<string> }> = {
-  用户协议: { field: 'protocol_register', load: () => import('@/static/agreement/UserAgreement').then((m) => m.default) },
-  隐私政策: { field: 'protocol_privacy', load: () => import('@/static/agreement/PrivacyOilcy').then((m) => m.default) },
+  用户协议: { field: 'protocol_register', load: () => import('@/static/agreement/UserAgreement').then((m) => wordHtml(...m.default)) },
+  隐私政策: { field: 'protocol_privacy', load: () => import('@/static/agreement/PrivacyOilcy').then((m) => wordHtml(...m.default)) },
 }
 
 function textFor(title: string) {

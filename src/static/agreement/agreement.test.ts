@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { wordHtml } from './wordHtml'
-import UserAgreement from './UserAgreement'
-import PrivacyOilcy from './PrivacyOilcy'
+import userAgreement from './UserAgreement'
+import privacyPolicy from './PrivacyOilcy'
 import { sanitizeHtml } from '@/components/rich-text/sanitize'
 
 describe('wordHtml', () => {
@@ -25,6 +25,10 @@ describe('wordHtml', () => {
     expect(wordHtml('a < b & c > d')).toContain('a &lt; b &amp; c &gt; d')
   })
 })
+
+// The texts as the rich-text screen shows them.
+const UserAgreement = wordHtml(...userAgreement)
+const PrivacyOilcy = wordHtml(...privacyPolicy)
 
 const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九']
 /** 1 → 一, 10 → 十, 16 → 十六. */
