@@ -34,29 +34,40 @@ async function open(categoryId: string, totals: Record<number, number> = { 1: 25
   const page = new ProductListPage(t.ctx)
   page.onLoad({ categoryId })
   await t.fake.flush()
-  const asked = () => t.fake.server.callsTo('commoditys').map((c) => [c.params.categoryId, c.params.page])
+  // The link's category is asked for as the link names it (a text), the others as the shop does.
+  const asked = () => t.fake.server.callsTo('commoditys').map((c) => [Number(c.params.categoryId), c.params.page])
   return { page, asked, ...t }
 }
 
 describe('category product list', () => {
   it.each([
-    ['the tile’s category', '2', 1],
-    ['the first category for an id that no longer exists', '99', 0],
-    ['the first category without an id', '', 0],
-  ])('starts at %s', async (_, categoryId, index) => {
-    const { page, asked } = await open(categoryId)
+    ['the tile’s category, whose first page was asked for with the categories', '2', 1, [[2, 1]]],
+    [
+      'the first category for an id that no longer exists',
+      '99',
+      0,
+      [
+        [99, 1],
+        [1, 1],
+      ],
+    ],
+    ['the first category without an id', '', 0, [[1, 1]]],
+  ])('starts at %s', async (_, categoryId, index, reads) => {
+    const { page, asked, fake } = await open(categoryId)
     expect(page.state.tabCurrentIndex).toBe(index)
     expect(page.state.categoryList.map((t) => [t.title, t.state])).toEqual([
       ['数码家电', 0],
       ['美妆个护', 1],
       ['积分好物', 2],
     ])
-    expect(asked()).toEqual([[categories[index].categoryId, 1]])
+    expect(asked()).toEqual(reads)
+    // The link's category went out before the categories were in.
+    if (categoryId) expect(fake.server.calls[0].key).toBe('commoditys')
   })
 
   it('asks for the mall’s commodities of the current category, 10 at a time', async () => {
     const { fake } = await open('1')
-    expect(fake.server.callsTo('commoditys')[0].params).toEqual({ commodityType: 0, categoryId: 1, page: 1, limit: 10 })
+    expect(fake.server.callsTo('commoditys')[0].params).toEqual({ commodityType: 0, categoryId: '1', page: 1, limit: 10 })
   })
 
   it('pages a category to its end: 25 commodities in three pages, then nothing more', async () => {
@@ -117,7 +128,9 @@ describe('category product list', () => {
     await flushPromises()
     expect(page.state).toMatchObject({ categoriesFailed: false, categoriesLoaded: true })
     expect(w.find('.van-empty__description').text()).toBe('暂无商品')
-    expect(t.fake.server.callsTo('commoditys')).toEqual([])
+    // Only the link's category, sent with the first categories; its failure is no one's to show.
+    expect(t.fake.server.callsTo('commoditys').map((c) => c.params.categoryId)).toEqual(['1'])
+    expect(t.fake.toasts).toEqual([])
   })
 
   it('shows each category’s cards, and the empty state in a category without commodities', async () => {

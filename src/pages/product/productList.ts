@@ -3,6 +3,8 @@ import type { CategoryRecord, CommodityRecord } from '@/api/types'
 import { Page } from '@/pages/page'
 import { reasonOf } from '@/utils/firstData'
 import { categoryIndex, categoryTabs, type CategoryList, type CategoryTab } from '@/utils/paged'
+import { commodityFilter, PAGE_SIZE } from '@/utils/paged/firstPage'
+import { heldOrGet, sendAhead } from '@/utils/request/early'
 import { pageUrl } from '@/utils/pageUrl'
 
 export interface ProductListState {
@@ -28,7 +30,11 @@ export default class ProductListPage extends Page<ProductListState> {
   }
 
   override onLoad(options: PageOptions): void {
-    this.wanted = options.categoryId ?? ''
+    const wanted = options.categoryId ?? ''
+    this.wanted = wanted
+    // The chosen category's first page travels with the categories rather than after them: the tab
+    // of that category takes the reply once the categories are in.
+    if (wanted !== '') sendAhead(this.ctx.http, this.ctx.api.commoditys, { ...commodityFilter(wanted), page: 1, limit: PAGE_SIZE })
     void this.commodityCategorys()
   }
 
@@ -43,7 +49,7 @@ export default class ProductListPage extends Page<ProductListState> {
       return
     }
     const records: CategoryRecord[] = Array.isArray(reply.data) ? reply.data : []
-    const categories = categoryTabs(records, (params) => this.ctx.http.get(this.ctx.api.commoditys, params))
+    const categories = categoryTabs(records, (params) => heldOrGet(this.ctx.http, this.ctx.api.commoditys, params))
     categories.tabCurrentIndex = categoryIndex(records, this.wanted)
     this.categories = categories
     this.state.tabCurrentIndex = categories.tabCurrentIndex
