@@ -1,8 +1,11 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createTestContext } from '../../../test/context'
 import { fitPictures } from '@/utils/richText'
 import { articleForm, classifyCodeOf } from './articles'
 import NewsPage from './news'
+import View from './news.vue'
 import NewsDetailPage from './newsDetail'
 import { videoErrorText } from './videoError'
 
@@ -26,6 +29,22 @@ function open(title: string | undefined, token?: string, total = 3) {
 afterEach(() => vi.useRealTimers())
 
 describe('news list', () => {
+  it('draws grey rows only in the pane whose first page is on its way', async () => {
+    const t = createTestContext()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    t.fake.server.on('articleList', async () => (await held, { code: 200, data: { records: [article(1), article(2)], total: 2 } }))
+    const page = new NewsPage(t.ctx)
+    page.onLoad({ title: '新闻资讯' })
+    const w = mount(View, { props: { page } })
+    await flushPromises()
+    expect(w.findAll('.paged-pane').map((p) => p.find('.tv-sk').exists())).toEqual([true, false, false])
+    release()
+    await flushPromises()
+    expect([w.find('.tv-sk').exists(), w.findAll('.news-row').length]).toEqual([false, 2])
+    w.unmount()
+  })
+
   it.each([
     ['行业资讯', 'zx1', ['行业资讯', '活动奖励'], 0],
     ['活动奖励', 'mall_school', ['行业资讯', '活动奖励'], 1],
