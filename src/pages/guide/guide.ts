@@ -15,9 +15,14 @@ export default class Guide extends Page<Record<string, never>> {
     return this.ctx.store.state.app_guide_img
   }
 
+  /** There are slides to show: without them the page only passes on to the home tab. */
+  get hasSlides(): boolean {
+    return Array.isArray(this.slides) && this.slides.length > 0
+  }
+
   override onLoad() {
     // Slides that have not arrived by now are not waited for.
-    if (!Array.isArray(this.slides) || !this.slides.length) void this.ctx.nav.switchTab(HOME_TAB)
+    if (!this.hasSlides) void this.ctx.nav.switchTab(HOME_TAB)
   }
 
   enterHome() {
