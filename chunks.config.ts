@@ -10,6 +10,8 @@ const TABS: [chunk: string, page: RegExp][] = [
   ['tab-mall', /\/src\/pages\/mall\/mall\.(ts|vue)(\?.*)?$/],
 ]
 const SHARED = 'tabs-shared'
+// The chunks every start loads: the shell and the home tab's two, which the page names beside it.
+const ALWAYS_LOADED = ['shell', SHARED, 'tab-home']
 const ENTRY = /\/src\/main\.ts$/
 // Vant is imported through its index, which re-exports every control; the control a template
 // shows is told by the stylesheet that the resolver imports beside it.
@@ -105,11 +107,12 @@ export function startRoadChunks(id: string, meta: ManualChunkMeta): string | und
   const { modules, controls } = (cached ??= plan(meta))
   if (modules.has(id)) return modules.get(id)
   if (VANT_BASE.test(id)) return VANT_BASE_CHUNK
-  // A control that no template names (a badge, a button inside another control) gets a chunk of its
-  // own too: left to rollup, it lands in the chunk of whichever control came first and ties that
-  // one to every other control that uses it.
+  // A control that no template names (a badge, an icon inside another control) travels with what
+  // the controls build on: left to rollup, it lands in the chunk of whichever control came first
+  // and ties that one to every other control that uses it; in a chunk of its own, it is one more
+  // request of a page, and over HTTP/1.1 a page's requests queue six at a time.
   const control = VANT.exec(id)?.[1]
-  return control ? (controls.get(control) ?? `vant-${control}`) : undefined
+  return control ? (controls.get(control) ?? VANT_BASE_CHUNK) : undefined
 }
 
 /**
@@ -117,7 +120,7 @@ export function startRoadChunks(id: string, meta: ManualChunkMeta): string | und
  * the shell's, so their download does not wait until the shell has run. Other starts fetch them
  * for nothing but hold nothing up (a preload is not render-blocking).
  */
-export function preloadStartRoad(chunks = ['tabs-shared', 'tab-home']): Plugin {
+export function preloadStartRoad(chunks = ALWAYS_LOADED.slice(1)): Plugin {
   let base = '/'
   return {
     name: 'torvane-preload-start-road',
@@ -141,4 +144,19 @@ export function preloadStartRoad(chunks = ['tabs-shared', 'tab-home']): Plugin {
       },
     },
   }
+}
+
+// Chunks by their file names ("assets/tab-home-ChImq1ex.js").
+const fileOf = (chunks: string[]) => new RegExp(`^assets/(${chunks.join('|')})-[\\w-]{8}\\.js$`)
+const ROAD_FILE = fileOf(['shell', SHARED, ...TABS.map(([chunk]) => chunk)])
+const LOADED_FILE = fileOf(ALWAYS_LOADED)
+
+/**
+ * The preload list of a dynamic import in `hostId`: every chunk the imported one needs but a start
+ * has not loaded already (its stylesheets Vite adds itself), requested together when the import
+ * runs. A host on the start road names none: the lists would ride on the road's budget, and what
+ * its few dynamic imports need (the consent popup, the result popup, the page table) is on the road.
+ */
+export function pagePreloads(_file: string, deps: string[], { hostId }: { hostId: string }): string[] {
+  return ROAD_FILE.test(hostId) ? [] : deps.filter((dep) => !LOADED_FILE.test(dep))
 }

@@ -47,10 +47,36 @@ describe('the start road chunks', () => {
     [V + 'picker/Picker.mjs', 'vant-picker'],
     // Built on the picker, never named by a template: with the picker, so neither waits on the other.
     [V + 'picker-group/PickerGroup.mjs', 'vant-picker'],
-    // A part of other controls gets its own chunk instead of joining whichever control came first.
-    [V + 'badge/Badge.mjs', 'vant-badge'],
+    // A part of other controls travels with what they build on, neither tying the first control that
+    // uses it to the others nor costing a page one more request.
+    [V + 'badge/Badge.mjs', 'vant-base'],
   ])('%s goes to %s', async (id, chunk) => {
     const { startRoadChunks } = await import('../chunks.config')
     expect(startRoadChunks(id, meta)).toBe(chunk)
+  })
+})
+
+describe('the preload lists of dynamic imports', () => {
+  const deps = [
+    'assets/pay-B1.js',
+    'assets/shell-PXsOR-Rx.js',
+    'assets/tabs-shared-DuWs2BzM.js',
+    'assets/tab-home-ChImq1ex.js',
+    'assets/tab-mall-bqGPnjUy.js',
+    'assets/vant-popup-CnHxGZWN.js',
+  ]
+
+  it.each([
+    // A page's loader in the page table asks for every chunk that a start has not loaded yet.
+    ['assets/pageTable-Czo2HQLR.js', ['assets/pay-B1.js', 'assets/tab-mall-bqGPnjUy.js', 'assets/vant-popup-CnHxGZWN.js']],
+    ['assets/invite-x_Y-1234.js', ['assets/pay-B1.js', 'assets/tab-mall-bqGPnjUy.js', 'assets/vant-popup-CnHxGZWN.js']],
+    // The start road carries no lists: its budget has no room for them.
+    ['assets/shell-PXsOR-Rx.js', []],
+    ['assets/tab-home-ChImq1ex.js', []],
+    ['assets/tabs-shared-DuWs2BzM.js', []],
+    ['assets/tab-group-BU046qHb.js', []],
+  ])('an import in %s preloads %j', async (hostId, expected) => {
+    const { pagePreloads } = await import('../chunks.config')
+    expect(pagePreloads('assets/pay-B1.js', deps, { hostId })).toEqual(expected)
   })
 })
