@@ -10,6 +10,9 @@ const TABS: [chunk: string, page: RegExp][] = [
   ['tab-mall', /\/src\/pages\/mall\/mall\.(ts|vue)(\?.*)?$/],
 ]
 const SHARED = 'tabs-shared'
+// Money actions need the endpoint catalogue's methods and paths: they travel in its chunk, which
+// every page beyond the start road waits for, so neither is a request of its own.
+const CATALOGUE: [chunk: string, module: RegExp] = ['catalogue', /\/src\/(api\/catalogue|utils\/request\/act)\.ts$/]
 // The chunks every start loads: the shell and the home tab's two, which the page names beside it.
 const ALWAYS_LOADED = ['shell', SHARED, 'tab-home']
 const ENTRY = /\/src\/main\.ts$/
@@ -106,6 +109,7 @@ let cached: Plan | undefined
 export function startRoadChunks(id: string, meta: ManualChunkMeta): string | undefined {
   const { modules, controls } = (cached ??= plan(meta))
   if (modules.has(id)) return modules.get(id)
+  if (CATALOGUE[1].test(id)) return CATALOGUE[0]
   if (VANT_BASE.test(id)) return VANT_BASE_CHUNK
   // A control that no template names (a badge, an icon inside another control) travels with what
   // the controls build on: left to rollup, it lands in the chunk of whichever control came first

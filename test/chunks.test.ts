@@ -50,6 +50,9 @@ describe('the start road chunks', () => {
     // A part of other controls travels with what they build on, neither tying the first control that
     // uses it to the others nor costing a page one more request.
     [V + 'badge/Badge.mjs', 'vant-base'],
+    // Money actions travel with the endpoint catalogue, which every page beyond the tabs waits for.
+    ['/app/src/utils/request/act.ts', 'catalogue'],
+    ['/app/src/api/catalogue.ts', 'catalogue'],
   ])('%s goes to %s', async (id, chunk) => {
     const { startRoadChunks } = await import('../chunks.config')
     expect(startRoadChunks(id, meta)).toBe(chunk)

@@ -13,7 +13,3 @@ export function builtRoutes(): string[] {
     .map((k) => k.replace(/^\.\.\//, '').replace(/\.ts$/, ''))
     .filter((r) => views['../' + r + '.vue'] && findPage(r))
 }
-
-// Money actions are sent from these pages only: the HTTP client's part for them comes with this
-// table, so it is in before any of them opens (the client imports it itself on first use).
-export { createAct } from '@/utils/request/act'

@@ -1,7 +1,6 @@
 // Money actions (the keyed endpoints of src/api/requestKey.ts): each is sent with the catalogue's
 // method and the request key of its intent, so a retry after a lost reply is booked once. Only the
-// screens that move money send them: this part of the client comes with the first of them, never
-// on the start road.
+// screens beyond the start road send them: this part of the client travels with the catalogue.
 import type { Envelope } from '@/api/types'
 import { apiMethods, apiPaths } from '@/api/catalogue'
 import { keyedActions, REQUEST_KEY_FIELD, type KeyedAction } from '@/api/requestKey'

@@ -28,8 +28,8 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
   const request = (config: RequestConfig) => Promise.resolve(config).then(filter).then(send).then(fulfilled, rejected) as never
   const get = (url: string, params?: object) => request({ method: 'get', url, params })
   const post = (url: string, body?: object) => request({ method: 'post', url, data: body })
-  // Money actions load with the first screen that sends one: the code and the endpoint catalogue
-  // they need are off the start road.
+  // Money actions come with the endpoint catalogue (chunks.config.ts), which is in before any screen
+  // that sends one opens: their code stays off the start road.
   const act = lazyOnce(async () => (await import('./act')).createAct(get, post))
   return {
     get,
