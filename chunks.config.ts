@@ -24,6 +24,9 @@ const VANT_STYLE = /\/node_modules\/vant\/es\/([a-z-]+)\/style\/index\.mjs$/
 // What the controls build on: the part the tabs' controls use travels with them, the rest apart.
 const VANT_BASE_CHUNK = 'vant-base'
 const VANT_BASE = /\/node_modules\/(vant\/es\/(utils|composables|locale|style|lazyload)\/|@vant\/use\/)/
+// What nearly every page that shows a control opens it in travels with the helpers too: apart, the
+// popup and its overlay are four more requests (scripts and styles) of each of those pages.
+const VANT_WITH_BASE = new Set(['popup', 'overlay'])
 
 /** Modules reached from `roots` by static (and, if asked, dynamic) imports, not through Vant's index. */
 function reached(roots: string[], info: GetModuleInfo, dynamic = false): Set<string> {
@@ -86,7 +89,7 @@ function plan(meta: ManualChunkMeta): Plan {
     true,
   )) {
     const control = VANT_STYLE.exec(id)?.[1]
-    if (control && !controls.has(control)) controls.set(control, `vant-${control}`)
+    if (control && !controls.has(control)) controls.set(control, VANT_WITH_BASE.has(control) ? VANT_BASE_CHUNK : `vant-${control}`)
   }
   // A control that no template names and that builds on one that is named (the picker group on the
   // picker) travels with it: apart, each chunk would wait on the other while it starts. The others

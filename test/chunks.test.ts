@@ -45,6 +45,8 @@ describe('the start road chunks', () => {
     [V + 'style/base.css', 'tabs-shared'],
     [V + 'composables/use-lock-scroll.mjs', 'vant-base'],
     [V + 'picker/Picker.mjs', 'vant-picker'],
+    // What the other pages' controls open in travels with their helpers.
+    [V + 'popup/Popup.mjs', 'vant-base'],
     // Built on the picker, never named by a template: with the picker, so neither waits on the other.
     [V + 'picker-group/PickerGroup.mjs', 'vant-picker'],
     // A part of other controls travels with what they build on, neither tying the first control that
