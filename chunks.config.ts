@@ -10,9 +10,19 @@ const TABS: [chunk: string, page: RegExp][] = [
   ['tab-mall', /\/src\/pages\/mall\/mall\.(ts|vue)(\?.*)?$/],
 ]
 const SHARED = 'tabs-shared'
-// Money actions need the endpoint catalogue's methods and paths: they travel in its chunk, which
-// every page beyond the start road waits for, so neither is a request of its own.
-const CATALOGUE: [chunk: string, module: RegExp] = ['catalogue', /\/src\/(api\/catalogue|utils\/request\/act)\.ts$/]
+// Modules that travel together beyond the start road. Money actions need the endpoint catalogue's
+// methods and paths: they come in its chunk, which every page beyond the tabs waits for. The parts
+// that the payment screens share (paying, recharging, binding a card) and their keyboards travel
+// in one chunk each: left to rollup, each set of screens sharing a part gets a chunk of its own,
+// and a payment screen waited for a dozen small requests, which over HTTP/1.1 queue six at a time.
+const GROUPS: [chunk: string, module: RegExp][] = [
+  ['catalogue', /\/src\/(api\/catalogue|utils\/request\/act)\.ts$/],
+  ['pay-parts', /\/src\/(pages\/payHost\.ts|utils\/(payHandover|aes)\.ts|components\/quick-pay\/)|\/node_modules\/@noble\/ciphers\//],
+  ['keyboards', /\/src\/components\/(pass-keyboard|digit-pad|number-keyboard)\//],
+  // Named, so that neither group above takes in what other screens use as well.
+  ['icon', /\/src\/components\/icon\//],
+  ['unknownOutcome', /\/src\/utils\/unknownOutcome\.ts$/],
+]
 // The chunks every start loads: the shell and the home tab's two, which the page names beside it.
 const ALWAYS_LOADED = ['shell', SHARED, 'tab-home']
 const ENTRY = /\/src\/main\.ts$/
@@ -112,7 +122,8 @@ let cached: Plan | undefined
 export function startRoadChunks(id: string, meta: ManualChunkMeta): string | undefined {
   const { modules, controls } = (cached ??= plan(meta))
   if (modules.has(id)) return modules.get(id)
-  if (CATALOGUE[1].test(id)) return CATALOGUE[0]
+  const group = GROUPS.find(([, module]) => module.test(id))
+  if (group) return group[0]
   if (VANT_BASE.test(id)) return VANT_BASE_CHUNK
   // A control that no template names (a badge, an icon inside another control) travels with what
   // the controls build on: left to rollup, it lands in the chunk of whichever control came first

@@ -77,7 +77,7 @@ describe('a page whose code is on its way', () => {
 
 // A chunk the About page shares with others (the app's icons), named in the page table's list of
 // what About needs.
-const ICON_CODE = /\/assets\/icon\.vue_vue_type_style_index_0_lang-[\w-]+\.js$/
+const ICON_CODE = /\/assets\/icon-[\w-]+\.js$/
 const ABOUT_VIEW = /\/assets\/aboutUs-[\w-]+\.js$/
 
 describe('a page beyond the start road', () => {

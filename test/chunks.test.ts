@@ -55,6 +55,11 @@ describe('the start road chunks', () => {
     // Money actions travel with the endpoint catalogue, which every page beyond the tabs waits for.
     ['/app/src/utils/request/act.ts', 'catalogue'],
     ['/app/src/api/catalogue.ts', 'catalogue'],
+    // What the payment screens share travels in one chunk; what others use too stays apart.
+    ['/app/src/components/quick-pay/quick-pay.vue', 'pay-parts'],
+    ['/app/src/utils/payHandover.ts', 'pay-parts'],
+    ['/app/src/components/pass-keyboard/pass-keyboard.vue', 'keyboards'],
+    ['/app/src/utils/unknownOutcome.ts', 'unknownOutcome'],
   ])('%s goes to %s', async (id, chunk) => {
     const { startRoadChunks } = await import('../chunks.config')
     expect(startRoadChunks(id, meta)).toBe(chunk)
