@@ -19,17 +19,22 @@ function firstCategoryId(data: unknown): number | undefined {
   return (categoryRecords(data)[0] as { categoryId?: number } | undefined)?.categoryId
 }
 
-export function sendHomeReads({ http, api }: Pick<AppContext, 'http' | 'api'>): void {
+/**
+ * Sends the tab's reads. `drawn` settles once the tab has been drawn: the tab takes the replies no
+ * sooner, so that replies in before the tab first shows do not hold back its placeholders by the
+ * whole render of the data. The first category's list leaves the moment the categories are in.
+ */
+export function sendHomeReads({ http, api }: Pick<AppContext, 'http' | 'api'>, drawn?: Promise<unknown>): void {
   // The categories first: the longest chain starts with them, and their reply is handled before the
   // others' blocks are drawn.
-  sendAhead(http, api.commodityCategorys).then(
+  sendAhead(http, api.commodityCategorys, undefined, drawn).then(
     (res) => {
       const id = firstCategoryId(res?.data)
-      if (id !== undefined) sendAhead(http, api.commoditys, firstPageQuery(id))
+      if (id !== undefined) sendAhead(http, api.commoditys, firstPageQuery(id), drawn)
     },
     () => undefined,
   )
-  sendAhead(http, api.newsList, NEWS_QUERY)
-  sendAhead(http, api.getNoticeList, NOTICES_QUERY)
-  sendAhead(http, api.getNoticeList, TICKER_QUERY)
+  sendAhead(http, api.newsList, NEWS_QUERY, drawn)
+  sendAhead(http, api.getNoticeList, NOTICES_QUERY, drawn)
+  sendAhead(http, api.getNoticeList, TICKER_QUERY, drawn)
 }
