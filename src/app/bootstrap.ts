@@ -40,22 +40,6 @@ function updateSource(ctx: () => AppContext): UpdateSource {
   }
 }
 
-/** A hidden page draws no frames: past this, `afterPaint` runs its work all the same. */
-const PAINT_WAIT_MAX_MS = 200
-
-/** Runs `work` once the browser has painted the next frame. */
-function afterPaint(work: () => void) {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    work()
-  }
-  // A frame's callbacks run before its paint; a task queued from one runs after it.
-  requestAnimationFrame(() => setTimeout(run, 0))
-  setTimeout(run, PAINT_WAIT_MAX_MS)
-}
-
 export async function bootstrap(el: string | Element, config: AppConfig = defaultConfig): Promise<AppContext> {
   const layer = createUiLayer()
   const dom = new PageDom()
@@ -156,7 +140,7 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     report(e, 'start')
     if (first !== '/' + entryPage) await stack.reLaunch('/' + entryPage).catch((e2) => report(e2, 'start'))
   })
-  afterPaint(drawn)
+  void platform.device.afterPaint().then(drawn)
   adapter.attach()
   // The other pages' code arrives while the customer looks at the first screen, before a first tap.
   adapter.afterFirstScreen(() => void otherPages().catch((e) => console.warn('[page table] fetched again on the next page', e)))
