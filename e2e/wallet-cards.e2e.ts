@@ -76,7 +76,7 @@ describe('bank card journeys', () => {
     await visible(page, '使用其他卡支付').click()
     await visible(page, masked).click()
     await visible(page, `招商银行(${CREDIT_NO.slice(-4)})`).click()
-    await typeDigits(page, await quickPayCode(j))
+    await typeDigits(page, await quickPayCode(j, page))
     await visible(page, '支付成功').waitFor()
     await reaches(page, 'pages/money/paySuccess?type=1')
     expect(j.server.db.state.pay.payments.find((p) => p.status === 'paid')?.bankcardId).toBe(card.id)

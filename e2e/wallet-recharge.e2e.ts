@@ -33,7 +33,7 @@ describe.each(journeyEngines())('recharge journeys on %s', (engine) => {
     await phone.tap('招商银行(4321)')
     await phone.waitFor({ css: '.pkb__dialog' })
     await phone.shot('wallet-recharge-code')
-    await typeDigits(phone, await quickPayCode(j))
+    await typeDigits(phone, await quickPayCode(j, phone))
     await phone.waitFor('支付成功')
     await phone.reaches('pages/user/user')
     await phone.waitFor(shownAmount(after))

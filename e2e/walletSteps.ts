@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import type { ShopLine } from './steps/journey'
 import { shot } from './harness'
 import { phoneOnPage } from './steps/chromium'
 import * as wallet from './steps/wallet'
@@ -16,7 +17,10 @@ export const typeAmount = (page: Page, field: string, keys: string) => wallet.ty
 export const typeDigits = (page: Page, digits: string) => wallet.typeDigits(phoneOnPage(page), digits)
 
 // The steps that only talk to the shop are the shared ones.
-export { expectLedgersBalanced, purse, quickPayCode, round, setFundPassword } from './steps/wallet'
+export { expectLedgersBalanced, purse, round, setFundPassword } from './steps/wallet'
+
+/** The quick-pay code texted for the payment, once the code keyboard asks for it. */
+export const quickPayCode = (j: ShopLine, page: Page) => wallet.quickPayCode(j, phoneOnPage(page))
 
 /** A screenshot once the page's opening animation and any toast have settled. */
 export const snap = (page: Page, name: string) => shot(page, name)

@@ -23,8 +23,12 @@ export async function typeDigits(phone: Phone, digits: string): Promise<void> {
   for (const d of digits) await phone.tap({ css: `.pkb__pad [data-key="${d}"]` })
 }
 
-/** The quick-pay code the payment service texted to the card's phone. */
-export async function quickPayCode(j: ShopLine, mobile = DEMO): Promise<string> {
+/**
+ * The quick-pay code the payment service texted to the card's phone. The code keyboard opens only
+ * once the shop has answered the payment, and so texted the code: read before, there is none yet.
+ */
+export async function quickPayCode(j: ShopLine, phone: Phone, mobile = DEMO): Promise<string> {
+  await phone.waitFor({ css: '.pkb__dialog' })
   const code = await j.devGet<string>(`/__dev/paySms?mobileNo=${mobile}`)
   expect(code).toMatch(/^\d{6}$/)
   return code

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, markRaw, nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { stackRegistry } from '@/app/pages'
@@ -33,7 +33,8 @@ async function mountHost() {
       const controller: PageHooks & { state: { name: string } } = { state: reactive({ name }) }
       for (const hook of ['onReachBottom', 'onNavigationBarButtonTap', 'onPageScroll', 'onPullDownRefresh'] as const)
         controller[hook] = ((e?: unknown) => calls.push(`${name}.${hook}${e ? JSON.stringify(e) : ''}`)) as never
-      return { controller, view: View }
+      // As the app's own loader hands views to the stack: never made reactive.
+      return { controller, view: markRaw(View) }
     },
   })
   wrapper = mount(App, { props: { stack, layer, dom: new PageDom() }, attachTo: document.body })
