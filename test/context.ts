@@ -179,6 +179,7 @@ export function createTestContext(opts: TestContextOptions = {}) {
     exitFullScreen: () => void fake.fullScreenExits++,
     measure: (id) => fake.boxes[id] ?? null,
     pageScrollTo: (scrollTop, duration) => void fake.scrolls.push({ scrollTop, duration }),
+    afterPaint: () => Promise.resolve(),
   }
 
   const answer = (a: { message: string } | null) => (a ? Promise.reject(a) : Promise.resolve())

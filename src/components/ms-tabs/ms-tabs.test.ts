@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import MsTabs from './ms-tabs.vue'
 
@@ -95,5 +96,17 @@ describe('ms-tabs', () => {
     expect(line(w)).toContain('width: 50px')
     expect(line(w)).toContain('translateX(225px)')
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 100, behavior: 'smooth' })
+  })
+
+  it('measures again when a title changes, not when a tab record only fills with rows', async () => {
+    const list = reactive(tabs(3).map((t) => ({ ...t, rows: [] as number[] })))
+    await strip({ value: 0, list })
+    measure.mockClear()
+    list[0].rows.push(1, 2, 3)
+    await flushPromises()
+    expect(measure).not.toHaveBeenCalled()
+    list[1].title = '新品'
+    await flushPromises()
+    expect(measure).toHaveBeenCalled()
   })
 })
