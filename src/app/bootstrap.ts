@@ -122,10 +122,11 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     void stack.reLaunch('/' + entryPage)
   }
   // Only a first visit needs the consent over its page: its code stays out of the entry.
-  const ConsentGate = defineAsyncComponent(() => import('./ConsentGate.vue'))
+  const ProtocolPopup = defineAsyncComponent(() => import('@/components/protocol-popup/protocol-popup.vue'))
+  // The consent over whatever page the visit opened: it only reports the answer; the gate hides it.
+  const consent = () => h('div', { class: 'consent-gate' }, gate.onTop ? [h(ProtocolPopup, { onPopupState: gate.answer })] : [])
   const app = createApp({
-    render: () =>
-      h(App, { stack, layer, dom, onReopen: reopen }, () => (gate.open ? h('div', { class: 'consent-gate' }, [h(ConsentGate, { gate })]) : null)),
+    render: () => h(App, { stack, layer, dom, onReopen: reopen }, () => (gate.open ? consent() : null)),
   })
   app.provide(CTX_KEY, appCtx)
   app.config.errorHandler = (err, _vm, info) => report(err, `view ${info}`)
