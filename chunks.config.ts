@@ -10,6 +10,21 @@ const TABS: [chunk: string, page: RegExp][] = [
   ['tab-mall', /\/src\/pages\/mall\/mall\.(ts|vue)(\?.*)?$/],
 ]
 const SHARED = 'tabs-shared'
+// Modules that travel together beyond the start road. Money actions need the endpoint catalogue's
+// methods and paths: they come in its chunk, which every page beyond the tabs waits for. The parts
+// that the payment screens share (paying, recharging, binding a card) and their keyboards travel
+// in one chunk each: left to rollup, each set of screens sharing a part gets a chunk of its own,
+// and a payment screen waited for a dozen small requests, which over HTTP/1.1 queue six at a time.
+const GROUPS: [chunk: string, module: RegExp][] = [
+  ['catalogue', /\/src\/(api\/catalogue|utils\/request\/act)\.ts$/],
+  ['pay-parts', /\/src\/(pages\/payHost\.ts|utils\/(payHandover|aes)\.ts|components\/quick-pay\/)|\/node_modules\/@noble\/ciphers\//],
+  ['keyboards', /\/src\/components\/(pass-keyboard|digit-pad|number-keyboard)\//],
+  // Named, so that neither group above takes in what other screens use as well.
+  ['icon', /\/src\/components\/icon\//],
+  ['unknownOutcome', /\/src\/utils\/unknownOutcome\.ts$/],
+]
+// The chunks every start loads: the shell and the home tab's two, which the page names beside it.
+const ALWAYS_LOADED = ['shell', SHARED, 'tab-home']
 const ENTRY = /\/src\/main\.ts$/
 // Vant is imported through its index, which re-exports every control; the control a template
 // shows is told by the stylesheet that the resolver imports beside it.
@@ -19,6 +34,9 @@ const VANT_STYLE = /\/node_modules\/vant\/es\/([a-z-]+)\/style\/index\.mjs$/
 // What the controls build on: the part the tabs' controls use travels with them, the rest apart.
 const VANT_BASE_CHUNK = 'vant-base'
 const VANT_BASE = /\/node_modules\/(vant\/es\/(utils|composables|locale|style|lazyload)\/|@vant\/use\/)/
+// What nearly every page that shows a control opens it in travels with the helpers too: apart, the
+// popup and its overlay are four more requests (scripts and styles) of each of those pages.
+const VANT_WITH_BASE = new Set(['popup', 'overlay'])
 
 /** Modules reached from `roots` by static (and, if asked, dynamic) imports, not through Vant's index. */
 function reached(roots: string[], info: GetModuleInfo, dynamic = false): Set<string> {
@@ -81,7 +99,7 @@ function plan(meta: ManualChunkMeta): Plan {
     true,
   )) {
     const control = VANT_STYLE.exec(id)?.[1]
-    if (control && !controls.has(control)) controls.set(control, `vant-${control}`)
+    if (control && !controls.has(control)) controls.set(control, VANT_WITH_BASE.has(control) ? VANT_BASE_CHUNK : `vant-${control}`)
   }
   // A control that no template names and that builds on one that is named (the picker group on the
   // picker) travels with it: apart, each chunk would wait on the other while it starts. The others
@@ -104,12 +122,15 @@ let cached: Plan | undefined
 export function startRoadChunks(id: string, meta: ManualChunkMeta): string | undefined {
   const { modules, controls } = (cached ??= plan(meta))
   if (modules.has(id)) return modules.get(id)
+  const group = GROUPS.find(([, module]) => module.test(id))
+  if (group) return group[0]
   if (VANT_BASE.test(id)) return VANT_BASE_CHUNK
-  // A control that no template names (a badge, a button inside another control) gets a chunk of its
-  // own too: left to rollup, it lands in the chunk of whichever control came first and ties that
-  // one to every other control that uses it.
+  // A control that no template names (a badge, an icon inside another control) travels with what
+  // the controls build on: left to rollup, it lands in the chunk of whichever control came first
+  // and ties that one to every other control that uses it; in a chunk of its own, it is one more
+  // request of a page, and over HTTP/1.1 a page's requests queue six at a time.
   const control = VANT.exec(id)?.[1]
-  return control ? (controls.get(control) ?? `vant-${control}`) : undefined
+  return control ? (controls.get(control) ?? VANT_BASE_CHUNK) : undefined
 }
 
 /**
@@ -117,7 +138,7 @@ export function startRoadChunks(id: string, meta: ManualChunkMeta): string | und
  * the shell's, so their download does not wait until the shell has run. Other starts fetch them
  * for nothing but hold nothing up (a preload is not render-blocking).
  */
-export function preloadStartRoad(chunks = ['tabs-shared', 'tab-home']): Plugin {
+export function preloadStartRoad(chunks = ALWAYS_LOADED.slice(1)): Plugin {
   let base = '/'
   return {
     name: 'torvane-preload-start-road',
@@ -141,4 +162,19 @@ export function preloadStartRoad(chunks = ['tabs-shared', 'tab-home']): Plugin {
       },
     },
   }
+}
+
+// Chunks by their file names ("assets/tab-home-ChImq1ex.js").
+const fileOf = (chunks: string[]) => new RegExp(`^assets/(${chunks.join('|')})-[\\w-]{8}\\.js$`)
+const ROAD_FILE = fileOf(['shell', SHARED, ...TABS.map(([chunk]) => chunk)])
+const LOADED_FILE = fileOf(ALWAYS_LOADED)
+
+/**
+ * The preload list of a dynamic import in `hostId`: every chunk the imported one needs but a start
+ * has not loaded already (its stylesheets Vite adds itself), requested together when the import
+ * runs. A host on the start road names none: the lists would ride on the road's budget, and what
+ * its few dynamic imports need (the consent popup, the result popup, the page table) is on the road.
+ */
+export function pagePreloads(_file: string, deps: string[], { hostId }: { hostId: string }): string[] {
+  return ROAD_FILE.test(hostId) ? [] : deps.filter((dep) => !LOADED_FILE.test(dep))
 }

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { pwa } from './pwa.config'
 import { precompress } from './precompress.config'
 import { ownFonts } from './ownFonts.config'
-import { preloadStartRoad, startRoadChunks } from './chunks.config'
+import { pagePreloads, preloadStartRoad, startRoadChunks } from './chunks.config'
 
 export default defineConfig({
   plugins: [
@@ -31,17 +31,21 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest lets bench/ tell what the first screen loads.
-  // No preload lists for the page chunks: the list of every page's dependencies would sit in the
-  // entry, which the home tab's budget cannot carry; a page's few shared chunks load right after it.
   build: {
     outDir: 'dist',
     target: 'es2020',
-    // Terser's second pass leaves the start road some 4% smaller than esbuild's minifier.
+    // Terser's second pass leaves the start road some 4% smaller than esbuild's minifier. Vite asks
+    // it for Safari 10's workarounds, which no browser of this target (es2020) needs.
     minify: 'terser',
-    terserOptions: { compress: { passes: 2 } },
+    terserOptions: { compress: { passes: 2 }, safari10: false },
     manifest: true,
     chunkSizeWarningLimit: 400,
-    modulePreload: false,
+    // A page's loader asks for every chunk and stylesheet the page needs at once (a preload list
+    // beside each dynamic import), so its code arrives in one round trip instead of a chain. The
+    // lists live in the page table, fetched after the first screen; the start road carries none
+    // (chunks.config.ts). No polyfill in the entry: a browser without module preloads gets plain
+    // preloads from the helper.
+    modulePreload: { polyfill: false, resolveDependencies: pagePreloads },
     rollupOptions: { output: { manualChunks: startRoadChunks } },
   },
 })

@@ -1,7 +1,7 @@
 // Builds the app and prints the gzipped size of what the first screen loads (the entry and its static
 // imports), of what the home tab loads before its first commodity card (what the page itself names:
-// the entry and the home tab's preloaded chunks, with their static imports), and of the largest page
-// chunk. Run: npm run bench:size
+// the entry and the home tab's preloaded chunks, with their static imports; on a first visit also the
+// consent popup over it), and of the largest page chunk. Run: npm run bench:size
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -23,6 +23,8 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 const HOME_JS_BUDGET = 70 * 1024
 const HOME_CSS_BUDGET = 30 * 1024
 const HOME_JS_REQUESTS = 10
+// What the home tab shows over itself on a first visit, before anything personal is sent.
+const CONSENT_POPUP = 'src/components/protocol-popup/protocol-popup.vue'
 
 /** The files a chunk loads before it runs: itself, its static imports and their CSS. */
 function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
@@ -47,20 +49,29 @@ const html = readFileSync('dist/index.html', 'utf8')
 const named = (re: RegExp) => [...html.matchAll(re)].map((m) => keyOfFile.get(m[1].replace(/^\//, ''))).filter((k): k is string => !!k)
 const entry = named(/<script type="module"[^>]* src="([^"]+)"/g)
 const first = closure(entry)
-const home = closure([...entry, ...named(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)])
+const preloaded = named(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)
+const home = closure([...entry, ...preloaded])
+const firstVisit = closure([...entry, ...preloaded, CONSENT_POPUP])
 const pages = Object.keys(manifest).filter((k) => /src\/pages\/.+\.(vue|ts)$/.test(k))
 const largest = pages
   .map((k) => ({ k, size: sum(closure([k]).js) - sum(new Set([...closure([k]).js].filter((f) => first.js.has(f)))) }))
   .sort((a, b) => b.size - a.size)[0]
 
 console.log(`first screen: ${kb(sum(first.js))} JS, ${kb(sum(first.css))} CSS (gzipped)`)
-const homeJs = sum(home.js)
-const homeCss = sum(home.css)
-const over = homeJs > HOME_JS_BUDGET || homeCss > HOME_CSS_BUDGET || home.js.size > HOME_JS_REQUESTS
-console.log(
-  `home tab before its first card: ${kb(homeJs)} JS in ${home.js.size} requests, ${kb(homeCss)} CSS (gzipped); ` +
-    `budget ${kb(HOME_JS_BUDGET)} in ${HOME_JS_REQUESTS} / ${kb(HOME_CSS_BUDGET)}: ${over ? 'OVER' : 'within'}`,
-)
+let over = false
+for (const [name, road] of [
+  ['home tab before its first card', home],
+  ['the same on a first visit, with the consent popup', firstVisit],
+] as const) {
+  const js = sum(road.js)
+  const css = sum(road.css)
+  const within = js <= HOME_JS_BUDGET && css <= HOME_CSS_BUDGET && road.js.size <= HOME_JS_REQUESTS
+  over ||= !within
+  console.log(
+    `${name}: ${kb(js)} JS in ${road.js.size} requests, ${kb(css)} CSS (gzipped); ` +
+      `budget ${kb(HOME_JS_BUDGET)} in ${HOME_JS_REQUESTS} / ${kb(HOME_CSS_BUDGET)}: ${within ? 'within' : 'OVER'}`,
+  )
+}
 const views = pages.filter((k) => k.endsWith('.vue'))
 const ownChunks = new Set(views.map((k) => manifest[k].file))
 // The home, group and mall tabs travel in chunks of the start road (chunks.config.ts), one each.

@@ -74,3 +74,44 @@ describe('a page whose code is on its way', () => {
     p.assertNoErrors()
   })
 })
+
+// A chunk the About page shares with others (the app's icons), named in the page table's list of
+// what About needs.
+const ICON_CODE = /\/assets\/icon-[\w-]+\.js$/
+const ABOUT_VIEW = /\/assets\/aboutUs-[\w-]+\.js$/
+
+describe('a page beyond the start road', () => {
+  it('asks for its view and the chunks the view imports at once, before the view has run', async () => {
+    const p = await homeTab()
+    // Held back, the view cannot run: whatever it imports is asked for by the page's list alone.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const asked: string[] = []
+    p.page.on('request', (req) => asked.push(req.url()))
+    await p.page.route(ABOUT_VIEW, async (route) => {
+      await held
+      await route.continue()
+    })
+    await p.page.evaluate(() => (location.hash = '#/pages/user/aboutUs/aboutUs'))
+    await expect.poll(() => asked.some((url) => ICON_CODE.test(url))).toBe(true)
+    release()
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/user/aboutUs/aboutUs')
+    p.assertNoErrors()
+  })
+
+  it('offers a retry when a chunk it shares did not arrive, and opens on it', async () => {
+    const p = await homeTab()
+    let refuse = true
+    await p.page.route(ICON_CODE, (route) => (refuse ? route.fulfill({ status: 503, body: '' }) : route.continue()))
+    await p.page.evaluate(() => (location.hash = '#/pages/user/aboutUs/aboutUs'))
+    const failed = p.page.locator('.tv-code--failed')
+    await failed.waitFor()
+    expect(await top(p).getAttribute('data-route')).toBe('pages/index/index')
+
+    refuse = false
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => top(p).getAttribute('data-route')).toBe('pages/user/aboutUs/aboutUs')
+    expect(await p.page.locator('.tv-code').count()).toBe(0)
+    p.assertNoErrors()
+  })
+})

@@ -45,12 +45,48 @@ describe('the start road chunks', () => {
     [V + 'style/base.css', 'tabs-shared'],
     [V + 'composables/use-lock-scroll.mjs', 'vant-base'],
     [V + 'picker/Picker.mjs', 'vant-picker'],
+    // What the other pages' controls open in travels with their helpers.
+    [V + 'popup/Popup.mjs', 'vant-base'],
     // Built on the picker, never named by a template: with the picker, so neither waits on the other.
     [V + 'picker-group/PickerGroup.mjs', 'vant-picker'],
-    // A part of other controls gets its own chunk instead of joining whichever control came first.
-    [V + 'badge/Badge.mjs', 'vant-badge'],
+    // A part of other controls travels with what they build on, neither tying the first control that
+    // uses it to the others nor costing a page one more request.
+    [V + 'badge/Badge.mjs', 'vant-base'],
+    // Money actions travel with the endpoint catalogue, which every page beyond the tabs waits for.
+    ['/app/src/utils/request/act.ts', 'catalogue'],
+    ['/app/src/api/catalogue.ts', 'catalogue'],
+    // What the payment screens share travels in one chunk; what others use too stays apart.
+    ['/app/src/components/quick-pay/quick-pay.vue', 'pay-parts'],
+    ['/app/src/utils/payHandover.ts', 'pay-parts'],
+    ['/app/src/components/pass-keyboard/pass-keyboard.vue', 'keyboards'],
+    ['/app/src/utils/unknownOutcome.ts', 'unknownOutcome'],
   ])('%s goes to %s', async (id, chunk) => {
     const { startRoadChunks } = await import('../chunks.config')
     expect(startRoadChunks(id, meta)).toBe(chunk)
+  })
+})
+
+describe('the preload lists of dynamic imports', () => {
+  const deps = [
+    'assets/pay-B1.js',
+    'assets/shell-PXsOR-Rx.js',
+    'assets/tabs-shared-DuWs2BzM.js',
+    'assets/tab-home-ChImq1ex.js',
+    'assets/tab-mall-bqGPnjUy.js',
+    'assets/vant-popup-CnHxGZWN.js',
+  ]
+
+  it.each([
+    // A page's loader in the page table asks for every chunk that a start has not loaded yet.
+    ['assets/pageTable-Czo2HQLR.js', ['assets/pay-B1.js', 'assets/tab-mall-bqGPnjUy.js', 'assets/vant-popup-CnHxGZWN.js']],
+    ['assets/invite-x_Y-1234.js', ['assets/pay-B1.js', 'assets/tab-mall-bqGPnjUy.js', 'assets/vant-popup-CnHxGZWN.js']],
+    // The start road carries no lists: its budget has no room for them.
+    ['assets/shell-PXsOR-Rx.js', []],
+    ['assets/tab-home-ChImq1ex.js', []],
+    ['assets/tabs-shared-DuWs2BzM.js', []],
+    ['assets/tab-group-BU046qHb.js', []],
+  ])('an import in %s preloads %j', async (hostId, expected) => {
+    const { pagePreloads } = await import('../chunks.config')
+    expect(pagePreloads('assets/pay-B1.js', deps, { hostId })).toEqual(expected)
   })
 })

@@ -35,6 +35,9 @@ import * as catalogue from '@/api/catalogue'
 import { createBoundHelper } from '@/utils/helper'
 import { oneModalPerText } from '@/utils/modals'
 import { createHttpClient } from '@/utils/request'
+// The client loads its part for money actions on the first one; in the app it is in by then (it
+// travels with the endpoint catalogue). Here too, so that a screen's action leaves within a flush.
+import '@/utils/request/act'
 import type { HttpClient } from '@/utils/request/types'
 import { fakeNav, type PageSeed } from './fakes/nav'
 import { fakeServer } from './fakes/server'
@@ -176,6 +179,7 @@ export function createTestContext(opts: TestContextOptions = {}) {
     exitFullScreen: () => void fake.fullScreenExits++,
     measure: (id) => fake.boxes[id] ?? null,
     pageScrollTo: (scrollTop, duration) => void fake.scrolls.push({ scrollTop, duration }),
+    afterPaint: () => Promise.resolve(),
   }
 
   const answer = (a: { message: string } | null) => (a ? Promise.reject(a) : Promise.resolve())

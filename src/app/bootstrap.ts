@@ -106,7 +106,15 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
   const first = adapter.firstUrl(entryPage)
   // Opened on the home tab, its reads need not wait for its code, nor for the shell to be drawn: the
   // sooner they leave, the sooner their replies are read between the start's long tasks.
-  if (parseUrl(first).route === homePage) sendHomeReads(appCtx)
+  // Settles once the first page has been drawn and painted (below).
+  let drawn!: () => void
+  const firstDrawn = new Promise<void>((done) => (drawn = done))
+  if (parseUrl(first).route === homePage) {
+    sendHomeReads(appCtx, firstDrawn)
+    // The client hands a request to fetch a few promise steps later: let them run now, or the
+    // reads wait behind the mount of the whole host.
+    await new Promise((ready) => setTimeout(ready, 0))
+  }
   const gate = firstVisit({ storage: platform.storage, device: platform.device, stack }, first, { entryPage, asking: [homePage] })
 
   const reopen = () => {
@@ -114,10 +122,11 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     void stack.reLaunch('/' + entryPage)
   }
   // Only a first visit needs the consent over its page: its code stays out of the entry.
-  const ConsentGate = defineAsyncComponent(() => import('./ConsentGate.vue'))
+  const ProtocolPopup = defineAsyncComponent(() => import('@/components/protocol-popup/protocol-popup.vue'))
+  // The consent over whatever page the visit opened: it only reports the answer; the gate hides it.
+  const consent = () => h('div', { class: 'consent-gate' }, gate.onTop ? [h(ProtocolPopup, { onPopupState: gate.answer })] : [])
   const app = createApp({
-    render: () =>
-      h(App, { stack, layer, dom, onReopen: reopen }, () => (gate.open ? h('div', { class: 'consent-gate' }, [h(ConsentGate, { gate })]) : null)),
+    render: () => h(App, { stack, layer, dom, onReopen: reopen }, () => (gate.open ? consent() : null)),
   })
   app.provide(CTX_KEY, appCtx)
   app.config.errorHandler = (err, _vm, info) => report(err, `view ${info}`)
@@ -132,6 +141,7 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
     report(e, 'start')
     if (first !== '/' + entryPage) await stack.reLaunch('/' + entryPage).catch((e2) => report(e2, 'start'))
   })
+  void platform.device.afterPaint().then(drawn)
   adapter.attach()
   // The other pages' code arrives while the customer looks at the first screen, before a first tap.
   adapter.afterFirstScreen(() => void otherPages().catch((e) => console.warn('[page table] fetched again on the next page', e)))

@@ -1,5 +1,7 @@
-// Every screen's controller and view loader. Some hundred entries of hashed chunk names: the entry
-// carries only the start pages' (startPages.ts) and fetches this table for the first other page.
+// Every screen's controller and view loader. Some hundred entries of hashed chunk names, each with
+// the list of chunks and stylesheets its module needs, which the loader asks for at once (the
+// build's preload lists, vite.config.ts): the entry carries only the start pages' loaders
+// (startPages.ts) and fetches this table for the first other page.
 import type { Component } from 'vue'
 import type { PageClass } from '@/pages/page'
 import { findPage } from './pages'

@@ -85,6 +85,7 @@ export function scopedContext(given: AppContext, acting: () => boolean): AppCont
     exitFullScreen: () => app.device.exitFullScreen(),
     measure: (id) => app.device.measure(id),
     pageScrollTo: when((top, ms) => app.device.pageScrollTo(top, ms)),
+    afterPaint: () => app.device.afterPaint(),
   }
   const pay: Pay = { requestPayment: whenAsync((p, o) => app.pay.requestPayment(p, o), left) }
   const share: Share = {

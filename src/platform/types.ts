@@ -128,6 +128,8 @@ export interface Device {
   /** The element's box on screen, or null when no element has that id. */
   measure(elementId: string): { top: number; left: number; width: number; height: number } | null
   pageScrollTo(scrollTop: number, duration?: number): void
+  /** Settles once the screen has painted what is in the page now (at the latest shortly after, when hidden). */
+  afterPaint(): Promise<void>
 }
 
 export type PayProvider = 'alipay' | 'wxpay'

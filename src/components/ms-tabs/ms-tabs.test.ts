@@ -98,20 +98,15 @@ describe('ms-tabs', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 100, behavior: 'smooth' })
   })
 
-  it('measures again when the titles change, not when the rows of a tab arrive', async () => {
-    // A screen's tab records carry their rows as well (the paged list's tabs).
-    const list = reactive([
-      { title: '全部', list: [] as number[] },
-      { title: '资讯', list: [] as number[] },
-    ])
-    const w = await strip({ value: 0, list })
-    const measured = measure.mock.calls.length
-    list[0].list.push(1, 2, 3)
+  it('measures again when a title changes, not when a tab record only fills with rows', async () => {
+    const list = reactive(tabs(3).map((t) => ({ ...t, rows: [] as number[] })))
+    await strip({ value: 0, list })
+    measure.mockClear()
+    list[0].rows.push(1, 2, 3)
     await flushPromises()
-    expect(measure.mock.calls.length).toBe(measured)
-    list[1].title = '活动'
+    expect(measure).not.toHaveBeenCalled()
+    list[1].title = '新品'
     await flushPromises()
-    expect(measure.mock.calls.length).toBeGreaterThan(measured)
-    expect(w.findAll('.ms-tabs__item').map((t) => t.text())).toEqual(['全部', '活动'])
+    expect(measure).toHaveBeenCalled()
   })
 })

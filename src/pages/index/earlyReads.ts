@@ -19,17 +19,34 @@ function firstCategoryId(data: unknown): number | undefined {
   return (categoryRecords(data)[0] as { categoryId?: number } | undefined)?.categoryId
 }
 
-export function sendHomeReads({ http, api }: Pick<AppContext, 'http' | 'api'>): void {
-  // The categories first: the longest chain starts with them, and their reply is handled before the
-  // others' blocks are drawn.
-  sendAhead(http, api.commodityCategorys).then(
+/** However long the first category's list takes, the tab's other start replies wait no longer than this. */
+export const LIST_WAIT_MAX_MS = 1000
+
+/**
+ * Sends the tab's reads. `drawn` settles once the tab has been drawn: the tab takes the replies no
+ * sooner, so that replies in before the tab first shows do not hold back its placeholders by the
+ * whole render of the data. The first category's list leaves the moment the categories are in; the
+ * tab takes the categories, the notices and the ticker together with that list: drawn in one go, the
+ * first prices show a render and a frame sooner than after the others' own (the tab itself holds the
+ * banners back until then).
+ */
+export function sendHomeReads({ http, api }: Pick<AppContext, 'http' | 'api'>, drawn: Promise<unknown> = Promise.resolve()): void {
+  let listSettled!: () => void
+  const list = new Promise<void>((done) => {
+    listSettled = done
+    setTimeout(done, LIST_WAIT_MAX_MS)
+  })
+  const withList = Promise.all([drawn, list])
+  // The categories first: the longest chain starts with them.
+  sendAhead(http, api.commodityCategorys, undefined, withList).then(
     (res) => {
       const id = firstCategoryId(res?.data)
-      if (id !== undefined) sendAhead(http, api.commoditys, firstPageQuery(id))
+      if (id === undefined) return listSettled()
+      sendAhead(http, api.commoditys, firstPageQuery(id), drawn).then(listSettled, listSettled)
     },
-    () => undefined,
+    () => listSettled(),
   )
-  sendAhead(http, api.newsList, NEWS_QUERY)
-  sendAhead(http, api.getNoticeList, NOTICES_QUERY)
-  sendAhead(http, api.getNoticeList, TICKER_QUERY)
+  sendAhead(http, api.newsList, NEWS_QUERY, drawn)
+  sendAhead(http, api.getNoticeList, NOTICES_QUERY, withList)
+  sendAhead(http, api.getNoticeList, TICKER_QUERY, withList)
 }

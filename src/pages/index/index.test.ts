@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
-import Index from './index'
+import Index, { PICTURES_WAIT_MAX_MS } from './index'
 import { sendHomeReads } from './earlyReads'
 import View from './index.vue'
 
@@ -446,5 +446,62 @@ describe('home tab: each block on its own', () => {
     expect(asked()).toEqual([2, 2, 1, 1])
     expect([m.retries(), m.shown().banners]).toEqual([[], true])
     m.w.unmount()
+  })
+})
+
+describe('home tab: the first prices before the pictures', () => {
+  const news = [
+    { newsId: 1, newsCatalog: 'index_mid_menu', remark: '拼团' },
+    { newsId: 2, newsCatalog: 'index_banner' },
+  ]
+  /** A home tab whose first category's list answers only when told to (or never). */
+  function heldList() {
+    const t = setup()
+    t.fake.server.ok('newsList', news)
+    let answer = () => {}
+    t.fake.server.on('commoditys', () => new Promise((ok) => (answer = () => ok({ code: 200, data: { records: goods(1, 2), total: 2 } }))))
+    return { ...t, answer: () => answer() }
+  }
+
+  it("the banners and tiles wait for the first category's first page, then fill in", async () => {
+    const t = heldList()
+    await open(t)
+    expect(t.page.block('news').waiting).toBe(true)
+    expect(t.page.state.bannerList).toEqual([])
+    t.answer()
+    await t.fake.flush()
+    expect(t.page.categories?.tabs[0].list).toHaveLength(2)
+    expect(t.page.block('news').waiting).toBe(false)
+    expect(t.page.state.bannerList.map((b) => b.newsId)).toEqual([2])
+    expect(t.page.state.menuList.map((b) => b.newsId)).toEqual([1])
+  })
+
+  it('opened at start, it takes the categories together with the list sent ahead, once it has been drawn', async () => {
+    const t = heldList()
+    let drawn!: () => void
+    sendHomeReads(t.ctx, new Promise<void>((done) => (drawn = done)))
+    await open(t)
+    // The list went out the moment the categories came in; the tab has none of them yet.
+    expect(t.fake.server.callsTo('commoditys')).toHaveLength(1)
+    drawn()
+    await t.fake.flush()
+    expect(t.page.block('categories').waiting).toBe(true)
+    t.answer()
+    await t.fake.flush()
+    expect([t.page.block('categories').waiting, t.page.state.categoryList[0].list.length]).toEqual([false, 2])
+    expect(t.fake.server.callsTo('commoditys')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a list that does not come', () => {}, () => vi.advanceTimersByTimeAsync(PICTURES_WAIT_MAX_MS)],
+    ['a list refused', (t: ReturnType<typeof heldList>) => t.fake.server.on('commoditys', { status: 503, body: {} })],
+    ['the categories refused', (t: ReturnType<typeof heldList>) => t.fake.server.on('commodityCategorys', { status: 503, body: {} })],
+  ])('%s holds them back no longer', async (_what, script, wait: () => unknown = () => undefined) => {
+    const t = heldList()
+    script(t)
+    await open(t)
+    await wait()
+    await t.fake.flush()
+    expect(t.page.state.bannerList.map((b) => b.newsId)).toEqual([2])
   })
 })

@@ -28,6 +28,8 @@ const SCROLL_MEASURE_DELAY = 300
 /** The list area counts as reaching the top within this many pixels. */
 const LIST_TOP_THRESHOLD = 150
 export const LIST_AREA_ID = 'list-scroll-content'
+/** However long the first category's list takes, the banners and tiles wait no longer than this. */
+export const PICTURES_WAIT_MAX_MS = 1000
 
 /**
  * The screen's blocks, each filled by its own first read: the banners with the menu tiles (one reply
@@ -39,6 +41,10 @@ export type HomeBlock = 'news' | 'notices' | 'ticker' | 'categories'
 /** The home tab: banners, menu tiles, notices, commodities by category and the result popups. */
 export default class Index extends Page<IndexState> {
   private measurePending = false
+  /** The first category's first page as asked for when the categories came in. */
+  private firstPage?: Promise<void>
+  /** Settles once the first category's first page is shown, failed, or not asked for at all. */
+  private firstList: Promise<unknown> = Promise.resolve()
   /** The categories as one paged tab list, once the server named them (`categoryList` is its tabs). */
   categories?: CategoryList
 
@@ -82,7 +88,11 @@ export default class Index extends Page<IndexState> {
     this.state.fixedTop = statusBar * 2 + 10
     this.ctx.device.exitFullScreen()
     if (this.ctx.storage.get('firstProtocol') === '') this.state.isRfProtocolPopupShow = true
-    void this.firstData.loadBlock('categories', () => this.commodityCategorys())
+    const categories = this.firstData.loadBlock('categories', () => this.commodityCategorys())
+    this.firstList = categories
+      .then(() => this.firstPage)
+      .catch(() => undefined)
+      .then(() => this.ctx.device.afterPaint())
     void this.firstData.loadBlock('news', () => this.getNewsList())
     void this.firstData.loadBlock('notices', () => this.getNoticeListSwiper())
   }
@@ -108,6 +118,12 @@ export default class Index extends Page<IndexState> {
     const data = await this.fetchData(this.ctx.api.newsList, NEWS_QUERY, { block: 'news' })
     if (!Array.isArray(data)) return
     const { banners, menus } = splitNews(data.filter((r) => r !== null && typeof r === 'object'))
+    // The pictures come after the first prices: on a slow phone, the loading of a dozen pictures
+    // holds back the reading of the list's reply, which is often in already.
+    await new Promise<void>((go) => {
+      void this.firstList.then(() => go())
+      this.later(PICTURES_WAIT_MAX_MS, go)
+    })
     this.state.bannerList = banners
     this.state.menuList = menus
   }
@@ -192,7 +208,7 @@ export default class Index extends Page<IndexState> {
     categories.tabCurrentIndex = this.state.tabCurrentIndex
     this.state.categoryList = categories.tabs
     if (!categories.tabs.length) return
-    void this.getCommoditys()
+    this.firstPage = this.getCommoditys()
     // A short header leaves the list area near the top without any scrolling: measure it once now.
     this.onPageScroll()
   }

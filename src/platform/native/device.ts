@@ -134,5 +134,6 @@ export function createNativeDevice(deps: NativeDeviceDeps): Device {
     exitFullScreen: page.exitFullScreen,
     measure: page.measure,
     pageScrollTo: page.pageScrollTo,
+    afterPaint: page.afterPaint,
   }
 }

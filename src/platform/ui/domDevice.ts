@@ -10,7 +10,10 @@ export interface DomDeviceDeps {
   win: Window
 }
 
-export type DomDevice = Pick<Device, 'exitFullScreen' | 'measure' | 'pageScrollTo'> & {
+/** A hidden page draws no frames: past this, `afterPaint` settles all the same. */
+export const PAINT_WAIT_MAX_MS = 200
+
+export type DomDevice = Pick<Device, 'exitFullScreen' | 'measure' | 'pageScrollTo' | 'afterPaint'> & {
   /** The app frame's size (phone-sized even on a desktop browser). */
   frameSize(): { windowWidth: number; windowHeight: number; screenWidth: number; screenHeight: number; pixelRatio: number }
 }
@@ -39,6 +42,13 @@ export function createDomDevice({ dom, topId, win }: DomDeviceDeps): DomDevice {
     },
     pageScrollTo(scrollTop, duration = 300) {
       dom.get(topId())?.scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+    },
+    afterPaint() {
+      return new Promise<void>((painted) => {
+        // A frame's callbacks run before its paint; a task queued from one runs after it.
+        win.requestAnimationFrame(() => win.setTimeout(painted, 0))
+        win.setTimeout(painted, PAINT_WAIT_MAX_MS)
+      })
     },
   }
 }

@@ -110,5 +110,6 @@ export function createWebDevice({ dom, topId, appVersion, onRefused, leave, win 
     exitFullScreen: page.exitFullScreen,
     measure: page.measure,
     pageScrollTo: page.pageScrollTo,
+    afterPaint: page.afterPaint,
   }
 }

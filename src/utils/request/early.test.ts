@@ -31,4 +31,34 @@ describe('reads sent ahead', () => {
     await heldOrGet(ctx.http, ctx.api.newsList, { newsCatalog: '' })
     expect(fake.server.callsTo('newsList')).toHaveLength(3)
   })
+
+  it.each([
+    ['a reply', (f: ReturnType<typeof createTestContext>['fake']) => f.server.ok('newsList', [])],
+    [
+      'a refusal',
+      (f: ReturnType<typeof createTestContext>['fake']) => f.server.on('newsList', { status: 503, body: { code: 503, message: '服务暂不可用' } }),
+    ],
+  ])('%s reaches its taker once the hand-over settles; the sender has it at once', async (_what, answer) => {
+    const { fake, ctx } = createTestContext()
+    answer(fake)
+    let drawn!: () => void
+    const handOver = new Promise<void>((done) => (drawn = done))
+    const sent = sendAhead(ctx.http, ctx.api.newsList, { newsCatalog: '' }, handOver).then(
+      () => 'settled',
+      () => 'settled',
+    )
+    const taken = heldOrGet(ctx.http, ctx.api.newsList, { newsCatalog: '' }).then(
+      () => 'taken',
+      () => 'taken',
+    )
+    const order: string[] = []
+    void sent.then((s) => order.push('sender ' + s))
+    void taken.then((t) => order.push('taker ' + t))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(order).toEqual(['sender settled'])
+    drawn()
+    await taken
+    expect(order).toEqual(['sender settled', 'taker taken'])
+    expect(fake.server.callsTo('newsList')).toHaveLength(1)
+  })
 })

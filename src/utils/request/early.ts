@@ -17,17 +17,26 @@ function readKey(url: string, params: object | undefined): string {
   return `${url}?${queryString(sorted)}`
 }
 
-/** Sends a GET now and holds its reply for the page that will read it. */
-export function sendAhead<K extends ApiKey>(http: HttpClient, url: ApiUrl<K>, params?: Params<K>): Promise<Envelope<Reply<K>>> {
+/**
+ * Sends a GET now and holds its reply for the page that will read it. With `handOver`, the page gets
+ * the reply, whatever it is, no sooner than that settles; the promise returned is the reply itself.
+ */
+export function sendAhead<K extends ApiKey>(
+  http: HttpClient,
+  url: ApiUrl<K>,
+  params?: Params<K>,
+  handOver?: Promise<unknown>,
+): Promise<Envelope<Reply<K>>> {
   const reply = http.get(url, params)
+  const taken = handOver ? reply.finally(() => handOver) : reply
   // Its failure is the taker's to handle; nobody may take it at all.
-  reply.catch(() => undefined)
+  taken.catch(() => undefined)
   let held = heldBy.get(http)
   if (!held) heldBy.set(http, (held = new Map()))
   const key = readKey(url, params)
-  held.set(key, reply)
+  held.set(key, taken)
   setTimeout(() => {
-    if (held.get(key) === reply) held.delete(key)
+    if (held.get(key) === taken) held.delete(key)
   }, HELD_MS)
   return reply
 }
