@@ -55,12 +55,13 @@ export interface SubmitOptions<S> {
  * go through it too, so a double tap opens one page and sends one request.
  */
 // The hooks are optional methods: the interface merges them into the class, so it repeats the
-// class's type parameter without using it.
+// class's type parameters without using them.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- merged into the class below
-export interface Page<S extends object> extends PageHooks {}
+export interface Page<S extends object, B extends string = string> extends PageHooks {}
 
+/** `S` is the screen's state; `B` names the blocks of a screen whose blocks each show on their own. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the interface above only adds optional hooks
-export abstract class Page<S extends object> {
+export abstract class Page<S extends object, B extends string = string> {
   readonly state: S
   /**
    * The page's view of the app: navigation, toasts, modals, the loading indicator, outside addresses,
@@ -78,6 +79,16 @@ export abstract class Page<S extends object> {
    * with "重试" when a read of it failed. Screens run their first loads through `firstData.load`.
    */
   readonly firstData = new FirstData()
+
+  /** Where a block stands with its first read (the view's placeholder, data or "重试"). */
+  block(name: B) {
+    return this.firstData.block(name)
+  }
+
+  /** A block's "重试": its own read again, the rest of the screen as it is. */
+  retryBlock(name: B) {
+    this.firstData.retryBlock(name)
+  }
   private loadingShown = false
   /** Another page stands over this one (the stack says so). */
   private covered = false

@@ -39,7 +39,7 @@ export const PICTURES_WAIT_MAX_MS = 1000
 export type HomeBlock = 'news' | 'notices' | 'ticker' | 'categories'
 
 /** The home tab: banners, menu tiles, notices, commodities by category and the result popups. */
-export default class Index extends Page<IndexState> {
+export default class Index extends Page<IndexState, HomeBlock> {
   private measurePending = false
   /** The first category's first page as asked for when the categories came in. */
   private firstPage?: Promise<void>
@@ -67,16 +67,6 @@ export default class Index extends Page<IndexState> {
       () => this.state.isRfProtocolPopupShow || this.state.showPopup !== 0,
       (covered) => this.ctx.ui.coverTabBar(covered),
     )
-  }
-
-  /** Where a block stands with its first read (the view's placeholder, data or "重试"). */
-  block(name: HomeBlock) {
-    return this.firstData.block(name)
-  }
-
-  /** A block's "重试": its own read again, the rest of the screen as it is. */
-  retryBlock(name: HomeBlock) {
-    this.firstData.retryBlock(name)
   }
 
   get loopTime(): number {

@@ -39,7 +39,7 @@ const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data.filter((r
 export type MallBlock = 'banners' | 'categories' | 'middle'
 
 /** The mall tab: banners, category tiles in pages of eight, the header picture and the commodity grid. */
-export default class MallPage extends Page<MallState> {
+export default class MallPage extends Page<MallState, MallBlock> {
   private measurePending = false
 
   constructor(ctx: AppContext) {
@@ -86,16 +86,6 @@ export default class MallPage extends Page<MallState> {
     void this.firstData.loadBlock('categories', () => this.commodityCategorys())
     void this.firstData.loadBlock('banners', () => this.getNewsList())
     void this.firstData.loadBlock('middle', () => this.getNewsListA())
-  }
-
-  /** Where a block stands with its first read (the view's placeholder, data or "重试"). */
-  block(name: MallBlock) {
-    return this.firstData.block(name)
-  }
-
-  /** A block's "重试": its own read again, the rest of the screen as it is. */
-  retryBlock(name: MallBlock) {
-    this.firstData.retryBlock(name)
   }
 
   /** The grid's first page is still to come (its categories, or the page itself, are on their way). */
