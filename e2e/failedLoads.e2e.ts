@@ -205,6 +205,28 @@ describe('the region picker without its data', () => {
   })
 })
 
+describe('the quick-pay sheet without its code', () => {
+  it('"确认支付" says the network failed and opens nothing; once the network is back, the sheet opens', async () => {
+    const mallOrderId = new URLSearchParams((await mallOrderHash()).split('?')[1]).get('mallOrderId')!
+    const phone = await customer()
+    const { page } = phone
+    // The overlays' code comes after the screen has painted; here it does not come at all.
+    const sheets = /\/assets\/quick-pay-overlays-[\w-]+\.js$/
+    const cut = (route: Route) => route.abort('internetdisconnected')
+    await page.route(sheets, cut)
+    await phone.open(`#/pages/money/pay?mallOrderId=${mallOrderId}&type=1`)
+    await visible(page, '快捷支付').click()
+    await visible(page, '确认支付').click()
+    await visible(page, '网络不给力，请稍后重试').waitFor()
+    expect(await page.getByText('使用其他卡支付').locator('visible=true').count()).toBe(0)
+    await page.unroute(sheets, cut)
+    await passTime(page, 3000)
+    await visible(page, '确认支付').click()
+    await visible(page, '使用其他卡支付').waitFor()
+    assertOnlyCutRequests(phone)
+  })
+})
+
 describe('leaving the pay screen while the payment is out', () => {
   it('back during "确认支付": the payment is made, the customer stays where they went', async () => {
     const hash = await mallOrderHash()
