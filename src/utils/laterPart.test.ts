@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { CTX_KEY } from '@/utils/context'
 import { createTestContext } from '../../test/context'
@@ -11,6 +11,10 @@ const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically 
 
 /** A screen with a later part, mounted under a test context whose paint is held until `paint()`. */
 function screen(...loads: (() => Promise<{ default: Component }>)[]) {
+  return screenAfter(undefined, ...loads)
+}
+
+function screenAfter(after: (() => boolean) | undefined, ...loads: (() => Promise<{ default: Component }>)[]) {
   const t = createTestContext()
   let paint!: () => void
   t.ctx.device.afterPaint = () => new Promise<void>((r) => (paint = r))
@@ -19,7 +23,7 @@ function screen(...loads: (() => Promise<{ default: Component }>)[]) {
   let later!: LaterPart
   const Host = defineComponent({
     setup() {
-      later = useLaterPart(load)
+      later = useLaterPart(load, after)
       return () => (later.part.value ? h(later.part.value) : null)
     },
   })
@@ -35,6 +39,19 @@ describe('a later part', () => {
     paint()
     await flushPromises()
     expect([load.mock.calls.length, w.find('.part').exists()]).toEqual([1, true])
+  })
+
+  it('given a condition, is fetched only after the paint at which it holds (the data, not the placeholders)', async () => {
+    const shown = ref(false)
+    const { load, paint } = screenAfter(() => shown.value)
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
+    shown.value = true
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
+    paint()
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
   })
 
   it.each([

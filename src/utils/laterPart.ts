@@ -1,7 +1,7 @@
 // A part of a screen that its first paint does not show (an overlay, a keyboard): its code is fetched
 // once the screen has painted, apart from the screen's own, so that neither the screen's code nor its
 // first data wait for it; by the time a finger asks for it, it is usually there.
-import { inject, markRaw, onMounted, shallowRef, type Component, type ShallowRef } from 'vue'
+import { inject, markRaw, onMounted, shallowRef, watch, type Component, type ShallowRef } from 'vue'
 import { CTX_KEY } from '@/utils/context'
 import { lazyOnce } from '@/utils/lazyOnce'
 
@@ -18,8 +18,12 @@ export interface LaterPart {
   need(): Promise<boolean>
 }
 
-/** Call in a component's setup: the fetch starts after the component's first paint. */
-export function useLaterPart(load: () => Promise<{ default: Component }>): LaterPart {
+/**
+ * Call in a component's setup: the fetch starts after the component's first paint, or, given
+ * `after`, after the first paint at which `after()` holds (the screen's own data shown, not its
+ * placeholders).
+ */
+export function useLaterPart(load: () => Promise<{ default: Component }>, after?: () => boolean): LaterPart {
   const ctx = inject(CTX_KEY, null)
   const part = shallowRef<Component | null>(null)
   const fetch = lazyOnce(load)
@@ -28,7 +32,15 @@ export function useLaterPart(load: () => Promise<{ default: Component }>): Later
       (m) => ((part.value ??= markRaw(m.default)), true),
       () => false,
     )
-  onMounted(() => void (ctx ? ctx.device.afterPaint().then(get) : get()))
+  const early = () => void (ctx ? ctx.device.afterPaint().then(get) : get())
+  onMounted(() => {
+    if (!after || after()) return early()
+    const stop = watch(after, (ready) => {
+      if (!ready) return
+      stop()
+      early()
+    })
+  })
   return {
     part,
     async need() {
