@@ -53,7 +53,7 @@ describe('the home tab, block by block', () => {
     })
     await phone.open('#/pages/index/index')
     await phone.page.locator(`${HOME} .commodity-card`).first().waitFor()
-    await phone.page.locator(`${HOME} .home__ticker-swipe`).waitFor()
+    await phone.page.locator(`${HOME} .home__ticker-lines`).waitFor()
     const home = asked.filter((a) => !a.startsWith('util/getSysConfig')).sort()
     expect(home).toEqual([
       'commodity/getCommodityList?commodityType=0&categoryId=1&page=1&limit=10',
@@ -75,7 +75,7 @@ describe('the home tab, block by block', () => {
     await phone.open('#/pages/index/index')
     const home = page.locator(HOME)
     await home.locator('.commodity-card img').first().waitFor()
-    await home.locator('.home__ticker-swipe').waitFor()
+    await home.locator('.home__ticker-lines').waitFor()
     // Still out: its placeholder holds its place, and only its.
     expect(await home.locator(`${block}.tv-sk`).count()).toBe(1)
     expect(await home.locator(filled).count()).toBe(0)

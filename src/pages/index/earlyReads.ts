@@ -5,11 +5,15 @@
 import type { AppContext } from '@/utils/context'
 import { categoryRecords, commodityFilter, PAGE_SIZE } from '@/utils/paged/firstPage'
 import { sendAhead } from '@/utils/request/early'
+import { firstResultMessage, recordsOf } from './homeRecords'
+import { loadResultPopup } from './resultPopupCode'
 
 /** The tab's reads: every catalogue's news (banners and tiles), the two newest notices, the ticker's titles. */
 export const NEWS_QUERY = { newsCatalog: '' }
 export const NOTICES_QUERY = { limit: 2, page: 1 }
 export const TICKER_QUERY = { limit: 20, page: 1, msgType: 1 }
+/** The newest personal messages, of which the tab shows the first result as a popup. */
+export const personalMsgsQuery = (token: string) => ({ limit: 10, page: 1, token })
 /** The first page of a category's commodities as the paged list asks for it. */
 const firstPageQuery = (categoryId: number) => ({ ...commodityFilter(categoryId), page: 1, limit: PAGE_SIZE })
 
@@ -30,7 +34,10 @@ export const LIST_WAIT_MAX_MS = 1000
  * first prices show a render and a frame sooner than after the others' own (the tab itself holds the
  * banners back until then).
  */
-export function sendHomeReads({ http, api }: Pick<AppContext, 'http' | 'api'>, drawn: Promise<unknown> = Promise.resolve()): void {
+export function sendHomeReads(
+  { http, api, storage }: Pick<AppContext, 'http' | 'api' | 'storage'>,
+  drawn: Promise<unknown> = Promise.resolve(),
+): void {
   let listSettled!: () => void
   const list = new Promise<void>((done) => {
     listSettled = done
@@ -49,4 +56,14 @@ export function sendHomeReads({ http, api }: Pick<AppContext, 'http' | 'api'>, d
   sendAhead(http, api.newsList, NEWS_QUERY, drawn)
   sendAhead(http, api.getNoticeList, NOTICES_QUERY, withList)
   sendAhead(http, api.getNoticeList, TICKER_QUERY, withList)
+  // Signed in, a group result or a gift pops up over the tab: its code leaves with the reply that
+  // names one, not once the tab has drawn it. The tab takes the reply as it comes.
+  const token = storage.get<string>('token')
+  if (!token) return
+  sendAhead(http, api.personalMsgList, personalMsgsQuery(token)).then(
+    (res) => {
+      if (firstResultMessage(recordsOf(res?.data) ?? [])) void loadResultPopup().catch(() => undefined)
+    },
+    () => undefined,
+  )
 }
