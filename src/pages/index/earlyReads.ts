@@ -1,14 +1,18 @@
-// The home tab's first reads, sent at app start when the app opens on the home tab: they travel
-// while the tab's code is still being fetched and run, and the tab takes their replies when it loads
-// (utils/request/early.ts). The commodity list of the first category leaves the moment the
-// categories are in. Kept small and free of the tab's views: the app shell carries it.
+// The home tab's first reads, sent at app start when the app opens on the home tab (or on a guide
+// that passes on to it): they travel while the tab's code is still being fetched and run, and the
+// tab takes their replies when it loads (utils/request/early.ts). The commodity list of the first
+// category leaves the moment the categories are in. Kept small and free of the tab's views: the app
+// shell carries it.
 import type { AppContext } from '@/utils/context'
 import { categoryRecords, commodityFilter, PAGE_SIZE } from '@/utils/paged/firstPage'
 import { sendAhead } from '@/utils/request/early'
 import { firstResultMessage, recordsOf } from './homeRecords'
 import { loadResultPopup } from './resultPopupCode'
 
-/** The tab's reads: every catalogue's news (banners and tiles), the two newest notices, the ticker's titles. */
+/**
+ * The tab's reads: every catalogue's news (banners and tiles), the two newest notices, the ticker's
+ * titles and, signed in, the personal messages.
+ */
 export const NEWS_QUERY = { newsCatalog: '' }
 export const NOTICES_QUERY = { limit: 2, page: 1 }
 export const TICKER_QUERY = { limit: 20, page: 1, msgType: 1 }
@@ -60,6 +64,8 @@ export function sendHomeReads(
   // names one, not once the tab has drawn it. The tab takes the reply as it comes.
   const token = storage.get<string>('token')
   if (!token) return
+  // A failure of either is the tab's to meet: it takes the refused reply, and fetches the popup's
+  // code again when it shows the popup.
   sendAhead(http, api.personalMsgList, personalMsgsQuery(token)).then(
     (res) => {
       if (firstResultMessage(recordsOf(res?.data) ?? [])) void loadResultPopup().catch(() => undefined)
