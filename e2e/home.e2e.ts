@@ -140,14 +140,14 @@ describe('home tab', () => {
     // "重试", and nothing of theirs is made up.
     const retry = page.locator(HOME_ON_TOP).getByRole('button', { name: '重试' })
     await expect.poll(() => retry.count()).toBe(2)
-    expect(await page.locator('.home__notice, .home__ticker-swipe').count()).toBe(0)
+    expect(await page.locator('.home__notice, .home__ticker-lines').count()).toBe(0)
     // The categories still on their way hold their place.
     expect(await page.locator('.home .home__lists.tv-sk').count()).toBe(1)
     await page.unroute('**/api/front/notice/noticeList**', gatewayPage)
     await retry.first().click()
     await page.locator('.home__notice').first().waitFor()
     await retry.first().click()
-    await page.locator('.home__ticker-swipe').waitFor()
+    await page.locator('.home__ticker-lines').waitFor()
     expect(await retry.count()).toBe(0)
     // The categories arrive in the end and fill their list; the news of a wrong shape stays out.
     releaseCategories()

@@ -43,18 +43,28 @@ async function hold(page: Page, url: RegExp): Promise<() => void> {
 }
 
 describe('the home tab, block by block', () => {
-  it('opened by its link, it asks the shop for each of its reads once', async () => {
+  // The guide without slides (none are loaded before the entry page runs) passes on to the home tab.
+  it.each([
+    ['its link', '#/pages/index/index'],
+    ["the guide's link", '#/pages/guide/guide'],
+  ])('opened by %s, it asks the shop for each of its reads once', async (_, link) => {
     const phone = await j.phone()
     await phone.context.addInitScript(RETURNING)
     const asked: string[] = []
     phone.page.on('request', (r) => {
       const url = new URL(r.url())
       if (url.pathname.startsWith('/api/')) asked.push(url.pathname.replace('/api/front/', '') + url.search)
+      // The guide's own code, after which a read sent by a page would leave.
+      else if (/^\/assets\/guide-.*\.js$/.test(url.pathname)) asked.push('guide code')
     })
-    await phone.open('#/pages/index/index')
+    await phone.open(link)
     await phone.page.locator(`${HOME} .commodity-card`).first().waitFor()
-    await phone.page.locator(`${HOME} .home__ticker-swipe`).waitFor()
-    const home = asked.filter((a) => !a.startsWith('util/getSysConfig')).sort()
+    await phone.page.locator(`${HOME} .home__ticker-lines`).waitFor()
+    // The reads leave with the start, before the guide's code is even asked for.
+    const guideCode = asked.indexOf('guide code')
+    expect(guideCode === -1 || asked.indexOf('commodityCategory/commodityCategorys') < guideCode).toBe(true)
+    expect(guideCode === -1).toBe(link === '#/pages/index/index')
+    const home = asked.filter((a) => !a.startsWith('util/getSysConfig') && a !== 'guide code').sort()
     expect(home).toEqual([
       'commodity/getCommodityList?commodityType=0&categoryId=1&page=1&limit=10',
       'commodityCategory/commodityCategorys',
@@ -75,7 +85,7 @@ describe('the home tab, block by block', () => {
     await phone.open('#/pages/index/index')
     const home = page.locator(HOME)
     await home.locator('.commodity-card img').first().waitFor()
-    await home.locator('.home__ticker-swipe').waitFor()
+    await home.locator('.home__ticker-lines').waitFor()
     // Still out: its placeholder holds its place, and only its.
     expect(await home.locator(`${block}.tv-sk`).count()).toBe(1)
     expect(await home.locator(filled).count()).toBe(0)

@@ -21,6 +21,7 @@ import { createPageLoader, fetchPageTable, pageCode, startTables } from './pageM
 import { appIdentity, entryPage, homePage, stackRegistry } from './pages'
 import { parseUrl } from '@/platform/nav/url'
 import { sendHomeReads } from '@/pages/index/earlyReads'
+import { GUIDE_ROUTE, guidePassesOn } from '@/pages/guide/slides'
 import { loadEmpty } from '@/components/empty-state/loadEmpty'
 
 /** Where a failure inside the app goes: refused navigation warns, a faulty screen is an error. */
@@ -105,12 +106,13 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
   ctx = appCtx
 
   const first = adapter.firstUrl(entryPage)
-  // Opened on the home tab, its reads need not wait for its code, nor for the shell to be drawn: the
-  // sooner they leave, the sooner their replies are read between the start's long tasks.
-  // Settles once the first page has been drawn and painted (below).
+  // Opened on the home tab, or on a guide that passes on to it, the tab's reads need not wait for
+  // its code, nor for the shell to be drawn: the sooner they leave, the sooner their replies are read
+  // between the start's long tasks. Settles once the first page has been drawn and painted (below).
   let drawn!: () => void
   const firstDrawn = new Promise<void>((done) => (drawn = done))
-  if (parseUrl(first).route === homePage) {
+  const firstRoute = parseUrl(first).route
+  if (firstRoute === homePage || (firstRoute === GUIDE_ROUTE && guidePassesOn(store.state))) {
     sendHomeReads(appCtx, firstDrawn)
     // The client hands a request to fetch a few promise steps later: let them run now, or the
     // reads wait behind the mount of the whole host.

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createPageLoader, type PageCodeState } from './pageModules'
 import { startControllers, startViews } from './startPages'
+import { GUIDE_ROUTE } from '@/pages/guide/slides'
 import { entryPage, findPage, homePage, pages, stackRegistry, tabBar } from './pages'
 
 describe('page registry', () => {
@@ -114,9 +115,9 @@ describe('the start pages and the page table', () => {
     views: { '../pages/user/set/set.vue': async () => ({ default: View }) },
   }
 
-  it('names the entry page and every tab page, so that no start waits for the page table', () => {
+  it('names the entry page, the guide and every tab page, so that no start waits for the page table', () => {
     const routes = (table: Record<string, unknown>, ext: string) => Object.keys(table).map((k) => k.replace(/^\.\.\//, '').replace(ext, ''))
-    const starts = [entryPage, ...tabBar.list.map((t) => t.pagePath)].sort()
+    const starts = [entryPage, GUIDE_ROUTE, ...tabBar.list.map((t) => t.pagePath)].sort()
     expect(routes(startControllers, '.ts').sort()).toEqual(starts)
     expect(routes(startViews, '.vue').sort()).toEqual(starts)
   })

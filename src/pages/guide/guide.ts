@@ -1,6 +1,7 @@
 import { Page } from '@/pages/page'
 import type { AppContext } from '@/utils/context'
 import { pageUrl } from '@/utils/pageUrl'
+import { guidePassesOn, guideSlides } from './slides'
 
 const HOME_TAB = pageUrl('pages/index/index')
 
@@ -12,12 +13,12 @@ export default class Guide extends Page<Record<string, never>> {
 
   /** The slides the entry page loaded into the session store. */
   get slides() {
-    return this.ctx.store.state.app_guide_img
+    return guideSlides(this.ctx.store.state)
   }
 
   /** There are slides to show: without them the page only passes on to the home tab. */
   get hasSlides(): boolean {
-    return Array.isArray(this.slides) && this.slides.length > 0
+    return !guidePassesOn(this.ctx.store.state)
   }
 
   override onLoad() {

@@ -122,6 +122,17 @@ describe('home tab: load and show', () => {
     expect(asked()).toEqual([1, 3, 1, 1])
   })
 
+  it('signed in, the start sends the personal messages ahead too, and the tab pops their result up from that one reply', async () => {
+    const t = setup({ token: 't1' })
+    t.fake.server.ok('personalMsgList', { records: [msg(7, 1)], total: 1 })
+    sendHomeReads(t.ctx)
+    await t.fake.flush()
+    expect(t.fake.server.callsTo('personalMsgList').map((c) => c.params)).toEqual([{ limit: 10, page: 1, token: 't1' }])
+    await open(t)
+    expect([t.page.state.showPopup, t.page.state.personNoticeList.msgId]).toEqual([1, 7])
+    expect(t.fake.server.callsTo('personalMsgList')).toHaveLength(1)
+  })
+
   it.each([
     ['the server is down', null],
     ['replies without data', { code: 200, message: 'ok', data: null }],
@@ -356,7 +367,7 @@ describe('home tab: each block on its own', () => {
     const shown = () => ({
       banners: w.find('.home__banners .van-swipe-item').exists(),
       notices: w.findAll('.home__notice').length,
-      ticker: w.find('.home__ticker-swipe').exists(),
+      ticker: w.find('.home__ticker-lines').exists(),
       cards: w.findAll('.commodity-card').length,
     })
     return { w, retries, shown }

@@ -6,7 +6,7 @@ import { pageUrl } from '@/utils/pageUrl'
 import { hideUnreadDot, showUnreadDot } from '@/utils/unreadDot'
 import { heldOrGet } from '@/utils/request/early'
 import { firstResultMessage, recordsOf, shortenNotice, splitNews, type ResultPopup } from './homeRecords'
-import { NEWS_QUERY, NOTICES_QUERY, TICKER_QUERY } from './earlyReads'
+import { NEWS_QUERY, NOTICES_QUERY, personalMsgsQuery, TICKER_QUERY } from './earlyReads'
 
 export interface IndexState {
   bannerList: NewsRecord[]
@@ -134,7 +134,7 @@ export default class Index extends Page<IndexState, HomeBlock> {
 
   async personalMsgList() {
     // Not part of the screen's first data: without a reply there is no popup this time.
-    const data = await this.fetchData(this.ctx.api.personalMsgList, { limit: 10, page: 1, token: this.token }, { first: false })
+    const data = await this.fetchData(this.ctx.api.personalMsgList, personalMsgsQuery(this.token), { first: false })
     if (data === undefined) return
     const records = recordsOf<PersonalMsg>(data)
     if (records) showUnreadDot(this.ctx.ui, records)
