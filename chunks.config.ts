@@ -17,7 +17,8 @@ const SHARED = 'tabs-shared'
 // and a payment screen waited for a dozen small requests, which over HTTP/1.1 queue six at a time.
 const GROUPS: [chunk: string, module: RegExp][] = [
   ['catalogue', /\/src\/(api\/catalogue|utils\/request\/act)\.ts$/],
-  ['pay-parts', /\/src\/(pages\/payHost\.ts|utils\/(payHandover|aes)\.ts|components\/quick-pay\/)|\/node_modules\/@noble\/ciphers\//],
+  // The quick-pay overlays are not among them: they come after the screen has painted (quick-pay.vue).
+  ['pay-parts', /\/src\/(pages\/payHost\.ts|utils\/(payHandover|aes)\.ts|components\/quick-pay\/quick-pay\.vue)|\/node_modules\/@noble\/ciphers\//],
   ['keyboards', /\/src\/components\/(pass-keyboard|digit-pad|number-keyboard)\//],
   // Named, so that neither group above takes in what other screens use as well.
   ['icon', /\/src\/components\/icon\//],

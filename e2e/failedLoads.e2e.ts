@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { passTime, RETURNING, shotPath, startJourney, type Journey, type Phone } from './harness'
+import { atRest, passTime, RETURNING, shotPath, startJourney, type Journey, type Phone } from './harness'
 import { api, commodityId, reaches, routeOf, signedIn, visible } from './shopper'
 
 // A screen whose first data does not come shows "重试" in place of figures the shop never sent, and
@@ -94,6 +94,21 @@ const screens: Screen[] = [
     loaded: (page) => visible(page, '添加银行卡').waitFor(),
   },
   {
+    // The amount shows once the order is in; the channels and the button keep their own "重试".
+    name: "the pay screen's channels",
+    open: async () => {
+      const mallOrderId = new URLSearchParams((await mallOrderHash()).split('?')[1]).get('mallOrderId')!
+      return { phone: await customer(), hash: `#/pages/money/pay?mallOrderId=${mallOrderId}&type=1` }
+    },
+    fail: ['getPayChannel'],
+    how: 'refused',
+    never: ['确认支付', '余额支付'],
+    loaded: async (page) => {
+      await visible(page, '确认支付').waitFor()
+      expect(await top(page).locator('.pay-money').innerText()).toMatch(/^￥\s*\d/)
+    },
+  },
+  {
     name: 'the mall tab',
     open: asCustomer('#/pages/mall/mall'),
     fail: ['commodityCategorys'],
@@ -160,6 +175,55 @@ describe('a first load that fails offers "重试"', () => {
     await top(page).getByRole('button', { name: '去登录' }).click()
     await reaches(page, 'pages/public/login')
     phone.assertNoErrors()
+  })
+})
+
+describe('the region picker without its data', () => {
+  it('says so in the picker; the form keeps what was typed, and "重试" brings the regions to save with', async () => {
+    const phone = await customer()
+    const { page } = phone
+    // The picker's data is a script of its own, fetched on the picker's first opening.
+    const cut = (route: Route) => route.abort('internetdisconnected')
+    await page.route(/\/assets\/regionData-[\w-]+\.js$/, cut)
+    await phone.open('#/pages/address/addressManage?type=add&len=1&serialNo=')
+    await page.getByPlaceholder('收货人姓名').locator('visible=true').fill('赵敏')
+    await visible(page, '请选择地区').click()
+    await visible(page, '地区数据加载失败，请检查网络后重试').waitFor()
+    await atRest(page)
+    await page.screenshot({ path: shotPath('address-regions-failed') })
+    await page.unroute(/\/assets\/regionData-[\w-]+\.js$/, cut)
+    await retry(page).click()
+    await page.locator('.van-picker__confirm').locator('visible=true').click()
+    expect(await top(page).locator('.am-region').innerText()).toBe('北京市 北京市 东城区')
+    expect(await page.getByPlaceholder('收货人姓名').locator('visible=true').inputValue()).toBe('赵敏')
+    await page.getByPlaceholder('收货人手机号码').locator('visible=true').fill('13712345670')
+    await page.getByPlaceholder('请填写详细地址').locator('visible=true').fill('东长安街2号')
+    await visible(page, '提交').click()
+    await visible(page, '地址添加成功').waitFor()
+    expect(j.server.db.state.mall.addresses.at(-1)).toMatchObject({ receiverName: '赵敏', areaCode: '110101' })
+    assertOnlyCutRequests(phone)
+  })
+})
+
+describe('the quick-pay sheet without its code', () => {
+  it('"确认支付" says the network failed and opens nothing; once the network is back, the sheet opens', async () => {
+    const mallOrderId = new URLSearchParams((await mallOrderHash()).split('?')[1]).get('mallOrderId')!
+    const phone = await customer()
+    const { page } = phone
+    // The overlays' code comes after the screen has painted; here it does not come at all.
+    const sheets = /\/assets\/quick-pay-overlays-[\w-]+\.js$/
+    const cut = (route: Route) => route.abort('internetdisconnected')
+    await page.route(sheets, cut)
+    await phone.open(`#/pages/money/pay?mallOrderId=${mallOrderId}&type=1`)
+    await visible(page, '快捷支付').click()
+    await visible(page, '确认支付').click()
+    await visible(page, '网络不给力，请稍后重试').waitFor()
+    expect(await page.getByText('使用其他卡支付').locator('visible=true').count()).toBe(0)
+    await page.unroute(sheets, cut)
+    await passTime(page, 3000)
+    await visible(page, '确认支付').click()
+    await visible(page, '使用其他卡支付').waitFor()
+    assertOnlyCutRequests(phone)
   })
 })
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { payHostState, type QuickPayHost } from '@/utils/payHandover'
 import QuickPay from './quick-pay.vue'
@@ -15,10 +15,13 @@ const cards = [
 
 const operations = ['closeSheet', 'openOther', 'changeCardType', 'addCard', 'closeChooser', 'keyVal', 'closeShow'] as const
 
-function host() {
+async function host() {
   const state = reactive({ ...payHostState(), bankSignList: cards, bankSignIndex: 1 })
   const page = { state, ...Object.fromEntries(operations.map((name) => [name, vi.fn()])) } as unknown as QuickPayHost
   const wrapper = mount(QuickPay, { props: { host: page, amount: 129 }, attachTo: document.body })
+  // The overlays' code comes after the first paint.
+  await vi.dynamicImportSettled()
+  await flushPromises()
   /** What the overlays did: the operations called on the host and the events raised to the view. */
   const done = () => ({
     called: operations.filter((name) => vi.mocked(page[name]).mock.calls.length).map((name) => [name, vi.mocked(page[name]).mock.calls]),
@@ -29,7 +32,7 @@ function host() {
 
 describe('quick-pay overlays', () => {
   it('the sheet shows the amount and the chosen card', async () => {
-    const { state, wrapper } = host()
+    const { state, wrapper } = await host()
     expect(wrapper.find('.qp-sheet').exists()).toBe(false)
     state.showBankSelect = true
     await nextTick()
@@ -43,7 +46,7 @@ describe('quick-pay overlays', () => {
     ['"other card"', '.qp-other', { called: [['openOther', [[]]]], emitted: {} }],
     ['the close mark', '.qp-close', { called: [['closeSheet', [[]]]], emitted: {} }],
   ])('a tap on %s does only its own thing, once', async (_, selector, expected) => {
-    const { state, wrapper, done } = host()
+    const { state, wrapper, done } = await host()
     state.showBankSelect = true
     await nextTick()
     await wrapper.find(selector).trigger('click')
@@ -52,7 +55,7 @@ describe('quick-pay overlays', () => {
   })
 
   it('the keyboard shows only while open, in code mode, and empties on request', async () => {
-    const { state, page, wrapper } = host()
+    const { state, page, wrapper } = await host()
     expect(wrapper.find('.pkb__dialog').exists()).toBe(false)
     state.passkeyboradShow = true
     await nextTick()

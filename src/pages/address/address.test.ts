@@ -1,7 +1,10 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../test/context'
 import AddressPage from './address'
-import AddressManagePage, { checkAddressForm, saveGuard, type AddressFormData } from './addressManage'
+import { mount } from '@vue/test-utils'
+import AddressManagePage, { REGIONS_FAILED, checkAddressForm, saveGuard, type AddressFormData } from './addressManage'
+import View from './addressManage.vue'
 
 const rows = [
   {
@@ -176,6 +179,30 @@ describe('address form', () => {
       areaCode: '330106',
     })
     expect(fake.toasts.map((t) => t.title)).toEqual(['地址修改成功'])
+  })
+
+  it('fetches the region data when the picker first opens; a failed fetch is said in the picker, whose "重试" fetches again', async () => {
+    const { ctx, fake } = context()
+    const regions = { province_list: { '110000': '北京市' }, city_list: { '110100': '北京市' }, county_list: { '110101': '东城区' } }
+    const fetchRegions = vi.fn<() => Promise<typeof regions>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    fetchRegions.mockResolvedValue(regions)
+    const page = new AddressManagePage(ctx, fetchRegions)
+    fake.nav.push('pages/address/addressManage', page)
+    page.onLoad!({ type: 'edit', len: '2', serialNo: '2' })
+    await fake.flush()
+    expect(fetchRegions).not.toHaveBeenCalled()
+    const w = mount(View, { props: { page }, global: { stubs: { VanArea: true, teleport: true } } })
+    page.openArea()
+    await fake.flush()
+    expect([page.state.regions, w.find('.am-regions [role="alert"]').text()]).toEqual(['failed', `${REGIONS_FAILED}重试`])
+    // The form is as it was: the customer may close the picker and still save.
+    expect(page.state.addressData.addressName).toBe('浙江省 杭州市 西湖区')
+    await w.find('.am-regions button').trigger('click')
+    await fake.flush()
+    expect([page.state.regions, page.state.regionData, w.find('.am-regions').exists()]).toEqual(['ready', regions, false])
+    page.closeArea()
+    page.openArea()
+    expect(fetchRegions).toHaveBeenCalledTimes(2)
   })
 
   it('a refused save keeps the form and shows the message', async () => {

@@ -1,3 +1,5 @@
+import { markRaw } from 'vue'
+import type { AreaList } from 'vant'
 import type { AppContext } from '@/utils/context'
 import type { PageOptions } from '@/platform/types'
 import type { AddressRecord } from '@/api/types/mall'
@@ -5,6 +7,7 @@ import { Page } from '@/pages/page'
 import { reentryGuard } from '@/utils/guard'
 import { checkNumber } from '@/utils/helper'
 import { storeAddresses } from '@/utils/addresses'
+import { loadRegions } from './regions'
 
 export interface AddressFormData {
   name: string
@@ -27,7 +30,14 @@ export interface AddressManageState {
   btnLoading: boolean
   /** The region picker is open. */
   showArea: boolean
+  /** The picker's region data: fetched on its first opening; 'failed' offers "重试" in the picker. */
+  regions: 'none' | 'loading' | 'ready' | 'failed'
+  /** The region data once it came (held as it is: Vue need not watch some 3,000 entries). */
+  regionData: AreaList | null
 }
+
+/** What the picker shows in place of the regions when their data did not come. */
+export const REGIONS_FAILED = '地区数据加载失败，请检查网络后重试'
 
 /** One chosen entry of the region picker. */
 export interface RegionOption {
@@ -50,7 +60,10 @@ export function checkAddressForm(d: AddressFormData): string {
 }
 
 export default class AddressManagePage extends Page<AddressManageState> {
-  constructor(ctx: AppContext) {
+  constructor(
+    ctx: AppContext,
+    private readonly fetchRegions: () => Promise<AreaList> = loadRegions,
+  ) {
     super(ctx, {
       addressData: { name: '', mobile: '', addressName: '请选择地区', address: '', default: false, province: '', city: '', area: '' },
       areaList: [],
@@ -59,6 +72,8 @@ export default class AddressManagePage extends Page<AddressManageState> {
       type: 'add',
       btnLoading: false,
       showArea: false,
+      regions: 'none',
+      regionData: null,
     })
   }
 
@@ -101,6 +116,21 @@ export default class AddressManagePage extends Page<AddressManageState> {
 
   openArea(): void {
     this.state.showArea = true
+    void this.loadRegions()
+  }
+
+  /** The picker's data, once per run; the picker's "重试" after a failed fetch. The form stays usable either way. */
+  async loadRegions(): Promise<void> {
+    const s = this.state
+    if (s.regions === 'ready' || s.regions === 'loading') return
+    s.regions = 'loading'
+    try {
+      s.regionData = markRaw(await this.fetchRegions())
+      s.regions = 'ready'
+    } catch {
+      // The fetch got no script (offline, or a build replaced meanwhile): said in the picker's place.
+      s.regions = 'failed'
+    }
   }
 
   closeArea(): void {

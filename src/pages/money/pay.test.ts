@@ -121,7 +121,7 @@ describe('channel list', () => {
     expect(page.state.bankSignIndex).toBe(1)
   })
 
-  it('asks for the cards beside the channels and shows the screen once both are in', async () => {
+  it('shows the amount once the order is in; the channels and the button follow once channels and cards are both in', async () => {
     const t = setup(groupOrder(), 2)
     let answer!: () => void
     t.fake.server.on('getPayChannel', () => new Promise((r) => (answer = () => r({ code: 200, message: '请求成功', data: channels }))))
@@ -129,11 +129,32 @@ describe('channel list', () => {
     await t.fake.flush()
     expect(t.fake.server.callsTo('bankSignList')).toHaveLength(1)
     expect(t.page.state.bankSignList).toHaveLength(2)
-    expect(t.page.firstData.waiting).toBe(true)
+    const w = mount(View, { props: { page: t.page }, global: { stubs: { QuickPay: true } } })
+    expect([t.page.firstData.waiting, t.page.block('channels').waiting]).toEqual([false, true])
+    expect([w.find('.pay-money').text(), w.find('.pay-channels .tv-sk__block').exists(), w.find('.pay-btn').exists()]).toEqual(['￥88', true, false])
     answer()
     await t.fake.flush()
-    expect(t.page.firstData.waiting).toBe(false)
     expect(t.page.state.channelList.map((c) => c.name)).toEqual(['快捷支付', '网银支付', '余额支付'])
+    expect([w.findAll('.pay-row').length, w.find('.pay-btn').exists()]).toEqual([3, true])
+  })
+
+  it.each([
+    ['the channels', 'getPayChannel'],
+    ['the quick-pay cards', 'bankSignList'],
+  ] as const)('%s not read: the amount stays, the channels\' place offers "重试", which reads them again', async (_case, key) => {
+    const t = setup(groupOrder(), 2)
+    t.fake.server.on(key, { status: 500, body: { code: 500, message: '渠道维护中', data: null } })
+    t.page.onLoad!({ type: '2', orderId: '77' })
+    await t.fake.flush()
+    const w = mount(View, { props: { page: t.page }, global: { stubs: { QuickPay: true } } })
+    expect([t.page.firstData.failed, t.page.block('channels').failed]).toEqual([false, true])
+    expect([w.find('.pay-money').text(), w.find('.pay-failed').text(), w.find('.pay-btn').exists()]).toEqual(['￥88', '渠道维护中重试', false])
+    expect(t.fake.toasts).toEqual([])
+    if (key === 'getPayChannel') t.fake.server.ok('getPayChannel', channels)
+    else t.fake.server.ok('bankSignList', encrypt(JSON.stringify(cards), t.ctx.config))
+    await w.find('.pay-failed button').trigger('click')
+    await t.fake.flush()
+    expect([w.findAll('.pay-row').length, w.find('.pay-btn').exists(), t.page.state.bankSignList.length]).toEqual([3, true, 2])
   })
 })
 

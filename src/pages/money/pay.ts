@@ -64,8 +64,16 @@ const PAID_REDIRECT_MS = 1200
 /** After a confirmed quick-pay code the result follows this much later. */
 const RESULT_AFTER_MS = 800
 
-/** The order with its channels are the first data: placeholders until they are in, so the button does not move down under a finger. */
-export default class PayPage extends PayHostPage<PayState> {
+/** The screen's block that shows on its own: the channels with the button under them. */
+export type PayBlock = 'channels'
+
+/**
+ * The order is the first data: the amount shows as soon as it is in. The channels are read only
+ * once the order says it is payable in money, so they are a block of their own, with the button:
+ * a placeholder holds their place until they and the quick-pay cards are in, and the button does
+ * not move down under a finger.
+ */
+export default class PayPage extends PayHostPage<PayState, PayBlock> {
   constructor(ctx: AppContext) {
     super(ctx, {
       orderType: 1,
@@ -139,7 +147,12 @@ export default class PayPage extends PayHostPage<PayState> {
     }
     const currency = Number(s.orderDetail.currency)
     if (currency === 1) this.setChannels([])
-    else if (currency === 0) await this.getPayChannel()
+    else if (currency === 0) {
+      const channels = this.firstData.loadBlock('channels', () => this.getPayChannel())
+      // The first paint waits for the order alone; a reload (back from a payer) ends with its channels.
+      if (this.firstData.done) await channels
+      else void channels
+    }
   }
 
   /** Each load builds the list afresh with the balance entry last, so no channel shows twice. */
@@ -159,7 +172,7 @@ export default class PayPage extends PayHostPage<PayState> {
   }
 
   async getPayChannel(): Promise<void> {
-    const channels = await this.channelsWithCards()
+    const channels = await this.channelsWithCards({ block: 'channels' })
     if (channels !== undefined) this.setChannels(channels)
   }
 

@@ -1,0 +1,2 @@
+// The region data as a chunk of its own, named after this module.
+export { areaList } from '@vant/area-data'
