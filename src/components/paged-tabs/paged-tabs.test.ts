@@ -207,12 +207,13 @@ describe('paged-tabs', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(w.find('.date-bar').text()).toBe('2026-03-01至2026-03-31')
-    // The calendar's own code comes with the first tap.
+    // The calendar's own code comes once the list has shown a reply, or with the first tap, which
+    // opens it once the code is in.
     expect(w.findComponent({ name: 'van-calendar' }).exists()).toBe(false)
     await w.find('.date-bar').trigger('click')
-    expect(list.showCalendar).toBe(true)
     await vi.dynamicImportSettled()
     await flushPromises()
+    expect(list.showCalendar).toBe(true)
     w.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2026, 2, 2), new Date(2026, 2, 9)])
     await flushPromises()
     expect([list.showCalendar, w.find('.date-bar').text()]).toEqual([false, '2026-03-02至2026-03-09'])
