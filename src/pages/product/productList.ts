@@ -24,6 +24,8 @@ export default class ProductListPage extends Page<ProductListState> {
   /** The category list, once the server named the categories (`categoryList` is its tabs). */
   categories?: CategoryList
   private wanted: unknown = ''
+  /** Lets the first page sent ahead through once the tabs and their placeholder have been painted. */
+  private tabsPainted: () => void = () => undefined
 
   constructor(ctx: AppContext) {
     super(ctx, { categoryList: [], tabCurrentIndex: 0, categoriesFailed: false, failReason: '', categoriesLoaded: false })
@@ -33,9 +35,14 @@ export default class ProductListPage extends Page<ProductListState> {
     const wanted = options.categoryId ?? ''
     this.wanted = wanted
     // The chosen category's first page travels with the categories rather than after them: the tab
-    // of that category takes the reply once the categories are in.
-    if (wanted !== '') sendAhead(this.ctx.http, this.ctx.api.commoditys, { ...commodityFilter(wanted), page: 1, limit: PAGE_SIZE })
-    void this.commodityCategorys()
+    // of that category takes the reply once the tabs are on the screen. Drawn in the task that
+    // mounts the tabs, its cards would make one long task of the two (the panes measure themselves
+    // as they mount, cards and all).
+    if (wanted !== '') {
+      const painted = new Promise<void>((go) => (this.tabsPainted = go))
+      sendAhead(this.ctx.http, this.ctx.api.commoditys, { ...commodityFilter(wanted), page: 1, limit: PAGE_SIZE }, painted)
+    }
+    void this.commodityCategorys().finally(() => this.tabsPainted())
   }
 
   /** The tabs start at the category of the query, or the first one when none has its id. */
@@ -55,7 +62,11 @@ export default class ProductListPage extends Page<ProductListState> {
     this.state.tabCurrentIndex = categories.tabCurrentIndex
     this.state.categoryList = categories.tabs
     this.state.categoriesLoaded = true
-    if (records.length) await this.getCommoditys()
+    if (!records.length) return
+    const first = this.getCommoditys()
+    await this.ctx.device.afterPaint()
+    this.tabsPainted()
+    await first
   }
 
   /** The current category's page; "tabChange" only when it holds nothing yet. */
