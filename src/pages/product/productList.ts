@@ -42,7 +42,7 @@ export default class ProductListPage extends Page<ProductListState> {
       const painted = new Promise<void>((go) => (this.tabsPainted = go))
       sendAhead(this.ctx.http, this.ctx.api.commoditys, { ...commodityFilter(wanted), page: 1, limit: PAGE_SIZE }, painted)
     }
-    void this.commodityCategorys().finally(() => this.tabsPainted())
+    void this.commodityCategorys()
   }
 
   /** The tabs start at the category of the query, or the first one when none has its id. */
