@@ -110,12 +110,13 @@ describe('category product list', () => {
     expect(page.state.tabCurrentIndex).toBe(0)
   })
 
-  it('draws the tabs with the chosen category’s placeholder first, and its cards once those are painted', async () => {
+  it('draws the tabs with the chosen category’s placeholder first, and its cards once those are painted; their first pictures before', async () => {
     const t = createTestContext()
     let paint = () => {}
     t.ctx.device.afterPaint = () => new Promise<void>((go) => (paint = go))
     t.fake.server.ok('commodityCategorys', categories)
-    t.fake.server.ok('commoditys', { records: goods(1, 0, 10), total: '10' })
+    const records = goods(1, 0, 10).map((g) => ({ ...g, iconUrl: `/img/${g.commodityId}.svg` }))
+    t.fake.server.ok('commoditys', { records, total: '10' })
     const page = new ProductListPage(t.ctx)
     const w = mount(View, { props: { page } })
     page.onLoad({ categoryId: '1' })
@@ -123,6 +124,8 @@ describe('category product list', () => {
     expect(w.findAll('.paged-pane')).toHaveLength(3)
     expect(page.state.categoryList[0]).toMatchObject({ loadingType: 'loading', list: [] })
     expect(w.find('.commodity-card').exists()).toBe(false)
+    // The first row's pictures are asked for already.
+    expect(page.state.firstPictures).toEqual(['/img/100.svg', '/img/101.svg'])
     paint()
     await t.fake.flush()
     expect(w.findAll('.paged-pane')[0].findAll('.commodity-card')).toHaveLength(10)

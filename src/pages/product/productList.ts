@@ -17,7 +17,12 @@ export interface ProductListState {
   failReason: string
   /** The server has answered the categories (an empty answer shows the empty state). */
   categoriesLoaded: boolean
+  /** The first row's pictures of the chosen category, known as soon as its first page is in. */
+  firstPictures: string[]
 }
+
+/** Cards in the grid's first row: their pictures are the screen's largest. */
+const FIRST_ROW = 2
 
 /** The mall's commodities by category, one swipeable list per category, from the chosen one on. */
 export default class ProductListPage extends Page<ProductListState> {
@@ -28,7 +33,7 @@ export default class ProductListPage extends Page<ProductListState> {
   private tabsPainted: () => void = () => undefined
 
   constructor(ctx: AppContext) {
-    super(ctx, { categoryList: [], tabCurrentIndex: 0, categoriesFailed: false, failReason: '', categoriesLoaded: false })
+    super(ctx, { categoryList: [], tabCurrentIndex: 0, categoriesFailed: false, failReason: '', categoriesLoaded: false, firstPictures: [] })
   }
 
   override onLoad(options: PageOptions): void {
@@ -40,7 +45,14 @@ export default class ProductListPage extends Page<ProductListState> {
     // as they mount, cards and all).
     if (wanted !== '') {
       const painted = new Promise<void>((go) => (this.tabsPainted = go))
-      sendAhead(this.ctx.http, this.ctx.api.commoditys, { ...commodityFilter(wanted), page: 1, limit: PAGE_SIZE }, painted)
+      sendAhead(this.ctx.http, this.ctx.api.commoditys, { ...commodityFilter(wanted), page: 1, limit: PAGE_SIZE }, painted).then(
+        (res) => {
+          const records = res?.data?.records
+          if (Array.isArray(records)) this.state.firstPictures = records.slice(0, FIRST_ROW).map((r) => r?.iconUrl ?? '')
+        },
+        // The tab that takes the reply answers its failure.
+        () => undefined,
+      )
     }
     void this.commodityCategorys()
   }
