@@ -22,6 +22,8 @@ const GROUPS: [chunk: string, module: RegExp][] = [
   // Named, so that neither group above takes in what other screens use as well.
   ['icon', /\/src\/components\/icon\//],
   ['unknownOutcome', /\/src\/utils\/unknownOutcome\.ts$/],
+  // The start road's empty state fetches Vant's Empty apart: its view comes in the control's chunk.
+  ['vant-empty', /\/src\/components\/empty-state\/vant-empty\.vue$/],
 ]
 // The chunks every start loads: the shell and the home tab's two, which the page names beside it.
 const ALWAYS_LOADED = ['shell', SHARED, 'tab-home']

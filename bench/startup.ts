@@ -38,20 +38,26 @@ const browser: Browser = await chromium.launch({
 
 const RETURNING = `localStorage.setItem('firstOpen','true');localStorage.setItem('firstProtocol','1')`
 const HOME = shopUrl + '/#/pages/index/index'
-/** The first "￥" drawn on the home tab. A function, not a text: the app's content policy allows no eval. */
-function FIRST_PRICE(): boolean {
+/**
+ * The moment the first "￥" is drawn on the home tab: polled in animation frames, it answers the
+ * frame's time, the frame that paints it. A function, not a text: the app's content policy allows no
+ * eval. The time is taken in the page, not by a call after it: such a call waits for the main
+ * thread, which may still be decoding the pictures that came with the prices.
+ */
+function FIRST_PRICE(): number | false {
   const home = document.querySelector('section[data-route="pages/index/index"]')
   if (!home) return false
   const walk = document.createTreeWalker(home, NodeFilter.SHOW_TEXT)
   for (let n = walk.nextNode(); n; n = walk.nextNode()) {
     if (!n.textContent?.includes('￥')) continue
     const r = n.parentElement!.getBoundingClientRect()
-    if (r.width > 0 && r.height > 0 && r.top < innerHeight) return true
+    if (r.width > 0 && r.height > 0 && r.top < innerHeight) return performance.now()
   }
   return false
 }
-const FLOOR_SHOWN = () => !!document.getElementById('floor')
-type Ready = () => boolean
+const FLOOR_SHOWN = () => (document.getElementById('floor') ? performance.now() : false)
+/** Polled until it answers the time the start was ready at. */
+type Ready = () => number | false
 const SHELL_TYPES = new Set(['document', 'script', 'stylesheet'])
 
 interface Start {
@@ -77,8 +83,8 @@ async function start(context: BrowserContext, url: string, ready: Ready, before?
   await before?.(cdp)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 })
-  const ms = await page.evaluate(() => performance.now())
+  const readyAt = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 })
+  const ms = (await readyAt.jsonValue()) as number
   done = true
   // The scripts are read and weighed once the start is over: the shop answers from this process.
   const scripts = shell.filter((res) => res.request().resourceType() === 'script')

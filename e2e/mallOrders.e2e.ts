@@ -59,7 +59,7 @@ describe('mall order journeys', () => {
     await waiting.getByText('确认收货').click()
     await confirmModal(page, '是否确认收货')
     await visible(page, '收货成功').waitFor()
-    await waiting.locator('.van-empty').waitFor()
+    await waiting.locator('.empty-state').waitFor()
     await tab(page, '已收货').click()
     await pane(page, '已收货').getByText(`订单号：${id}`).waitFor()
     expect(await pane(page, '已收货').locator('.goods__state').textContent()).toBe('已收货')

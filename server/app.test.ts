@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { backbone, shopPerFile, testServer } from './test/serve'
@@ -72,6 +72,8 @@ describe('the envelope', () => {
     writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\nAllow: /\n')
     const script = 'console.log("Torvane");\n'.repeat(100)
     writeFileSync(join(dist, 'app.js'), script)
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'shell-1a2b.js'), script)
     precompressDir(dist)
     const s = await testServer({ distDir: dist })
     const packed = await s.app.inject({ url: '/app.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
@@ -79,6 +81,13 @@ describe('the envelope', () => {
     expect(brotliDecompressSync(packed.rawPayload).toString()).toBe(script)
     const plain = await s.app.inject({ url: '/app.js' })
     expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script])
+    // Files named after their content are kept for good; the others are asked again on every use.
+    const hashed = await s.app.inject({ url: '/assets/shell-1a2b.js', headers: { 'accept-encoding': 'br' } })
+    expect([hashed.headers['content-encoding'], hashed.headers['cache-control']]).toEqual(['br', 'public, max-age=31536000, immutable'])
+    expect([plain.headers['cache-control'], (await s.app.inject({ url: '/' })).headers['cache-control']]).toEqual([
+      'public, max-age=0',
+      'public, max-age=0',
+    ])
     const robots = await s.app.inject({ url: '/robots.txt' })
     expect([robots.statusCode, robots.headers['content-type'], robots.body]).toEqual([200, 'text/plain; charset=utf-8', 'User-agent: *\nAllow: /\n'])
     for (const url of ['/', '/pages/index/index', '/invite?x=1.5']) {

@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart'
 import AjvCompiler from '@fastify/ajv-compiler'
 import type { TObject, TSchema } from '@sinclair/typebox'
 import { existsSync } from 'node:fs'
+import { join, sep } from 'node:path'
 import { apiPaths, apiMethods, payServiceKeys, type ApiKey } from '../src/api/catalogue'
 import { loadConfig, type ServerConfig } from './config'
 import { Db } from './core/db'
@@ -89,12 +90,21 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}, areaLis
   // Files of the built app are served as they are; every other route validates its input (below).
   // The build writes compressed copies beside its text files (name.br, name.gz): sent to browsers
   // that take them, so caches keep one copy per encoding.
+  // The build names its scripts, styles and fonts under assets/ after their content: a browser may
+  // keep them for good, and a start without the service worker asks for none of them again. The
+  // page, the worker's scripts, the manifest and the pictures keep their names from build to build:
+  // asked again on every use (answered "not modified" while unchanged).
   if (existsSync(config.distDir)) {
+    const hashed = join(config.distDir, 'assets') + sep
     await app.register(fastifyStatic, {
       root: config.distDir,
       wildcard: false,
       preCompressed: true,
-      setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Vary', 'Accept-Encoding')
+        res.setHeader('Cache-Control', path.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'public, max-age=0')
+      },
     })
   }
   app.addHook('onRoute', (route) => {

@@ -21,6 +21,7 @@ import { createPageLoader, fetchPageTable, pageCode, startTables } from './pageM
 import { appIdentity, entryPage, homePage, stackRegistry } from './pages'
 import { parseUrl } from '@/platform/nav/url'
 import { sendHomeReads } from '@/pages/index/earlyReads'
+import { loadEmpty } from '@/components/empty-state/loadEmpty'
 
 /** Where a failure inside the app goes: refused navigation warns, a faulty screen is an error. */
 function report(error: unknown, where: string) {
@@ -144,6 +145,10 @@ export async function bootstrap(el: string | Element, config: AppConfig = defaul
   void platform.device.afterPaint().then(drawn)
   adapter.attach()
   // The other pages' code arrives while the customer looks at the first screen, before a first tap.
-  adapter.afterFirstScreen(() => void otherPages().catch((e) => console.warn('[page table] fetched again on the next page', e)))
+  adapter.afterFirstScreen(() => {
+    void otherPages().catch((e) => console.warn('[page table] fetched again on the next page', e))
+    // The empty state's picture, so that an empty list shows it at once.
+    void loadEmpty().catch((e) => console.warn('[empty state] fetched again when shown', e))
+  })
   return appCtx
 }

@@ -77,7 +77,7 @@ describe('paged-tabs', () => {
     expect(footer(w, '待支付').text()).toBe('没有更多了')
     // A tab never shown holds nothing, shows no footer and no empty state yet.
     expect(pane(w, '已取消').find('.load-more').exists()).toBe(false)
-    expect(pane(w, '已取消').find('.van-empty').exists()).toBe(false)
+    expect(pane(w, '已取消').find('.empty-state').exists()).toBe(false)
   })
 
   it('after a failed page the footer offers a retry that asks for the same page', async () => {
@@ -114,7 +114,7 @@ describe('paged-tabs', () => {
     await t.reply([], 0)
     expect(t.sent.map((p) => p.page)).toEqual([1, 1])
     expect(pane(w, first).find('.load-failed').exists()).toBe(false)
-    expect(pane(w, first).find('.van-empty').text()).toContain('暂无订单')
+    expect(pane(w, first).find('.empty-state').text()).toContain('暂无订单')
   })
 
   it('a tabbed list shows the empty state once a reply came back empty; a single list whenever empty', async () => {
@@ -122,18 +122,18 @@ describe('paged-tabs', () => {
     const a = view(tabbed.list)
     void tabbed.list.load()
     await flushPromises()
-    expect(pane(a, '全部').find('.van-empty').exists()).toBe(false)
+    expect(pane(a, '全部').find('.empty-state').exists()).toBe(false)
     await tabbed.reply([], 0)
-    expect(pane(a, '全部').find('.van-empty').exists()).toBe(true)
+    expect(pane(a, '全部').find('.empty-state').exists()).toBe(true)
 
     const single = scriptedList([''])
     const b = view(single.list, { emptyText: '暂无拼团商品', footer: 'none' })
     expect(b.find('.ms-tabs').exists()).toBe(false)
     expect(b.find('.van-swipe').exists()).toBe(false)
-    expect(b.find('.van-empty').text()).toContain('暂无拼团商品')
+    expect(b.find('.empty-state').text()).toContain('暂无拼团商品')
     void single.list.load()
     await single.reply([1], 1)
-    expect(b.find('.van-empty').exists()).toBe(false)
+    expect(b.find('.empty-state').exists()).toBe(false)
     expect(b.find('.load-more').exists()).toBe(false)
   })
 
@@ -164,7 +164,7 @@ describe('paged-tabs', () => {
     })
     void t.list.load()
     await flushPromises()
-    expect([w.find('.skeleton').exists(), w.find('.van-empty').exists()]).toEqual([true, false])
+    expect([w.find('.skeleton').exists(), w.find('.empty-state').exists()]).toEqual([true, false])
     await t.reply([1], 1)
     expect([w.find('.skeleton').exists(), w.find('.row').exists()]).toEqual([false, true])
   })
@@ -172,7 +172,7 @@ describe('paged-tabs', () => {
   it('without a placeholder of its own shows grey blocks and no footer while the first page is out, never "empty" before the reply', async () => {
     const t = scriptedList([''])
     const w = view(t.list, { emptyText: '暂无记录', footer: 'always' })
-    const seen = () => [w.find('.tv-sk').exists(), w.find('.van-empty').exists(), w.find('.load-more').exists()]
+    const seen = () => [w.find('.tv-sk').exists(), w.find('.empty-state').exists(), w.find('.load-more').exists()]
     expect(seen()).toEqual([false, true, true])
     void t.list.load()
     await flushPromises()

@@ -89,6 +89,6 @@ describe('group tab view', () => {
     expect(swipe.exists()).toBe(carousel)
     if (carousel) expect(swipe.props('showIndicators')).toBe(dots)
     // Nothing on group buy yet: the empty-state view.
-    expect(w.find('.van-empty').exists()).toBe(true)
+    expect(w.find('.empty-state').exists()).toBe(true)
   })
 })

@@ -164,6 +164,6 @@ describe('category product list', () => {
     const panes = w.findAll('.paged-pane')
     expect(panes.map((p) => p.attributes('data-tab'))).toEqual(['数码家电', '美妆个护', '积分好物'])
     expect(panes[0].findAll('.commodity-card')).toHaveLength(10)
-    expect(panes[1].find('.van-empty').exists()).toBe(true)
+    expect(panes[1].find('.empty-state').exists()).toBe(true)
   })
 })
