@@ -41,6 +41,29 @@ describe('rich-text', () => {
     expect(w.attributes('aria-busy')).toBeUndefined()
   })
 
+  it('a long text (an agreement) starts after the task that mounts it, and fills in whole and in order', async () => {
+    const long = paragraphs(2000)
+    expect(long.length).toBeGreaterThan(20_000)
+    const w = mount(RichText, { props: { html: long } })
+    await nextTick()
+    expect(shown(w)).toEqual([])
+    expect(w.attributes('aria-busy')).toBe('true')
+    await vi.runAllTimersAsync()
+    expect(shown(w)).toEqual(words(2000))
+    expect(w.attributes('aria-busy')).toBeUndefined()
+  })
+
+  it('a long text replaced or gone before it started leaves nothing behind', async () => {
+    const w = mount(RichText, { props: { html: paragraphs(2000) } })
+    await vi.advanceTimersByTimeAsync(0)
+    await w.setProps({ html: paragraphs(3, '新') })
+    await vi.runAllTimersAsync()
+    expect(shown(w)).toEqual(words(3, '新'))
+    await w.setProps({ html: paragraphs(2000) })
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a short text is shown whole at once', () => {
     const w = mount(RichText, { props: { html: paragraphs(3) } })
     expect(shown(w)).toEqual(words(3))

@@ -5,12 +5,40 @@ import { ATTRIBUTES, TAGS, keptClass, keptStyle, linkAddress, pictureAddress, ty
 // Server and bundled HTML reaches the page only through here: only the tags, attributes and styles
 // of the allow-list stay. Links leave the app in a new window rather than
 // replacing it, and pictures come from the shop alone.
-const purifier = DOMPurify()
 
 /** The shop of the fragment being sanitised (the hooks below are shared by every call). */
 let current: Shop | undefined
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
+/**
+ * The app's sanitiser, made and configured on first use rather than when this module loads: the
+ * module loads with the screen's view, and that task is long enough without it.
+ */
+let purifier: ReturnType<typeof DOMPurify> | undefined
+
+function sanitiser(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  const made = DOMPurify()
+  made.addHook('afterSanitizeAttributes', keepSafeAttributes)
+  // What the sanitiser keeps, set once: each call then skips reading its configuration again.
+  made.setConfig({
+    ALLOWED_TAGS: TAGS,
+    ALLOWED_ATTR: ATTRIBUTES,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  })
+  return (purifier = made)
+}
+
+/**
+ * Makes the sanitiser ready now (it is otherwise made by the first text sanitised): the control
+ * showing a long text does it in a task of its own, between the parse and the first paragraphs.
+ */
+export function prepareSanitiser(): void {
+  sanitiser()
+}
+
+function keepSafeAttributes(node: Node): void {
   if (!(node instanceof Element)) return
   const shop = current
   if (!shop) throw new Error('sanitizeHtml: hook ran outside a sanitising call')
@@ -34,7 +62,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
       node.setAttribute('rel', 'noopener noreferrer')
     } else node.removeAttribute('href')
   }
-})
+}
 
 /** Keeps the style properties of the allow-list, as the browser parsed them. */
 function keepSafeStyle(el: HTMLElement): void {
@@ -66,15 +94,6 @@ export function shopOf(baseAddress: string, pageOrigin = globalThis.location?.or
   return { base: base || undefined, origins: [...new Set(origins)] }
 }
 
-/** What the sanitiser keeps, set once: each call then skips reading its configuration again. */
-purifier.setConfig({
-  ALLOWED_TAGS: TAGS,
-  ALLOWED_ATTR: ATTRIBUTES,
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-  RETURN_DOM_FRAGMENT: true,
-})
-
 const now = () => globalThis.performance?.now() ?? Date.now()
 
 /**
@@ -86,8 +105,8 @@ const now = () => globalThis.performance?.now() ?? Date.now()
 export class SanitisingText {
   /** Top-level nodes of the parsed text, not sanitised yet. */
   private readonly rest: ChildNode[]
-  /** Nodes per sanitiser call, fitted to the time a call takes. */
-  private group = 4
+  /** Nodes per sanitiser call, fitted to the time a call takes (the first call also compiles its code). */
+  private group = 2
 
   constructor(
     html: string | null | undefined,
@@ -114,9 +133,11 @@ export class SanitisingText {
     do {
       const took = now()
       out.append(this.sanitise(this.rest.splice(0, Number.isFinite(budgetMs) ? this.group : this.rest.length)))
-      // A few calls to a budget, so that the last one overruns it by little.
+      // Each call has a cost of its own (a scratch document, a copy of the nodes), so a call takes
+      // most of what is left of the budget, at the rate the last one went.
       const rate = Math.max(now() - took, 0.05) / this.group
-      if (Number.isFinite(budgetMs)) this.group = Math.min(256, Math.max(1, Math.floor(budgetMs / 4 / rate)))
+      const left = budgetMs - (now() - started)
+      if (Number.isFinite(budgetMs)) this.group = Math.min(256, Math.max(1, Math.floor((left > 0 ? left : budgetMs) / rate)))
     } while (this.rest.length && now() - started < budgetMs)
     return out
   }
@@ -127,7 +148,7 @@ export class SanitisingText {
     current = this.shop
     let fragment: DocumentFragment | null
     try {
-      fragment = purifier.sanitize(part, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null
+      fragment = sanitiser().sanitize(part, { RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null
     } finally {
       current = undefined
     }

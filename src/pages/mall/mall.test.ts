@@ -57,6 +57,24 @@ describe('mall tab', () => {
     expect(page.loadingType).toBe('noMore')
   })
 
+  it('asks for the banners first and for the grid’s first page with the categories; draws the cards once the categories are painted', async () => {
+    let paint = () => {}
+    const { page, fake } = await open(4, 3, undefined, (t) => {
+      t.ctx.device.afterPaint = () => new Promise<void>((go) => (paint = go))
+    })
+    expect(fake.server.calls.map((c) => [c.key, c.params?.newsCatalog])).toEqual([
+      ['newsList', 'mall_banner'],
+      ['commoditys', undefined],
+      ['commodityCategorys', undefined],
+      ['newsList', 'mall_middle'],
+    ])
+    expect([page.state.categoryList.length, page.goodsList.length, page.gridWaiting]).toEqual([4, 0, true])
+    paint()
+    await fake.flush()
+    expect([page.goodsList.length, page.gridWaiting]).toEqual([3, false])
+    expect(fake.server.callsTo('commoditys')).toHaveLength(1)
+  })
+
   it('swiping the category pager leaves the grid alone', async () => {
     const { page, fake } = await open(9, 11)
     page.categoryChange(1)

@@ -4,6 +4,7 @@ import type { CommodityRecord } from '@/api/types/records'
 import { Page } from '@/pages/page'
 import { PagedList } from '@/utils/paged'
 import { pageUrl } from '@/utils/pageUrl'
+import { heldOrGet, sendAhead } from '@/utils/request/early'
 
 export interface MallState {
   bannerList: NewsRecord[]
@@ -18,6 +19,8 @@ export interface MallState {
 }
 
 const CATEGORIES_PER_PAGE = 8
+/** The grid's first page, as its paged list asks for it. */
+const FIRST_GOODS_PAGE = { commodityType: 0, page: 1, limit: 10 }
 export const LIST_AREA_ID = 'list-scroll-content'
 const MEASURE_EVERY_MS = 800
 /** The grid counts as reaching the top within this many pixels. */
@@ -41,6 +44,8 @@ export type MallBlock = 'banners' | 'categories' | 'middle'
 /** The mall tab: banners, category tiles in pages of eight, the header picture and the commodity grid. */
 export default class MallPage extends Page<MallState, MallBlock> {
   private measurePending = false
+  /** Lets the grid's first page through once the categories above it have been painted. */
+  private categoriesPainted: () => void = () => undefined
 
   constructor(ctx: AppContext) {
     super(ctx, {
@@ -50,7 +55,7 @@ export default class MallPage extends Page<MallState, MallBlock> {
       tabCurrentIndex: 0,
       mall_middle: '',
       goods: new PagedList<CommodityRecord>({
-        request: (p) => ctx.http.get(ctx.api.commoditys, { ...p, commodityType: 0 }),
+        request: (p) => heldOrGet(ctx.http, ctx.api.commoditys, { ...p, commodityType: 0 }),
       }),
       fixedTop: 0,
       listScrollContentHeight: '',
@@ -83,8 +88,13 @@ export default class MallPage extends Page<MallState, MallBlock> {
 
   override onLoad(): void {
     this.state.fixedTop = 88
-    void this.firstData.loadBlock('categories', () => this.commodityCategorys())
+    // The banners first: the first of them is the tab's largest picture. The grid's first page
+    // leaves with the categories instead of after them, and is drawn once they have been painted:
+    // drawn in the same task, the pager's and the grid's mount make one long task.
     void this.firstData.loadBlock('banners', () => this.getNewsList())
+    const painted = new Promise<void>((go) => (this.categoriesPainted = go))
+    sendAhead(this.ctx.http, this.ctx.api.commoditys, FIRST_GOODS_PAGE, painted)
+    void this.firstData.loadBlock('categories', () => this.commodityCategorys())
     void this.firstData.loadBlock('middle', () => this.getNewsListA())
   }
 
@@ -124,8 +134,9 @@ export default class MallPage extends Page<MallState, MallBlock> {
     const data = await this.fetchData(this.ctx.api.commodityCategorys, undefined, { block: 'categories' })
     if (data === undefined) return
     this.state.categoryList = listOf<CategoryRecord>(data)
-    void this.getCommoditys()
     this.state.categorySwipenLength = Math.ceil(this.state.categoryList.length / CATEGORIES_PER_PAGE)
+    void this.getCommoditys()
+    void this.ctx.device.afterPaint().then(() => this.categoriesPainted())
   }
 
   getCommoditys(): Promise<void> {
