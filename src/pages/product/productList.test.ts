@@ -110,29 +110,6 @@ describe('category product list', () => {
     expect(page.state.tabCurrentIndex).toBe(0)
   })
 
-  it('draws the tabs with the chosen category’s placeholder first, and its cards once those are painted; their first pictures before', async () => {
-    const t = createTestContext()
-    let paint = () => {}
-    t.ctx.device.afterPaint = () => new Promise<void>((go) => (paint = go))
-    t.fake.server.ok('commodityCategorys', categories)
-    const records = goods(1, 0, 10).map((g) => ({ ...g, iconUrl: `/img/${g.commodityId}.svg` }))
-    t.fake.server.ok('commoditys', { records, total: '10' })
-    const page = new ProductListPage(t.ctx)
-    const w = mount(View, { props: { page } })
-    page.onLoad({ categoryId: '1' })
-    await t.fake.flush()
-    expect(w.findAll('.paged-pane')).toHaveLength(3)
-    expect(page.state.categoryList[0]).toMatchObject({ loadingType: 'loading', list: [] })
-    expect(w.find('.commodity-card').exists()).toBe(false)
-    // The first row's pictures are asked for already.
-    expect(page.state.firstPictures).toEqual(['/img/100.svg', '/img/101.svg'])
-    paint()
-    await t.fake.flush()
-    expect(w.findAll('.paged-pane')[0].findAll('.commodity-card')).toHaveLength(10)
-    // The page sent ahead is the one shown: nothing asked twice.
-    expect(t.fake.server.callsTo('commoditys')).toHaveLength(1)
-  })
-
   it('a card opens the product page of its commodity', async () => {
     const { page, fake } = await open('1')
     page.openGoods(page.state.categoryList[0].list[0])

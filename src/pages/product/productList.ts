@@ -17,43 +17,24 @@ export interface ProductListState {
   failReason: string
   /** The server has answered the categories (an empty answer shows the empty state). */
   categoriesLoaded: boolean
-  /** The first row's pictures of the chosen category, known as soon as its first page is in. */
-  firstPictures: string[]
 }
-
-/** Cards in the grid's first row: their pictures are the screen's largest. */
-const FIRST_ROW = 2
 
 /** The mall's commodities by category, one swipeable list per category, from the chosen one on. */
 export default class ProductListPage extends Page<ProductListState> {
   /** The category list, once the server named the categories (`categoryList` is its tabs). */
   categories?: CategoryList
   private wanted: unknown = ''
-  /** Lets the first page sent ahead through once the tabs and their placeholder have been painted. */
-  private tabsPainted: () => void = () => undefined
 
   constructor(ctx: AppContext) {
-    super(ctx, { categoryList: [], tabCurrentIndex: 0, categoriesFailed: false, failReason: '', categoriesLoaded: false, firstPictures: [] })
+    super(ctx, { categoryList: [], tabCurrentIndex: 0, categoriesFailed: false, failReason: '', categoriesLoaded: false })
   }
 
   override onLoad(options: PageOptions): void {
     const wanted = options.categoryId ?? ''
     this.wanted = wanted
     // The chosen category's first page travels with the categories rather than after them: the tab
-    // of that category takes the reply once the tabs are on the screen. Drawn in the task that
-    // mounts the tabs, its cards would make one long task of the two (the panes measure themselves
-    // as they mount, cards and all).
-    if (wanted !== '') {
-      const painted = new Promise<void>((go) => (this.tabsPainted = go))
-      sendAhead(this.ctx.http, this.ctx.api.commoditys, { ...commodityFilter(wanted), page: 1, limit: PAGE_SIZE }, painted).then(
-        (res) => {
-          const records = res?.data?.records
-          if (Array.isArray(records)) this.state.firstPictures = records.slice(0, FIRST_ROW).map((r) => r?.iconUrl ?? '')
-        },
-        // The tab that takes the reply answers its failure.
-        () => undefined,
-      )
-    }
+    // of that category takes the reply once the categories are in.
+    if (wanted !== '') sendAhead(this.ctx.http, this.ctx.api.commoditys, { ...commodityFilter(wanted), page: 1, limit: PAGE_SIZE })
     void this.commodityCategorys()
   }
 
@@ -74,11 +55,7 @@ export default class ProductListPage extends Page<ProductListState> {
     this.state.tabCurrentIndex = categories.tabCurrentIndex
     this.state.categoryList = categories.tabs
     this.state.categoriesLoaded = true
-    if (!records.length) return
-    const first = this.getCommoditys()
-    await this.ctx.device.afterPaint()
-    this.tabsPainted()
-    await first
+    if (records.length) await this.getCommoditys()
   }
 
   /** The current category's page; "tabChange" only when it holds nothing yet. */
