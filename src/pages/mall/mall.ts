@@ -3,6 +3,7 @@ import type { CategoryRecord, NewsRecord } from '@/api/types/core'
 import type { CommodityRecord } from '@/api/types/records'
 import { Page } from '@/pages/page'
 import { PagedList } from '@/utils/paged'
+import { PAGE_SIZE } from '@/utils/paged/firstPage'
 import { pageUrl } from '@/utils/pageUrl'
 import { heldOrGet, sendAhead } from '@/utils/request/early'
 
@@ -20,7 +21,7 @@ export interface MallState {
 
 const CATEGORIES_PER_PAGE = 8
 /** The grid's first page, as its paged list asks for it. */
-const FIRST_GOODS_PAGE = { commodityType: 0, page: 1, limit: 10 }
+const FIRST_GOODS_PAGE = { commodityType: 0, page: 1, limit: PAGE_SIZE }
 export const LIST_AREA_ID = 'list-scroll-content'
 const MEASURE_EVERY_MS = 800
 /** The grid counts as reaching the top within this many pixels. */
