@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle } from '../pay/service'
+import { DAY_MS, shopNow, startOfDay } from '../../core/clock'
 import { mallShop, type Envelope } from './testShop'
 
 // A mall order's life besides shipping: stock, closing, cancelling, goods handed over at payment,
@@ -104,6 +105,11 @@ describe('an unpaid order', () => {
   })
 
   it('an outside payment 45 minutes after the close is refunded though no mall request came in between', async () => {
+    // The shop's midnight settles the day's groups, whose payouts reach the purse: the 75 minutes below
+    // stay within one shop day, whatever the hour the test runs at.
+    const now = shopNow(shop.s.db)
+    const midnight = startOfDay(now) + DAY_MS
+    if (now + 80 * 60_000 > midnight) await dev('advance', { minutes: Math.ceil((midnight - now) / 60_000) + 1 })
     const id = (await create('无线蓝牙耳机')).data.mallOrderId
     const channel = shop.s.db.state.pay.channels.find((c) => c.payChannel === 14)!
     await front('mallOrder/payMallOrder', { mallOrderId: id, channelId: channel.channelId, bankcardId: '' })
